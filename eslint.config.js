@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'server/data/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The core is plain TypeScript: no framework, plugin or SDK may leak into it.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core is framework-free' },
+            { group: ['@ionic/*', '@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' },
+            { group: ['firebase', 'firebase/*', 'mixpanel-browser', 'pdfjs-dist', 'pdfjs-dist/*', 'swiper', 'swiper/*', 'dompurify'], message: 'SDKs and viewers stay outside core' },
+            { group: ['../platform', '../platform/*', '../../platform', '../../platform/*', '../../../platform/*', '../ui/*', '../../ui/*', '../../../ui/*'], message: 'core depends on ports, not adapters' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach the device only through ports.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' }] },
+      ],
+    },
+  },
+);

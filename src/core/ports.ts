@@ -1,0 +1,298 @@
+// What the app takes from the phone, one port per kind. Core code receives these
+// through a `Platform` object built at start-up; only src/platform implements them.
+
+/** A transport-level failure (no network, DNS, refused, reset). Screens with an offline copy catch exactly this. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+  constructor(message = 'Network unreachable', options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------- preferences
+
+/** The platform's key-value settings store. Values are kept as texts; core encodes the typed values. */
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+// ---------------------------------------------------------------- http
+
+export interface HttpRequest {
+  method: 'POST' | 'GET';
+  url: string;
+  headers?: Record<string, string>;
+  /** Text bodies go as UTF-8. */
+  body?: string;
+  /** 'text' (default) or 'bytes' for downloads. */
+  responseType?: 'text' | 'bytes';
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Present for responseType 'text'. */
+  text?: string;
+  /** Present for responseType 'bytes'. */
+  bytes?: Uint8Array;
+}
+
+export interface HttpPort {
+  /** Resolves with any status; rejects with NetworkError when no answer arrived. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- reachability
+
+/** 'reachable': the host resolved to at least one usable address; 'no-address': it resolved to none. */
+export type ReachabilityResult = 'reachable' | 'no-address';
+
+export interface ReachabilityPort {
+  /** Rejects with NetworkError when the lookup itself fails at the socket level. */
+  lookup(host: string): Promise<ReachabilityResult>;
+}
+
+// ---------------------------------------------------------------- device, links, files
+
+export interface DeviceIdPort {
+  /** The device identifier, or null when the platform gives none. */
+  getId(): Promise<string | null>;
+}
+
+export type LaunchMode = 'external' | 'default';
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export interface FilesPort {
+  /** Path of the application documents directory (no trailing slash). */
+  documentsDir(): Promise<string>;
+  /** Writes (replacing) a file directly inside the documents directory and returns its path. */
+  writeDocument(fileName: string, bytes: Uint8Array): Promise<string>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** An address the web view can load the file from (for viewers). */
+  displayUrl(path: string): Promise<string>;
+}
+
+export interface PickedImage {
+  /** The file's path on the device, as the picker gives it. */
+  path: string;
+  /** Address the web view can show. */
+  webPath: string;
+}
+
+export interface ImagePickerPort {
+  /** Opens the gallery; null when the user cancelled. */
+  pickFromGallery(): Promise<PickedImage | null>;
+  readBytes(image: PickedImage): Promise<Uint8Array>;
+  /** The picker's temporary-file name prefix, used to derive the file name. */
+  readonly tempFilePrefix: string;
+}
+
+export interface EnvFilePort {
+  /** The bundled environment file as its raw text, or null when it is not shipped. */
+  read(): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  messageId?: string;
+  /** The data map, texts only. */
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
+
+export interface PushPort {
+  getToken(): Promise<string | null>;
+  /** Asks for alert, badge and sound permission; the answer is not used. */
+  requestPermission(): Promise<void>;
+  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** The message that launched the app from the terminated state, once. */
+  getLaunchMessage(): Promise<PushMessage | null>;
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** May run the handler in an execution context of its own, without any screen. */
+  setBackgroundHandler(handler: PushBackgroundHandler): void;
+}
+
+// ---------------------------------------------------------------- local notifications
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+}
+
+export interface ScheduledNotification extends LocalNotification {
+  /** Absolute instant, epoch milliseconds. */
+  at: number;
+  allowWhileIdle?: boolean;
+}
+
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** Due instant in epoch milliseconds, when the platform tells it. */
+  at?: number;
+}
+
+export type PermissionWord = 'granted' | 'denied' | 'unknown' | 'provisional';
+
+export interface LocalNotificationsPort {
+  initialize(options: { androidSmallIcon: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  cancel(ids: number[]): Promise<void>;
+  /** A tap on a shown or fired notification, with its payload. */
+  onTap(listener: (payload: string) => void): Unsubscribe;
+  permissionStatus(): Promise<PermissionWord>;
+  /** May open the system settings when the permission was refused before. */
+  requestPermission(): Promise<PermissionWord>;
+}
+
+// ---------------------------------------------------------------- background fetch
+
+export interface BackgroundFetchSettings {
+  minimumIntervalMinutes: number;
+  stopOnTerminate: boolean;
+  startOnBoot?: boolean;
+  enableHeadless: boolean;
+  requiredNetwork: 'none' | 'any';
+  requiresBatteryNotLow: boolean;
+  requiresStorageNotLow: boolean;
+  requiresCharging: boolean;
+  requiresDeviceIdle: boolean;
+}
+
+export interface BackgroundFetchPort {
+  configure(
+    settings: BackgroundFetchSettings,
+    onRun: (taskId: string) => void | Promise<void>,
+    onTimeout: (taskId: string) => void | Promise<void>,
+  ): Promise<void>;
+  start(): Promise<void>;
+  finish(taskId: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- document database
+
+export type DocData = Record<string, unknown>;
+
+/** Marks a field the database fills with its own timestamp. */
+export const SERVER_TIMESTAMP: unique symbol = Symbol('serverTimestamp');
+
+export interface DocQuery {
+  /** Slash-separated collection path, e.g. "chat_rooms" or "chat_rooms/AB/messages". */
+  collection: string;
+  where?: Array<[field: string, op: '==', value: unknown]>;
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+}
+
+export interface DocSnapshot {
+  id: string;
+  /** Timestamps arrive as Date. */
+  data: DocData;
+}
+
+export interface DocumentDbPort {
+  /** Writes the whole document, replacing earlier content. Values may be SERVER_TIMESTAMP or Date. */
+  setDoc(path: string, data: DocData): Promise<void>;
+  /** Adds a document with a generated id; resolves with that id. */
+  addDoc(collection: string, data: DocData): Promise<string>;
+  observe(query: DocQuery, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- analytics
+
+export interface AnalyticsInitOptions {
+  optOutTrackingByDefault: boolean;
+  trackAutomaticEvents: boolean;
+}
+
+export type AnalyticsValue = string | string[];
+
+export interface AnalyticsHandle {
+  identify(userId: string): Promise<void>;
+  track(event: string, properties: Record<string, AnalyticsValue>): Promise<void>;
+  setProfileProperty(name: string, value: AnalyticsValue): Promise<void>;
+}
+
+export interface AnalyticsPort {
+  /** Null when the service could not be initialised. */
+  init(token: string, options: AnalyticsInitOptions): Promise<AnalyticsHandle | null>;
+}
+
+// ---------------------------------------------------------------- app store, lifecycle
+
+export interface StoreVersion {
+  installed: string;
+  store: string;
+}
+
+export interface AppStorePort {
+  /** Null when the store has no answer. */
+  lookup(storeId: string): Promise<StoreVersion | null>;
+  openListing(storeId: string): Promise<void>;
+}
+
+export interface AppLifecyclePort {
+  /** The system back action (Android hardware back, browser history back). */
+  onBackButton(listener: () => void): Unsubscribe;
+  /** The app came back to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- time
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  preferences: PreferencesPort;
+  http: HttpPort;
+  reachability: ReachabilityPort;
+  device: DeviceIdPort;
+  links: UrlLauncherPort;
+  files: FilesPort;
+  imagePicker: ImagePickerPort;
+  envFile: EnvFilePort;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
+  backgroundFetch: BackgroundFetchPort;
+  documentDb: DocumentDbPort;
+  analytics: AnalyticsPort;
+  appStore: AppStorePort;
+  lifecycle: AppLifecyclePort;
+  clock: Clock;
+}
