@@ -1,0 +1,55 @@
+import type { PreferenceType } from './codecs';
+
+export interface PreferenceKey<K extends PreferenceType = PreferenceType, D = unknown> {
+  /** The stored key, exactly as on the device. */
+  readonly name: string;
+  readonly type: K;
+  /** What a read gives when the key is missing or unreadable; null where readers differ. */
+  readonly fallback: D;
+}
+
+function key<K extends PreferenceType, D>(name: string, type: K, fallback: D): PreferenceKey<K, D> {
+  return { name, type, fallback };
+}
+
+/** Every key the app stores. Nothing else spells a key. */
+export const PREFERENCE_KEYS = {
+  /** Sign-in identity as typed: mobile number or e-mail. Screens treat missing as fatal. */
+  numberMobile: key('numberMobile', 'text', null),
+  /** Page to resume at; only "welcome" and "tabs" are resumed. */
+  page: key('page', 'text', null),
+  /** Always the empty text once written. */
+  name: key('name', 'text', ''),
+  /** Students' full names; absent (not empty) when the last load found none. */
+  studentPrefs: key('studentPrefs', 'textList', null),
+  studentListMixpanel: key('studentListMixpanel', 'textList', [] as string[]),
+  /** "yes" once the account was deleted on this device. */
+  deleteStatus: key('deleteStatus', 'text', ''),
+  countDtr: key('countDtr', 'integer', 0),
+  countFeeds: key('countFeeds', 'integer', 0),
+  countInbox: key('countInbox', 'integer', 0),
+  notifCountNotifs: key('notifCountNotifs', 'integer', 0),
+  /** JSON text of each stored notification, oldest first. */
+  notifications: key('notifications', 'textList', [] as string[]),
+  /** Chosen class-reminder lead time; the setting control and the scheduler default differently. */
+  classSched: key('classSched', 'text', null),
+  /** Missing before the bottom-bar tour's first run, false after it. */
+  isInitialHeader: key('isInitialHeader', 'boolean', null),
+  /** JSON text of the last calendar answer's list. */
+  eventlocal: key('eventlocal', 'text', null),
+  /** Calendar view mode, "Calendar" or "List". */
+  display: key('display', 'text', 'Calendar'),
+  /** JSON text of the one pinned feed record. */
+  pinnedPost: key('pinned_post', 'text', null),
+  loadMessage: key('load_message', 'text', null),
+  /** Shared by the parent and the staff time-record screens. */
+  loadDtr: key('load_dtr', 'text', null),
+  loadGrading: key('load_grading', 'text', null),
+  stringListVal: key('stringListVal', 'text', null),
+  stringListValSchool: key('stringListValSchool', 'text', null),
+  chatUserID: key('chatUserID', 'text', ''),
+  chatUserName: key('chatUserName', 'text', ''),
+  chatUserType: key('chatUserType', 'text', ''),
+} as const;
+
+export type PreferenceName = keyof typeof PREFERENCE_KEYS;
