@@ -1,7 +1,7 @@
 /** Longest file name we write, in UTF-8 bytes (common file systems stop at 255). */
 export const MAX_FILE_NAME_BYTES = 200;
 
-const UNSAFE_CHARACTERS = /[/\\<>:"|?*\u0000-\u001f\u007f-\u009f]/g;
+const SEPARATORS_AND_RESERVED = new Set(['/', '\\', '<', '>', ':', '"', '|', '?', '*']);
 const encoder = new TextEncoder();
 
 /**
@@ -9,8 +9,8 @@ const encoder = new TextEncoder();
  * no separators, no "..", no control characters, never empty, never too long.
  */
 export function safeFileName(name: string, fallback = 'download'): string {
-  const cleaned = name
-    .replace(UNSAFE_CHARACTERS, '_')
+  const cleaned = Array.from(name, (char) => (isUnsafe(char) ? '_' : char))
+    .join('')
     .replace(/\.{2,}/g, '.')
     // Leading dots would hide the file; trailing dots and spaces are dropped by some file systems.
     .replace(/^[\s.]+/, '')
@@ -23,6 +23,12 @@ export function safeFileName(name: string, fallback = 'download'): string {
 export function fileNameFromAddress(address: string, fallback = 'download'): string {
   const slash = address.lastIndexOf('/');
   return safeFileName(slash < 0 ? address : address.slice(slash + 1), fallback);
+}
+
+function isUnsafe(char: string): boolean {
+  const code = char.codePointAt(0)!;
+  // Control characters, NUL included, then the separators and names reserved on common file systems.
+  return code < 0x20 || (code >= 0x7f && code <= 0x9f) || SEPARATORS_AND_RESERVED.has(char);
 }
 
 function capLength(name: string): string {

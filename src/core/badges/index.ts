@@ -1,0 +1,12 @@
+export {
+  NotificationCounter,
+  NotificationManagerDtr,
+  NotificationManagerFeeds,
+  NotificationManagerInbox,
+  type CounterKey,
+  type OpenPreferences,
+} from './counters';
+export { IntegerProvider, BAR_INDEX, nextFrame, type AfterFrame } from './integer-provider';
+export { NotifModel, NOTIF_MODEL_KEYS, newNotificationUid, type NotifModelFields } from './notif-model';
+export { NotificationService } from './notification-service';
+export { createNotifierSet, notifierSetFor, type NotifierSet, type NotifierSetOptions } from './notifier-set';

@@ -1,0 +1,41 @@
+import { ChangeNotifier } from '../shared/change-notifier';
+import type { NotificationManagerFeeds, NotificationManagerInbox } from './counters';
+
+/** Runs a callback once the frame being drawn is done. */
+export type AfterFrame = (callback: () => void) => void;
+
+export const nextFrame: AfterFrame = (callback) => {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+export const BAR_INDEX = { home: 0, feeds: 1, profile: 2 } as const;
+
+/** The selected bottom-bar page. Not stored: every start opens on the home dashboard. */
+export class IntegerProvider extends ChangeNotifier {
+  private index = 0;
+
+  constructor(
+    private readonly feeds: NotificationManagerFeeds,
+    private readonly inbox: NotificationManagerInbox,
+    private readonly afterFrame: AfterFrame = nextFrame,
+  ) {
+    super();
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  /** Selecting the feeds or profile page clears that page's badge. */
+  updateCurrentIndexAndPage(index: number): void {
+    if (index === BAR_INDEX.feeds) void this.feeds.updateNotificationCount(0);
+    if (index === BAR_INDEX.profile) void this.inbox.updateNotificationCount(0);
+    this.index = index;
+    // Listeners redraw after the current frame, never in the middle of one.
+    this.afterFrame(() => {
+      this.index = index;
+      this.notifyListeners();
+    });
+  }
+}

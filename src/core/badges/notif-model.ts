@@ -1,0 +1,72 @@
+import { randomCharacters, uuidV4, type RandomBytes } from '../shared/random';
+
+export interface NotifModelFields {
+  uid: string;
+  title: string;
+  message: string;
+  /** "unread" when stored, "read" once opened in the list. */
+  status: string;
+  /** The push kind: "DTR", "FEEDS", "ASSIGNMENT", "CLASS", "EVENT", "CHT" or other. */
+  type: string;
+  /** Arrival time, in the notification date pattern. */
+  date: string;
+  /** Student full name, or "no student". */
+  student: string;
+}
+
+/** JSON member order of a stored record. */
+export const NOTIF_MODEL_KEYS = ['uid', 'title', 'message', 'status', 'type', 'date', 'student'] as const satisfies ReadonlyArray<
+  keyof NotifModelFields
+>;
+
+/** One received push message in the stored history. */
+export class NotifModel implements NotifModelFields {
+  readonly uid: string;
+  readonly title: string;
+  readonly message: string;
+  readonly status: string;
+  readonly type: string;
+  readonly date: string;
+  readonly student: string;
+
+  constructor(fields: NotifModelFields) {
+    this.uid = fields.uid;
+    this.title = fields.title;
+    this.message = fields.message;
+    this.status = fields.status;
+    this.type = fields.type;
+    this.date = fields.date;
+    this.student = fields.student;
+  }
+
+  /** Reads a stored record; all seven members must be texts. */
+  static fromJson(value: unknown): NotifModel {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError('NotifModel: not a JSON object');
+    }
+    const source = value as Record<string, unknown>;
+    for (const key of NOTIF_MODEL_KEYS) {
+      if (typeof source[key] !== 'string') throw new TypeError(`NotifModel: "${key}" is not a text`);
+    }
+    return new NotifModel(source as unknown as NotifModelFields);
+  }
+
+  withStatus(status: string): NotifModel {
+    return new NotifModel({ ...this, status });
+  }
+
+  toJson(): NotifModelFields {
+    const out = {} as NotifModelFields;
+    for (const key of NOTIF_MODEL_KEYS) out[key] = this[key];
+    return out;
+  }
+
+  toJSON(): NotifModelFields {
+    return this.toJson();
+  }
+}
+
+/** A version-4 UUID followed by `extraCharacters` random letters and digits (9 in the foreground, 8 in the background). */
+export function newNotificationUid(extraCharacters: number, random?: RandomBytes): string {
+  return uuidV4(random) + randomCharacters(extraCharacters, random);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { preferencesOpener } from '../preferences';
+import type { RandomBytes } from '../shared/random';
+import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { newNotificationUid, NotifModel } from './notif-model';
+import { NotificationService } from './notification-service';
+import { notifierSetFor } from './notifier-set';
+
+function record(uid: string, overrides: Partial<NotifModel> = {}): NotifModel {
+  return new NotifModel({
+    uid,
+    title: 'Time In',
+    message: 'Ana Cruz entered the campus',
+    status: 'unread',
+    type: 'DTR',
+    date: 'March 5, 2024 7:02:11 AM',
+    student: 'Ana Cruz',
+    ...overrides,
+  });
+}
+
+const stored = (...uids: string[]) => JSON.stringify(uids.map((uid) => JSON.stringify(record(uid))));
+
+describe('NotifModel', () => {
+  it('writes its seven members in order', () => {
+    expect(JSON.stringify(record('u1'))).toBe(
+      '{"uid":"u1","title":"Time In","message":"Ana Cruz entered the campus","status":"unread",' +
+        '"type":"DTR","date":"March 5, 2024 7:02:11 AM","student":"Ana Cruz"}',
+    );
+  });
+
+  it('reads back what it wrote and changes status without touching the original', () => {
+    const original = record('u1');
+    const read = NotifModel.fromJson(JSON.parse(JSON.stringify(original)));
+    expect(read).toEqual(original);
+    expect(read.withStatus('read')).toMatchObject({ uid: 'u1', status: 'read' });
+    expect(read.status).toBe('unread');
+  });
+
+  it.each(['uid', 'title', 'message', 'status', 'type', 'date', 'student'])('refuses a record without a text "%s"', (key) => {
+    const json: Record<string, unknown> = record('u1').toJson() as unknown as Record<string, unknown>;
+    expect(() => NotifModel.fromJson({ ...json, [key]: undefined })).toThrow(TypeError);
+    expect(() => NotifModel.fromJson({ ...json, [key]: 7 })).toThrow(TypeError);
+  });
+
+  it('makes uids from a v4 UUID and the asked number of extra characters', () => {
+    expect(newNotificationUid(9)).toMatch(/^[0-9a-f-]{36}[a-zA-Z0-9]{9}$/);
+    const zeros: RandomBytes = (n) => new Uint8Array(n);
+    expect(newNotificationUid(8, zeros)).toBe('00000000-0000-4000-8000-000000000000aaaaaaaa');
+  });
+});
+
+describe('NotificationService', () => {
+  it('gives an empty history when nothing is stored', async () => {
+    const service = new NotificationService(preferencesOpener(new MemoryPreferences()));
+    await expect(service.loadNotifications()).resolves.toEqual([]);
+  });
+
+  it('appends saved records after the stored ones', async () => {
+    const port = new MemoryPreferences({ notifications: stored('a', 'b', 'c') });
+    const service = new NotificationService(preferencesOpener(port));
+    await service.saveNotifications([record('d')]);
+    expect((await service.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'b', 'c', 'd']);
+    expect(port.values.get('notifications')).toBe(stored('a', 'b', 'c', 'd'));
+  });
+
+  it('loses nothing when two saves run at once in one context', async () => {
+    const port = new MemoryPreferences({ notifications: stored('a') });
+    const prefs = preferencesOpener(port);
+    // Two messages handled at once, by two holders of the same context.
+    await Promise.all([
+      new NotificationService(prefs).saveNotifications([record('b')]),
+      new NotificationService(prefs).saveNotifications([record('c'), record('d')]),
+    ]);
+    const reopened = new NotificationService(preferencesOpener(port));
+    expect((await reopened.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('skips a damaged element on load and keeps it, and the rest, on save', async () => {
+    const texts = [JSON.stringify(record('a')), '{"uid":"b"}', 'not json', JSON.stringify(record('c'))];
+    const port = new MemoryPreferences({ notifications: JSON.stringify(texts) });
+    const service = new NotificationService(preferencesOpener(port));
+    expect((await service.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'c']);
+    await service.saveNotifications([record('d')]);
+    expect(JSON.parse(port.values.get('notifications')!)).toEqual([...texts, JSON.stringify(record('d'))]);
+  });
+
+  it('replaces the whole history on update', async () => {
+    const port = new MemoryPreferences({ notifications: stored('a', 'b') });
+    const service = new NotificationService(preferencesOpener(port));
+    const [a] = await service.loadNotifications();
+    await service.updateNotifications([a!.withStatus('read')]);
+    expect(await service.loadNotifications()).toEqual([record('a', { status: 'read' })]);
+  });
+});
+
+describe('notifierSetFor', () => {
+  it('gives one set per execution context', async () => {
+    const port = new MemoryPreferences();
+    const foreground = preferencesOpener(port);
+    const background = preferencesOpener(port);
+    const set = notifierSetFor(foreground);
+    expect(notifierSetFor(foreground)).toBe(set);
+    expect(notifierSetFor(background).dtr).not.toBe(set.dtr);
+  });
+});
