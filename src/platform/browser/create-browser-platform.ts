@@ -1,0 +1,40 @@
+import type { AppConfig } from '../../core/config';
+import type { Platform } from '../../core/ports';
+import { createMixpanelAnalytics } from './analytics';
+import { createBrowserAppStore } from './app-store';
+import { createBrowserBackgroundFetch } from './background-fetch';
+import { createRealClock } from './clock';
+import { createBrowserDevice } from './device';
+import { createFirestoreDocumentDb } from './document-db';
+import { createEnvFile } from './env-file';
+import { createBrowserFiles } from './files';
+import { createFetchHttp } from './http';
+import { createBrowserImagePicker } from './image-picker';
+import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserLinks } from './links';
+import { createBrowserNotifications } from './notifications';
+import { createBrowserPreferences } from './preferences';
+import { createBrowserPush } from './push';
+import { createBrowserReachability } from './reachability';
+
+// Desktop Chromium: the demo and the end-to-end journeys. SDKs inside still load on first use.
+export function createBrowserPlatform(config: AppConfig): Platform {
+  return {
+    preferences: createBrowserPreferences(),
+    http: createFetchHttp(),
+    reachability: createBrowserReachability(),
+    device: createBrowserDevice(),
+    links: createBrowserLinks(),
+    files: createBrowserFiles(),
+    imagePicker: createBrowserImagePicker(),
+    envFile: createEnvFile(),
+    push: createBrowserPush(config.devPushUrl),
+    notifications: createBrowserNotifications(),
+    backgroundFetch: createBrowserBackgroundFetch(),
+    documentDb: createFirestoreDocumentDb(config.firebase),
+    analytics: createMixpanelAnalytics(config.analyticsApiHost),
+    appStore: createBrowserAppStore(),
+    lifecycle: createBrowserLifecycle(),
+    clock: createRealClock(),
+  } satisfies Platform;
+}

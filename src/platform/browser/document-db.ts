@@ -1,0 +1,104 @@
+import type { FirebaseSettings } from '../../core/config';
+import type { DocData, DocSnapshot, DocumentDbPort } from '../../core/ports';
+import { fromDbValue, toDbValue, type TimestampKit } from './firestore-values';
+
+type FirestoreSdk = typeof import('firebase/firestore');
+
+interface Connection {
+  sdk: FirestoreSdk;
+  db: import('firebase/firestore').Firestore;
+  kit: TimestampKit;
+}
+
+const connections = new Map<string, Promise<Connection>>();
+
+/** "host:port" → parts; the host may be a bracketed IPv6 literal. */
+export function parseEmulatorAddress(address: string): { host: string; port: number } | null {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(address.trim());
+  if (!match?.[1] || !match[2]) return null;
+  return { host: match[1], port: Number(match[2]) };
+}
+
+// Loaded on first use only: the Firebase SDK is large and most screens never touch the chat.
+function connect(settings: FirebaseSettings): Promise<Connection> {
+  const key = `${settings.projectId}|${settings.firestoreEmulator}`;
+  let pending = connections.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const [{ initializeApp, getApps }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+      const { firestoreEmulator, ...options } = settings;
+      const name = `marlo-${key}`;
+      const app = getApps().find((a) => a.name === name) ?? initializeApp(options, name);
+      const db = sdk.getFirestore(app);
+      const emulator = firestoreEmulator ? parseEmulatorAddress(firestoreEmulator) : null;
+      // Must precede every other call on this instance.
+      if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+      const kit: TimestampKit = {
+        isTimestamp: (v): v is { toDate(): Date } => v instanceof sdk.Timestamp,
+        fromDate: (d) => sdk.Timestamp.fromDate(d),
+        serverTimestamp: () => sdk.serverTimestamp(),
+      };
+      return { sdk, db, kit };
+    })();
+    pending.catch(() => connections.delete(key));
+    connections.set(key, pending);
+  }
+  return pending;
+}
+
+/** Ends every open connection (tests; a page simply unloads). */
+export async function closeDocumentDbs(): Promise<void> {
+  const all = [...connections.values()];
+  connections.clear();
+  await Promise.all(
+    all.map(async (p) => {
+      const { sdk, db } = await p.catch(() => ({ sdk: null, db: null }));
+      if (sdk && db) await sdk.terminate(db);
+    }),
+  );
+}
+
+export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
+  return {
+    async setDoc(path, data) {
+      const { sdk, db, kit } = await connect(settings);
+      await sdk.setDoc(sdk.doc(db, path), toDbValue(data, kit) as DocData);
+    },
+    async addDoc(collection, data) {
+      const { sdk, db, kit } = await connect(settings);
+      return (await sdk.addDoc(sdk.collection(db, collection), toDbValue(data, kit) as DocData)).id;
+    },
+    observe(q, onNext, onError) {
+      let stop: (() => void) | null = null;
+      let closed = false;
+      connect(settings).then(
+        ({ sdk, db, kit }) => {
+          if (closed) return;
+          const constraints = [
+            ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
+            ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
+          ];
+          stop = sdk.onSnapshot(
+            sdk.query(sdk.collection(db, q.collection), ...constraints),
+            (snap) => {
+              const docs: DocSnapshot[] = snap.docs.map((d) => ({
+                id: d.id,
+                // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
+                data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
+              }));
+              onNext(docs);
+            },
+            (error) => onError(error),
+          );
+        },
+        (error: unknown) => {
+          if (!closed) onError(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+      return () => {
+        closed = true;
+        stop?.();
+      };
+    },
+  } satisfies DocumentDbPort;
+}

@@ -1,0 +1,40 @@
+import type { AppConfig } from '../../core/config';
+import type { Platform } from '../../core/ports';
+import { createMixpanelAnalytics } from '../browser/analytics';
+import { createRealClock } from '../browser/clock';
+import { createFirestoreDocumentDb } from '../browser/document-db';
+import { createEnvFile } from '../browser/env-file';
+import { createCapacitorAppStore } from './app-store';
+import { createCapacitorBackgroundFetch } from './background-fetch';
+import { createCapacitorDevice } from './device';
+import { createCapacitorFiles } from './files';
+import { createCapacitorHttp } from './http';
+import { createCapacitorImagePicker } from './image-picker';
+import { createCapacitorLifecycle } from './lifecycle';
+import { createCapacitorLinks } from './links';
+import { createCapacitorNotifications } from './notifications';
+import { createCapacitorPreferences } from './preferences';
+import { createCapacitorPush } from './push';
+import { createCapacitorReachability } from './reachability';
+
+// Android and iOS. Firestore, analytics, the env file and the clock run in the web view as in a browser.
+export function createCapacitorPlatform(config: AppConfig): Platform {
+  return {
+    preferences: createCapacitorPreferences(),
+    http: createCapacitorHttp(),
+    reachability: createCapacitorReachability(),
+    device: createCapacitorDevice(),
+    links: createCapacitorLinks(),
+    files: createCapacitorFiles(),
+    imagePicker: createCapacitorImagePicker(),
+    envFile: createEnvFile(),
+    push: createCapacitorPush(),
+    notifications: createCapacitorNotifications(),
+    backgroundFetch: createCapacitorBackgroundFetch(),
+    documentDb: createFirestoreDocumentDb(config.firebase),
+    analytics: createMixpanelAnalytics(config.analyticsApiHost),
+    appStore: createCapacitorAppStore(),
+    lifecycle: createCapacitorLifecycle(),
+    clock: createRealClock(),
+  } satisfies Platform;
+}

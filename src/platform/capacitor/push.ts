@@ -1,0 +1,71 @@
+import { App } from '@capacitor/app';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { PushBackgroundHandler, PushMessage, PushPort } from '../../core/ports';
+import { BufferedListeners, Listeners } from '../shared/listeners';
+import { toPushMessage } from '../shared/push-message';
+
+/**
+ * Firebase Cloud Messaging through the native plugin.
+ *
+ * The plugin retains events until a JS listener takes them, so listeners are attached at once and
+ * the first tap that arrives before the app asks is kept as the launch message.
+ *
+ * In the background the OS shows notification messages itself and no JS runs; only data messages
+ * that reach a live (backgrounded) web view arrive here, and those go to the background handler.
+ */
+export function createCapacitorPush(): PushPort {
+  // The plugin stops retaining a message once our listener took it; keep early ones for the app.
+  const foreground = new BufferedListeners<PushMessage>(20);
+  const opened = new Listeners<PushMessage>();
+  let backgroundHandler: PushBackgroundHandler | null = null;
+  let launch: PushMessage | null = null;
+  let launchAsked = false;
+  let active = true;
+
+  const ready = Promise.all([
+    App.getState()
+      .then((s) => (active = s.isActive))
+      .catch(() => undefined),
+    App.addListener('appStateChange', (s) => (active = s.isActive)),
+    FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      const message = toPushMessage(notification);
+      if (active) foreground.emit(message);
+      else if (backgroundHandler) void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
+    }),
+    FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+      const message = toPushMessage(notification);
+      if (!launchAsked && opened.size === 0 && !launch) launch = message;
+      else opened.emit(message);
+    }),
+  ]).then(() => undefined, (e) => console.error('push listeners failed', e));
+
+  return {
+    async getToken() {
+      try {
+        return (await FirebaseMessaging.getToken()).token || null;
+      } catch {
+        return null;
+      }
+    },
+    async requestPermission() {
+      await FirebaseMessaging.requestPermissions().catch(() => undefined);
+    },
+    async setForegroundPresentation() {
+      // iOS presentation options are fixed in capacitor.config (FirebaseMessaging.presentationOptions).
+    },
+    async getLaunchMessage() {
+      await ready;
+      // Retained events are delivered right after the listener is registered; give them a turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      launchAsked = true;
+      const message = launch;
+      launch = null;
+      return message;
+    },
+    onMessageOpened: (listener) => opened.add(listener),
+    onForegroundMessage: (listener) => foreground.add(listener),
+    setBackgroundHandler(handler) {
+      backgroundHandler = handler;
+    },
+  } satisfies PushPort;
+}

@@ -1,0 +1,142 @@
+import { SERVER_TIMESTAMP, type Clock, type DocData, type DocQuery, type DocSnapshot, type DocumentDbPort } from '../../core/ports';
+
+export interface FakeDocumentDbControls {
+  /** Documents by collection path, then id. Values are stored as the app reads them (timestamps as Date). */
+  readonly collections: Map<string, Map<string, DocData>>;
+  /** When set, the next write rejects with it and changes nothing. */
+  failNextWrite: Error | null;
+  /** Sends an error to every live observer of the collection (e.g. permission denied). */
+  failObservers(collection: string, error: Error): void;
+  liveObservers(): number;
+  /** Shorthand: the data of one document, or undefined. */
+  get(path: string): DocData | undefined;
+}
+
+interface Observer {
+  query: DocQuery;
+  onNext: (docs: DocSnapshot[]) => void;
+  onError: (error: Error) => void;
+}
+
+/** Splits "a/b/c/d" into the collection "a/b/c" and the id "d"; document paths have an even segment count. */
+export function splitDocPath(path: string): { collection: string; id: string } {
+  const parts = path.split('/').filter((p) => p.length > 0);
+  if (parts.length < 2 || parts.length % 2 !== 0) throw new Error(`Not a document path: ${path}`);
+  return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] as string };
+}
+
+/** Runs a query the way the database does: equality filters, then order; docs without the order field drop out. */
+export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): DocSnapshot[] {
+  let out = [...(docs ?? new Map<string, DocData>())].map(([id, data]) => ({ id, data: clone(data) }));
+  for (const [field, , value] of q.where ?? []) out = out.filter((d) => same(d.data[field], value));
+  if (q.orderBy) {
+    const { field, direction } = q.orderBy;
+    const sign = direction === 'desc' ? -1 : 1;
+    out = out.filter((d) => d.data[field] !== undefined);
+    out.sort((a, b) => sign * compare(a.data[field], b.data[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  } else {
+    out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+  return out;
+}
+
+export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; controls: FakeDocumentDbControls } {
+  const collections = new Map<string, Map<string, DocData>>();
+  const observers = new Set<Observer>();
+  let nextId = 1;
+
+  function notify(collection: string): void {
+    for (const o of observers) {
+      if (o.query.collection !== collection) continue;
+      // Delivered asynchronously, as real snapshots are.
+      queueMicrotask(() => observers.has(o) && o.onNext(runQuery(collections.get(collection), o.query)));
+    }
+  }
+
+  function write(collection: string, id: string, data: DocData): void {
+    const failure = controls.failNextWrite;
+    controls.failNextWrite = null;
+    if (failure) throw failure;
+    const docs = collections.get(collection) ?? new Map<string, DocData>();
+    collections.set(collection, docs);
+    docs.set(id, materialise(data, clock.now()) as DocData);
+    notify(collection);
+  }
+
+  const controls: FakeDocumentDbControls = {
+    collections,
+    failNextWrite: null,
+    failObservers(collection, error) {
+      for (const o of [...observers]) {
+        if (o.query.collection !== collection) continue;
+        // The database ends a listener after an error.
+        observers.delete(o);
+        o.onError(error);
+      }
+    },
+    liveObservers: () => observers.size,
+    get(path) {
+      const { collection, id } = splitDocPath(path);
+      const data = collections.get(collection)?.get(id);
+      return data ? clone(data) : undefined;
+    },
+  };
+
+  const port = {
+    async setDoc(path, data) {
+      const { collection, id } = splitDocPath(path);
+      write(collection, id, data);
+    },
+    async addDoc(collection, data) {
+      const id = `fake${String(nextId++).padStart(16, '0')}`;
+      write(collection, id, data);
+      return id;
+    },
+    observe(query, onNext, onError) {
+      const observer: Observer = { query: structuredClone(query), onNext, onError };
+      observers.add(observer);
+      queueMicrotask(() => observers.has(observer) && onNext(runQuery(collections.get(query.collection), query)));
+      return () => {
+        observers.delete(observer);
+      };
+    },
+  } satisfies DocumentDbPort;
+
+  return { port, controls };
+}
+
+// The stored form: server timestamps become the clock's time; everything else is copied.
+function materialise(value: unknown, now: number): unknown {
+  if (value === SERVER_TIMESTAMP) return new Date(now);
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) return value.map((v) => materialise(v, now));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => [k, materialise(v, now)]),
+    );
+  }
+  return value;
+}
+
+function clone(data: DocData): DocData {
+  return structuredClone(data);
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+// Values of different kinds order by kind, as the database does (null < bool < number < date < text).
+function compare(a: unknown, b: unknown): number {
+  const rank = (v: unknown) =>
+    v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : v instanceof Date ? 3 : typeof v === 'string' ? 4 : 5;
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  const va = a instanceof Date ? a.getTime() : (a as number | string | boolean);
+  const vb = b instanceof Date ? b.getTime() : (b as number | string | boolean);
+  return va < vb ? -1 : va > vb ? 1 : 0;
+}

@@ -1,0 +1,50 @@
+import { NetworkError, type HttpPort, type HttpRequest, type HttpResponse } from '../../core/ports';
+
+export type FakeAnswer =
+  | { status: number; text?: string; bytes?: Uint8Array }
+  | { networkError: true };
+
+export type FakeRoute = FakeAnswer | ((req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+export interface FakeHttpControls {
+  /** Answers requests whose URL equals `url` (or ends with it, for paths like "api/method/x"). Last added wins. */
+  route(method: HttpRequest['method'], url: string, answer: FakeRoute): void;
+  /** Every request made, in order. */
+  readonly requests: HttpRequest[];
+  /** While true every request fails like a dead network. */
+  offline: boolean;
+}
+
+export interface FakeHttp {
+  port: HttpPort;
+  controls: FakeHttpControls;
+}
+
+export function createFakeHttp(): FakeHttp {
+  const routes: Array<{ method: string; url: string; answer: FakeRoute }> = [];
+  const controls: FakeHttpControls = {
+    route(method, url, answer) {
+      routes.unshift({ method, url, answer });
+    },
+    requests: [],
+    offline: false,
+  };
+
+  const port = {
+    async request(req) {
+      controls.requests.push(structuredClone(req));
+      if (controls.offline) throw new NetworkError();
+      const route = routes.find((r) => r.method === req.method && (req.url === r.url || req.url.endsWith(r.url)));
+      // An unrouted request is a test mistake, not a network condition: fail loudly.
+      if (!route) throw new Error(`fake http: no route for ${req.method} ${req.url}`);
+      const answer = typeof route.answer === 'function' ? await route.answer(req) : route.answer;
+      if ('networkError' in answer) throw new NetworkError();
+      const result: HttpResponse = { status: answer.status };
+      if (req.responseType === 'bytes') result.bytes = answer.bytes ?? new TextEncoder().encode(answer.text ?? '');
+      else result.text = answer.text ?? (answer.bytes ? new TextDecoder().decode(answer.bytes) : '');
+      return result;
+    },
+  } satisfies HttpPort;
+
+  return { port, controls };
+}
