@@ -1,0 +1,46 @@
+import { badRequest, bodyObject, reqText } from '../errors.js';
+import { dayFrom, localDate, WEEKDAY_SHORT } from '../time.js';
+import { studentByName, type Op } from './context.js';
+
+interface EventRow {
+  day_offset: number;
+  time: string | null;
+  title: string;
+  message: string | null;
+}
+
+export const calendarOps: Record<string, Op> = {
+  // Event days are kept relative to today so the calendar always has something on the current day.
+  'marlo_app.school_calendar.test': (body, ctx) => {
+    const stud = bodyObject(body).data ?? null;
+    if (stud !== null && typeof stud !== 'string') throw badRequest('Field "data" must be a text or null');
+    const rows = ctx
+      .q('SELECT day_offset, time, title, message FROM events WHERE stud IS NULL OR stud = ? ORDER BY day_offset, time, id')
+      .all(stud) as EventRow[];
+    const now = ctx.now();
+    const months = new Map<string, { mon: number; year: number; data: unknown[] }>();
+    for (const r of rows) {
+      const day = dayFrom(now, r.day_offset);
+      const key = `${day.getFullYear()}-${day.getMonth()}`;
+      let month = months.get(key);
+      if (!month) {
+        month = { mon: day.getMonth() + 1, year: day.getFullYear(), data: [] };
+        months.set(key, month);
+      }
+      month.data.push({
+        date: r.time ? `${localDate(day)}T${r.time}` : localDate(day),
+        title: r.title,
+        message: r.message,
+        dates: String(day.getDate()),
+        dn: WEEKDAY_SHORT[day.getDay()],
+      });
+    }
+    return [...months.values()];
+  },
+
+  'kovix_mobile_connector.class_schedule.class_schedule': (body, ctx) => {
+    const student = studentByName(ctx, reqText(bodyObject(body), 'student'));
+    if (!student) return [];
+    return ctx.q('SELECT subject, schedule, period, teacher FROM schedules WHERE student_id = ? ORDER BY sort').all(student.id);
+  },
+};

@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../testing.js';
+import { CODE_TTL_MS, LOCK_MS } from './signin.js';
+
+const R = 'kovix_mobile_connector.rests.';
+const MOBILE = '09171234567';
+const EMAIL = 'parent@themarloschool.example';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.close());
+
+const register = (mobileNumber: string) =>
+  t.call(`${R}register_number`, { mobileNumber, deviceId: 'dev', username: null, password: null, grant_type: null });
+const validate = async (code: string, mobileNumber = MOBILE, deviceId = 'dev') =>
+  (await t.call(`${R}validate_code_new`, { mobileNumber, deviceId, name: '', code, username: null })).json.message.error_message as string | null;
+const lastCode = async (to = MOBILE) => (await t.dev('GET', `/dev/outbox/latest?to=${encodeURIComponent(to)}`)).json.code as string;
+const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+describe('sign-in codes', () => {
+  it('turns away an unknown number or address with the registrar message', async () => {
+    expect((await register('09999999999')).json.message.error_message).toBe('Number not registered. Approach Registrar.');
+    const email = await t.call(`${R}register_email`, { mobileNumber: null, deviceId: 'd', username: 'nobody@example.com', password: null, grant_type: null });
+    expect(email.json.message.error_message).toBe('Number not registered. Approach Registrar.');
+    expect((await t.dev('GET', '/dev/outbox')).json.messages).toEqual([]);
+  });
+
+  it('issues a 4-digit code to the outbox that works once', async () => {
+    await register(MOBILE);
+    const code = await lastCode();
+    expect(code).toMatch(/^\d{4}$/);
+    expect(await validate(code)).toBeNull();
+    expect(await validate(code)).toBe('Invalid validation code');
+  });
+
+  it('sends e-mail codes to the address, whatever its letter case', async () => {
+    await t.call(`${R}register_email`, { mobileNumber: null, deviceId: 'd', username: 'Parent@TheMarloSchool.example', password: null, grant_type: null });
+    const entry = (await t.dev('GET', '/dev/outbox')).json.messages[0];
+    expect(entry).toMatchObject({ channel: 'email', to: EMAIL });
+    const res = await t.call(`${R}validate_code_email_new`, { mobileNumber: null, deviceId: 'd', name: '', code: entry.code, username: EMAIL });
+    expect(res.json.message.error_message).toBeNull();
+  });
+
+  it('refuses a wrong code and a code from before a resend', async () => {
+    await register(MOBILE);
+    const first = await lastCode();
+    expect(await validate(wrong(first))).toBe('Invalid validation code');
+    await register(MOBILE);
+    const second = await lastCode();
+    if (second !== first) expect(await validate(first)).toBe('Invalid validation code');
+    expect(await validate(second)).toBeNull();
+  });
+
+  it('lets a code expire after 10 minutes', async () => {
+    await register(MOBILE);
+    const code = await lastCode();
+    t.clock.t += CODE_TTL_MS + 1;
+    expect(await validate(code)).toBe('Invalid validation code');
+    await register(MOBILE);
+    t.clock.t += CODE_TTL_MS - 1000;
+    expect(await validate(await lastCode())).toBeNull();
+  });
+
+  it('locks the identity after five wrong codes in a row, also for the right code, until the lock ends', async () => {
+    await register(MOBILE);
+    const code = await lastCode();
+    for (let i = 0; i < 4; i++) expect(await validate(wrong(code))).toBe('Invalid validation code');
+    expect(await validate('')).toBe('Invalid validation code'); // an empty code is not a guess
+    expect(await validate(wrong(code))).toBe('Invalid validation code');
+    expect(await validate(code)).toBe('Invalid validation code');
+    t.clock.t += LOCK_MS + 1000;
+    await register(MOBILE);
+    expect(await validate(await lastCode())).toBeNull();
+  });
+
+  it('starts the count again after a right code', async () => {
+    for (let round = 0; round < 2; round++) {
+      await register(MOBILE);
+      const code = await lastCode();
+      for (let i = 0; i < 4; i++) await validate(wrong(code));
+      expect(await validate(code)).toBeNull();
+    }
+  });
+});
+
+describe('device tokens', () => {
+  const token = (identity: string, deviceId: string, tok: string) =>
+    t.call(`${R}registration_token`, { mobileNumber: identity, deviceId, token: tok, username: null });
+
+  it('stores a token only for a device that passed the code check, one per device', async () => {
+    expect((await token(MOBILE, 'phone', 'tok-1')).json.message).toEqual({ registered: false });
+    await t.signIn(MOBILE, 'phone');
+    expect((await token(MOBILE, 'phone', 'null')).json.message).toEqual({ registered: false });
+    expect((await token(MOBILE, 'phone', 'tok-1')).json.message).toEqual({ registered: true });
+    await token(MOBILE, 'phone', 'tok-2');
+    expect((await token(MOBILE, 'tablet', 'tok-3')).json.message).toEqual({ registered: false });
+    const res = await t.call('kovix_mobile_connector.chat.get_message_receiver_tokens', { data: { username: 'GUARD-0001' } });
+    expect(res.json.message).toEqual([{ token: 'tok-2' }]);
+  });
+});
+
+describe('e-mail and password', () => {
+  const login = async (email: string, password: string) =>
+    (await t.call(`${R}register_number`, { mobileNumber: null, deviceId: null, password, email })).json.message.error_message as string;
+
+  it('accepts the staff password, rejects others, and locks after five wrong ones', async () => {
+    expect(await login('ana.reyes@themarloschool.example', 'Marlo2026!')).toBe('Login successful');
+    expect(await login('ANA.REYES@themarloschool.example', 'Marlo2026!')).toBe('Login successful');
+    expect(await login('ana.reyes@themarloschool.example', 'marlo2026!')).toBe('Invalid email or password');
+    expect(await login('parent@themarloschool.example', 'anything')).toBe('Invalid email or password');
+    for (let i = 0; i < 4; i++) await login('ana.reyes@themarloschool.example', 'nope');
+    expect(await login('ana.reyes@themarloschool.example', 'Marlo2026!')).toBe('Too many failed attempts. Please try again later.');
+  });
+
+  it('keeps the password only as a salted scrypt hash', async () => {
+    const db = new Database(`${t.dataDir}/school.sqlite`, { readonly: true });
+    const hashes = (db.prepare('SELECT password_hash FROM identities WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]).map((r) => r.password_hash);
+    db.close();
+    expect(hashes).toHaveLength(1);
+    expect(hashes[0]).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(hashes[0]).not.toContain('Marlo2026');
+  });
+});

@@ -1,0 +1,131 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { bodyObject, optText, reqText } from '../errors.js';
+import { verifyPassword } from '../passwords.js';
+import { findIdentity, type Ctx, type IdentityRow, type Op, type Services } from './context.js';
+
+export const NOT_REGISTERED = 'Number not registered. Approach Registrar.';
+export const INVALID_CODE = 'Invalid validation code';
+export const LOGIN_OK = 'Login successful';
+export const LOGIN_REJECTED = 'Invalid email or password';
+export const LOGIN_LOCKED = 'Too many failed attempts. Please try again later.';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const LOCK_MS = 15 * 60_000;
+export const MAX_FAILURES = 5;
+
+const answer = (error_message: string | null, error_field: string | null = null) => ({ error_message, error_field });
+
+function issueCode(ctx: Ctx, identity: IdentityRow) {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const now = ctx.now();
+  // One live code per identity: a resend replaces the earlier one.
+  ctx
+    .q(
+      `INSERT INTO codes (identity, code, expires_at, used) VALUES (?, ?, ?, 0)
+       ON CONFLICT (identity) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, used = 0`,
+    )
+    .run(identity.identity, code, now.getTime() + CODE_TTL_MS);
+  ctx.outbox.deliver(identity.kind === 'email' ? 'email' : 'sms', identity.identity, code, now);
+  return answer(null);
+}
+
+function isLocked(ctx: Services, row: IdentityRow): boolean {
+  return row.locked_until !== null && row.locked_until > ctx.now().getTime();
+}
+
+function recordFailure(ctx: Services, row: IdentityRow): void {
+  const failures = row.failed_attempts + 1;
+  if (failures >= MAX_FAILURES) {
+    ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = ? WHERE identity = ?').run(ctx.now().getTime() + LOCK_MS, row.identity);
+  } else {
+    ctx.q('UPDATE identities SET failed_attempts = ? WHERE identity = ?').run(failures, row.identity);
+  }
+}
+
+function passwordSignIn(ctx: Ctx, email: string, password: string) {
+  const row = findIdentity(ctx, email);
+  if (!row || row.kind !== 'email' || !row.password_hash) return answer(LOGIN_REJECTED, 'email');
+  if (isLocked(ctx, row)) return answer(LOGIN_LOCKED, 'password');
+  if (!verifyPassword(password, row.password_hash)) {
+    recordFailure(ctx, row);
+    return answer(LOGIN_REJECTED, 'password');
+  }
+  ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
+  return answer(LOGIN_OK);
+}
+
+function register(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
+  const b = bodyObject(body);
+  const identity = reqText(b, key);
+  const row = findIdentity(ctx, identity);
+  if (!row) return answer(NOT_REGISTERED, key);
+  return issueCode(ctx, row);
+}
+
+function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
+  const b = bodyObject(body);
+  const identity = reqText(b, key);
+  const code = optText(b, 'code') ?? '';
+  const deviceId = optText(b, 'deviceId') ?? '';
+  const row = findIdentity(ctx, identity);
+  if (!row || isLocked(ctx, row)) return answer(INVALID_CODE, 'code');
+  // An empty code is the app's own "enter a code" case, not a guess.
+  if (code === '') return answer(INVALID_CODE, 'code');
+  const live = ctx.q('SELECT code, expires_at, used FROM codes WHERE identity = ?').get(row.identity) as
+    | { code: string; expires_at: number; used: number }
+    | undefined;
+  const now = ctx.now().getTime();
+  const matches = live !== undefined && live.code.length === code.length && timingSafeEqual(Buffer.from(live.code), Buffer.from(code));
+  if (!live || !matches || live.used || live.expires_at <= now) {
+    recordFailure(ctx, row);
+    return answer(INVALID_CODE, 'code');
+  }
+  ctx.q('UPDATE codes SET used = 1 WHERE identity = ?').run(row.identity);
+  ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
+  ctx
+    .q('INSERT INTO verified_devices (identity, device_id, verified_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET verified_at = excluded.verified_at')
+    .run(row.identity, deviceId, now);
+  return answer(null);
+}
+
+function registerToken(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
+  const b = bodyObject(body);
+  const identity = reqText(b, key);
+  const token = reqText(b, 'token');
+  const deviceId = optText(b, 'deviceId') ?? '';
+  const row = findIdentity(ctx, identity);
+  // Only a device that has just passed the code check may receive this identity's pushes.
+  const verified = row && ctx.q('SELECT 1 FROM verified_devices WHERE identity = ? AND device_id = ?').get(row.identity, deviceId);
+  if (!row || !verified || token === 'null' || token.trim() === '') return { registered: false };
+  ctx
+    .q(
+      `INSERT INTO device_tokens (identity, device_id, token, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (identity, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+    )
+    .run(row.identity, deviceId, token, ctx.now().getTime());
+  return { registered: true };
+}
+
+export function tokensForIdentity(ctx: Services, identity: string): string[] {
+  const row = findIdentity(ctx, identity);
+  if (!row) return [];
+  return (ctx.q('SELECT DISTINCT token FROM device_tokens WHERE identity = ? ORDER BY updated_at').all(row.identity) as { token: string }[]).map(
+    (r) => r.token,
+  );
+}
+
+export const signinOps: Record<string, Op> = {
+  'kovix_mobile_connector.rests.register_number': (body, ctx) => {
+    const b = bodyObject(body);
+    // The e-mail and password form posts here too, with "email" and "password" set.
+    if (typeof b.password === 'string' || typeof b.email === 'string') {
+      return passwordSignIn(ctx, reqText(b, 'email'), reqText(b, 'password'));
+    }
+    return register(b, ctx, 'mobileNumber');
+  },
+  'kovix_mobile_connector.rests.register_email': (body, ctx) => register(body, ctx, 'username'),
+  'kovix_mobile_connector.rests.validate_code_new': (body, ctx) => validate(body, ctx, 'mobileNumber'),
+  'kovix_mobile_connector.rests.validate_code_email_new': (body, ctx) => validate(body, ctx, 'username'),
+  'kovix_mobile_connector.rests.registration_token': (body, ctx) => registerToken(body, ctx, 'mobileNumber'),
+  'kovix_mobile_connector.rests.registration_token_email': (body, ctx) => registerToken(body, ctx, 'username'),
+};
