@@ -11,6 +11,7 @@ import { registerDevRoutes } from './dev/index.js';
 import { ApiError, badRequest } from './errors.js';
 import { Faults, wrongShape } from './faults.js';
 import { registerMediaRoutes } from './media/routes.js';
+import { registerPages } from './pages.js';
 import type { Services } from './ops/context.js';
 import { METHOD_PATHS, OPERATIONS } from './ops/index.js';
 import { tokensForIdentity } from './ops/signin.js';
@@ -156,6 +157,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
 
     registerMediaRoutes(school);
+    registerPages(school);
     registerAdminRoutes(school, {
       services,
       faults,
