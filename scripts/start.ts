@@ -1,7 +1,8 @@
 // `npm start`: the stand-in school server, the Firestore emulator for chat and the app, together.
 import { createServer as createViteServer } from 'vite';
 import { startServer } from '../server/src/server';
-import { seedChatRooms, startFirestoreEmulator } from '../server/src/emulator/firestore-emulator';
+import { startFirestoreEmulator } from '../server/src/emulator/firestore-emulator';
+import { seedChatRooms } from '../server/src/emulator/seed-chat';
 
 const host = '127.0.0.1';
 const serverPort = Number(process.env.PORT ?? 8787);
