@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { LoadScreenController } from '../../core/startup';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import type { ScreenProps } from '../navigation/screen-types';
+import './load-screen.css';
+
+// One controller per stack entry, so a remount (error-boundary retry) never arms a second timer.
+const controllers = new Map<string, LoadScreenController>();
+let interactiveMarked = false;
+
+function markInteractive(): void {
+  if (interactiveMarked) return;
+  interactiveMarked = true;
+  try {
+    performance.mark('app-interactive');
+  } catch {
+    // Timing is a measurement aid only.
+  }
+}
+
+export default function LoadScreen({ entry }: ScreenProps) {
+  const app = useApp();
+  const { sw } = useResponsive();
+  const [controller] = useState(() => {
+    let existing = controllers.get(entry.key);
+    if (!existing) {
+      existing = new LoadScreenController({
+        clock: app.platform.clock,
+        readPage: async () => (await app.preferences()).page.get(),
+        push: (destination) => app.navigator.push(destination),
+        log: (message, error) => console.warn(`[load] ${message}`, error),
+      });
+      controllers.set(entry.key, existing);
+    }
+    return existing;
+  });
+
+  useEffect(() => {
+    controller.start();
+    markInteractive();
+    return () => {
+      // Only a screen that left the stack is finished; a remount of the same entry carries on.
+      if (!app.navigator.contains(entry.key)) {
+        controller.stop();
+        controllers.delete(entry.key);
+      }
+    };
+  }, [app, controller, entry.key]);
+
+  return (
+    <IonPage className="load-screen">
+      <img
+        className="load-screen__logo"
+        src="assets/themarloschool.png"
+        alt="The Marlo School"
+        style={{ height: sw(25) }}
+        {...{ elementtiming: 'logo' }}
+        draggable={false}
+      />
+    </IonPage>
+  );
+}

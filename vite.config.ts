@@ -1,0 +1,36 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const ENV_FILE = fileURLToPath(new URL('./assets/.env', import.meta.url));
+
+// The storage settings file is untracked; ship it at "assets/.env" only when it exists.
+// Its content is never printed.
+function bundledEnvFile(): Plugin {
+  return {
+    name: 'marlo-env-file',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url || !/^\/assets\/\.env(\?|$)/.test(req.url) || !existsSync(ENV_FILE)) return next();
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(readFileSync(ENV_FILE));
+      });
+    },
+    generateBundle() {
+      if (!existsSync(ENV_FILE)) return;
+      this.emitFile({ type: 'asset', fileName: 'assets/.env', source: readFileSync(ENV_FILE) });
+    },
+  };
+}
+
+export default defineConfig({
+  // Capacitor serves the build from files: every address is relative.
+  base: './',
+  plugins: [react(), bundledEnvFile()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+});
