@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo, type BuildResult } from './lib/build';
-import { launch, measureOnce, QUIET_MS, type Sample } from './lib/measure';
+import { launchBrowser } from '../e2e/support/browser';
+import { measureOnce, QUIET_MS, type Sample } from './lib/measure';
 import { serveDir, type StaticServer } from './lib/server';
 import { median, ratio, verdict } from './lib/stats';
 
@@ -148,7 +149,7 @@ async function main(): Promise<void> {
     servers.push(baseServer);
     const urls: Record<Which, string> = { app: `${appServer.origin}/`, baseline: `${baseServer.origin}/` };
 
-    browser = await launch();
+    browser = await launchBrowser();
     console.log(`chromium ${browser.version()}; ${RUNS} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
     for (let i = -1; i < RUNS; i++) {
       // Swap the order every round so drift and "second load" effects spread evenly.

@@ -28,5 +28,8 @@ async function start(): Promise<AppContext> {
   return app;
 }
 
+// Start the platform at once, in parallel with React's first render.
+const starting = start();
+starting.catch(() => undefined);
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Boot start={start} />);
+if (root) createRoot(root).render(<Boot start={() => starting} />);

@@ -1,6 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { quietPoint, type Span } from './stats';
 
 export const QUIET_MS = 500;
@@ -27,40 +25,6 @@ const INIT_SCRIPT = `(() => {
     if (e.name === 'app-interactive' && b.mark === null) { b.mark = e.startTime; resolve(e.startTime); }
   });
 })();`;
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      // Loopback only: any other host fails to resolve instead of leaving the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  });
-}
 
 export interface Sample {
   /** ms from navigation start to the logo's paint (or FCP, see paintSource). */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppContext } from '../core/startup';
 import { RecoveryView } from './errors/RecoveryView';
 import { MyApp } from './MyApp';
+import { SchoolLogo } from './screens/LoadScreen';
 
 type Phase = { kind: 'starting' } | { kind: 'ready'; app: AppContext } | { kind: 'failed' };
 
@@ -27,5 +28,11 @@ export function Boot({ start }: { start: () => Promise<AppContext> }) {
     // Plugins may be half set up; a fresh page load is the only clean retry.
     return <RecoveryView message="The app could not start." onTryAgain={() => window.location.reload()} />;
   }
-  return null;
+  // While plugins start, show what the loading screen will show, as a native launch screen does;
+  // the loading screen and its timer begin only once start-up has succeeded.
+  return (
+    <div className="ion-page load-screen" aria-busy="true">
+      <SchoolLogo height="25vw" />
+    </div>
+  );
 }

@@ -51,14 +51,21 @@ export default function LoadScreen({ entry }: ScreenProps) {
 
   return (
     <IonPage className="load-screen">
-      <img
-        className="load-screen__logo"
-        src="assets/themarloschool.png"
-        alt="The Marlo School"
-        style={{ height: sw(25) }}
-        {...{ elementtiming: 'logo' }}
-        draggable={false}
-      />
+      <SchoolLogo height={sw(25)} />
     </IonPage>
+  );
+}
+
+/** The school logo as the loading screen shows it: a quarter of the screen width high. */
+export function SchoolLogo({ height }: { height: number | string }) {
+  return (
+    <img
+      className="load-screen__logo"
+      src="assets/themarloschool.png"
+      alt="The Marlo School"
+      style={{ height }}
+      {...{ elementtiming: 'logo' }}
+      draggable={false}
+    />
   );
 }
