@@ -28,6 +28,8 @@ export default defineConfig({
   // Capacitor serves the build from files: every address is relative.
   base: './',
   plugins: [react(), bundledEnvFile()],
+  // The app is the only page: keep the dev server from scanning the benchmark's baseline page.
+  optimizeDeps: { entries: ['index.html'] },
   build: {
     target: 'es2022',
     sourcemap: false,
