@@ -1,12 +1,12 @@
 import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
-import { createMixpanelAnalytics } from './analytics';
+import { createMixpanelAnalytics } from '../web/analytics';
 import { createBrowserAppStore } from './app-store';
 import { createBrowserBackgroundFetch } from './background-fetch';
-import { createRealClock } from './clock';
+import { createRealClock } from '../web/clock';
 import { createBrowserDevice } from './device';
-import { createFirestoreDocumentDb } from './document-db';
-import { createEnvFile } from './env-file';
+import { createFirestoreDocumentDb } from '../web/document-db';
+import { createEnvFile } from '../web/env-file';
 import { createBrowserFiles } from './files';
 import { createFetchHttp } from './http';
 import { createBrowserImagePicker } from './image-picker';

@@ -1,9 +1,9 @@
 import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
-import { createMixpanelAnalytics } from '../browser/analytics';
-import { createRealClock } from '../browser/clock';
-import { createFirestoreDocumentDb } from '../browser/document-db';
-import { createEnvFile } from '../browser/env-file';
+import { createMixpanelAnalytics } from '../web/analytics';
+import { createRealClock } from '../web/clock';
+import { createFirestoreDocumentDb } from '../web/document-db';
+import { createEnvFile } from '../web/env-file';
 import { createCapacitorAppStore } from './app-store';
 import { createCapacitorBackgroundFetch } from './background-fetch';
 import { createCapacitorDevice } from './device';
@@ -17,7 +17,7 @@ import { createCapacitorPreferences } from './preferences';
 import { createCapacitorPush } from './push';
 import { createCapacitorReachability } from './reachability';
 
-// Android and iOS. Firestore, analytics, the env file and the clock run in the web view as in a browser.
+// Android and iOS. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
     preferences: createCapacitorPreferences(),
