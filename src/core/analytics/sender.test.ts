@@ -62,11 +62,24 @@ describe('sendAnalytics', () => {
     expect(calls.map((c) => c[0])).toEqual(['init', 'track']);
   });
 
-  it.each(['init', 'identify', 'track', 'setProfileProperty'] as const)('resolves quietly when %s fails', async (failOn) => {
-    const { context } = recorder({ failOn });
+  it.each([
+    ['init', ['init']],
+    ['identify', ['init', 'identify', 'track', 'setProfileProperty', 'setProfileProperty']],
+    ['track', ['init', 'identify', 'track', 'setProfileProperty', 'setProfileProperty']],
+    ['setProfileProperty', ['init', 'identify', 'track', 'setProfileProperty', 'setProfileProperty']],
+  ] as const)('resolves quietly when %s fails, still making every later call', async (failOn, made) => {
+    const { calls, context } = recorder({ failOn });
     await expect(
-      sendAnalytics(context, { event: ANALYTICS.events.viewedProfile, identity: 'x', profile: [['isClickedPushNotif', 'Yes']] }),
+      sendAnalytics(context, {
+        event: ANALYTICS.events.clickedPushNotification,
+        identity: 'x',
+        profile: [
+          ['isClickedPushNotif', 'Yes'],
+          ['School Name', 'The Marlo School'],
+        ],
+      }),
     ).resolves.toBeUndefined();
+    expect(calls.map((c) => c[0])).toEqual(made);
   });
 
   it('resolves even when the port throws before giving a promise', async () => {

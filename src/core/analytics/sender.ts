@@ -20,20 +20,29 @@ export interface AnalyticsSend {
 export const ANALYTICS_INIT_OPTIONS = { optOutTrackingByDefault: false, trackAutomaticEvents: true } as const;
 
 /**
- * Sends one event with a handle of its own. Fire and forget: the promise always resolves,
- * and any failure just ends the send, so analytics can never block or break a screen.
+ * Sends one event with a handle of its own. Fire and forget: the promise always resolves. Each
+ * call depends only on having a handle, so a failed identify still sends the event and a failed
+ * track still sets the profile properties; analytics can never block or break a screen.
  */
 export async function sendAnalytics(context: AnalyticsContext, send: AnalyticsSend): Promise<void> {
-  try {
-    const handle = await context.analytics.init(context.config.analyticsToken, { ...ANALYTICS_INIT_OPTIONS });
-    if (handle === null) return;
-    if (send.identity !== null) await handle.identify(send.identity);
-    await handle.track(send.event, {
+  const handle = await quietly(() => context.analytics.init(context.config.analyticsToken, { ...ANALYTICS_INIT_OPTIONS }));
+  if (!handle) return;
+  const identity = send.identity;
+  if (identity !== null) await quietly(() => handle.identify(identity));
+  await quietly(() =>
+    handle.track(send.event, {
       ...send.properties,
       [ANALYTICS.properties.schoolName]: context.config.schoolName,
-    });
-    for (const [name, value] of send.profile ?? []) await handle.setProfileProperty(name, value);
+    }),
+  );
+  for (const [name, value] of send.profile ?? []) await quietly(() => handle.setProfileProperty(name, value));
+}
+
+/** Runs one service call; its failure, thrown or rejected, is silent by design. */
+async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
   } catch {
-    // Silent by design.
+    return undefined;
   }
 }

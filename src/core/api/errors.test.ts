@@ -6,6 +6,7 @@ describe('status rule', () => {
     [199, false],
     [200, true],
     [304, true],
+    [399, true],
     [400, true],
     [401, false],
     [500, false],

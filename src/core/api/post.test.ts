@@ -20,6 +20,15 @@ describe('Post', () => {
   });
 
   it.each([
+    [{ batch: 1.5 }],
+    [{ month: Number.NaN }],
+    [{ full_name: 7 }],
+    [{ levels: ['Grade 1'] }],
+  ])('will not build %j', (fields) => {
+    expect(() => Post.of(fields as never)).toThrow(TypeError);
+  });
+
+  it.each([
     [{ batch: '1' }],
     [{ month: 1.5 }],
     [{ mobileNumber: 9171234567 }],

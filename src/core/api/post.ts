@@ -42,10 +42,14 @@ const KIND: { [K in keyof PostFields]: 'levels' | 'text' | 'integer' } = {
 export class Post {
   private constructor(readonly fields: Readonly<PostFields>) {}
 
-  /** A record with only the named keys set. */
+  /** A record with only the named keys set; a value of the wrong JSON type (a batch of 1.5, say) is refused. */
   static of(set: Partial<PostFields> = {}): Post {
     const fields = {} as Record<keyof PostFields, unknown>;
-    for (const key of POST_KEYS) fields[key] = set[key] ?? null;
+    for (const key of POST_KEYS) {
+      const item: unknown = set[key] ?? null;
+      if (item !== null && !fits(KIND[key], item)) throw new TypeError(`Post: bad "${key}"`);
+      fields[key] = item;
+    }
     return new Post(fields as PostFields);
   }
 
@@ -54,14 +58,7 @@ export class Post {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new TypeError('Post: not a JSON object');
     }
-    const source = value as Record<string, unknown>;
-    const fields: Partial<Record<keyof PostFields, unknown>> = {};
-    for (const key of POST_KEYS) {
-      const item = source[key] ?? null;
-      if (item !== null && !fits(KIND[key], item)) throw new TypeError(`Post: bad "${key}"`);
-      fields[key] = item;
-    }
-    return Post.of(fields as Partial<PostFields>);
+    return Post.of(value as Partial<PostFields>);
   }
 
   /** The JSON object, keys in wire order. */

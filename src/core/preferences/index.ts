@@ -8,3 +8,4 @@ export {
   type PreferenceAccessors,
   type PreferencesContext,
 } from './preferences';
+export { studentPrefsFrom } from './student-list';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PreferencesPort } from '../ports';
 import { MemoryPreferences } from '../shared/testing/memory-preferences';
 import { openPreferences, preferencesOpener } from './preferences';
+import { studentPrefsFrom } from './student-list';
 
 describe('encoding over the text store', () => {
   it('writes each type in its text form under the exact key', async () => {
@@ -139,6 +140,50 @@ describe('writes issued without waiting', () => {
     await expect(prefs.flush()).resolves.toBeUndefined();
     // The next write still goes out.
     await expect(prefs.pinnedPost.remove()).resolves.toBeUndefined();
+  });
+});
+
+describe('logout and account deletion', () => {
+  const signedIn = {
+    numberMobile: '09171234567', page: 'tabs', name: '', studentPrefs: '["Ana Cruz"]',
+    studentListMixpanel: '["Ana Cruz"]', countDtr: '2', notifications: '[]', chatUserID: 'u1',
+  };
+
+  it('logout leaves the store empty', async () => {
+    const port = new MemoryPreferences(signedIn);
+    const prefs = await openPreferences(port);
+    await prefs.logout();
+    expect(port.snapshot()).toEqual({});
+    expect(prefs.page.get()).toBeNull();
+  });
+
+  it('deletion leaves only the deletion mark, even when the clear finishes last', async () => {
+    const port = unevenPort();
+    for (const [key, value] of Object.entries(signedIn)) port.values.set(key, value);
+    const prefs = await openPreferences(port);
+    await prefs.deleteAccount();
+    expect(port.snapshot()).toEqual({ deleteStatus: 'yes' });
+    expect(port.calls).toEqual(['remove page', 'clear', 'set deleteStatus=yes']);
+    expect(prefs.deleteStatus.get()).toBe('yes');
+  });
+});
+
+describe('studentPrefsFrom', () => {
+  it.each([
+    [[{ full_name: 'Ana Cruz' }, { full_name: null }, { student: 'x' }, { full_name: 'Luis Reyes' }], ['Ana Cruz', 'Luis Reyes']],
+    [[{ full_name: null }, { other: 1 }], []],
+    [[{ full_name: 2024 }], ['2024']],
+    [[], null],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [{}, null],
+  ])('message %j stores %j', (message, expected) => {
+    expect(studentPrefsFrom(message)).toEqual(expected);
+  });
+
+  it.each([[{ full_name: 'Ana' }], ['Ana'], [['Ana']], [[null]]])('refuses message %j', (message) => {
+    expect(() => studentPrefsFrom(message)).toThrow(TypeError);
   });
 });
 

@@ -66,6 +66,20 @@ export class PreferencesStore {
     return this.write(() => this.port.clear());
   }
 
+  /** Logout: every key goes. */
+  logout(): Promise<void> {
+    return this.clear();
+  }
+
+  /**
+   * Account deletion: "page" goes, then every key, then the deletion mark is stored, so the mark
+   * is the one key that survives. Settles when all three writes are done.
+   */
+  deleteAccount(): Promise<void> {
+    const writes = [this.delete(PREFERENCE_KEYS.page.name), this.clear(), this.store(PREFERENCE_KEYS.deleteStatus.name, 'yes')];
+    return Promise.all(writes).then(() => undefined);
+  }
+
   /** Settles once every write issued so far has reached the store. */
   flush(): Promise<void> {
     return this.tail;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RANDOM_ALPHABET, randomCharacters, uuidV4, type RandomBytes } from './random';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -18,6 +18,21 @@ describe('uuidV4', () => {
     const a = uuidV4();
     expect(a).toMatch(UUID_V4);
     expect(uuidV4()).not.toBe(a);
+  });
+
+  describe('where the platform has no randomUUID', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['missing', undefined],
+      ['refusing', () => { throw new DOMException('insecure context', 'SecurityError'); }],
+    ])('still gives distinct v4 UUIDs when it is %s', (_label, randomUUID) => {
+      const real = globalThis.crypto;
+      vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real), randomUUID });
+      const a = uuidV4();
+      expect(a).toMatch(UUID_V4);
+      expect(uuidV4()).not.toBe(a);
+    });
   });
 });
 

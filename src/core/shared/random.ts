@@ -7,8 +7,16 @@ export const secureRandomBytes: RandomBytes = (length) => crypto.getRandomValues
 
 /** A random version-4 UUID in its usual lower-case text form. */
 export function uuidV4(random?: RandomBytes): string {
-  if (random === undefined) return crypto.randomUUID();
-  const bytes = random(16);
+  // randomUUID is missing from older Android web views and from pages served over plain http;
+  // getRandomValues is available in both.
+  if (random === undefined && typeof crypto.randomUUID === 'function') {
+    try {
+      return crypto.randomUUID();
+    } catch {
+      // fall through to the byte-built form
+    }
+  }
+  const bytes = (random ?? secureRandomBytes)(16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
