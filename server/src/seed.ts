@@ -18,7 +18,7 @@ interface StudentSeed {
   family: string;
   fullName: string;
   first: string;
-  stud: string;
+  stud: string | null; // null: the calendar then asks with {"data": null}
   email: string;
   guardian: string; // "Surname, Given names"
   level: string;
@@ -54,7 +54,7 @@ const STUDENTS: StudentSeed[] = [
     },
   },
   {
-    id: 'STU-0004', family: 'FAM-0003', fullName: 'Andrea Villanueva', first: 'Andrea', stud: 'STUD-0004',
+    id: 'STU-0004', family: 'FAM-0003', fullName: 'Andrea Villanueva', first: 'Andrea', stud: null,
     email: 'andrea.villanueva@students.themarloschool.example', guardian: 'Villanueva, Carla', level: 'Grade 4',
     profile: {
       id_number: '2025-0004', lrn_1: '136512340004', section: 'Ilang-Ilang', level: 'Grade 4', gender: 'female',
@@ -186,7 +186,8 @@ function seedInbox(db: Database.Database, now: Date): void {
   const d = (offset: number) => localDate(dayFrom(now, offset));
   const dt = (offset: number) => `${d(offset)}T09:15:00`;
   let n = 0;
-  for (const s of STUDENTS) {
+  // Andrea's inbox stays empty, for the screen's "No Data Found".
+  for (const s of STUDENTS.filter((x) => x.id !== 'STU-0004')) {
     const longPdf = s.id === 'STU-0001';
     const records: Record<string, unknown>[] = [
       {
@@ -235,7 +236,8 @@ function seedInbox(db: Database.Database, now: Date): void {
 
 function seedTimeRecords(db: Database.Database): void {
   const insert = db.prepare('INSERT INTO time_records (owner, day_offset, time_in, time_out) VALUES (?, ?, ?, ?)');
-  const owners = [...STUDENTS.map((s) => s.id), 'STAFF-0001'];
+  // Andrea has no taps yet: an empty list for the time-record screen.
+  const owners = [...STUDENTS.filter((s) => s.id !== 'STU-0004').map((s) => s.id), 'STAFF-0001'];
   owners.forEach((owner, oi) => {
     for (let k = 0; k < 30; k++) {
       const h = (k * 7 + oi * 3) % 10;
@@ -257,8 +259,13 @@ const SUBJECTS = ['Mathematics', 'Science', 'English', 'Filipino', 'Araling Panl
 const MONTHS = ['June', 'July', 'August', 'September', 'October', 'November', 'December', 'January', 'February', 'March'];
 
 function structured(seedN: number, withConduct: boolean, withReference: boolean): Record<string, unknown> {
-  const grades: Record<string, unknown>[] = SUBJECTS.map((subject, i) => ({ subject, grade: String(85 + ((i * 7 + seedN) % 13)) }));
-  const avg = (grades.reduce((t, g) => t + Number(g.grade), 0) / grades.length).toFixed(2);
+  // One report has a subject not graded yet (JSON null), which the screen shows as its text.
+  const grades: Record<string, unknown>[] = SUBJECTS.map((subject, i) => ({
+    subject,
+    grade: seedN === 3 && subject === 'Values Education' ? null : String(85 + ((i * 7 + seedN) % 13)),
+  }));
+  const graded = grades.filter((g) => g.grade !== null);
+  const avg = (graded.reduce((t, g) => t + Number(g.grade), 0) / graded.length).toFixed(2);
   grades.push({ subject: 'General Average', grade: avg });
   const attendance: Record<string, unknown>[] = MONTHS.map((month, i) => {
     const absent = (i + seedN) % 3;
@@ -309,6 +316,7 @@ function seedReportCards(db: Database.Database, now: Date): void {
   insert.run('STU-0002', current, 0, JSON.stringify(htmlReport('Sofia Santos', current, 2)));
   insert.run('STU-0002', previous, 1, JSON.stringify(structured(2, false, false)));
   insert.run('STU-0003', current, 1, JSON.stringify(structured(3, true, true)));
+  insert.run('STU-0003', previous, 0, JSON.stringify(null)); // a report whose HTML is missing
   insert.run('STU-0004', current, 0, JSON.stringify(htmlReport('Andrea Villanueva', current, 4)));
 }
 

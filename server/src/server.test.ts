@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './server.js';
+import { BODY_LIMIT, startServer } from './server.js';
 import { tempDir, testApp, type TestApp } from './testing.js';
 
 const PROFILE = 'kovix_mobile_connector.rests.get_profile';
@@ -37,6 +37,14 @@ describe('request bodies', () => {
     expect(listed[0]).toMatchObject({ kind: 'image', file_name: 'passwd', size: photo.length });
   });
 
+  it('takes a 12 MB photo, which grows past 16 MB once base64 and form encoded', async () => {
+    const photo = Buffer.alloc(12 * 1024 * 1024);
+    for (let i = 0; i < photo.length; i++) photo[i] = (i * 251) & 0xff; // many "+" and "/" in its base64
+    const res = await t.form(UPLOAD, { file: photo.toString('base64'), image: '/data/cache/image_picker43.jpg', file_name: '43.jpg' });
+    expect(res.status, res.body.slice(0, 200)).toBe(200);
+    expect(res.json.message.file_name).toBe('43.jpg');
+  });
+
   it.each([
     ['not base64', { file: 'this is not base64!', image: 'x', file_name: 'a.jpg' }],
     ['no file', { image: 'x', file_name: 'a.jpg' }],
@@ -57,7 +65,7 @@ describe('request bodies', () => {
       ['\u0000\u0001garbage', 'application/json', 400],
       [undefined, 'text/plain', 400],
       ['<xml/>', 'application/xml', 415],
-      ['x'.repeat(16 * 1024 * 1024), 'text/plain', 413],
+      ['x'.repeat(BODY_LIMIT + 1), 'text/plain', 413],
     ];
     for (const [payload, type, status] of cases) {
       const res = await t.call(PROFILE, payload, type);

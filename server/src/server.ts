@@ -18,7 +18,8 @@ import { tokensForIdentity } from './ops/signin.js';
 import { Outbox } from './outbox.js';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
-export const BODY_LIMIT = 15 * 1024 * 1024;
+// Photos come from the gallery as they are; base64 and form encoding add about 42 %.
+export const BODY_LIMIT = 48 * 1024 * 1024;
 
 export interface BuildOptions {
   dataDir?: string;

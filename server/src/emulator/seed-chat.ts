@@ -4,14 +4,14 @@ import { randomBytes } from 'node:crypto';
 export interface ChatUser {
   id: string;
   name: string;
-  type: 'Guardian' | 'Teacher' | 'Staff';
+  type: 'Guardian' | 'Employee';
 }
 
 export const CHAT_USERS = {
   parent: { id: 'GUARD-0001', name: 'Maria Santos', type: 'Guardian' },
-  anaReyes: { id: 'EMP-0001', name: 'Ana Reyes', type: 'Teacher' },
-  joseCruz: { id: 'EMP-0002', name: 'Jose Cruz', type: 'Teacher' },
-  lizaGomez: { id: 'EMP-0003', name: 'Liza Gomez', type: 'Staff' },
+  anaReyes: { id: 'EMP-0001', name: 'Ana Reyes', type: 'Employee' },
+  joseCruz: { id: 'EMP-0002', name: 'Jose Cruz', type: 'Employee' },
+  lizaGomez: { id: 'EMP-0003', name: 'Liza Gomez', type: 'Employee' },
 } as const satisfies Record<string, ChatUser>;
 
 export interface SeedMessage {
@@ -40,7 +40,7 @@ export function chatSeed(now: Date = new Date()): SeedConversation[] {
       a: parent,
       b: anaReyes,
       messages: [
-        { from: anaReyes, to: parent, text: 'Good morning, Mrs. Santos. Juan did very well in the math quiz today.', at: t(3 * DAY) },
+        { from: anaReyes, to: parent, text: 'Good morning, Mrs. Santos. Miguel did very well in the math quiz today.', at: t(3 * DAY) },
         { from: parent, to: anaReyes, text: 'Thank you, Ms. Reyes! Is there a review sheet for the periodical exam?', at: t(5 * HOUR) },
         { from: anaReyes, to: parent, text: 'Yes, I will send it home with him tomorrow.', at: t(10 * 60_000) },
       ],

@@ -1,4 +1,4 @@
-import { badRequest, bodyObject, reqText } from '../errors.js';
+import { badRequest, bodyObject, optText } from '../errors.js';
 import { dayFrom, localDate, WEEKDAY_SHORT } from '../time.js';
 import { studentByName, type Op } from './context.js';
 
@@ -38,8 +38,9 @@ export const calendarOps: Record<string, Op> = {
     return [...months.values()];
   },
 
+  // The route "class_sched" opens the screen without a student: that is an empty schedule, not a bad request.
   'kovix_mobile_connector.class_schedule.class_schedule': (body, ctx) => {
-    const student = studentByName(ctx, reqText(bodyObject(body), 'student'));
+    const student = studentByName(ctx, optText(bodyObject(body), 'student'));
     if (!student) return [];
     return ctx.q('SELECT subject, schedule, period, teacher FROM schedules WHERE student_id = ? ORDER BY sort').all(student.id);
   },

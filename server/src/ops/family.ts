@@ -3,8 +3,9 @@ import { mediaBase64 } from '../media/catalog.js';
 import { schoolYears } from '../time.js';
 import { familyStudents, findIdentity, type Ctx, type Op, type Services } from './context.js';
 
-export type HandbookMode = 'pdf' | 'link' | 'none';
-export const HANDBOOK_MODES: HandbookMode[] = ['pdf', 'link', 'none'];
+// "no-link": a web-link handbook whose link is missing, which the app must treat as no handbook.
+export type HandbookMode = 'pdf' | 'link' | 'no-link' | 'none';
+export const HANDBOOK_MODES: HandbookMode[] = ['pdf', 'link', 'no-link', 'none'];
 
 export function handbookMode(ctx: Services): HandbookMode {
   const row = ctx.q("SELECT value FROM settings WHERE key = 'handbook'").get() as { value: string } | undefined;
@@ -28,8 +29,9 @@ function profileRecord(raw: string): Record<string, unknown> {
   return out;
 }
 
+// Three years: the oldest has no report card for anyone, so the grades screen meets "status" false.
 function yearList(ctx: Ctx) {
-  return schoolYears(ctx.now()).map((name) => ({ name }));
+  return schoolYears(ctx.now(), 3).map((name) => ({ name }));
 }
 
 export const familyOps: Record<string, Op> = {
@@ -73,6 +75,8 @@ export const familyOps: Record<string, Op> = {
         return { checkbox_value: 1, handbook_link: `${ctx.base}handbook`, handbook_pdf: mediaBase64('handbook.pdf') };
       case 'link':
         return { checkbox_value: 0, handbook_link: `${ctx.base}handbook`, handbook_pdf: '' };
+      case 'no-link':
+        return { checkbox_value: 0, handbook_link: null, handbook_pdf: null };
       case 'none':
         return { checkbox_value: null, handbook_link: null, handbook_pdf: null };
     }

@@ -55,7 +55,7 @@ const TABLE: Row[] = [
     { student: 'Miguel Santos', student_email: 'miguel.santos@students.themarloschool.example', full_name: 'Miguel Santos' },
     { student: 'Sofia Santos', student_email: 'sofia.santos@students.themarloschool.example', full_name: 'Sofia Santos' },
   ]) },
-  { method: `${R}rests.get_school_year`, body: { data: post({ mobileNumber: MOBILE }) }, check: (m) => expect(m).toEqual([{ name: '2025-2026' }, { name: '2024-2025' }]) },
+  { method: `${R}rests.get_school_year`, body: { data: post({ mobileNumber: MOBILE }) }, check: (m) => expect(m).toEqual([{ name: '2025-2026' }, { name: '2024-2025' }, { name: '2023-2024' }]) },
   { method: `${R}dtr_feeds.getStudents`, body: { data: post({ mobileNumber: MOBILE }) }, check: (m) => expect(m).toEqual([{ student: 'Miguel Santos', stud: 'STUD-0001' }, { student: 'Sofia Santos', stud: 'STUD-0002' }]) },
   { method: `${R}dtr_feeds.feeds_new`, body: { data: post({ levels: [], DeviceID: 'd', batch: 1, full_name: 'Miguel Santos' }) }, check: (m) => listOf(['date', 'time-in', 'time-out'], 10)(m.data, undefined as never) },
   { method: `${R}dtr_feeds.feeds_new_teacher`, body: { data: post({ levels: [], DeviceID: 'd', batch: 1, full_name: 'Ana Reyes' }) }, check: (m) => listOf(['date', 'time-in', 'time-out'], 10)(m.data, undefined as never) },
@@ -243,6 +243,7 @@ describe('records', () => {
     ['Sofia Santos', '2025-2026', { status: true, new_ui: false }],
     ['Sofia Santos', '2024-2025', { status: true, new_ui: true }],
     ['Sofia Santos', '1999-2000', { status: false, new_ui: false }],
+    ['Sofia Santos', '2023-2024', { status: false, new_ui: false }],
   ])('answers the report card of %s for %s in its form', async (student, schoolYear, flags) => {
     const res = await t.call(`${R}data_api.get_report_card_data`, {
       data: { mobileNumber: MOBILE, month: null, student, phoneNumber: null, DeviceID: 'd', levels: [], schoolYear },
@@ -325,10 +326,35 @@ describe('records', () => {
     const handbook = async () => (await t.call(`${R}handbook.get_handbook`, undefined, 'application/json')).json.message;
     expect((await t.dev('POST', '/dev/handbook', { mode: 'link' })).status).toBe(200);
     expect(await handbook()).toMatchObject({ checkbox_value: 0, handbook_link: expect.stringMatching(/^http:\/\/.+\/handbook$/) });
+    await t.dev('POST', '/dev/handbook', { mode: 'no-link' });
+    expect(await handbook()).toEqual({ checkbox_value: 0, handbook_link: null, handbook_pdf: null });
     await t.dev('POST', '/dev/handbook', { mode: 'none' });
     expect(await handbook()).toEqual({ checkbox_value: null, handbook_link: null, handbook_pdf: null });
     expect((await t.dev('POST', '/dev/handbook', { mode: 'web' })).status).toBe(400);
     await t.dev('POST', '/dev/handbook', { mode: 'pdf' });
     expect((await handbook()).checkbox_value).toBe(1);
+  });
+});
+
+describe('answers that reach the empty and odd cases of the screens', () => {
+  const REVIEW = '09000000000';
+  const INBOX = `${R}kovix_mobile_connector.doctype.mobile_message.message_api.feeds_new`;
+  const cases: [string, string, unknown, Check][] = [
+    ['a student without a calendar id', `${R}dtr_feeds.getStudents`, { data: post({ mobileNumber: REVIEW }) }, (m) => expect(m).toEqual([{ student: 'Andrea Villanueva', stud: null }])],
+    ['the calendar asked for such a student', 'marlo_app.school_calendar.test', { data: null }, (m) => expect(m.length).toBeGreaterThan(0)],
+    ['an empty inbox', INBOX, { data: { levels: [], inbox: 'All inboxes', mobileNumber: REVIEW, student: 'Andrea Villanueva', DeviceID: 'd', batch: 1 } }, (m) => expect(m).toEqual({ data: [] })],
+    ['an empty time record', `${R}dtr_feeds.feeds_new`, { data: post({ levels: [], DeviceID: 'd', batch: 1, full_name: 'Andrea Villanueva' }) }, (m) => expect(m).toEqual({ data: [] })],
+    ['a grade not given yet', `${R}data_api.get_report_card_data`, { data: { mobileNumber: '09181234567', month: null, student: 'Paolo Cruz', phoneNumber: null, DeviceID: 'd', levels: [], schoolYear: '2025-2026' } }, (m) => {
+      expect(m.result.grades).toContainEqual({ subject: 'Values Education', grade: null });
+      expect(m.result.grades.at(-1).grade).toMatch(/^\d+\.\d{2}$/);
+    }],
+    ['a report card whose HTML is missing', `${R}data_api.get_report_card_data`, { data: { mobileNumber: '09181234567', month: null, student: 'Paolo Cruz', phoneNumber: null, DeviceID: 'd', levels: [], schoolYear: '2024-2025' } }, (m) => expect(m).toEqual({ status: true, new_ui: false, result: null })],
+    ['the schedule opened by its route, without a student', `${R}class_schedule.class_schedule`, { student: null }, (m) => expect(m).toEqual([])],
+  ];
+
+  it.each(cases)('%s', async (_name, method, body, check) => {
+    const res = await t.call(method, body);
+    expect(res.status, res.body).toBe(200);
+    check(res.json.message, t);
   });
 });

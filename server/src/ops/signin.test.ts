@@ -54,6 +54,15 @@ describe('sign-in codes', () => {
     expect(await validate(second)).toBeNull();
   });
 
+  it('refuses a pasted code of four non-ASCII characters instead of failing', async () => {
+    await register(MOBILE);
+    for (const code of ['١٢٣٤', 'éééé', '🙂🙂']) {
+      const res = await t.call(`${R}validate_code_new`, { mobileNumber: MOBILE, deviceId: 'dev', name: '', code, username: null });
+      expect(res.status).toBe(200);
+      expect(res.json.message).toEqual({ error_message: 'Invalid validation code', error_field: 'code' });
+    }
+  });
+
   it('lets a code expire after 10 minutes', async () => {
     await register(MOBILE);
     const code = await lastCode();

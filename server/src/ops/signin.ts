@@ -29,6 +29,13 @@ function issueCode(ctx: Ctx, identity: IdentityRow) {
   return answer(null);
 }
 
+// Compared as bytes: a pasted code of four non-ASCII characters has another byte length.
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 function isLocked(ctx: Services, row: IdentityRow): boolean {
   return row.locked_until !== null && row.locked_until > ctx.now().getTime();
 }
@@ -75,7 +82,7 @@ function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
     | { code: string; expires_at: number; used: number }
     | undefined;
   const now = ctx.now().getTime();
-  const matches = live !== undefined && live.code.length === code.length && timingSafeEqual(Buffer.from(live.code), Buffer.from(code));
+  const matches = live !== undefined && sameText(live.code, code);
   if (!live || !matches || live.used || live.expires_at <= now) {
     recordFailure(ctx, row);
     return answer(INVALID_CODE, 'code');
