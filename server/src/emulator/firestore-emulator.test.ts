@@ -121,7 +121,7 @@ describe.skipIf(unavailable !== undefined)('Firestore emulator', () => {
     expect(parentSide[0]).toEqual({
       senderId: CHAT_USERS.anaReyes.id,
       receiverId: CHAT_USERS.parent.id,
-      message: 'Good morning, Mrs. Santos. Juan did very well in the math quiz today.',
+      message: 'Good morning, Mrs. Santos. Miguel did very well in the math quiz today.',
       timestap: expect.any(Timestamp),
       receiverName: 'Maria Santos',
       senderName: 'Ana Reyes',
