@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import {
+  emulatorUnavailableReason,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../server/src/emulator/firestore-emulator';
 import { initialBundle, type InitialBundle } from './support/bundle';
 import { startSchoolServer } from './support/school-server';
 import { serveStatic } from './support/static-server';
@@ -13,6 +18,9 @@ declare module 'vitest' {
     appUrl: string;
     serverUrl: string;
     initialBundle: InitialBundle;
+    /** The Firestore emulator the build talks to, or null (then `firestoreUnavailable` says why). */
+    firestore: { host: string; port: number; projectId: string } | null;
+    firestoreUnavailable: string;
   }
 }
 
@@ -21,7 +29,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** Starts the stand-in school server, builds the app against it and serves the build. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = await mkdtemp(join(tmpdir(), 'marlo-e2e-'));
-  const server = await startSchoolServer(join(work, 'data'));
+  // The emulator takes seconds to come up: start it alongside the school server.
+  const [server, emulator] = await Promise.all([startSchoolServer(join(work, 'data')), startEmulator()]);
   const origin = server.url.replace(/\/$/, '');
 
   const env: Record<string, string> = {
@@ -31,6 +40,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_DEV_PUSH_URL: `${origin}/dev/push`,
     // Vitest runs with NODE_ENV=test; the journeys exercise a production-grade bundle.
     NODE_ENV: 'production',
+    ...(emulator.running
+      ? {
+          VITE_FIRESTORE_EMULATOR: `${emulator.running.host}:${emulator.running.port}`,
+          VITE_FIREBASE_PROJECT_ID: emulator.running.projectId,
+        }
+      : {}),
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
@@ -45,6 +60,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
+  } catch (error) {
+    // No teardown runs when setup throws: leave no java process behind.
+    await Promise.allSettled([server.close(), emulator.running?.stop()]);
+    throw error;
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
@@ -56,10 +75,25 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', app.url);
   project.provide('serverUrl', server.url);
   project.provide('initialBundle', initialBundle(output));
+  const fs = emulator.running;
+  project.provide('firestore', fs ? { host: fs.host, port: fs.port, projectId: fs.projectId } : null);
+  project.provide('firestoreUnavailable', emulator.reason);
 
   return async () => {
     await app.close();
     await server.close();
+    await emulator.running?.stop();
     await rm(work, { recursive: true, force: true });
   };
+}
+
+/** The real Firestore emulator when this machine has it; otherwise the reason, and the document journeys skip. */
+async function startEmulator(): Promise<{ running: FirestoreEmulator | null; reason: string }> {
+  const unavailable = await emulatorUnavailableReason();
+  if (unavailable) return { running: null, reason: unavailable };
+  try {
+    return { running: await startFirestoreEmulator(), reason: '' };
+  } catch (error) {
+    return { running: null, reason: error instanceof Error ? error.message : String(error) };
+  }
 }

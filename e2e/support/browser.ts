@@ -46,6 +46,8 @@ export interface OpenOptions {
   prefs?: Record<string, string>;
   /** Install Playwright's clock, paused at its start, before the app loads. */
   pausedClock?: boolean;
+  /** Install Playwright's clock, running, before the app loads, so the journey can fast-forward it. */
+  runningClock?: boolean;
   /** Query string appended to the app address. */
   query?: string;
 }
@@ -79,6 +81,8 @@ export async function openApp(browser: Browser, appUrl: string, options: OpenOpt
   if (options.pausedClock) {
     await page.clock.install({ time: START_TIME });
     await page.clock.pauseAt(START_TIME + 1000);
+  } else if (options.runningClock) {
+    await page.clock.install({ time: START_TIME });
   }
   await page.goto(`${appUrl}${options.query ? `?${options.query}` : ''}`);
   return { context, page, problems, close: () => context.close() };

@@ -1,5 +1,7 @@
 // Hooks for the browser journeys. Only non-production builds install them or consult them.
 import type { AppContext } from '../../core/startup';
+import type { AppConfig } from '../../core/config';
+import { SERVER_TIMESTAMP, type Platform } from '../../core/ports';
 import type { ScreenId } from '../../core/navigation';
 import type { ShowcaseApi, ShowcaseStep } from '../showcase/showcase';
 
@@ -22,6 +24,11 @@ export interface TestHooks {
   failScreen(screen: ScreenId): void;
   healScreen(screen: ScreenId): void;
   startTour(steps: ShowcaseStep[]): Promise<void>;
+  /** The running platform adapters, so journeys drive each port as the app would. */
+  platform: Platform;
+  config: AppConfig;
+  /** The marker a journey cannot build itself: a symbol does not cross page.evaluate. */
+  serverTimestamp: typeof SERVER_TIMESTAMP;
 }
 
 export function installTestHooks(app: AppContext): void {
@@ -37,6 +44,9 @@ export function installTestHooks(app: AppContext): void {
       faults.delete(screen);
     },
     startTour: (steps) => showcase?.startTour(steps) ?? Promise.resolve(),
+    platform: app.platform,
+    config: app.config,
+    serverTimestamp: SERVER_TIMESTAMP,
   };
   (window as unknown as { __marlo: TestHooks }).__marlo = hooks;
 }

@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { PendingNotification, PushMessage } from '../src/core/ports';
+import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
+import { eventually, inApp, serverJson } from './support/platform';
+
+const appUrl = inject('appUrl');
+const serverUrl = inject('serverUrl');
+let browser: Browser;
+const sessions: AppSession[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(sessions.map((s) => s.close()));
+  await browser?.close();
+});
+
+async function open(options: Parameters<typeof openApp>[2] = {}): Promise<AppSession> {
+  const session = await openApp(browser, appUrl, options);
+  sessions.push(session);
+  await waitForHooks(session.page);
+  return session;
+}
+
+/** What the page has received so far, kept on window by `listen`. */
+interface Inbox {
+  foreground: PushMessage[];
+  background: PushMessage[];
+  taps: string[];
+}
+
+const inbox = (page: Page) => page.evaluate(() => (window as unknown as { __inbox: Inbox }).__inbox);
+
+/** Subscribes the page's push port (foreground and background) and notification taps into window.__inbox. */
+function listen(page: Page): Promise<void> {
+  return inApp(page, ({ platform }) => {
+    const box: Inbox = { foreground: [], background: [], taps: [] };
+    (window as unknown as { __inbox: Inbox }).__inbox = box;
+    platform.push.onForegroundMessage((m) => box.foreground.push(m));
+    platform.push.setBackgroundHandler(async (m) => {
+      box.background.push(m);
+    });
+    platform.notifications.onTap((payload) => box.taps.push(payload));
+  });
+}
+
+/**
+ * Headless Chromium reports every page as visible, whatever is in front or minimised, so the
+ * page is told it is hidden the way the browser would: the document's state and its event.
+ */
+function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+interface SendAnswer {
+  delivered: number;
+  tokens: string[];
+  queued: number;
+}
+
+const send = (body: Record<string, unknown>) => serverJson<SendAnswer>(serverUrl, 'dev/push/send', { method: 'POST', body });
+
+async function connections(token: string): Promise<number> {
+  const { devices } = await serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices');
+  return devices.find((d) => d.token === token)?.connections ?? 0;
+}
+
+const dtr = (message: string) => ({
+  messsage_type: 'DTR',
+  title: 'Attendance',
+  message,
+  student: 'Miguel Santos',
+});
+
+describe('push messages over the dev channel', () => {
+  it('a visible page gets foreground messages, a hidden one runs the background handler, a closed one gets held messages on return', async () => {
+    const { context, page, problems } = await open();
+    await context.grantPermissions(['notifications']);
+    await listen(page);
+    const token = await inApp(page, ({ platform }) => platform.push.getToken());
+    expect(token).toMatch(/^web-\S+$/);
+    await eventually(() => connections(token as string), (n) => n === 1, 'the page to connect');
+
+    // Foreground: exactly the message sent, no background run.
+    const arrived = dtr('Miguel Santos arrived at 7:42 AM');
+    expect(await send({ token, data: arrived, notification: { title: 'Attendance', body: 'Miguel arrived' } })).toMatchObject({
+      delivered: 1,
+      queued: 0,
+    });
+    const first = await eventually(() => inbox(page), (b) => b.foreground.length > 0, 'the foreground message');
+    expect(first.foreground).toEqual([
+      { messageId: expect.stringMatching(/\S/), data: arrived, notification: { title: 'Attendance', body: 'Miguel arrived' } },
+    ]);
+    expect(first.background).toEqual([]);
+
+    // Hidden: the background handler gets it instead, with the sender's message id.
+    await setVisibility(page, 'hidden');
+    const left = dtr('Miguel Santos left at 4:05 PM');
+    await send({ token, messageId: 'dtr-left-1', data: left, notification: { title: 'Attendance', body: 'Miguel left' } });
+    const second = await eventually(() => inbox(page), (b) => b.background.length > 0, 'the background message');
+    expect(second.background).toEqual([{ messageId: 'dtr-left-1', data: left, notification: { title: 'Attendance', body: 'Miguel left' } }]);
+    expect(second.foreground).toHaveLength(1);
+    await setVisibility(page, 'visible');
+
+    // Closed: the server holds the message; the next page of this install gets it once, on subscribing.
+    await page.close();
+    await eventually(() => connections(token as string), (n) => n === 0, 'the closed page to disconnect');
+    const held = dtr('Sofia Santos arrived at 7:50 AM');
+    expect(await send({ token, messageId: 'dtr-held-1', data: held })).toMatchObject({ delivered: 0, queued: 1 });
+
+    const again = await context.newPage();
+    await again.goto(appUrl);
+    await waitForHooks(again);
+    expect(await inApp(again, ({ platform }) => platform.push.getToken())).toBe(token);
+    await listen(again);
+    const third = await eventually(() => inbox(again), (b) => b.foreground.length > 0, 'the held message');
+    expect(third.foreground).toEqual([{ messageId: 'dtr-held-1', data: held }]);
+    // Delivered once: another connection does not replay it.
+    await again.reload();
+    await waitForHooks(again);
+    await listen(again);
+    await eventually(() => connections(token as string), (n) => n === 1, 'the reloaded page to connect');
+    await send({ token, messageId: 'dtr-after-reload', data: dtr('ping') });
+    const fourth = await eventually(() => inbox(again), (b) => b.foreground.length > 0, 'the next message');
+    expect(fourth.foreground.map((m) => m.messageId)).toEqual(['dtr-after-reload']);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+describe('local notifications', () => {
+  const banners = (page: Page) => page.locator('.local-notification-banner');
+  const pending = (page: Page) => inApp(page, ({ platform }) => platform.notifications.pending());
+  const now = (page: Page) => page.evaluate(() => Date.now());
+
+  function schedule(page: Page, id: number, inMs: number, title: string): Promise<void> {
+    return inApp(
+      page,
+      ({ platform }, n) =>
+        platform.notifications.schedule({
+          id: n.id,
+          title: n.title,
+          body: `${n.title} body`,
+          payload: JSON.stringify({ student: 'Sofia Santos', id: n.id }),
+          channelId: 'my_default_channel',
+          at: Date.now() + n.inMs,
+        }),
+      { id, inMs, title },
+    );
+  }
+
+  const payloadOf = (id: number) => JSON.stringify({ student: 'Sofia Santos', id });
+
+  it('fires at the due instant, not before, as a tappable banner; cancelled ones never fire', async () => {
+    const { page } = await open({ pausedClock: true });
+    await listen(page);
+    const start = await now(page);
+    await schedule(page, 101, 60_000, 'Quiz reminder');
+    await schedule(page, 102, 120_000, 'Field trip form');
+
+    expect(await pending(page)).toEqual<PendingNotification[]>([
+      { id: 101, title: 'Quiz reminder', body: 'Quiz reminder body', payload: payloadOf(101), at: start + 60_000 },
+      { id: 102, title: 'Field trip form', body: 'Field trip form body', payload: payloadOf(102), at: start + 120_000 },
+    ]);
+    await inApp(page, ({ platform }) => platform.notifications.cancel([101]));
+    expect((await pending(page)).map((p) => p.id)).toEqual([102]);
+
+    await page.clock.runFor(119_999);
+    expect(await banners(page).count()).toBe(0);
+    expect((await pending(page)).map((p) => p.id)).toEqual([102]);
+
+    await page.clock.runFor(1);
+    await banners(page).first().waitFor({ state: 'visible' });
+    expect(await banners(page).count()).toBe(1);
+    const banner = banners(page).first();
+    expect(await banner.innerText()).toMatch(/Field trip form\s+Field trip form body/);
+    expect(await banner.getAttribute('data-payload')).toBe(payloadOf(102));
+    expect(await pending(page)).toEqual([]);
+
+    await banner.click();
+    expect((await inbox(page)).taps).toEqual([payloadOf(102)]);
+    expect(await banners(page).count()).toBe(0);
+
+    // An untouched banner goes away by itself, without counting as a tap.
+    await inApp(page, ({ platform }) =>
+      platform.notifications.show({ id: 7, title: 'Now', body: 'Shown at once', payload: 'p7', channelId: 'my_default_channel' }),
+    );
+    await banners(page).first().waitFor({ state: 'visible' });
+    await page.clock.runFor(6_000);
+    expect(await banners(page).count()).toBe(0);
+    expect((await inbox(page)).taps).toEqual([payloadOf(102)]);
+  });
+
+  it('a notification a month ahead waits the whole month (beyond what one page timer can hold)', async () => {
+    const { page } = await open({ pausedClock: true });
+    const MONTH = 30 * 24 * 3_600_000;
+    await schedule(page, 301, MONTH, 'Enrollment opens');
+    await page.clock.runFor(1_000);
+    expect(await banners(page).count()).toBe(0);
+    await page.clock.runFor(MONTH - 1_001);
+    expect(await banners(page).count()).toBe(0);
+    expect((await pending(page)).map((p) => p.id)).toEqual([301]);
+    await page.clock.runFor(1);
+    await banners(page).first().waitFor({ state: 'visible' });
+    expect(await banners(page).first().getAttribute('data-payload')).toBe(payloadOf(301));
+  });
+
+  it('a scheduled notification survives a reload and still fires at its time', async () => {
+    const { page } = await open({ pausedClock: true });
+    const start = await now(page);
+    await schedule(page, 201, 10 * 60_000, 'Parent meeting');
+
+    await page.reload();
+    await waitForHooks(page);
+    await listen(page);
+    const afterReload = await now(page);
+    expect(await pending(page)).toEqual([
+      { id: 201, title: 'Parent meeting', body: 'Parent meeting body', payload: payloadOf(201), at: start + 10 * 60_000 },
+    ]);
+
+    await page.clock.runFor(start + 10 * 60_000 - afterReload - 1);
+    expect(await banners(page).count()).toBe(0);
+    await page.clock.runFor(1);
+    await banners(page).first().waitFor({ state: 'visible' });
+    expect(await banners(page).first().getAttribute('data-payload')).toBe(payloadOf(201));
+    expect(await pending(page)).toEqual([]);
+  });
+});
