@@ -1,31 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { HttpRequest } from '../src/core/ports';
 import { freePort } from '../server/src/emulator/firestore-emulator';
-import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
+import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson, type Failure } from './support/platform';
 
-const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  await browser?.close();
-});
-
-async function open(options: Parameters<typeof openApp>[2] = {}): Promise<AppSession> {
-  const session = await openApp(browser, appUrl, options);
-  sessions.push(session);
-  await waitForHooks(session.page);
-  return session;
-}
+const { open } = useSessions();
 
 type Outcome<T> = Failure | { failed: false; value: T };
 

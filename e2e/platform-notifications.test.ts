@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { PendingNotification, PushMessage } from '../src/core/ports';
-import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
+import { waitForHooks } from './support/browser';
+import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson } from './support/platform';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  await browser?.close();
-});
-
-async function open(options: Parameters<typeof openApp>[2] = {}): Promise<AppSession> {
-  const session = await openApp(browser, appUrl, options);
-  sessions.push(session);
-  await waitForHooks(session.page);
-  return session;
-}
+const { open } = useSessions();
 
 /** What the page has received so far, kept on window by `listen`. */
 interface Inbox {

@@ -1,27 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitForHooks } from './support/browser';
+import { useSessions } from './support/sessions';
 import { inApp, type Failure } from './support/platform';
 
-const appUrl = inject('appUrl');
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  await browser?.close();
-});
-
-async function open(): Promise<AppSession> {
-  const session = await openApp(browser, appUrl);
-  sessions.push(session);
-  await waitForHooks(session.page);
-  return session;
-}
+const { open } = useSessions();
 
 async function reload(page: Page): Promise<void> {
   await page.reload();

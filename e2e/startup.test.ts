@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/ui/testing/test-hooks';
-import { launchBrowser, openApp, stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
+import { stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
+import { useSessions } from './support/sessions';
 
-const appUrl = inject('appUrl');
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  await browser?.close();
-});
-
-async function open(options: Parameters<typeof openApp>[2]): Promise<AppSession> {
-  const session = await openApp(browser, appUrl, options);
-  sessions.push(session);
-  return session;
-}
+const { open } = useSessions({ hooks: false });
 
 type HookName = 'push' | 'failScreen' | 'healScreen';
 
