@@ -44,7 +44,7 @@ async function main(): Promise<void> {
       `  Captured analytics:     ${school.url}dev/analytics`,
       `  Firestore emulator:     ${firestore || 'not running'}`,
       '',
-      '  Demo identities: 09171234567 (two students), 09181234567 (one student),',
+      '  Demo identities: 09171234567 (two students), 09181234567 and 09201234567 (one student each),',
       '  parent@themarloschool.example (e-mail), review number 09000000000 with code 2468.',
       '',
       '  Ctrl-C stops everything.',

@@ -5,6 +5,12 @@ import { seed } from './seed.js';
 
 export type Db = Database.Database;
 
+/**
+ * Bump whenever the schema below or the seed data changes: a kept database with another
+ * version is reseeded on open, so a pulled seed reaches developers without a manual reset.
+ */
+export const SEED_VERSION = '2';
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT);
@@ -131,17 +137,29 @@ export function dbPath(dataDir: string): string {
   return join(dataDir, 'school.sqlite');
 }
 
-/** Opens the database under dataDir, creating and seeding it the first time (or when reset). */
-export function openDb(dataDir: string, opts: { reset?: boolean; now: () => number }): Db {
+function metaValue(db: Db, key: string): string | undefined {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() as unknown;
+  if (!hasMeta) return undefined;
+  return (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+}
+
+/**
+ * Opens the database under dataDir, seeding it the first time, when reset, or when it holds
+ * another seed version than this code's.
+ */
+export function openDb(dataDir: string, opts: { reset?: boolean; quiet?: boolean; now: () => number }): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(dbPath(dataDir));
+  const path = dbPath(dataDir);
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const seeded = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get() as unknown;
-  const hasSeed = seeded ? Boolean(db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) : false;
-  if (opts.reset || !hasSeed) {
+  const hasSeed = metaValue(db, 'seeded_at') !== undefined;
+  const stored = metaValue(db, 'seed_version');
+  const outdated = hasSeed && stored !== SEED_VERSION;
+  if (outdated && !opts.reset && !opts.quiet) {
+    console.log(`Seed version ${stored ?? 'none'} in ${path} is not ${SEED_VERSION}: reseeding the demo school`);
+  }
+  if (opts.reset || !hasSeed || outdated) {
     resetDb(db, opts.now());
     clearUploads(dataDir);
   }
@@ -162,7 +180,7 @@ export function resetDb(db: Db, now: number): void {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
     db.exec(SCHEMA);
     seed(db, new Date(now));
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_version', ?)").run(new Date(now).toISOString(), SEED_VERSION);
   })();
   db.pragma('foreign_keys = ON');
 }

@@ -18,6 +18,7 @@ console.log('Demo identities (codes arrive in the outbox):');
 console.log(`  ${DEMO.familyTwoStudents}   family with two students (Miguel Santos, Sofia Santos)`);
 console.log(`  ${DEMO.familyEmail}   same family, by e-mail`);
 console.log(`  ${DEMO.familyOneStudent}   family with one student (Paolo Cruz)`);
+console.log(`  ${DEMO.familyUnsectioned}   family with one student not yet in a section (Luis Mendoza)`);
 console.log(`  ${DEMO.review}   review account (Andrea Villanueva)`);
 console.log(`  ${DEMO.staffMobile}   staff member Ana Reyes`);
 console.log(`  ${DEMO.staffEmail} / ${DEMO.staffPassword}   staff e-mail and password sign-in`);

@@ -6,11 +6,13 @@ import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from '
 export const DEMO = {
   familyTwoStudents: '09171234567',
   familyOneStudent: '09181234567',
+  familyUnsectioned: '09201234567',
   familyEmail: 'parent@themarloschool.example',
   review: '09000000000',
   staffMobile: '09191234567',
   staffEmail: 'ana.reyes@themarloschool.example',
-  staffPassword: 'Marlo2026!',
+  // The demo staff account's password is a setting; the default is the documented demo one.
+  staffPassword: process.env.DEMO_STAFF_PASSWORD || 'Marlo2026!',
 };
 
 interface StudentSeed {
@@ -62,6 +64,16 @@ const STUDENTS: StudentSeed[] = [
       street_1: '8 Luna Street', home_address: 'Makati City', show_section: 1, _picture: null,
     },
   },
+  {
+    // Enrolled but not yet in a section: the profile's "Not Sectioned" row.
+    id: 'STU-0005', family: 'FAM-0004', fullName: 'Luis Mendoza', first: 'Luis', stud: 'STUD-0005',
+    email: 'luis.mendoza@students.themarloschool.example', guardian: 'Mendoza, Teresa', level: 'Grade 1',
+    profile: {
+      id_number: '2025-0005', lrn_1: '136512340005', section: null, level: 'Grade 1', gender: 'Male',
+      birthday: '2019-11-08', address: '3 Bonifacio Drive, Taguig City', proper_name: 'Mendoza, Luis Gabriel',
+      street_1: '3 Bonifacio Drive', home_address: 'Taguig City', show_section: '0', _picture: null,
+    },
+  },
 ];
 
 export function seed(db: Database.Database, now: Date): void {
@@ -70,7 +82,7 @@ export function seed(db: Database.Database, now: Date): void {
     for (const r of rows) st.run(...r);
   };
 
-  run('INSERT INTO families (id, name) VALUES (?, ?)', ['FAM-0001', 'Santos'], ['FAM-0002', 'Cruz'], ['FAM-0003', 'Villanueva']);
+  run('INSERT INTO families (id, name) VALUES (?, ?)', ['FAM-0001', 'Santos'], ['FAM-0002', 'Cruz'], ['FAM-0003', 'Villanueva'], ['FAM-0004', 'Mendoza']);
   run(
     'INSERT INTO chat_users (id, first_name, last_name, user_type) VALUES (?, ?, ?, ?)',
     ['GUARD-0001', 'Maria', 'Santos', 'Guardian'],
@@ -86,6 +98,7 @@ export function seed(db: Database.Database, now: Date): void {
     [DEMO.familyEmail, 'email', 'FAM-0001', null, 'GUARD-0001', null],
     [DEMO.familyOneStudent, 'mobile', 'FAM-0002', null, 'GUARD-0002', null],
     [DEMO.review, 'mobile', 'FAM-0003', null, null, null],
+    [DEMO.familyUnsectioned, 'mobile', 'FAM-0004', null, null, null],
     [DEMO.staffMobile, 'mobile', null, 'STAFF-0001', 'EMP-0001', null],
     [DEMO.staffEmail, 'email', null, 'STAFF-0001', 'EMP-0001', hashPassword(DEMO.staffPassword)],
   );
@@ -163,6 +176,9 @@ const FEEDS: FeedSeed[] = [
   { title: 'Reading circle', html: '<p>Our reading circle meets every Friday after classes at the library.</p>', group: 'Grade School', type: 'Announcement', photos: ['activity-reading.png'], views: 19, hoursAgo: 500 },
   { title: 'Brigada Eskwela volunteers', html: '<p>Thank you to all parent volunteers who helped prepare our classrooms for the school year.</p>', group: 'All Levels', type: 'Announcement', photos: ['campus-morning.png', 'activity-garden.png', 'art-week.png', 'field-trip.png'], views: 140, hoursAgo: 540 },
   { title: 'Welcome to the school year', html: '<p>Welcome to a new school year at The Marlo School! We are excited to learn and grow together.</p>', group: 'All Levels', type: 'Announcement', views: 512, hoursAgo: 600 },
+  // Messages of exactly 200 and 201 characters, either side of the list's excerpt cut.
+  { title: 'New canteen menu', html: '<p>The canteen will serve a new lunch menu starting Monday, with rice meals, soup, fresh fruit and vegetables. Prices stay the same. Parents may view the menu at the canteen counter every morning.</p>', group: 'All Levels', type: 'Announcement', views: 36, hoursAgo: 26 },
+  { title: 'Grade School open house', html: '<p>Parents are invited to the Grade School open house on Saturday morning. Visit the classrooms, meet the class advisers and see the learning corners that all of our students prepared this quarter.</p>', group: 'Grade School', type: 'Event', photos: ['art-week.png'], views: 14, hoursAgo: 62 },
 ];
 
 function seedFeeds(db: Database.Database, now: Date): void {
@@ -222,6 +238,24 @@ function seedInbox(db: Database.Database, now: Date): void {
       },
       {
         title: null, feed_date: dt(-8), reference_doctype: null, full_name: s.guardian, message: null,
+      },
+      // Plain bodies of exactly 100 and 101 characters, either side of the excerpt cut.
+      {
+        title: `Field trip consent ${d(-9)}`, feed_date: dt(-9), reference_doctype: 'Attendance Note', full_name: s.guardian,
+        message: 'Please bring the signed consent form for the educational field trip to your class adviser by Friday.',
+      },
+      {
+        title: `Library book due ${d(-10)}`, feed_date: dt(-10), reference_doctype: null, full_name: s.guardian,
+        message: 'A library book is due on Friday. Please remind your child to return it to the school library on time.',
+      },
+      // A transaction message that has no "reference_doctype" key at all.
+      {
+        title: `Balance update ${d(-11)}`, feed_date: dt(-11), full_name: s.guardian,
+        message: `The remaining balance for ${s.fullName} is ₱3,250.00 as of ${d(-11)}.`,
+      },
+      {
+        title: `Enrollment forms ${d(-12)}`, feed_date: dt(-12), reference_doctype: 'Registrar Notice', full_name: s.guardian,
+        message: 'See https://themarloschool.example/forms. Write to registrar@themarloschool.example.',
       },
     ];
     records.forEach((r, i) => {
@@ -351,6 +385,7 @@ function seedStatements(db: Database.Database): void {
   insert.run('STU-0002', statementHtml('Sofia Santos', 'Grade 2', 38000, 20000));
   insert.run('STU-0003', statementHtml('Paolo Cruz', 'Grade 8', 52000, 52000 + 6500 + 4200));
   insert.run('STU-0004', statementHtml('Andrea Villanueva', 'Grade 4', 40000, 10000));
+  insert.run('STU-0005', statementHtml('Luis Mendoza', 'Grade 1', 36000, 5000));
 }
 
 // ---------------------------------------------------------------- calendar

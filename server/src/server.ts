@@ -70,7 +70,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const extraOrigins = [...(opts.corsOrigins ?? []), ...envOrigins()];
   const allowed = new Set(extraOrigins);
 
-  const db = openDb(dataDir, { reset: opts.reset, now });
+  const db = openDb(dataDir, { reset: opts.reset, quiet: opts.quiet, now });
   const statements = new Map<string, Statement>();
   const services: Services = {
     db,

@@ -62,7 +62,11 @@ const TABLE: Row[] = [
   { method: `${R}dtr_feeds.getStaffName`, body: { data: post({ mobileNumber: '09191234567' }) }, check: (m) => expect(m).toEqual([{ name: 'Ana Reyes' }]) },
   { method: `${R}feeds_api.feeds_v2`, body: { student: 'Miguel Santos' }, contentType: 'application/json', check: listOf(['name', 'title', 'message', 'date', 'creation', 'views', 'photo_urls', 'video_file_name', 'group', 'announcement_type'], 30) },
   { method: `${R}feeds_api.views_count`, body: { feed: 'FEED-0005' }, contentType: 'application/json', check: (m) => expect(m).toEqual({ name: 'FEED-0005', views: '1' }) },
-  { method: `${R}kovix_mobile_connector.doctype.mobile_message.message_api.feeds_new`, body: { data: { levels: [], inbox: 'All inboxes', mobileNumber: MOBILE, student: 'Miguel Santos', DeviceID: 'd', batch: 1 } }, check: (m) => listOf(['name', 'title', 'message', 'reference_doctype'], 8)(m.data, undefined as never) },
+  { method: `${R}kovix_mobile_connector.doctype.mobile_message.message_api.feeds_new`, body: { data: { levels: [], inbox: 'All inboxes', mobileNumber: MOBILE, student: 'Miguel Santos', DeviceID: 'd', batch: 1 } }, check: (m) => {
+    listOf(['name', 'title', 'message'], 8)(m.data, undefined as never);
+    // One transaction message comes without the kind at all; every other record carries it.
+    expect(m.data.filter((r: object) => !('reference_doctype' in r))).toHaveLength(1);
+  } },
   { method: `${R}data_api.get_report_card_data`, body: { data: { mobileNumber: MOBILE, month: null, student: 'Miguel Santos', phoneNumber: null, DeviceID: 'd', levels: [], schoolYear: '2025-2026' } }, check: (m) => {
     expect(m.status).toBe(true);
     expect(m.new_ui).toBe(true);
@@ -177,6 +181,38 @@ describe('feeds', () => {
     expect(all.map((f) => f.group)).toContain(null);
   });
 
+  type Feed = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  // Read once from a fresh seed: other tests here count views on the shared app.
+  let seeded: Feed[];
+  beforeAll(async () => {
+    const fresh = await testApp();
+    seeded = (await fresh.call(`${R}feeds_api.feeds_v2`, { student: 'Public' }, 'application/json')).json.message;
+    await fresh.close();
+  });
+  it.each<[string, (all: Feed[]) => boolean]>([
+    ['a message of exactly 200 characters', (all) => all.some((f) => f.message.length === 200)],
+    ['a message of exactly 201 characters', (all) => all.some((f) => f.message.length === 201)],
+    ['no view count', (all) => all.some((f) => f.views === null)],
+    ['an empty second tag', (all) => all.some((f) => f.announcement_type === '')],
+    ['no second tag', (all) => all.some((f) => f.announcement_type === null)],
+    ['no first tag', (all) => all.some((f) => f.group === null)],
+    ['the same creation as another', (all) => new Set(all.map((f) => f.creation)).size < all.length],
+    ['a PDF address with a query part', (all) => all.some((f) => /\.pdf\?/.test(f.video_file_name ?? ''))],
+  ])('has, for everyone, a post with %s', (_name, holds) => {
+    expect(holds(seeded)).toBe(true);
+  });
+
+  it('serves every attached file at its address, ignoring a query part', async () => {
+    const addresses = (await feeds('Public')).map((f) => f.video_file_name as string | null).filter((a) => a !== null);
+    expect(addresses.length).toBeGreaterThanOrEqual(3);
+    for (const a of addresses) {
+      const url = new URL(a);
+      const res = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+      expect(res.statusCode, a).toBe(200);
+      expect(res.headers['content-type']).toBe(url.pathname.endsWith('.pdf') ? 'application/pdf' : 'video/webm');
+    }
+  });
+
   it('counts views and refuses an unknown post', async () => {
     const before = (await feeds('Public')).find((f) => f.name === 'FEED-0001')!.views;
     await t.call(`${R}feeds_api.views_count`, { feed: 'FEED-0001' }, 'application/json');
@@ -216,6 +252,16 @@ describe('inbox', () => {
     for (const r of all.filter((x) => x.title !== null)) expect(r.title).toMatch(/\d{4}-\d{2}-\d{2}/);
     const cruz = await inbox('Recommendation', 'Paolo Cruz', '09181234567');
     expect(cruz[0]!.full_name).toBe('Cruz, Ana Maria');
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => boolean]>([
+    ['a plain body of exactly 100 characters', (r) => !('group' in r) && typeof r.message === 'string' && r.message.length === 100],
+    ['a plain body of exactly 101 characters', (r) => !('group' in r) && typeof r.message === 'string' && r.message.length === 101],
+    ['no "reference_doctype" key', (r) => !('reference_doctype' in r) && typeof r.message === 'string'],
+    ['a plain body with the peso sign', (r) => !('group' in r) && String(r.message).includes('₱')],
+    ['a plain body with a web and an e-mail address', (r) => !('group' in r) && /https:\/\/\S+\..*\S+@\S+\.\w+/.test(String(r.message))],
+  ])('holds a message with %s', async (_name, holds) => {
+    expect((await inbox('All inboxes')).some(holds)).toBe(true);
   });
 
   it("does not show a student's messages to another family", async () => {
@@ -295,6 +341,14 @@ describe('records', () => {
     expect(sofia.id_picture).toBe('');
     expect(miguel.show_section).toBe(1);
     expect(sofia.show_section).toBe('0');
+  });
+
+  it('gives a record to show as "Not Sectioned" and one without an LRN', async () => {
+    const profile = async (mobileNumber: string) => (await t.call(`${R}profile.getProfileData_new`, { data: post({ mobileNumber }) })).json.message;
+    const [luis] = await profile('09201234567');
+    expect(luis).toMatchObject({ full_name: 'Luis Mendoza', show_section: '0', section: null });
+    const [, sofia] = await profile(MOBILE);
+    expect(sofia.lrn_1).toBe('');
   });
 
   it('lists a class schedule with weekday ranges, afternoon periods and one missing teacher', async () => {
