@@ -1,15 +1,8 @@
 // Last-line guards shared by every adapter; core checks first, the platform checks again.
+import { isOpenableLink } from '../../core/shared/links';
 
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** Only web, mail and phone links ever leave the app. */
-export function isOpenableUrl(url: string): boolean {
-  try {
-    return OPENABLE_SCHEMES.has(new URL(url.trim()).protocol);
-  } catch {
-    return false;
-  }
-}
+/** Only web, mail and phone links ever leave the app: the same rule core applies. */
+export const isOpenableUrl = isOpenableLink;
 
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
