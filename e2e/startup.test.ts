@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/ui/testing/test-hooks';
 import { stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
 import { useSessions } from './support/sessions';
+import { dismissOnboardingPrompts } from './support/sign-in';
 
 const { open } = useSessions({ hooks: false });
 
@@ -19,7 +20,9 @@ function hook(page: Page, name: HookName, ...args: string[]): Promise<void> {
   );
 }
 const logo = (page: Page) => page.locator('img[elementtiming="logo"]');
-const onboarding = (page: Page) => page.getByRole('heading', { name: 'Onboarding' });
+/** The visible page of a screen, whatever it draws. */
+const screenOf = (page: Page, screen: string) => page.locator(`.stack-entry--top[data-screen="${screen}"]`);
+const onboarding = (page: Page) => screenOf(page, 'OnboardingPage');
 const isVisible = (page: Page, selector: string) => page.locator(selector).isVisible();
 
 /** Loads the app with time paused and waits until the loading screen shows its logo. */
@@ -57,7 +60,6 @@ describe('start-up and resume', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage']);
     await page.clock.resume();
     await onboarding(page).waitFor({ state: 'visible' });
-    expect(await page.getByText('Onboarding', { exact: true }).first().isVisible()).toBe(true);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage']);
     // The loading screen stays mounted at the bottom, hidden once the new page has slid over it.
     await logo(page).waitFor({ state: 'hidden' });
@@ -66,14 +68,14 @@ describe('start-up and resume', () => {
   });
 
   it.each([
-    { page: 'tabs', screen: 'FeedsScreen', text: 'Main' },
-    { page: 'welcome', screen: 'WelcomeScreen', text: 'Welcome' },
-    { page: 'validate', screen: 'OnboardingPage', text: 'Onboarding' },
-    { page: 'home', screen: 'OnboardingPage', text: 'Onboarding' },
-  ])('a stored page "$page" resumes at $screen', async ({ page: stored, screen, text }) => {
+    { page: 'tabs', screen: 'FeedsScreen' },
+    { page: 'welcome', screen: 'WelcomeScreen' },
+    { page: 'validate', screen: 'OnboardingPage' },
+    { page: 'home', screen: 'OnboardingPage' },
+  ])('a stored page "$page" resumes at $screen', async ({ page: stored, screen }) => {
     const { page, problems } = await startPaused({ page: stored });
     await passLoadingScreen(page);
-    await page.getByRole('heading', { name: text }).waitFor({ state: 'visible' });
+    await screenOf(page, screen).waitFor({ state: 'visible' });
     expect(await stackOf(page)).toEqual(['LoadScreen', screen]);
     expect(problems).toEqual([]);
   });
@@ -84,6 +86,7 @@ describe('system back action', () => {
     const { page, problems } = await startPaused();
     await passLoadingScreen(page);
     await onboarding(page).waitFor({ state: 'visible' });
+    await dismissOnboardingPrompts(page);
     const address = page.url();
 
     await page.goBack();
@@ -95,7 +98,7 @@ describe('system back action', () => {
 
     // The same back press on a screen that allows it returns to onboarding.
     await hook(page, 'push', 'welcome');
-    await page.getByRole('heading', { name: 'Welcome' }).waitFor({ state: 'visible' });
+    await screenOf(page, 'WelcomeScreen').waitFor({ state: 'visible' });
     await page.goBack();
     await waitForDepth(page, 2);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage']);
@@ -107,7 +110,7 @@ describe('system back action', () => {
   it('the toolbar back button appears only where back is allowed', async () => {
     const { page } = await startPaused({ page: 'tabs' });
     await passLoadingScreen(page);
-    await page.getByRole('heading', { name: 'Main' }).waitFor({ state: 'visible' });
+    await screenOf(page, 'FeedsScreen').waitFor({ state: 'visible' });
     expect(await page.locator('[data-screen="FeedsScreen"]').getByRole('button', { name: 'Back' }).count()).toBe(0);
 
     await hook(page, 'push', 'dtr_page');
@@ -116,7 +119,7 @@ describe('system back action', () => {
     await back.click();
     await waitForDepth(page, 2);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen']);
-    await page.getByRole('heading', { name: 'Main' }).waitFor({ state: 'visible' });
+    await screenOf(page, 'FeedsScreen').waitFor({ state: 'visible' });
   });
 });
 
@@ -142,20 +145,27 @@ describe('root settings', () => {
     const { page } = await startPaused();
     await passLoadingScreen(page);
     await onboarding(page).waitFor({ state: 'visible' });
-    const done = page.evaluate(() =>
+    await dismissOnboardingPrompts(page);
+    // A screen that registers a tour target on its title.
+    await hook(page, 'push', 'dtr_page');
+    const heading = page.locator('[data-screen="DtrPage"]').getByRole('heading');
+    await heading.waitFor({ state: 'visible' });
+    const key = (await page.evaluate(() => document.querySelector('.stack-entry--top')?.getAttribute('data-key'))) ?? '';
+    const done = page.evaluate((k) =>
       (window as unknown as { __marlo: TestHooks }).__marlo
         .startTour([
           { target: 'nowhere', title: 'Skipped', text: 'never shown' },
-          { target: 'placeholder-title:e2', title: 'First step', text: 'This is the onboarding heading' },
+          { target: `placeholder-title:${k}`, title: 'First step', text: 'This is the screen heading' },
         ])
         .then(() => 'finished'),
+      key,
     );
-    const bubble = page.getByText('This is the onboarding heading');
+    const bubble = page.getByText('This is the screen heading');
     await bubble.waitFor({ state: 'visible' });
     expect(await page.getByText('never shown').count()).toBe(0);
-    const heading = await onboarding(page).boundingBox();
+    const target = await heading.boundingBox();
     const box = await page.locator('.showcase__bubble').boundingBox();
-    expect(heading && box && box.y >= heading.y + heading.height).toBe(true);
+    expect(target && box && box.y >= target.y + target.height).toBe(true);
 
     await page.getByRole('dialog', { name: 'First step' }).click();
     expect(await done).toBe('finished');
@@ -180,6 +190,7 @@ describe('failures never leave a blank page', () => {
     await tryAgain.click();
     await onboarding(page).waitFor({ state: 'visible' });
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage']);
+    await dismissOnboardingPrompts(page);
 
     await hook(page, 'failScreen', 'DtrPage');
     await hook(page, 'push', 'dtr_page');

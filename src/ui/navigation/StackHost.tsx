@@ -36,7 +36,7 @@ export function StackHost() {
         const top = i === stack.length - 1;
         const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : 'stack-entry stack-entry--below';
         return (
-          <div key={entry.key} className={className} data-screen={entry.screen} aria-hidden={!top} inert={!top}>
+          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={!top} inert={!top}>
             <ScreenFrame entry={entry} active={top} />
           </div>
         );

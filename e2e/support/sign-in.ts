@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { stackOf, until, waitForHooks, type AppSession } from './browser';
+import { eventually, serverJson } from './platform';
+
+const top = (page: Page) => page.locator('.stack-entry--top');
+
+/** Whether Playwright's clock is installed in the page (paused or running). */
+function clockInstalled(page: Page): Promise<boolean> {
+  return page.evaluate(() => '__pwClock' in window);
+}
+
+/**
+ * Gets past the loading screen's 3 seconds. With Playwright's clock installed (paused or not)
+ * the clock is run forward, then left running: React reveals lazily loaded screens on timers.
+ */
+export async function passLoadingScreen(page: Page): Promise<void> {
+  await waitForHooks(page);
+  if (await clockInstalled(page)) {
+    const stack = await stackOf(page);
+    if (stack.length === 1 && stack[0] === 'LoadScreen') await page.clock.runFor(3000);
+    await page.clock.resume();
+  }
+}
+
+/** Waits until the onboarding page has read the permission and, if it asks, answers "Not now". */
+export async function dismissOnboardingPrompts(page: Page): Promise<void> {
+  await page.locator('[data-screen="OnboardingPage"] .onboarding[data-permission-checked="true"]').waitFor({ state: 'attached' });
+  const notNow = page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Not now' });
+  if (await notNow.count()) {
+    await notNow.click();
+    await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+  }
+}
+
+/** The code the stand-in server last sent to this identity. */
+export async function latestCode(serverUrl: string, identity: string): Promise<string> {
+  const { code } = await serverJson<{ code: string }>(serverUrl, `/dev/outbox/latest?to=${encodeURIComponent(identity)}`);
+  return code;
+}
+
+/** Types the identity on the sign-in screen and presses Continue, ending on the verification screen. */
+export async function requestCode(page: Page, identity: string): Promise<void> {
+  const home = page.locator('[data-screen="HomeScreen"]');
+  const input = home.locator('ion-input input');
+  await input.waitFor({ state: 'visible' });
+  await input.fill(identity);
+  await home.getByRole('button', { name: 'Continue' }).click();
+  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'ValidationScreen', null, 'the verification screen');
+}
+
+/** Types a code into the four boxes and presses Continue. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  const screen = page.locator('[data-screen="ValidationScreen"]');
+  const first = screen.locator('ion-input-otp input').first();
+  await first.waitFor({ state: 'visible' });
+  await first.click();
+  await page.keyboard.type(code);
+  await screen.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * From a fresh install to the tab shell: onboarding (Skip), the identity, the code from the dev
+ * outbox, until the stack's top is FeedsScreen. Works with Playwright's clock installed or not;
+ * an installed clock is left running.
+ */
+export async function signIn(session: AppSession, identity: string, serverUrl: string): Promise<void> {
+  const { page } = session;
+  await passLoadingScreen(page);
+  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'OnboardingPage', null, 'onboarding');
+  await dismissOnboardingPrompts(page);
+  await top(page).getByRole('button', { name: 'Skip' }).click();
+  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'HomeScreen', null, 'the sign-in screen');
+  await requestCode(page, identity);
+  await enterCode(page, await latestCode(serverUrl, identity));
+  await eventually(() => stackOf(page), (stack) => stack.at(-1) === 'FeedsScreen', 'the tab shell');
+}

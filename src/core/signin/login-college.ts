@@ -1,0 +1,80 @@
+import { ServerClient, URL } from '../api';
+import { LoginCollegePost } from './records';
+import { errorMessageOf } from './replies';
+import { ScreenState, type SignInContext } from './screen-state';
+import { LOGIN_ACCEPTED_MESSAGE, SIGN_IN_TEXTS } from './texts';
+
+export interface LoginCollegeView {
+  email: string;
+  password: string;
+  errorText: string;
+  busy: boolean;
+}
+
+const INITIAL: LoginCollegeView = { email: '', password: '', errorText: '', busy: false };
+
+/** The "error_message" of the last answer of this screen's POST step. */
+export const loginReplyMessage: { current: string | null } = { current: null };
+
+/**
+ * What the server's answer means. Only the server's own acceptance text signs in: the server
+ * answers a wrong pair or a locked account with other non-empty texts, which must not.
+ */
+export function judgeLoginReply(message: string | null): { accepted: true } | { accepted: false; errorText: string } {
+  if (message === LOGIN_ACCEPTED_MESSAGE) return { accepted: true };
+  // A rejection in the server's own words where it gave some; ours otherwise.
+  const words = message?.trim() ?? '';
+  return { accepted: false, errorText: words !== '' ? words : SIGN_IN_TEXTS.loginRejected };
+}
+
+/** The e-mail and password form ("login_college"). */
+export class _LoginCollegeScreenState extends ScreenState<LoginCollegeView> {
+  private readonly server: ServerClient;
+
+  constructor(private readonly ctx: SignInContext) {
+    super(INITIAL);
+    this.server = new ServerClient({ http: ctx.platform.http, config: ctx.config });
+  }
+
+  async start(): Promise<void> {
+    try {
+      void (await this.ctx.preferences()).page.set('login_college');
+    } catch (error) {
+      this.ctx.log?.('Login: page not stored', error);
+    }
+  }
+
+  setEmail(email: string): void {
+    if (email !== this.view.email) this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    if (password !== this.view.password) this.setState({ password });
+  }
+
+  /** "Register". */
+  async verifyEmailandPassword(): Promise<void> {
+    this.setState({ errorText: '', busy: true });
+    const { email, password } = this.view;
+    if (email === '') return this.fail(SIGN_IN_TEXTS.enterEmail);
+    if (password === '') return this.fail(SIGN_IN_TEXTS.enterPassword);
+    try {
+      await this.createPost(new LoginCollegePost({ password, email }));
+    } catch (error) {
+      this.ctx.log?.('Login request failed', error);
+      return this.fail(SIGN_IN_TEXTS.connectionError);
+    }
+    const verdict = judgeLoginReply(loginReplyMessage.current);
+    if (!verdict.accepted) return this.fail(verdict.errorText);
+    this.setState({ busy: false });
+    this.ctx.navigator.push('welcome');
+  }
+
+  private async createPost(record: LoginCollegePost): Promise<void> {
+    loginReplyMessage.current = errorMessageOf(await this.server.post(URL.registerNumber, record));
+  }
+
+  private fail(errorText: string): void {
+    this.setState({ errorText, busy: false });
+  }
+}

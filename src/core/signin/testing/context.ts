@@ -1,0 +1,93 @@
+// A sign-in context over small in-memory ports, for the core tests of these screens.
+import { NetworkError, type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
+import { Navigator } from '../../navigation';
+import { preferencesOpener } from '../../preferences';
+import { MemoryPreferences } from '../../shared/testing/memory-preferences';
+import type { SignInContext } from '../screen-state';
+
+export type Answer = { status: number; body: string } | 'network-down';
+
+/** Answers by method path (the text after "api/method/"); unrouted paths answer 200 {"message": {}}. */
+export class ScriptedHttp implements HttpPort {
+  readonly requests: Array<{ path: string; body: unknown }> = [];
+  private readonly routes = new Map<string, Answer[]>();
+
+  /** Queues answers for a path; the last one repeats. */
+  on(path: string, ...answers: Answer[]): this {
+    this.routes.set(path, answers);
+    return this;
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  async request(req: HttpRequest) {
+    const path = req.url.split('api/method/')[1] ?? req.url;
+    this.requests.push({ path, body: req.body === undefined ? undefined : JSON.parse(req.body) });
+    const queue = this.routes.get(path);
+    const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+    if (answer === 'network-down') throw new NetworkError();
+    return answer ? { status: answer.status, text: answer.body } : { status: 200, text: '{"message":{}}' };
+  }
+}
+
+export const reply = (message: unknown, status = 200): Answer => ({ status, body: JSON.stringify({ message }) });
+
+export interface TestContextOptions {
+  http?: HttpPort;
+  prefs?: Record<string, string>;
+  deviceId?: string | null;
+  pushToken?: string | null | Promise<string | null>;
+  permission?: PermissionWord;
+  storeAnswer?: StoreVersion | null | 'error';
+  config?: Partial<SignInContext['config']>;
+}
+
+export function testContext(options: TestContextOptions = {}) {
+  const store = new MemoryPreferences(options.prefs);
+  const navigator = new Navigator('loadingscreen');
+  const launches: Array<{ url: string; mode: LaunchMode }> = [];
+  const openedListings: string[] = [];
+  const permissionRequests: number[] = [];
+  const http = options.http ?? new ScriptedHttp();
+  const platform: SignInContext['platform'] = {
+    http,
+    device: { getId: async () => (options.deviceId === undefined ? 'device-1' : options.deviceId) },
+    links: {
+      canLaunch: async () => true,
+      launch: async (url, mode) => (launches.push({ url, mode }), true),
+    },
+    push: { getToken: () => Promise.resolve(options.pushToken === undefined ? 'push-token-1' : options.pushToken) } as Platform['push'],
+    notifications: {
+      permissionStatus: async () => options.permission ?? 'granted',
+      requestPermission: async () => (permissionRequests.push(1), 'granted' as const),
+    } as Platform['notifications'],
+    appStore: {
+      lookup: async () => {
+        if (options.storeAnswer === 'error') throw new Error('store down');
+        return options.storeAnswer ?? null;
+      },
+      openListing: async (id) => void openedListings.push(id),
+    },
+  };
+  const ctx: SignInContext = {
+    platform,
+    config: {
+      schoolName: 'The Marlo School',
+      serverBaseUrl: 'http://school.test/',
+      reviewMobileNumber: '09000000000',
+      reviewCode: '2468',
+      supportLink: 'https://support.test/help',
+      appStoreId: 'com.themarloschool.app',
+      ...options.config,
+    },
+    preferences: preferencesOpener(store),
+    navigator,
+  };
+  const screens = () => navigator.entries.map((e) => e.screen);
+  return { ctx, store, navigator, screens, launches, openedListings, permissionRequests, http };
+}
+
+/** Lets pending promise chains (un-awaited writes and loads) settle. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { _ValidationScreenState, validationMessage } from './validation-screen';
+import { reply, ScriptedHttp, settle, testContext, type Answer, type TestContextOptions } from './testing/context';
+
+const M = 'kovix_mobile_connector.rests.';
+
+async function screenFor(identity: string | null, options: TestContextOptions & { answers?: Record<string, Answer[]> } = {}) {
+  const http = new ScriptedHttp();
+  for (const [path, answers] of Object.entries(options.answers ?? {})) http.on(M + path, ...answers);
+  const prefs: Record<string, string> = identity === null ? {} : { numberMobile: identity };
+  const t = testContext({ ...options, http, prefs: { ...prefs, ...options.prefs } });
+  t.navigator.push('home');
+  t.navigator.push('validate');
+  const screen = new _ValidationScreenState(t.ctx);
+  await screen.start();
+  await settle();
+  return { ...t, screen, http };
+}
+
+async function submit(screen: _ValidationScreenState, code: string) {
+  screen.setEnteredCode(code);
+  await screen.verifyCode();
+  await settle();
+}
+
+beforeEach(() => {
+  validationMessage.current = null;
+});
+
+describe('code check', () => {
+  it.each([
+    ['empty code', '', reply({ error_message: null }), 'Please enter a Verification Code'],
+    ['wrong code', '1234', reply({ error_message: 'Invalid validation code', error_field: 'code' }), 'Verification code does not match'],
+  ])('%s: both requests go out, then the field empties with %j', async (_label, code, answer, errorText) => {
+    const { screen, http, screens } = await screenFor('09171234567', { answers: { validate_code_new: [answer] } });
+    const keyBefore = screen.view.codeFieldKey;
+    await submit(screen, code);
+    expect(http.paths()).toEqual([`${M}validate_code_new`, `${M}registration_token`]);
+    expect(screen.view).toMatchObject({ errorText, busy: false, enteredCode: '' });
+    expect(screen.view.codeFieldKey).not.toBe(keyBefore);
+    expect(screens()).toEqual(['LoadScreen', 'HomeScreen', 'ValidationScreen']);
+  });
+
+  it.each([
+    ['null', { error_message: null }],
+    ['another text', { error_message: 'Invalid code' }],
+    ['missing', {}],
+  ])('an error_message that is %s accepts a code of any length and replaces the stack by the shell', async (_label, message) => {
+    const { screen, screens, store, http } = await screenFor('09171234567', {
+      answers: { validate_code_new: [reply(message)], get_profile: [reply([{ full_name: 'Miguel Santos' }, { full_name: 'Sofia Santos' }])] },
+    });
+    await submit(screen, '12');
+    expect(http.requests[0]?.body).toMatchObject({ code: '12' });
+    expect(screens()).toEqual(['FeedsScreen']);
+    expect(store.snapshot()).toMatchObject({ name: '', page: 'tabs', studentPrefs: '["Miguel Santos","Sofia Santos"]' });
+    expect(screen.view.busy).toBe(false);
+  });
+
+  it('still opens the shell when the student list fails, with "studentPrefs" gone and "page" left as it was', async () => {
+    const { screen, screens, store } = await screenFor('09171234567', {
+      prefs: { studentPrefs: '["Old"]' },
+      answers: { get_profile: ['network-down'] },
+    });
+    await submit(screen, '1234');
+    expect(screens()).toEqual(['FeedsScreen']);
+    expect(store.values.has('studentPrefs')).toBe(false);
+    expect(store.values.get('page')).toBe('validate');
+  });
+
+  it('writes "page" = "tabs" only when at least one student has a name', async () => {
+    const { screen, store } = await screenFor('09171234567', { answers: { get_profile: [reply([{ full_name: null }])] } });
+    await submit(screen, '1234');
+    expect(store.values.get('studentPrefs')).toBe('[]');
+    expect(store.values.get('page')).toBe('validate');
+  });
+
+  it('lets the review code through without any request', async () => {
+    const { screen, http, screens, store } = await screenFor('09000000000');
+    await submit(screen, '2468');
+    expect(http.requests).toEqual([]);
+    expect(screens()).toEqual(['FeedsScreen']);
+    expect(store.values.get('name')).toBe('');
+  });
+
+  it('checks the review code with the server when no review code is configured', async () => {
+    const { screen, http } = await screenFor('09000000000', { config: { reviewCode: '' } });
+    await submit(screen, '2468');
+    expect(http.paths()[0]).toBe(`${M}validate_code_new`);
+  });
+
+  it.each([
+    ['the code check fails', { validate_code_new: ['network-down' as const] }, 1],
+    ['the code check answers 500', { validate_code_new: [{ status: 500, body: '{}' }] }, 1],
+    ['the code check answers another shape', { validate_code_new: [reply('ok')] }, 1],
+    ['the push token request fails', { registration_token: [{ status: 502, body: 'bad gateway' }] }, 2],
+    ['the push token answer has a non-text field', { registration_token: [{ status: 200, body: '{"token":5}' }] }, 2],
+  ])('when %s, the attempt stops with a message and the code kept', async (_label, answers, sent) => {
+    const { screen, screens, http } = await screenFor('09171234567', { answers });
+    await submit(screen, '1234');
+    expect(http.requests).toHaveLength(sent);
+    expect(screen.view).toMatchObject({ busy: false, errorText: 'Internet Connection Error. Please Try Again', enteredCode: '1234' });
+    expect(screens().at(-1)).toBe('ValidationScreen');
+  });
+
+  it('keeps at most four characters, cutting pasted text', () => {
+    const t = testContext();
+    const screen = new _ValidationScreenState(t.ctx);
+    screen.setEnteredCode('123456');
+    expect(screen.view.enteredCode).toBe('1234');
+    screen.setEnteredCode('ñ😀ab7');
+    expect(screen.view.enteredCode).toBe('ñ😀ab');
+  });
+});
+
+describe('resend', () => {
+  it('replaces the validation message, and the next code check replaces it again before judging', async () => {
+    const { screen, http, screens } = await screenFor('09171234567', {
+      answers: {
+        register_number: [reply({ error_message: 'Invalid validation code' })],
+        validate_code_new: [reply({ error_message: null })],
+      },
+    });
+    screen.setEnteredCode('12');
+    await screen.verifyPhone();
+    expect(validationMessage.current).toBe('Invalid validation code');
+    expect(screen.view).toMatchObject({ busy: false, enteredCode: '', errorText: '' });
+    await submit(screen, '5678');
+    expect(http.paths()).toEqual([`${M}register_number`, `${M}validate_code_new`, `${M}registration_token`, `${M}get_profile`]);
+    expect(screens()).toEqual(['FeedsScreen']);
+  });
+
+  it.each([
+    ['no network', 'network-down' as const],
+    ['status 500', { status: 500, body: '{}' }],
+    ['a list message', reply([])],
+  ])('a failed resend (%s) leaves the busy view with a message', async (_label, answer) => {
+    const { screen, http } = await screenFor('ana@school.ph', { answers: { register_email: [answer] } });
+    await screen.verifyPhone();
+    expect(http.requests[0]).toMatchObject({ path: `${M}register_email` });
+    expect(screen.view).toMatchObject({ busy: false, errorText: 'Internet Connection Error. Please Try Again' });
+  });
+});
+
+describe('start', () => {
+  it('stores "page" = "validate", reads the identity and takes the token that arrives', async () => {
+    const { screen, store } = await screenFor('ana@school.ph');
+    expect(store.values.get('page')).toBe('validate');
+    expect(screen.view).toMatchObject({ identity: 'ana@school.ph', pushToken: 'push-token-1' });
+    expect(screen.isEmail).toBe(true);
+  });
+
+  it('treats a missing identity as an empty mobile number', async () => {
+    const { screen, http } = await screenFor(null);
+    await submit(screen, '1234');
+    expect(http.requests[0]).toMatchObject({ path: `${M}validate_code_new`, body: { mobileNumber: '', username: null } });
+  });
+
+  it('opens the support page as an external application', async () => {
+    const { screen, launches } = await screenFor('09171234567');
+    await screen.openSupport();
+    expect(launches).toEqual([{ url: 'https://support.test/help', mode: 'external' }]);
+  });
+});

@@ -1,0 +1,163 @@
+import { ServerClient, URL, type JsonObject } from '../api';
+import { openLink } from '../shared/links';
+import { isEmailIdentity } from './patterns';
+import { TokenApi, toToken, ValidationPost } from './records';
+import { checkTokenAnswer, errorMessageOf } from './replies';
+import { readDeviceId, ScreenState, type SignInContext } from './screen-state';
+import { loadStudentPrefs } from './student-list';
+import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
+
+export const CODE_LENGTH = 4;
+
+export interface ValidationScreenView {
+  busy: boolean;
+  identity: string;
+  errorText: string;
+  enteredCode: string;
+  pushToken: string | null;
+  /** Changes whenever the code field is to be emptied; the view remounts the field on it. */
+  codeFieldKey: number;
+}
+
+const INITIAL: ValidationScreenView = { busy: false, identity: '', errorText: '', enteredCode: '', pushToken: null, codeFieldKey: 0 };
+
+/**
+ * The "error_message" of the last code check or resend. It belongs to the screen file, not to
+ * one screen instance: a resend overwrites it, and the next code check overwrites it again.
+ */
+export const validationMessage: { current: string | null } = { current: null };
+
+/** The verification screen ("validate"): the code, the push token, then the tab shell. */
+export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
+  private readonly server: ServerClient;
+
+  constructor(private readonly ctx: SignInContext) {
+    super(INITIAL);
+    this.server = new ServerClient({ http: ctx.platform.http, config: ctx.config });
+  }
+
+  async start(): Promise<void> {
+    // The token is asked for once; later token changes are not followed here.
+    this.ctx.platform.push.getToken().then(
+      (token) => {
+        if (token !== null) this.setState({ pushToken: token });
+      },
+      (error: unknown) => this.ctx.log?.('Push token unavailable', error),
+    );
+    try {
+      const prefs = await this.ctx.preferences();
+      void prefs.page.set('validate');
+      this.setState({ identity: prefs.numberMobile.get() ?? '' });
+    } catch (error) {
+      this.ctx.log?.('Verification: preferences unavailable', error);
+    }
+  }
+
+  get isEmail(): boolean {
+    return isEmailIdentity(this.view.identity);
+  }
+
+  /** The field holds at most four characters; pasted text is cut to its first four. */
+  setEnteredCode(code: string): void {
+    const cut = [...code].slice(0, CODE_LENGTH).join('');
+    if (cut !== this.view.enteredCode) this.setState({ enteredCode: cut });
+  }
+
+  /** Continue. */
+  async verifyCode(): Promise<void> {
+    const code = this.view.enteredCode;
+    const review = this.ctx.config.reviewCode;
+    const prefs = await this.ctx.preferences();
+    if (review !== '' && code === review) {
+      void prefs.name.set('');
+      this.ctx.navigator.replaceAll('tabs');
+      return;
+    }
+    const deviceId = await readDeviceId(this.ctx.platform);
+    this.setState({ errorText: '', busy: true });
+    void prefs.name.set('');
+
+    const identity = this.view.identity;
+    const email = this.isEmail;
+    const token = this.view.pushToken ?? 'null';
+    try {
+      await this.createPost(
+        email ? URL.validateCodeEmail : URL.validateCode,
+        new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
+      );
+      const tokenRecord = new TokenApi({ mobileNumber: email ? null : identity, deviceId, token, username: email ? identity : null });
+      checkTokenAnswer(await this.server.post(email ? URL.tokenEmail : URL.token, toToken(tokenRecord)));
+    } catch (error) {
+      // The attempt stops; the code stays in the field so the user can press Continue again.
+      this.ctx.log?.('Code check failed', error);
+      this.setState({ busy: false, errorText: SIGN_IN_TEXTS.connectionError });
+      return;
+    }
+
+    if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
+    if (validationMessage.current === INVALID_CODE_MESSAGE) return this.reject(SIGN_IN_TEXTS.codeMismatch);
+    this.clearCode();
+    void this.getStudents();
+    this.ctx.navigator.replaceAll('tabs');
+  }
+
+  /** "Resend": the server sends a fresh code; nothing is shown on success. */
+  async verifyPhone(): Promise<void> {
+    this.setState({ busy: true, errorText: '' });
+    const deviceId = await readDeviceId(this.ctx.platform);
+    const identity = this.view.identity;
+    const email = this.isEmail;
+    try {
+      await this.createPost(
+        email ? URL.registerEmail : URL.registerNumber,
+        new ValidationPost({ mobileNumber: email ? null : identity, deviceId, username: email ? identity : null }),
+      );
+    } catch (error) {
+      this.ctx.log?.('Resend failed', error);
+      this.setState({ busy: false, errorText: SIGN_IN_TEXTS.connectionError });
+      return;
+    }
+    this.clearCode();
+    this.setState({ busy: false });
+  }
+
+  /** Started after an accepted code, not awaited: the tab shell opens meanwhile. */
+  async getStudents(): Promise<void> {
+    await this.studentData();
+  }
+
+  async studentData(): Promise<void> {
+    try {
+      const prefs = await this.ctx.preferences();
+      // The stored identity goes under "mobileNumber", an e-mail address too.
+      const body = { data: new ValidationPost({ mobileNumber: prefs.numberMobile.get() }) };
+      const names = await loadStudentPrefs(this.ctx, body);
+      if (names !== null && names.length > 0) void prefs.page.set('tabs');
+    } catch (error) {
+      this.ctx.log?.('Student list not loaded', error);
+    }
+    this.setState({ busy: false });
+  }
+
+  /** "Kovix School System.": the support page, as an external application. */
+  async openSupport(): Promise<void> {
+    const link = this.ctx.config.supportLink;
+    if (!(await openLink(this.ctx.platform.links, link, 'external'))) this.ctx.log?.(`Could not launch ${link}`);
+  }
+
+  /** The common POST step of this screen: the answer's "error_message" becomes the validation message. */
+  private async createPost(path: (typeof URL)[keyof typeof URL], record: ValidationPost): Promise<JsonObject> {
+    const answer = await this.server.post(path, record);
+    validationMessage.current = errorMessageOf(answer);
+    return answer;
+  }
+
+  private reject(errorText: string): void {
+    this.clearCode();
+    this.setState({ busy: false, errorText });
+  }
+
+  private clearCode(): void {
+    this.setState({ enteredCode: '', codeFieldKey: this.view.codeFieldKey + 1 });
+  }
+}

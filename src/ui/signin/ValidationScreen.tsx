@@ -1,0 +1,89 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInputOtp, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { _ValidationScreenState, CODE_LENGTH } from '../../core/signin';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import type { ScreenProps } from '../navigation/screen-types';
+import { BusyView } from './Spinners';
+import { useScreenState } from './use-screen-state';
+import './signin.css';
+import './validation-screen.css';
+
+export default function ValidationScreen({ entry }: ScreenProps) {
+  const app = useApp();
+  const { sh, width, height } = useResponsive();
+  const [state, view] = useScreenState(() => new _ValidationScreenState(app));
+  const busy = useRef(view.busy);
+  busy.current = view.busy;
+
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  // Back leaves the form view only; a pending attempt keeps the busy view up.
+  useEffect(() => app.navigator.guardBack(entry.key, () => !busy.current), [app, entry.key]);
+
+  if (view.busy) {
+    return (
+      <IonPage>
+        <BusyView />
+      </IonPage>
+    );
+  }
+
+  const fieldWidth = width > height ? width / 3.5 : width / 2;
+  return (
+    <IonPage className="validation-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="validation-screen__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="validation-screen__title">Verification</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="validation-screen__content">
+        <p className="validation-screen__lead">
+          You will receive <strong>Verification Code </strong>on
+          <br />
+          your registered mobile number{' '}
+        </p>
+        <div className="validation-screen__code" style={{ width: fieldWidth }}>
+          <IonInputOtp
+            key={view.codeFieldKey}
+            length={CODE_LENGTH}
+            type="text"
+            inputmode="numeric"
+            pattern="\S"
+            shape="soft"
+            fill="outline"
+            value={view.enteredCode}
+            style={{ '--width': `${sh(5)}px`, '--height': `${sh(6)}px`, '--border-radius': '5px', '--min-width': '0' } as CSSProperties}
+            onIonInput={(e) => state.setEnteredCode(String(e.detail.value ?? ''))}
+            // The fourth character closes the keyboard; nothing is submitted by itself.
+            onIonComplete={() => (document.activeElement as HTMLElement | null)?.blur()}
+          />
+        </div>
+        <div className="signin-error" role="alert">
+          {view.errorText}
+        </div>
+        <p className="validation-screen__line">
+          Did not receive code?{'\u00a0 '}
+          <button type="button" className="signin-link" onClick={() => void state.verifyPhone()}>
+            Resend
+          </button>
+        </p>
+        <p className="validation-screen__support" onClick={() => void state.openSupport()}>
+          If you need to change your mobile number you may reach out to our Customer Service at{'\u00a0 '}
+          <span className="signin-link">Kovix School System. </span>
+        </p>
+        <IonButton expand="block" className="validation-screen__continue" onClick={() => void state.verifyCode()}>
+          Continue
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
