@@ -1,0 +1,12 @@
+export * from './records';
+export * from './display';
+export { decodeIdPicture, type DecodedPicture } from './picture';
+export {
+  _ProfilePageState,
+  logOutWithoutShell,
+  deleteAccountWithoutShell,
+  type ProfileDeps,
+  type ProfileView,
+  type LoadStatus,
+  type SignOutDeps,
+} from './profile-page';

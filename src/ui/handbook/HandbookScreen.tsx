@@ -1,0 +1,50 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { studentGuide, type GuideBlock } from '../../core/handbook';
+import { useApp } from '../app/app-context';
+import type { ScreenProps } from '../navigation/screen-types';
+import './handbook.css';
+
+const PICTURES = { enrollment: 'assets/profile/enrollment.svg', grading: 'assets/profile/grading.svg' };
+
+function Block({ block }: { block: GuideBlock }) {
+  switch (block.kind) {
+    case 'picture':
+      return <img className="guide-card__picture" src={block.src} alt={block.alt} />;
+    case 'steps-heading':
+      return <h3 className="guide-card__steps">{block.text}</h3>;
+    case 'subheading':
+      return <h3 className="guide-card__subheading">{block.text}</h3>;
+    case 'text':
+      return <p className="guide-card__text">{block.text}</p>;
+  }
+}
+
+/** The built-in student guide: confidentiality, enrollment and grades. */
+export default function HandbookScreen(_props: ScreenProps) {
+  const { navigator, config } = useApp();
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary" className="guide-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="guide-toolbar__title">Student Guide</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="guide">
+        {studentGuide(config.schoolName, PICTURES).map((card) => (
+          <article key={card.heading} className="guide-card">
+            <h2 className={`guide-card__heading${card.accent ? ' guide-card__heading--accent' : ''}`}>{card.heading}</h2>
+            {card.blocks.map((block, i) => (
+              <Block key={i} block={block} />
+            ))}
+          </article>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
