@@ -14,7 +14,8 @@ const config: CapacitorConfig = {
       iconColor: '#F16C3A',
     },
     FirebaseMessaging: {
-      presentationOptions: ['alert', 'badge', 'sound'],
+      // The app shows its own local notification for a foreground push; the system's would double it.
+      presentationOptions: ['badge'],
     },
     CapacitorHttp: {
       enabled: false,

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort } from '../ports';
 import { Navigator, navigatorKey } from '../navigation';
 import { preferencesOpener, type PreferencesContext } from '../preferences';
+import { createTapRouter } from '../push/tap-router';
 import { versionNumber } from '../version/version';
 import { initializeNotifications, type TapRouter } from './notifications';
 import { createSharedNotifiers, type SharedNotifiers } from './notifiers';
@@ -55,7 +56,7 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
   preferences().catch((error: unknown) => log('Preferences not readable yet', error));
   const notifiers = createSharedNotifiers(preferences);
 
-  return {
+  const app: AppContext = {
     config,
     platform,
     navigator: options.navigator ?? navigatorKey,
@@ -70,4 +71,7 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
     },
     onDidReceiveLocalNotification: (payload, fallbackStudent) => router(payload, fallbackStudent),
   };
+  // Taps are routed from the first moment, a tap that launched the app included.
+  if (!options.onDidReceiveLocalNotification) router = createTapRouter(app);
+  return app;
 }

@@ -1,0 +1,255 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackOf, until } from '../support/browser';
+import { useSessions } from '../support/sessions';
+import { eventually, inApp, serverJson } from '../support/platform';
+import { passLoadingScreen } from '../support/sign-in';
+
+const serverUrl = inject('serverUrl');
+const { open } = useSessions();
+
+const FAMILY = '09171234567';
+const MIGUEL = 'Miguel Santos';
+const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, 'Sofia Santos']), isInitialHeader: 'false' };
+
+interface StoredRecord {
+  uid: string;
+  title: string;
+  message: string;
+  status: string;
+  type: string;
+  date: string;
+  student: string;
+}
+
+const banners = (page: Page) => page.locator('.local-notification-banner');
+const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
+const history = async (page: Page) => ((JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as StoredRecord));
+const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());
+
+async function connections(token: string): Promise<number> {
+  const { devices } = await serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices');
+  return devices.find((d) => d.token === token)?.connections ?? 0;
+}
+
+/** A signed-in install on the tab shell, with push handling started as the shell starts it. */
+async function signedIn(extraPrefs: Record<string, string> = {}) {
+  const session = await open({ prefs: { ...SIGNED_IN, ...extraPrefs } });
+  await passLoadingScreen(session.page);
+  await until(session.page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the tab shell');
+  await inApp(session.page, (hooks) => hooks.pushMessages.start());
+  const token = (await inApp(session.page, ({ platform }) => platform.push.getToken())) as string;
+  await eventually(() => connections(token), (n) => n >= 1, 'the page to join the push channel');
+  const send = (data: Record<string, string>, notification?: { title: string; body: string }) =>
+    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, ...(notification ? { notification } : {}) } });
+  return { ...session, token, send };
+}
+
+function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function clicks(): Promise<number> {
+  const { events } = await serverJson<{ events: unknown[] }>(
+    serverUrl,
+    `dev/analytics?event=${encodeURIComponent('Clicked Push Notification')}&distinct_id=${FAMILY}`,
+  );
+  return events.length;
+}
+
+describe('push messages in the foreground', () => {
+  it('a DTR push shows a banner, is stored and counted, and its tap opens the time record', async () => {
+    const { page, send, problems } = await signedIn();
+    const clicksBefore = await clicks();
+    await send(
+      { messsage_type: 'DTR', title: 'Attendance', message: 'Miguel Santos arrived at 7:42 AM', student: MIGUEL },
+      { title: 'Time In', body: 'Miguel Santos arrived at 7:42 AM' },
+    );
+    const banner = banners(page).first();
+    await banner.waitFor({ state: 'visible' });
+    expect(await banner.innerText()).toMatch(/Time In\s+Miguel Santos arrived at 7:42 AM/);
+    expect(await banner.getAttribute('data-payload')).toBe('dtr');
+
+    const records = await eventually(() => history(page), (h) => h.length === 1, 'the stored record');
+    expect(records[0]).toMatchObject({ title: 'Attendance', status: 'unread', type: 'DTR', student: MIGUEL });
+    expect(records[0]!.date).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/);
+    expect(await stored(page, 'countDtr')).toBe('1');
+    expect((await counts(page)).dtr).toBe(1);
+    // The dashboard: the time-record tile's badge and the bell's unread count.
+    const home = page.locator('[data-screen="FeedsScreen"]');
+    await home.locator('[data-tile="rfid"] .dashboard__badge--tile').filter({ hasText: '1' }).waitFor({ state: 'visible' });
+    await home.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ state: 'visible' });
+    expect(await stored(page, 'notifCountNotifs')).toBe('1');
+
+    await banner.click();
+    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'DtrPage', null, 'the time record');
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'DtrPage']);
+    await eventually(clicks, (n) => n === clicksBefore + 1, 'the tap analytics event');
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("a CLASS push's tap opens that student's class schedule", async () => {
+    const { page, send } = await signedIn();
+    await send(
+      { messsage_type: 'CLASS', title: 'Schedule changed', message: 'Math moved to 9:00', student: MIGUEL },
+      { title: 'Class Schedule', body: 'Math moved to 9:00' },
+    );
+    const banner = banners(page).first();
+    await banner.waitFor({ state: 'visible' });
+    expect(await banner.getAttribute('data-payload')).toBe(`class/${MIGUEL}`);
+    expect(await counts(page)).toEqual({ dtr: 0, feeds: 0, inbox: 0, index: 0 });
+    await banner.click();
+    // Miguel's own schedule: a subject only he takes.
+    await page.locator('[data-screen="ClassSchedule"]').getByText('Araling Panlipunan').waitFor({ state: 'visible' });
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
+    expect((await history(page)).map((r) => [r.type, r.student])).toEqual([['CLASS', MIGUEL]]);
+  });
+
+  it('a push missing its message text is dropped whole', async () => {
+    const { page, send } = await signedIn();
+    await send({ messsage_type: 'FEEDS', title: 'No text', student: MIGUEL }, { title: 'No text', body: 'x' });
+    await send({ messsage_type: 'FEEDS', title: 'Sports fest', message: 'See the photos', student: MIGUEL, remind_date: 'None' }, { title: 'Sports fest', body: 'See the photos' });
+    await banners(page).first().waitFor({ state: 'visible' });
+    expect(await banners(page).count()).toBe(1);
+    expect((await history(page)).map((r) => r.title)).toEqual(['Sports fest']);
+    expect((await counts(page)).feeds).toBe(1);
+  });
+});
+
+describe('push messages in the background', () => {
+  it('a hidden page stores and counts in a context of its own; coming back shows the counts', async () => {
+    const { page, send } = await signedIn({ countFeeds: '2' });
+    await setVisibility(page, 'hidden');
+    await send({ messsage_type: 'FEEDS', title: 'Recital', message: 'Tickets on sale', student: MIGUEL, remind_date: 'None' });
+    await send({ messsage_type: 'CLASS', title: 'Room change', message: 'Room 4', student: MIGUEL });
+    await eventually(() => history(page), (h) => h.length === 2, 'both background records');
+    expect(await stored(page, 'countFeeds')).toBe('3');
+    expect(await stored(page, 'notifCountNotifs')).toBe('2');
+    expect(await banners(page).count()).toBe(0);
+
+    await setVisibility(page, 'visible');
+    await eventually(() => counts(page), (c) => c.feeds === 3, 'the foreground to catch up');
+    await page.locator('[data-screen="FeedsScreen"] [data-testid="bell-badge"]').filter({ hasText: '2' }).waitFor({ state: 'visible' });
+    // A foreground message after that keeps what the background stored.
+    await send({ messsage_type: 'DTR', title: 'Out', message: 'Miguel Santos left', student: MIGUEL }, { title: 'Time Out', body: 'left' });
+    const all = await eventually(() => history(page), (h) => h.length === 3, 'the third record');
+    expect(all.map((r) => r.type)).toEqual(['FEEDS', 'CLASS', 'DTR']);
+  });
+});
+
+function record(uid: string, type: string, date: string, fields: Partial<StoredRecord> = {}): string {
+  return JSON.stringify({ uid, title: `${type} title`, message: `${type} body`, status: 'unread', type, date, student: MIGUEL, ...fields });
+}
+
+/** Stamps in the history's pattern, minutes before the page's current time. */
+async function stampsBefore(page: Page, minutes: number[]): Promise<string[]> {
+  return page.evaluate((ms) => {
+    const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+    return ms.map((m) => {
+      const d = new Date(Date.now() - m * 60_000);
+      const h = d.getHours() % 12 || 12;
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${months[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${h}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+    });
+  }, minutes);
+}
+
+async function openList(page: Page, notifications: string[]): Promise<void> {
+  await inApp(page, ({ platform }, list) => platform.preferences.set('notifications', JSON.stringify(list)), notifications);
+  await page.reload();
+  await passLoadingScreen(page);
+  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the tab shell');
+  await inApp(page, (hooks) => hooks.push('notif_list'));
+  await page.locator('[data-screen="NotifList"] .notif-row').first().waitFor({ state: 'visible' });
+}
+
+const rows = (page: Page) => page.locator('[data-screen="NotifList"] .notif-row');
+
+describe('the notification list', () => {
+  it('lists newest first, marks read, removes, and routes by type', async () => {
+    const { page } = await open({ prefs: SIGNED_IN });
+    await passLoadingScreen(page);
+    const [oneMin, twoHours, threeDays, tenDays] = await stampsBefore(page, [1.5, 120, 3 * 1440, 10 * 1440]);
+    await openList(page, [
+      record('old', 'Clinic', tenDays!),
+      record('feed', 'FEEDS', threeDays!, { message: '<p>Read <a href="https://example.com/fest">the <b>programme</b></a></p><script>alert(1)</script>' }),
+      record('class', 'CLASS', twoHours!),
+      record('dtr', 'DTR', oneMin!),
+    ]);
+
+    expect(await rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.uid))).toEqual(['dtr', 'class', 'feed', 'old']);
+    expect(await rows(page).nth(0).locator('.notif-row__age').innerText()).toBe('a minute ago');
+    expect(await rows(page).nth(1).locator('.notif-row__age').innerText()).toBe('2 hours ago');
+    expect(await rows(page).nth(2).locator('.notif-row__age').innerText()).toBe('3 days ago');
+    expect(await rows(page).nth(3).locator('.notif-row__age').innerText()).toMatch(/^\d{2} [A-Z][a-z]{2}, \d{4} \d{2}:\d{2} [AP]M$/);
+    // The post body is rendered as HTML, without its script.
+    const feedBody = rows(page).nth(2).locator('.notif-row__body');
+    expect(await feedBody.locator('b').innerText()).toBe('programme');
+    expect(await feedBody.locator('script').count()).toBe(0);
+
+    // Remove the oldest through its menu.
+    await rows(page).nth(3).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Remove this notification' }).click();
+    await eventually(() => history(page), (h) => !h.some((r) => r.uid === 'old'), 'the removal to be stored');
+    expect(await rows(page).count()).toBe(3);
+
+    // The time record: marked read, and the list gives way to the time-record page.
+    await rows(page).nth(0).click();
+    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'DtrPage', null, 'the time record');
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'DtrPage']);
+    await eventually(() => history(page), (h) => h.find((r) => r.uid === 'dtr')?.status === 'read', 'the read mark');
+
+    // Back on the list: the read entry is no longer highlighted; the post selects the feeds page.
+    await page.locator('[data-screen="DtrPage"]').getByRole('button', { name: 'Back' }).click();
+    await inApp(page, (hooks) => hooks.push('notif_list'));
+    const list = page.locator('[data-screen="NotifList"]').last();
+    await list.locator('.notif-row').first().waitFor({ state: 'visible' });
+    expect(await list.locator('.notif-row[data-uid="dtr"]').getAttribute('data-status')).toBe('read');
+    expect(await list.locator('.notif-row--unread').count()).toBe(2);
+    await list.locator('.notif-row[data-uid="feed"] .notif-row__title').click();
+    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the shell');
+    expect((await counts(page)).index).toBe(1);
+
+    // A class notice opens the student's class schedule in place of the list.
+    await inApp(page, (hooks) => hooks.push('notif_list'));
+    const again = page.locator('[data-screen="NotifList"]').last();
+    await again.locator('.notif-row[data-uid="class"]').click();
+    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'ClassSchedule', null, 'the class schedule');
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
+  });
+
+  it('removing the last entry shows the empty view', async () => {
+    const { page } = await open({ prefs: SIGNED_IN });
+    await passLoadingScreen(page);
+    const [now] = await stampsBefore(page, [0]);
+    await openList(page, [record('only', 'Clinic', now!)]);
+    await rows(page).first().getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Remove this notification' }).click();
+    await page.getByText('You have no notification right now.').waitFor({ state: 'visible' });
+    expect(await rows(page).count()).toBe(0);
+    expect(await history(page)).toEqual([]);
+  });
+
+  it('draws only the rows in view of a full history of 500', async () => {
+    const { page } = await open({ prefs: SIGNED_IN });
+    await passLoadingScreen(page);
+    const stamps = await stampsBefore(page, Array.from({ length: 500 }, (_, i) => 500 - i));
+    await openList(page, stamps.map((stamp, i) => record(`n${i}`, 'Clinic', stamp, { title: `Notice ${i}` })));
+    expect(await rows(page).count()).toBeLessThan(20);
+    expect(await rows(page).first().getAttribute('data-uid')).toBe('n499');
+
+    const started = Date.now();
+    await page.locator('[data-screen="NotifList"] [role="list"]').evaluate((list) => {
+      const scroller = list.parentElement as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page.locator('[data-screen="NotifList"] .notif-row[data-uid="n0"]').waitFor({ state: 'visible' });
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(await rows(page).count()).toBeLessThan(20);
+  });
+});

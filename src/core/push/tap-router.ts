@@ -1,0 +1,106 @@
+import { ANALYTICS, sendAnalytics } from '../analytics';
+import { BAR_INDEX } from '../badges';
+import type { Navigator } from '../navigation';
+import type { PreferencesContext } from '../preferences';
+import type { AppContext } from '../startup';
+import type { TapRouter } from '../startup/notifications';
+
+type RouterApp = Pick<AppContext, 'navigator' | 'preferences' | 'notifiers' | 'platform' | 'config'>;
+
+/** Splits a tapped payload: "class/<student>" carries its student; other words use the fallback. */
+export function splitPayload(payload: string, fallbackStudent: string): { word: string; student: string } {
+  const slash = payload.indexOf('/');
+  if (slash < 0) return { word: payload, student: fallbackStudent };
+  // Only the first "/" separates: a name may itself hold one.
+  return { word: payload.slice(0, slash), student: payload.slice(slash + 1) };
+}
+
+/**
+ * `onDidReceiveLocalNotification`: one analytics event for every tap, then the screen of its word.
+ * The event is sent without waiting, so a slow analytics service never holds the user back.
+ */
+export function createTapRouter(app: RouterApp): TapRouter {
+  return async (payload, fallbackStudent) => {
+    const { word, student } = splitPayload(payload, fallbackStudent);
+    let prefs: PreferencesContext | null = null;
+    try {
+      prefs = await app.preferences();
+    } catch {
+      // Routing does not need the store except for chat; analytics goes out anonymous.
+    }
+    void sendAnalytics(
+      { analytics: app.platform.analytics, config: app.config },
+      {
+        event: ANALYTICS.events.clickedPushNotification,
+        identity: prefs?.numberMobile.get() ?? null,
+        properties: {
+          [ANALYTICS.properties.studentData]: prefs?.studentListMixpanel.get() ?? [],
+          [ANALYTICS.properties.isClickedPushNotif]: 'Yes',
+        },
+        profile: [[ANALYTICS.profile.isClickedPushNotif, 'Yes']],
+      },
+    );
+
+    const { navigator } = app;
+    if (!(await shellReached(navigator))) return;
+    switch (word) {
+      case 'event':
+        navigator.push('event_page');
+        return;
+      case 'dtr':
+        navigator.push('dtr_page');
+        return;
+      case 'dtr_teacher':
+        navigator.push('dtr_staff');
+        return;
+      case 'class':
+        navigator.push('ClassSchedule', { student });
+        return;
+      case 'chat': {
+        const chatUserID = prefs?.chatUserID.get() ?? '';
+        if (chatUserID === '') return;
+        navigator.push('Chatlark', {
+          chatUserID,
+          chatUserName: prefs?.chatUserName.get() ?? '',
+          chatUserType: prefs?.chatUserType.get() ?? '',
+        });
+        return;
+      }
+      case 'feeds':
+        showShellPage(app, BAR_INDEX.feeds);
+        return;
+      case 'assignment':
+      case 'msg':
+        showShellPage(app, BAR_INDEX.profile);
+        return;
+      default:
+      // Words no screen understands end with the analytics event.
+    }
+  };
+}
+
+/**
+ * A tap that launches the app arrives while the loading screen is up; routed at once, its screen
+ * would end up under the one the loading screen opens. It waits for that: routed over the tab
+ * shell, dropped when the app opens anywhere else (signed out).
+ */
+function shellReached(navigator: Navigator): Promise<boolean> {
+  if (navigator.current.screen !== 'LoadScreen') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe((stack) => {
+      const top = stack[stack.length - 1];
+      if (!top || top.screen === 'LoadScreen') return;
+      stop();
+      resolve(top.screen === 'FeedsScreen');
+    });
+  });
+}
+
+/** Selects a bar page; a screen pushed over the shell is closed, or the selection would not be seen. */
+function showShellPage(app: RouterApp, index: number): void {
+  const { navigator } = app;
+  if (navigator.entries.some((entry) => entry.screen === 'FeedsScreen')) {
+    navigator.popUntil((entry) => entry.screen === 'FeedsScreen');
+  }
+  app.notifiers.index.updateCurrentIndexAndPage(index);
+}

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
+import type { NotifModel } from '../../core/badges';
+import { backAllowedOn } from '../../core/navigation';
+import { hasHtmlBody, NotifListState } from '../../core/notif-list';
+import { openLink } from '../../core/shared/links';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import { sanitizeHtml } from '../media/sanitize';
+import type { ScreenProps } from '../navigation/screen-types';
+import { useNotifier } from '../class-schedule/use-notifier';
+import { WindowedRows } from './WindowedRows';
+import noNotif from './no-notif.svg';
+import './notif-list.css';
+
+interface Menu {
+  entry: NotifModel;
+  top: number;
+  right: number;
+}
+
+/** The notifications this device received, newest first; a tap marks one read and opens it. */
+export default function NotifList({ entry }: ScreenProps) {
+  const app = useApp();
+  const { sh } = useResponsive();
+  const [state] = useState(() => new NotifListState(app, entry.key));
+  const [menu, setMenu] = useState<Menu | null>(null);
+  useNotifier(state);
+  useEffect(() => {
+    void state.getNotifPreferences();
+    return () => state.dispose();
+  }, [state]);
+
+  const canGoBack = backAllowedOn(entry.screen) && app.navigator.entries.length > 1;
+  const openMenu = useCallback((item: NotifModel, event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    const box = event.currentTarget.getBoundingClientRect();
+    setMenu({ entry: item, top: box.bottom, right: Math.max(8, window.innerWidth - box.right) });
+  }, []);
+
+  return (
+    <IonPage className="notif-list">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light">
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="ion-text-center">Notifications</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {state.loading ? (
+          <div className="notif-list__centre" role="status">
+            <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
+            <IonSpinner name="crescent" color="primary" />
+          </div>
+        ) : state.entries.length === 0 ? (
+          <div className="notif-list__centre notif-list__empty">
+            <img src={noNotif} alt="" className="notif-list__empty-image" />
+            <p className="notif-list__empty-text">{'You have no notification right now. \nCome back later.'}</p>
+          </div>
+        ) : (
+          <WindowedRows
+            items={state.entries}
+            rowHeight={Math.round(sh(15))}
+            keyOf={(item, index) => `${item.uid}#${index}`}
+            label="Notifications"
+            className="notif-list__rows"
+            render={(item) => <Row item={item} age={state.ageOf(item)} onOpen={() => state.open(item)} onMenu={openMenu} />}
+          />
+        )}
+        {menu && (
+          <div className="notif-list__menu-backdrop" onClick={() => setMenu(null)}>
+            <div role="menu" className="notif-list__menu" style={{ top: menu.top, right: menu.right }}>
+              <button
+                type="button"
+                role="menuitem"
+                className="notif-list__menu-item"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setMenu(null);
+                  void state.deleteNotif(menu.entry).catch((error: unknown) => console.warn('[notif-list] Removal not stored', error));
+                }}
+              >
+                Remove this notification
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RowProps {
+  item: NotifModel;
+  age: string;
+  onOpen(): void;
+  onMenu(item: NotifModel, event: MouseEvent<HTMLButtonElement>): void;
+}
+
+function Row({ item, age, onOpen, onMenu }: RowProps) {
+  const unread = item.status === 'unread';
+  return (
+    <div
+      className={`notif-row${unread ? ' notif-row--unread' : ''}`}
+      data-uid={item.uid}
+      data-status={item.status}
+      data-type={item.type}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <IonIcon icon={notifications} className="notif-row__bell" aria-hidden="true" />
+      <div className="notif-row__text">
+        <p className="notif-row__title">{item.title}</p>
+        {hasHtmlBody(item) ? <HtmlBody html={item.message} /> : <p className="notif-row__body">{item.message}</p>}
+        <p className="notif-row__age">{age}</p>
+      </div>
+      <button type="button" className="notif-row__more" aria-label="More options" aria-haspopup="menu" onClick={(event) => onMenu(item, event)}>
+        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** A post or assignment body: sanitized HTML whose links open outside the app. */
+function HtmlBody({ html }: { html: string }) {
+  const app = useApp();
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      className="notif-row__body notif-row__body--html"
+      onClick={(event) => {
+        const link = (event.target as Element).closest('a[href]');
+        if (!link) return;
+        // The link opens outside; the row is not opened with it.
+        event.preventDefault();
+        event.stopPropagation();
+        void openLink(app.platform.links, link.getAttribute('href') ?? '', 'external');
+      }}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
