@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { URL } from '../api';
+import type { HttpRequest } from '../ports';
+import { preferencesOpener } from '../preferences';
+// eslint-disable-next-line no-restricted-imports -- core is driven with the in-memory adapters, never imported by them
+import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { _ClassScheduleState, _ItemClassState, shownValue } from './index';
+
+type Answer = Parameters<ReturnType<typeof createFakePlatform>['controls']['http']['route']>[2];
+
+const FAMILY = JSON.stringify(['Miguel Santos', 'Sofia Santos']);
+const classes = (subject: string) => [{ subject, schedule: 'Monday - Friday', period: '8:00 - 9:00', teacher: '' }];
+
+function world(prefs: Record<string, string> = { studentPrefs: FAMILY }) {
+  const { platform, controls } = createFakePlatform({ preferences: prefs });
+  const answers = new Map<string, Answer>();
+  controls.http.route('POST', URL.getClassSchedule, (req: HttpRequest) => {
+    const { student } = JSON.parse(req.body ?? '{}') as { student: string };
+    const answer = answers.get(student) ?? { status: 200, text: JSON.stringify({ message: classes(`${student} class`) }) };
+    return typeof answer === 'function' ? answer(req) : answer;
+  });
+  const preferences = preferencesOpener(platform.preferences);
+  const screen = (student: string | null) =>
+    new _ClassScheduleState({ server: { http: platform.http, config: { serverBaseUrl: 'http://school.test/' } }, preferences }, student);
+  return { platform, controls, answers, preferences, screen };
+}
+
+describe('class schedule screen', () => {
+  it.each([
+    { why: 'an empty list', answer: { status: 200, text: '{"message":[]}' }, view: 'noSchedule' },
+    { why: 'no list at all', answer: { status: 200, text: '{"message":null}' }, view: 'noSchedule' },
+    { why: 'an answer that is not JSON', answer: { status: 200, text: '<html>' }, view: 'failed' },
+    { why: 'an error status', answer: { status: 500, text: '{"message":"Internal error"}' }, view: 'failed' },
+    { why: 'no network', answer: { networkError: true } as const, view: 'failed' },
+  ])('$why shows the $view view for that student', async ({ answer, view }) => {
+    const { answers, screen } = world();
+    answers.set('Sofia Santos', answer);
+    const state = screen('Sofia Santos');
+    await state.start();
+    expect(state.view).toBe(view);
+    expect(state.selectedStudent).toBe('Sofia Santos');
+  });
+
+  it('shows the entries in answer order; a failed load can be tried again', async () => {
+    const { answers, screen } = world();
+    answers.set('Miguel Santos', { networkError: true });
+    const state = screen('Miguel Santos');
+    await state.start();
+    expect(state.view).toBe('failed');
+
+    answers.delete('Miguel Santos');
+    await state.retry();
+    expect(state.view).toBe('entries');
+    expect(state.entries.map((e) => [e.subject, shownValue(e.teacher)])).toEqual([['Miguel Santos class', 'TBA']]);
+  });
+
+  it('opened by its route name, shows the first stored student, or says there is none', async () => {
+    const family = world();
+    const state = family.screen(null);
+    await state.start();
+    expect([state.view, state.selectedStudent, state.studentNames]).toEqual(['entries', 'Miguel Santos', ['Miguel Santos', 'Sofia Santos']]);
+
+    const nobody = world({});
+    const empty = nobody.screen(null);
+    await empty.start();
+    expect(empty.view).toBe('noStudent');
+    expect(nobody.controls.http.requests).toEqual([]);
+  });
+
+  it('the chooser reloads for the picked name, and an older answer arriving late is dropped', async () => {
+    const { answers, screen } = world();
+    let release!: () => void;
+    answers.set('Miguel Santos', () => new Promise((resolve) => (release = () => resolve({ status: 200, text: JSON.stringify({ message: classes('Late') }) }))));
+    const state = screen('Miguel Santos');
+    const first = state.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    await state.choose('Sofia Santos');
+    release();
+    await first;
+    expect([state.view, state.selectedStudent, state.entries[0]?.subject]).toEqual(['entries', 'Sofia Santos', 'Sofia Santos class']);
+  });
+
+  it('offers a student named by a push even when the stored list lacks it', async () => {
+    const state = world().screen('Paolo Cruz');
+    await state.start();
+    expect(state.studentNames).toEqual(['Paolo Cruz', 'Miguel Santos', 'Sofia Santos']);
+  });
+
+  it.each([
+    [null, 'TBA'],
+    ['', 'TBA'],
+    ['  ', 'TBA'],
+    ['Ana Reyes', 'Ana Reyes'],
+  ])('shows %j as %j', (value, shown) => {
+    expect(shownValue(value)).toBe(shown);
+  });
+});
+
+describe('reminder lead-time setting', () => {
+  function setting(prefs?: Record<string, string>) {
+    const { platform, controls, preferences } = world(prefs);
+    const flushed: string[] = [];
+    const state = new _ItemClassState({
+      preferences,
+      clock: platform.clock,
+      flushNotifCallback: async (student) => void flushed.push(student),
+    });
+    return { state, controls, flushed };
+  }
+
+  it('shows "Select One" until a lead time is stored, then the stored title', async () => {
+    const fresh = setting();
+    await fresh.state.start();
+    expect([fresh.state.loading, fresh.state.shown]).toEqual([false, 'Select One']);
+
+    const chosen = setting({ classSched: '30mins before' });
+    await chosen.state.start();
+    expect(chosen.state.shown).toBe('30mins before');
+  });
+
+  it('a pick stores its title and, 5 seconds later, rebuilds every stored student', async () => {
+    const { state, controls, flushed } = setting();
+    await state.start();
+    await state.choose('1 hour before');
+    expect(state.shown).toBe('1 hour before');
+    expect(controls.preferences.get('classSched')).toBe('1 hour before');
+
+    controls.clock.advance(4_999);
+    expect(flushed).toEqual([]);
+    controls.clock.advance(1);
+    expect(flushed).toEqual(['Miguel Santos', 'Sofia Santos']);
+  });
+
+  it('ignores a title that is not one of the choices', async () => {
+    const { state, controls } = setting();
+    await state.start();
+    await state.choose('2 hours before');
+    expect([state.shown, controls.preferences.has('classSched'), controls.clock.pendingTimers()]).toEqual(['Select One', false, 0]);
+  });
+});

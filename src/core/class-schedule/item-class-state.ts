@@ -1,0 +1,58 @@
+import type { Clock } from '../ports';
+import type { PreferencesContext } from '../preferences';
+import { ChangeNotifier } from '../shared';
+import { NO_CHOICE, schedule } from './choices';
+
+/** After a new lead time, each student's reminders are rebuilt this much later. */
+export const REFRESH_DELAY_MS = 5_000;
+
+export interface ItemClassDeps {
+  preferences: () => Promise<PreferencesContext>;
+  clock: Clock;
+  /** Rebuilds one student's reminders of today (the live shell's entry point). */
+  flushNotifCallback: (studentFullName: string) => Promise<void>;
+  log?: (message: string, error?: unknown) => void;
+}
+
+/** The reminder lead-time setting. */
+export class _ItemClassState extends ChangeNotifier {
+  loading = true;
+  /** The stored title, or "Select One". */
+  shown: string = NO_CHOICE;
+  studentNames: readonly string[] = [];
+
+  constructor(private readonly deps: ItemClassDeps) {
+    super();
+  }
+
+  async start(): Promise<void> {
+    try {
+      const prefs = await this.deps.preferences();
+      this.shown = prefs.classSched.get() ?? NO_CHOICE;
+      this.studentNames = prefs.studentPrefs.get() ?? [];
+    } catch (error) {
+      this.deps.log?.('Stored lead time unreadable', error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Stores the picked title and, 5 seconds later, rebuilds every stored student's reminders with it. */
+  async choose(title: string): Promise<void> {
+    if (!schedule.some((choice) => choice.title === title)) return;
+    this.shown = title;
+    this.notifyListeners();
+    const prefs = await this.deps.preferences();
+    // The store's cache has the new title at once, so the rebuild below reads it.
+    const stored = prefs.classSched.set(title);
+    const students = prefs.studentPrefs.get() ?? [];
+    this.studentNames = students;
+    // The timer outlives the control: leaving the settings screen must not cancel the rebuild.
+    this.deps.clock.setTimeout(() => {
+      for (const student of students) {
+        this.deps.flushNotifCallback(student).catch((error: unknown) => this.deps.log?.(`Reminders of ${student} not rebuilt`, error));
+      }
+    }, REFRESH_DELAY_MS);
+    await stored;
+  }
+}

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { backAllowedOn } from '../../core/navigation';
+import { _ClassScheduleState, shownValue } from '../../core/class-schedule';
+import type { ScheduleEntry } from '../../core/reminders';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import type { ScreenProps } from '../navigation/screen-types';
+import { LoadingView } from './LoadingView';
+import { useNotifier } from './use-notifier';
+import noSchedule from './no-schedule.svg';
+import './class-schedule.css';
+
+/** One student's classes; pushed with {student: full name}, or opened by its route name without one. */
+export default function ClassSchedule({ entry }: ScreenProps) {
+  const app = useApp();
+  const student = typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null;
+  const [state] = useState(
+    () =>
+      new _ClassScheduleState(
+        {
+          server: { http: app.platform.http, config: app.config },
+          preferences: app.preferences,
+          log: (message, error) => console.warn(`[class schedule] ${message}`, error ?? ''),
+        },
+        student,
+      ),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const canGoBack = backAllowedOn(entry.screen) && app.navigator.entries.length > 1;
+
+  return (
+    <IonPage className="class-schedule">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light" className="class-schedule__toolbar">
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>Class Schedule</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Body state={state} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Body({ state }: { state: _ClassScheduleState }) {
+  switch (state.view) {
+    case 'loading':
+      return <LoadingView />;
+    case 'noSchedule':
+      return <ClassNoSchedule />;
+    case 'noStudent':
+      return <p className="class-schedule__message">{'No student is linked to this account yet.'}</p>;
+    case 'failed':
+      return (
+        <div className="class-schedule__message">
+          <p>{'The class schedule could not be loaded.\nPlease check your connection and try again.'}</p>
+          <IonButton color="primary" onClick={() => void state.retry()}>
+            Try again
+          </IonButton>
+        </div>
+      );
+    case 'entries':
+      return (
+        <div className="class-schedule__column">
+          {state.studentNames.length >= 2 && <ClassDropDown state={state} />}
+          <GetClassSchedule entries={state.entries} />
+        </div>
+      );
+  }
+}
+
+function ClassNoSchedule() {
+  const { sw } = useResponsive();
+  return (
+    <div className="class-schedule__empty">
+      <img src={noSchedule} alt="" style={{ height: sw(60) }} draggable={false} />
+      <p className="class-schedule__empty-text">{'The class schedule for the particular \nstudent has not been added yet.'}</p>
+    </div>
+  );
+}
+
+function ClassDropDown({ state }: { state: _ClassScheduleState }) {
+  return (
+    <IonCard className="class-schedule__chooser">
+      <select
+        aria-label="Student"
+        value={state.selectedStudent ?? ''}
+        onChange={(event) => void state.choose(event.currentTarget.value)}
+      >
+        {state.studentNames.map((name) => (
+          <option key={name} value={name}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </IonCard>
+  );
+}
+
+const ROWS: ReadonlyArray<[label: string, field: keyof Omit<ScheduleEntry, 'student'>]> = [
+  ['Subject: ', 'subject'],
+  ['Schedule: ', 'schedule'],
+  ['Period: ', 'period'],
+  ['Teacher: ', 'teacher'],
+];
+
+function GetClassSchedule({ entries }: { entries: readonly ScheduleEntry[] }) {
+  return (
+    <ul className="class-schedule__list" aria-label="Classes">
+      {entries.map((item, i) => (
+        <li key={i}>
+          <IonCard className="class-schedule__card">
+            {ROWS.map(([label, field]) => (
+              <p key={field} className="class-schedule__row">
+                <span className="class-schedule__label">{label}</span>
+                <span className="class-schedule__value">{shownValue(item[field])}</span>
+              </p>
+            ))}
+          </IonCard>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
+import { flushNotifCallback } from '../../core/shell/live-shell';
+import { useApp } from '../app/app-context';
+import { LoadingView } from './LoadingView';
+import { useNotifier } from './use-notifier';
+import './item-class.css';
+
+/**
+ * The class-reminder lead-time setting, embedded in the notification settings screen. A pick is
+ * stored and, 5 seconds later, every stored student's reminders of today are rebuilt through the
+ * live tab shell.
+ */
+export function ItemClass() {
+  const app = useApp();
+  const [state] = useState(
+    () =>
+      new _ItemClassState({
+        preferences: app.preferences,
+        clock: app.platform.clock,
+        flushNotifCallback,
+        log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
+      }),
+  );
+  const [open, setOpen] = useState(false);
+  useNotifier(state);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.loading) return <LoadingView />;
+  return (
+    <section className="item-class" aria-labelledby="item-class-title">
+      <h2 id="item-class-title" className="item-class__title">
+        Class Schedule
+      </h2>
+      <IonItem button detail lines="none" onClick={() => setOpen(true)} aria-haspopup="dialog" className="item-class__selector">
+        <IonLabel className={state.shown === NO_CHOICE ? 'item-class__placeholder' : undefined}>{state.shown}</IonLabel>
+      </IonItem>
+      <hr className="item-class__divider" />
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        className="item-class__sheet"
+        aria-label="Class Schedule"
+      >
+        <div className="item-class__sheet-body">
+          <h2 className="item-class__sheet-title">Class Schedule</h2>
+          <IonList lines="none">
+            <IonRadioGroup
+              value={state.shown}
+              onIonChange={(event) => {
+                setOpen(false);
+                state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
+              }}
+            >
+              {schedule.map((choice) => (
+                <IonItem key={choice.value}>
+                  <IonRadio value={choice.title} justify="space-between">
+                    {choice.title}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonRadioGroup>
+          </IonList>
+        </div>
+      </IonModal>
+    </section>
+  );
+}
+
+export default ItemClass;
