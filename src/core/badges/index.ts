@@ -8,5 +8,5 @@ export {
 } from './counters';
 export { IntegerProvider, BAR_INDEX, nextFrame, type AfterFrame } from './integer-provider';
 export { NotifModel, NOTIF_MODEL_KEYS, newNotificationUid, type NotifModelFields } from './notif-model';
-export { NotificationService } from './notification-service';
+export { NotificationService, NOTIFICATION_HISTORY_LIMIT } from './notification-service';
 export { createNotifierSet, notifierSetFor, type NotifierSet, type NotifierSetOptions } from './notifier-set';

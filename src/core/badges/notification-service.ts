@@ -1,8 +1,11 @@
 import type { OpenPreferences } from './counters';
 import { NotifModel } from './notif-model';
 
+/** The history keeps this many of the newest records; older ones drop off on the next save. */
+export const NOTIFICATION_HISTORY_LIMIT = 500;
+
 /**
- * The stored notification history ("notifications", oldest first, no cap). Reads and writes go
+ * The stored notification history ("notifications", oldest first). Reads and writes go
  * through the context's cache, where each read-append-write happens in one synchronous step (no
  * await between the read and the write), so saves made at the same time in one context are applied
  * one after another and lose nothing.
@@ -24,18 +27,26 @@ export class NotificationService {
     return records;
   }
 
-  /** Appends records to the history. Stored texts are kept as they are, readable or not. */
+  /**
+   * Appends records to the history, keeping the newest ones within the limit: every push adds one
+   * and the whole list is rewritten each time, so an unbounded list would slow every save.
+   * Stored texts are kept as they are, readable or not.
+   */
   async saveNotifications(records: readonly NotifModel[]): Promise<void> {
     const prefs = await this.preferences();
     const stored = prefs.notifications.get();
-    await prefs.notifications.set([...stored, ...records.map(encode)]);
+    await prefs.notifications.set(newest([...stored, ...records.map(encode)]));
   }
 
   /** Replaces the whole history. */
   async updateNotifications(records: readonly NotifModel[]): Promise<void> {
     const prefs = await this.preferences();
-    await prefs.notifications.set(records.map(encode));
+    await prefs.notifications.set(newest(records.map(encode)));
   }
+}
+
+function newest(texts: string[]): string[] {
+  return texts.length > NOTIFICATION_HISTORY_LIMIT ? texts.slice(-NOTIFICATION_HISTORY_LIMIT) : texts;
 }
 
 function encode(record: NotifModel): string {

@@ -3,7 +3,7 @@ import { preferencesOpener } from '../preferences';
 import type { RandomBytes } from '../shared/random';
 import { MemoryPreferences } from '../shared/testing/memory-preferences';
 import { newNotificationUid, NotifModel } from './notif-model';
-import { NotificationService } from './notification-service';
+import { NOTIFICATION_HISTORY_LIMIT, NotificationService } from './notification-service';
 import { notifierSetFor } from './notifier-set';
 
 function record(uid: string, overrides: Partial<NotifModel> = {}): NotifModel {
@@ -74,6 +74,34 @@ describe('NotificationService', () => {
     ]);
     const reopened = new NotificationService(preferencesOpener(port));
     expect((await reopened.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('loses nothing when saves overlap writes that are still on their way to the store', async () => {
+    const port = new MemoryPreferences();
+    const set = port.set.bind(port);
+    port.set = (k, v) => new Promise((resolve) => setTimeout(() => resolve(set(k, v)), 5));
+    const service = new NotificationService(preferencesOpener(port));
+
+    const first = service.saveNotifications([record('a')]);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    // The first write has not reached the store yet.
+    const rest = [service.saveNotifications([record('b')]), service.saveNotifications([record('c')])];
+    await Promise.all([first, ...rest]);
+
+    expect((await new NotificationService(preferencesOpener(port)).loadNotifications()).map((r) => r.uid)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps only the newest records once the history is full', async () => {
+    const full = Array.from({ length: NOTIFICATION_HISTORY_LIMIT }, (_, i) => `n${i}`);
+    const port = new MemoryPreferences({ notifications: stored(...full) });
+    const service = new NotificationService(preferencesOpener(port));
+
+    await service.saveNotifications([record('new1'), record('new2')]);
+
+    const uids = (await service.loadNotifications()).map((r) => r.uid);
+    expect(uids).toHaveLength(NOTIFICATION_HISTORY_LIMIT);
+    expect(uids.slice(0, 2)).toEqual(['n2', 'n3']);
+    expect(uids.slice(-3)).toEqual([`n${NOTIFICATION_HISTORY_LIMIT - 1}`, 'new1', 'new2']);
   });
 
   it('skips a damaged element on load and keeps it, and the rest, on save', async () => {

@@ -58,3 +58,11 @@ export function flushNotifCallback(studentFullName: string): Promise<void> {
 export function remindDateNotifyCallback(date: string, title: string, message: string, kind: string): Promise<void> {
   return shellKey.current?.remindDateNotifyCallback(date, title, message, kind) ?? Promise.resolve();
 }
+
+/** Makes the page the live home dashboard until the returned call (only if it still is). */
+export function registerHome(page: LiveHome): () => void {
+  homeKey.current = page;
+  return () => {
+    if (homeKey.current === page) homeKey.current = null;
+  };
+}

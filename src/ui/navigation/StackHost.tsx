@@ -1,4 +1,4 @@
-import { memo, Suspense, useRef, useSyncExternalStore } from 'react';
+import { memo, Suspense, useRef, useState, useSyncExternalStore } from 'react';
 import type { StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
@@ -77,6 +77,11 @@ function ScreenBody({ entry, active }: ScreenProps) {
     throw new Error(`Injected failure in ${entry.screen}`);
   }
   if (entry.screen === 'LoadScreen') return <LoadScreen entry={entry} active={active} />;
-  const Screen = LAZY_SCREENS[entry.screen].get();
+  return <LoadedScreen entry={entry} active={active} />;
+}
+
+function LoadedScreen({ entry, active }: ScreenProps) {
+  // Fixed for this mount: a lazy wrapper turning into the loaded component must not remount it.
+  const [Screen] = useState(() => LAZY_SCREENS[entry.screen as Exclude<typeof entry.screen, 'LoadScreen'>].get());
   return <Screen entry={entry} active={active} />;
 }

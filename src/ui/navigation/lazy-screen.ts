@@ -2,7 +2,10 @@ import { lazy, type LazyExoticComponent } from 'react';
 import type { ScreenComponent } from './screen-types';
 
 export interface LazyScreen {
-  get(): LazyExoticComponent<ScreenComponent>;
+  /** The loaded screen itself once its chunk is in, else a lazy wrapper that suspends. */
+  get(): LazyExoticComponent<ScreenComponent> | ScreenComponent;
+  /** Fetches the chunk ahead of the first push, so that push renders without suspending. */
+  preload(): void;
   /** Forgets a failed load so the next mount fetches the chunk again. */
   reset(): void;
 }
@@ -10,16 +13,32 @@ export interface LazyScreen {
 /** React.lazy keeps a failed import for good; this wrapper lets "Try again" fetch it anew. */
 export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): LazyScreen {
   let failed = false;
-  const make = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+  let loaded: ScreenComponent | null = null;
+  let pending: Promise<{ default: ScreenComponent }> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
         failed = true;
+        pending = null;
         throw error;
-      }),
+      },
     );
+    return pending;
+  };
+  const make = () => lazy(fetchOnce);
   let current = make();
   return {
-    get: () => current,
+    // A suspended first render is held back by React for a while; a loaded chunk needs none of it.
+    get: () => loaded ?? current,
+    preload() {
+      fetchOnce().catch(() => {
+        // The push that needs the screen reports the failure.
+      });
+    },
     reset() {
       if (!failed) return;
       failed = false;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { LoadScreenController } from '../../core/startup';
+import { ROUTES } from '../../core/navigation';
+import { LoadScreenController, resumeRoute } from '../../core/startup';
+import { LAZY_SCREENS } from '../navigation/screen-registry';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -36,6 +38,16 @@ export default function LoadScreen({ entry }: ScreenProps) {
     }
     return existing;
   });
+
+  useEffect(() => {
+    // The logo shows for 3 seconds anyway: fetch the screen it leads to meanwhile.
+    void app
+      .preferences()
+      .then((prefs) => {
+        LAZY_SCREENS[ROUTES[resumeRoute(prefs.page.get())]].preload();
+      })
+      .catch(() => {});
+  }, [app]);
 
   useEffect(() => {
     controller.start();

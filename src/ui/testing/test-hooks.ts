@@ -17,8 +17,24 @@ export function rememberShowcase(api: ShowcaseApi): void {
   showcase = api;
 }
 
+/** The tab shell's logout and deletion actions, as the profile page calls them. */
+export interface ShellActionHooks {
+  logout(): void;
+  deleteAccount(): void;
+}
+
+let shellActions: ShellActionHooks | null = null;
+
+/** The live shell's actions; null (with the same object) forgets them when that shell goes. */
+export function rememberShellActions(actions: ShellActionHooks | null, leaving?: ShellActionHooks): void {
+  if (actions === null && shellActions !== leaving) return;
+  shellActions = actions;
+}
+
 export interface TestHooks {
   stack(): string[];
+  /** The stack with each entry's arguments (plain data only). */
+  entries(): Array<{ screen: string; params: Record<string, unknown> }>;
   push(destination: string, params?: Record<string, unknown>): void;
   /** Every render of the screen throws until it is healed. */
   failScreen(screen: ScreenId): void;
@@ -29,11 +45,53 @@ export interface TestHooks {
   config: AppConfig;
   /** The marker a journey cannot build itself: a symbol does not cross page.evaluate. */
   serverTimestamp: typeof SERVER_TIMESTAMP;
+  /** Class and date reminders, loaded on first use. */
+  reminders: ReminderHooks;
+  /** Push handling, loaded on first use. */
+  pushMessages: PushHooks;
+  /** The live tab shell's logout and deletion (each asks for confirmation first); null without a shell. */
+  shellActions(): ShellActionHooks | null;
+}
+
+export interface PushHooks {
+  /** Starts push handling as the tab shell does when it opens (set-up, then the foreground listener). */
+  start(): Promise<void>;
+  /** The badge counters and bar index of the foreground. */
+  counts(): { dtr: number; feeds: number; inbox: number; index: number };
+}
+
+function pushHooks(app: AppContext): PushHooks {
+  return {
+    async start() {
+      const { pushShellServices } = await import('../../core/push');
+      await pushShellServices.messaginPopup?.(app);
+      pushShellServices.listenForeground?.(app);
+    },
+    counts: () => ({
+      dtr: app.notifiers.dtr.count,
+      feeds: app.notifiers.feeds.count,
+      inbox: app.notifiers.inbox.count,
+      index: app.notifiers.index.currentIndex,
+    }),
+  };
+}
+
+export interface ReminderHooks {
+  /** Schedules a date reminder as push handling does; false when nothing was scheduled. */
+  remindDateNotify(date: string, title: string, message: string, kind: string): Promise<boolean>;
+}
+
+function reminderHooks(app: AppContext): ReminderHooks {
+  return {
+    remindDateNotify: async (date, title, message, kind) =>
+      (await import('../../core/reminders')).remindersOf(app).remindDateNotify(date, title, message, kind),
+  };
 }
 
 export function installTestHooks(app: AppContext): void {
   const hooks: TestHooks = {
     stack: () => app.navigator.entries.map((e) => e.screen),
+    entries: () => app.navigator.entries.map((e) => ({ screen: e.screen, params: { ...e.params } })),
     push: (destination, params) => {
       app.navigator.push(destination as ScreenId, params);
     },
@@ -47,6 +105,9 @@ export function installTestHooks(app: AppContext): void {
     platform: app.platform,
     config: app.config,
     serverTimestamp: SERVER_TIMESTAMP,
+    reminders: reminderHooks(app),
+    pushMessages: pushHooks(app),
+    shellActions: () => shellActions,
   };
   (window as unknown as { __marlo: TestHooks }).__marlo = hooks;
 }

@@ -1,0 +1,207 @@
+// Tab-shell benchmark: how soon a signed-in user can use the home dashboard, against the minimal
+// Ionic page of the start-up benchmark. The figure is the time from the shell joining the stack
+// (the loading screen's 3 seconds are over) to its first page being usable, against the time the
+// empty page needs from navigation to usable. Also printed: the whole reopen without the fixed
+// 3-second wait (logo screen plus shell). A report, not a test: exits 0 whatever the ratio.
+// Run: npx tsx bench/shell.ts [--runs N]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { startServer } from '../server/src/server';
+import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo } from './lib/build';
+import { measureOnce } from './lib/measure';
+import { serveDir, type StaticServer } from './lib/server';
+import { median, ratio, verdict } from './lib/stats';
+
+export const SHELL_TARGET = 1.3;
+const CPU_RATE = 4;
+const TIMEOUT_MS = 30_000;
+
+/** A family of two, signed in, tour already seen, notifications allowed: the everyday reopen. */
+const SIGNED_IN: Record<string, string> = {
+  page: 'tabs',
+  numberMobile: '09171234567',
+  name: '',
+  studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']),
+  isInitialHeader: 'false',
+};
+
+// Plain-string page script: records the logo screen's mark, the moment the shell joins the stack
+// and the dashboard's mark.
+const INIT_SCRIPT = `(() => {
+  if (window.__shellBench) return;
+  const b = { logoReady: null, shellOpened: null, shellReady: null };
+  window.__shellBench = b;
+  if (!sessionStorage.getItem('__seeded')) {
+    for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN)})) localStorage.setItem('CapacitorStorage.' + k, v);
+    sessionStorage.setItem('__seeded', '1');
+  }
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => {
+    if (e.name === 'app-interactive' && b.logoReady === null) b.logoReady = e.startTime;
+    if (e.name === 'shell-interactive' && b.shellReady === null) b.shellReady = e.startTime;
+  })).observe({ type: 'mark', buffered: true });
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector('[data-screen="FeedsScreen"]')) { b.shellOpened = performance.now(); observer.disconnect(); }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+export interface ShellRequest {
+  /** Path of the request, from the app's origin or the school server. */
+  name: string;
+  /** ms from the shell joining the stack. */
+  start: number;
+  end: number;
+}
+
+export interface ShellSample {
+  /** The logo screen's interactive mark, ms from navigation start. */
+  logoReady: number;
+  /** From the shell joining the stack to the dashboard's mark. */
+  shellOpenToReady: number;
+  /** logoReady + shellOpenToReady: the whole reopen without the fixed wait. */
+  withLogo: number;
+  /** What the page fetched from the shell's opening to the dashboard's mark. */
+  requests: ShellRequest[];
+}
+
+export interface ShellBenchResult {
+  shell: ShellSample[];
+  baseline: number[];
+  /** median(shell opened -> dashboard interactive) / median(baseline interactive). */
+  ratio: number;
+  /** median(logo screen + shell) / median(baseline interactive). */
+  withLogoRatio: number;
+  target: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function measureShellOnce(browser: Browser, url: string): Promise<ShellSample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript({ content: INIT_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.goto(url, { waitUntil: 'commit' });
+    const deadline = Date.now() + TIMEOUT_MS;
+    for (;;) {
+      const b = await page.evaluate<{ logoReady: number | null; shellOpened: number | null; shellReady: number | null }>('window.__shellBench');
+      if (b.logoReady !== null && b.shellOpened !== null && b.shellReady !== null) {
+        const opened = b.shellOpened;
+        const shellOpenToReady = b.shellReady - opened;
+        const entries = await page.evaluate<{ name: string; startTime: number; responseEnd: number }[]>(
+          `performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`,
+        );
+        const requests = entries
+          .filter((e) => e.startTime >= opened - 60 && e.startTime <= b.shellReady!)
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - opened, end: e.responseEnd - opened }));
+        return { logoReady: b.logoReady, shellOpenToReady, withLogo: b.logoReady + shellOpenToReady, requests };
+      }
+      if (Date.now() > deadline) throw new Error(`the dashboard was not ready within ${TIMEOUT_MS} ms: ${JSON.stringify(b)}`);
+      await sleep(50);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds both pages, serves them with the stand-in school server and measures `runs` loads of each. */
+export async function measureShell({ runs = 10, log = console.log }: { runs?: number; log?: (line: string) => void } = {}): Promise<ShellBenchResult> {
+  const benchDir = path.dirname(fileURLToPath(import.meta.url));
+  const projectRoot = path.join(benchDir, '..');
+  const dist = path.join(benchDir, 'dist');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlo-shell-bench-'));
+  const school = await startServer({ host: '127.0.0.1', port: 0, dataDir, reset: true, quiet: true });
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  const origin = school.url.replace(/\/$/, '');
+  const env: Record<string, string> = {
+    VITE_SERVER_BASE_URL: school.url,
+    VITE_PROBE_HOST: `127.0.0.1:${school.port}`,
+    VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
+    VITE_DEV_PUSH_URL: `${origin}/dev/push`,
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  try {
+    Object.assign(process.env, env);
+    log('building app against the stand-in server ...');
+    const app = await buildApp(projectRoot, path.join(dist, 'shell-app'));
+    const basePublic = path.join(dist, '.shell-baseline-public');
+    cleanDir(basePublic);
+    prepareLogo(projectRoot, basePublic);
+    const baseline = await buildBaseline(path.join(benchDir, 'baseline'), path.join(dist, 'shell-baseline'), basePublic, ionicCssOf(projectRoot).files, app);
+
+    const appServer = await serveDir(app.outDir);
+    servers.push(appServer);
+    const baseServer = await serveDir(baseline.outDir);
+    servers.push(baseServer);
+    browser = await launchBrowser();
+    log(`chromium ${browser.version()}; ${runs} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
+
+    const shell: ShellSample[] = [];
+    const base: number[] = [];
+    for (let i = -1; i < runs; i++) {
+      const order = i % 2 === 0 ? ['shell', 'baseline'] : ['baseline', 'shell'];
+      for (const which of order) {
+        if (which === 'shell') {
+          const s = await measureShellOnce(browser, `${appServer.origin}/`);
+          if (i >= 0) shell.push(s);
+        } else {
+          const s = await measureOnce(browser, `${baseServer.origin}/`, CPU_RATE);
+          if (i >= 0) base.push(s.interactive);
+        }
+      }
+    }
+    const b = median(base);
+    return {
+      shell,
+      baseline: base,
+      ratio: ratio(median(shell.map((s) => s.shellOpenToReady)), b),
+      withLogoRatio: ratio(median(shell.map((s) => s.withLogo)), b),
+      target: SHELL_TARGET,
+    };
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+    if (browser) await browser.close().catch(() => undefined);
+    await Promise.all(servers.map((s) => s.close()));
+    await school.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function reportShell(result: ShellBenchResult, log: (line: string) => void = console.log): void {
+  const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
+  const med = (f: (s: ShellSample) => number) => median(result.shell.map(f));
+  log(`\n=== tab shell: home dashboard interactive vs empty logo page (medians of ${result.shell.length} / ${result.baseline.length}) ===`);
+  const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(3)}x` : '-');
+  log(`  shell opened -> dashboard interactive  ${fmt(med((s) => s.shellOpenToReady))} ms`);
+  log(`  baseline interactive                   ${fmt(median(result.baseline))} ms`);
+  log(`  ratio ${x(result.ratio)}  target <=${result.target.toFixed(2)}x  ${verdict(result.ratio, result.target)}`);
+  log(`  (logo screen interactive ${fmt(med((s) => s.logoReady))} ms; logo screen + shell, without the 3 s: ${fmt(med((s) => s.withLogo))} ms = ${x(result.withLogoRatio)})`);
+  const last = result.shell.at(-1);
+  if (last) {
+    log('  requests of the last load around and after the shell opened (ms from its opening):');
+    for (const r of last.requests) log(`    ${fmt(r.start).padStart(5)} -> ${fmt(r.end).padStart(5)}  ${r.name}`);
+  }
+}
+
+const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' } } });
+  const runs = Math.max(1, Number.parseInt(values.runs ?? '10', 10) || 10);
+  measureShell({ runs })
+    .then((result) => reportShell(result))
+    .catch((error: unknown) => {
+      console.error(`shell bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      process.exitCode = 1;
+    });
+}

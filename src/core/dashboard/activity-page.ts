@@ -1,0 +1,200 @@
+import { ServerClient, URL } from '../api';
+import type { LaunchMode } from '../ports';
+import { openLink } from '../shared/links';
+import type { LiveHome } from '../shell/live-shell';
+import { ViewState } from '../shell/view-state';
+import type { AppContext } from '../startup';
+import type { TileId } from './tiles';
+
+export const HANDBOOK_FILE = 'sample.pdf';
+
+export type DashboardDialog = 'handbook' | 'students';
+
+export interface ActivityPageView {
+  /** On until the unread count has been read. */
+  loading: boolean;
+  /** Unread notifications; the bell's badge. */
+  count: number;
+  students: readonly string[];
+  /** Values of the handbook answer, in its key order; empty until (or unless) it arrives. */
+  handbookValues: readonly unknown[];
+  /** Path of the last handbook file written, "" before any. */
+  handbookPath: string;
+  dialog: DashboardDialog | null;
+  /** The student picked in the student dialog. */
+  selected: number;
+}
+
+export type ActivityPageContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers'>;
+
+export interface ActivityPageOptions {
+  /** The bottom-bar host's callback: the page hands itself over when it starts. */
+  onStart?: (page: ActivityPage) => void;
+  /** How outside links open: as an external application on Android, the default elsewhere. */
+  linkMode?: LaunchMode;
+  log?: (message: string, error?: unknown) => void;
+}
+
+const INITIAL: ActivityPageView = {
+  loading: true,
+  count: 0,
+  students: [],
+  handbookValues: [],
+  handbookPath: '',
+  dialog: null,
+  selected: 0,
+};
+
+/** The home dashboard: unread count, tiles, the handbook settings and the student dialog. */
+export class ActivityPage extends ViewState<ActivityPageView> implements LiveHome {
+  private readonly server: ServerClient;
+  private readonly log: (message: string, error?: unknown) => void;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly app: ActivityPageContext,
+    private readonly options: ActivityPageOptions = {},
+  ) {
+    super(INITIAL);
+    this.server = new ServerClient({ http: app.platform.http, config: app.config });
+    this.log = options.log ?? ((message, error) => console.warn(`[home] ${message}`, error ?? ''));
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const prefs = await this.app.preferences();
+    this.setState({ students: prefs.studentPrefs.get() ?? [] });
+    void this.app.notifiers.dtr.loadNotificationCount().catch((error: unknown) => this.log('Time-record count unreadable', error));
+    this.setState({ count: prefs.notifCountNotifs.get(), loading: false });
+    this.options.onStart?.(this);
+    await this.loadHandbook();
+  }
+
+  /** One more stored notification: count first, store after, so quick arrivals all count. */
+  updateNotificationCountNotifs(n = 1): void {
+    if (this.disposed || this.view.loading || !Number.isSafeInteger(n) || n <= 0) return;
+    const count = this.view.count + n;
+    this.setState({ count });
+    void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(count)).catch((error: unknown) => this.log('Unread count not stored', error));
+  }
+
+  /** The bell: the notification list, and the unread count back to 0. */
+  openBell(): void {
+    this.app.navigator.push('notif_list');
+    this.setState({ count: 0 });
+    void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(0)).catch((error: unknown) => this.log('Unread count not stored', error));
+  }
+
+  async openTile(tile: TileId): Promise<void> {
+    switch (tile) {
+      case 'events':
+        this.app.navigator.push('event_page');
+        return;
+      case 'rfid':
+        this.app.navigator.push('dtr_page');
+        void this.app.notifiers.dtr.updateNotificationCount(0);
+        return;
+      case 'health':
+        this.app.navigator.push('health_page');
+        return;
+      case 'bills':
+        this.app.navigator.push('bill_page');
+        return;
+      case 'handbook':
+        await this.openHandbook();
+        return;
+      case 'schedule':
+        this.openSchedule();
+        return;
+    }
+  }
+
+  openActivities(): void {
+    this.app.navigator.push('StudentActivity');
+  }
+
+  /** A web link, the stored PDF, or the "not set up" message. */
+  async openHandbook(): Promise<void> {
+    const settings = this.view.handbookValues[0];
+    if (isObject(settings)) {
+      const kind = settings['checkbox_value'];
+      const link = settings['handbook_link'];
+      const pdf = settings['handbook_pdf'];
+      if (kind === 0 && typeof link === 'string') {
+        const opened = await openLink(this.app.platform.links, link, this.options.linkMode ?? 'default');
+        if (!opened) this.log(`Could not launch ${link}`);
+        return;
+      }
+      if (kind !== 0 && kind !== null && kind !== undefined && typeof pdf === 'string') {
+        await this.writeHandbook(pdf);
+        this.app.navigator.push('HandbookPdf', { path: this.view.handbookPath });
+        return;
+      }
+    }
+    this.setState({ dialog: 'handbook' });
+  }
+
+  /** Several students: pick one first; one: straight to the schedule; none: nothing. */
+  openSchedule(): void {
+    const { students } = this.view;
+    if (students.length > 1) this.setState({ dialog: 'students', selected: 0 });
+    else if (students.length === 1) this.app.navigator.push('ClassSchedule', { student: students[0] });
+  }
+
+  selectStudent(index: number): void {
+    if (this.view.dialog === 'students' && index >= 0 && index < this.view.students.length) this.setState({ selected: index });
+  }
+
+  /** "Select": the dialog gives way to the schedule, so back returns here. */
+  confirmStudent(): void {
+    if (this.view.dialog !== 'students') return;
+    const student = this.view.students[this.view.selected];
+    this.setState({ dialog: null });
+    if (student !== undefined) this.app.navigator.push('ClassSchedule', { student });
+  }
+
+  closeDialog(): void {
+    this.setState({ dialog: null });
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private async loadHandbook(): Promise<void> {
+    try {
+      // The handbook answer is read whatever its status.
+      const answer = await this.server.postJson(URL.getHandbook, undefined, { checkStatus: false });
+      if (!this.disposed) this.setState({ handbookValues: Object.values(answer) });
+    } catch (error) {
+      this.log('Handbook settings unavailable', error);
+    }
+  }
+
+  /** On failure the path written before (or "") stays. */
+  private async writeHandbook(base64: string): Promise<void> {
+    try {
+      const path = await this.app.platform.files.writeDocument(HANDBOOK_FILE, decodeBase64(base64));
+      this.setState({ handbookPath: path });
+    } catch (error) {
+      this.log('Handbook file not written', error);
+    }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Strict base64 (line breaks allowed); anything else is refused rather than half decoded. */
+export function decodeBase64(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '');
+  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new TypeError('Not base64');
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

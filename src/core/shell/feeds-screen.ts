@@ -1,0 +1,312 @@
+import { ANALYTICS, sendAnalytics, studentData } from '../analytics';
+import { Post, ServerClient, URL } from '../api';
+import { BAR_INDEX } from '../badges';
+import type { PermissionWord, Unsubscribe } from '../ports';
+import type { PreferencesContext } from '../preferences';
+import type { AppContext } from '../startup';
+import { StoreVersionCheck } from '../store-version';
+import { shellKey, shellServices, type LiveShell, type ShellServices } from './live-shell';
+import { ViewState } from './view-state';
+
+export const SHELL_TEXTS = {
+  loading: 'Please wait as we load \n the data ...',
+  loadFailed: 'The student list could not be loaded. Check your connection and try again.',
+  retry: 'Try again',
+  permissionTitle: 'Notification Alert',
+  permissionText:
+    'The Marlo School would like to send you notications. Notifications may include alerts,sounds, and icon badges.',
+  enable: 'Enable',
+  notNow: 'Not now',
+  logoutTitle: 'Logout',
+  logoutText: 'Are you sure you want to logout? ',
+  deleteTitle: 'Delete',
+  deleteText: 'Are you sure you want to delete your account?',
+  no: 'No',
+  yes: 'Yes',
+} as const;
+
+export const NO_STUDENT_NAMES = ['No Student'];
+export const NO_STUDENT_EMAILS = ['Email not found'];
+export const NO_EMAIL = 'No Email Found';
+/** Delay between reading a student and rebuilding that student's class reminders. */
+export const REMINDER_REFRESH_DELAY_MS = 5000;
+
+export type ShellConfirm = 'logout' | 'delete';
+
+export interface FeedsScreenView {
+  /** On until the student answer has been read. */
+  loading: boolean;
+  /** The student list could not be loaded; the view offers a retry. */
+  loadFailed: boolean;
+  studentNames: readonly string[];
+  studentEmails: readonly string[];
+  mobileNumber: string | null;
+  permission: PermissionWord | null;
+  permissionDialog: boolean;
+  confirm: ShellConfirm | null;
+  /** Set once logout or deletion has run: the shell is no longer the user's home. */
+  signedOut: boolean;
+}
+
+export interface FeedsScreenOptions {
+  services?: () => ShellServices;
+  log?: (message: string, error?: unknown) => void;
+}
+
+const INITIAL: FeedsScreenView = {
+  loading: true,
+  loadFailed: false,
+  studentNames: [],
+  studentEmails: [],
+  mobileNumber: null,
+  permission: null,
+  permissionDialog: false,
+  confirm: null,
+  signedOut: false,
+};
+
+/** The tab shell: everything that runs while a signed-in user stays in the app. */
+export class FeedsScreen extends ViewState<FeedsScreenView> implements LiveShell {
+  readonly storeVersion: StoreVersionCheck;
+  private readonly services: () => ShellServices;
+  private readonly log: (message: string, error?: unknown) => void;
+  private readonly server: ServerClient;
+  private opened = false;
+  private closed = false;
+  private loadRun = 0;
+  private readonly stops: Unsubscribe[] = [];
+  private readonly timers = new Set<Unsubscribe>();
+
+  constructor(
+    private readonly app: AppContext,
+    options: FeedsScreenOptions = {},
+  ) {
+    super(INITIAL);
+    this.services = options.services ?? shellServices;
+    this.log = options.log ?? ((message, error) => console.warn(`[shell] ${message}`, error ?? ''));
+    this.server = new ServerClient({ http: app.platform.http, config: app.config });
+    this.storeVersion = new StoreVersionCheck({ appStore: app.platform.appStore, appStoreId: app.config.appStoreId, log: this.log });
+  }
+
+  /** The opening sequence: every step is started in turn, none is waited for. */
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    shellKey.current = this;
+    const services = this.services();
+    this.step('Push set-up', () => services.messaginPopup(this.app));
+    this.step('Storing the page', async () => (await this.app.preferences()).page.set('tabs'));
+    this.step('Background task set-up', () => services.setUpBackgroundTask(this.app));
+    this.step('Student list', () => this.getStudents());
+    this.step('Notification permission', () => this.checkNotificationPermission());
+    // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
+    this.step('Store version check', () => this.storeVersion.run());
+    try {
+      this.stops.push(services.listenForeground(this.app));
+    } catch (error) {
+      this.log('Foreground push subscription failed', error);
+    }
+  }
+
+  /** Loads the family's students; on failure the view offers `retryStudents`. */
+  async getStudents(): Promise<void> {
+    const run = ++this.loadRun;
+    let prefs: PreferencesContext;
+    let mobileNumber: string | null = null;
+    let message: unknown;
+    try {
+      prefs = await this.app.preferences();
+      mobileNumber = prefs.numberMobile.get();
+      this.setState({ mobileNumber });
+      const answer = await this.server.post(URL.basicProfile, { data: Post.of({ mobileNumber: mobileNumber ?? null }) });
+      message = answer['message'];
+      if (message !== null && message !== undefined && !Array.isArray(message)) throw new TypeError('"message" is not a list');
+    } catch (error) {
+      this.log('Student list could not be loaded', error);
+      if (this.isCurrent(run)) this.setState({ loadFailed: true });
+      return;
+    }
+    if (!this.isCurrent(run)) return;
+
+    const entries = (message ?? []) as unknown[];
+    const names: string[] = [];
+    const emails: string[] = [];
+    if (entries.length === 0) {
+      names.push(...NO_STUDENT_NAMES);
+      emails.push(...NO_STUDENT_EMAILS);
+      void prefs.studentListMixpanel.set([...names]);
+    } else {
+      for (const entry of entries) {
+        const record = isObject(entry) ? entry : {};
+        if (record['student'] === null || record['student'] === undefined) continue;
+        names.push(asText(record['student']));
+        const email = record['student_email'];
+        emails.push(email === null || email === undefined || asText(email) === '' ? NO_EMAIL : asText(email));
+        void prefs.studentListMixpanel.set([...names]);
+        const fullName = record['full_name'];
+        if (typeof fullName === 'string') this.later(REMINDER_REFRESH_DELAY_MS, () => this.services().flushNotification(this.app, fullName));
+      }
+    }
+    this.setState({ loading: false, loadFailed: false, studentNames: names, studentEmails: emails });
+    void this.sendSignIn(mobileNumber, names, emails);
+  }
+
+  retryStudents(): void {
+    if (!this.view.loadFailed || this.closed) return;
+    this.setState({ loadFailed: false });
+    this.step('Student list', () => this.getStudents());
+  }
+
+  async checkNotificationPermission(): Promise<void> {
+    this.stops.push(this.app.platform.lifecycle.onResume(() => void this.readPermission()));
+    const word = await this.readPermission();
+    if (word !== 'granted' && !this.closed) this.setState({ permissionDialog: true });
+  }
+
+  /** "Enable": closes the dialog, asks for permission, then reads the status again. */
+  async enableNotifications(): Promise<void> {
+    this.setState({ permissionDialog: false });
+    try {
+      await this.app.localNotifications.requestPermission();
+    } catch (error) {
+      this.log('Notification permission request failed', error);
+    }
+    await this.readPermission();
+  }
+
+  notNow(): void {
+    this.setState({ permissionDialog: false });
+  }
+
+  flushNotifCallback(studentFullName: string): Promise<void> {
+    return this.services().flushNotification(this.app, studentFullName);
+  }
+
+  remindDateNotifyCallback(date: string, title: string, message: string, kind: string): Promise<void> {
+    return this.services().remindDateNotify(this.app, date, title, message, kind);
+  }
+
+  /** The profile page's "Log Out": asks first. */
+  requestLogout(): void {
+    if (!this.view.signedOut) this.setState({ confirm: 'logout' });
+  }
+
+  /** The profile page's "Delete Account": asks first. */
+  requestDeleteAccount(): void {
+    if (!this.view.signedOut) this.setState({ confirm: 'delete' });
+  }
+
+  /** "No", or the confirmation dismissed. */
+  cancelConfirm(): void {
+    this.setState({ confirm: null });
+  }
+
+  /** "Yes" on the open confirmation. */
+  async confirm(): Promise<void> {
+    const which = this.view.confirm;
+    this.setState({ confirm: null });
+    if (which === 'logout') await this.logout();
+    else if (which === 'delete') await this.deleteAccount();
+  }
+
+  async logout(): Promise<void> {
+    await this.signOut(async () => (await this.app.preferences()).logout());
+    this.app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home);
+    this.app.navigator.push('loadingscreen');
+  }
+
+  /** No server request: the account is forgotten on this device only. */
+  async deleteAccount(): Promise<void> {
+    await this.signOut(async () => (await this.app.preferences()).deleteAccount());
+    // As after logout, the next sign-in in this process opens on Home, not on the profile page.
+    this.app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home);
+    this.app.navigator.push('loadingscreen');
+  }
+
+  override dispose(): void {
+    this.close();
+    this.storeVersion.dispose();
+    super.dispose();
+  }
+
+  private async signOut(clear: () => Promise<void>): Promise<void> {
+    if (this.view.signedOut) return;
+    // Signed out, the shell must not store pushes or rebuild reminders for the old family.
+    this.close();
+    this.setState({ signedOut: true, permissionDialog: false });
+    try {
+      await clear();
+    } catch (error) {
+      // The context's cache is already empty; only the device store may keep the old keys.
+      this.log('Preferences could not be cleared', error);
+    }
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (shellKey.current === this) shellKey.current = null;
+    for (const stop of this.stops.splice(0)) stop();
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+  }
+
+  private isCurrent(run: number): boolean {
+    return run === this.loadRun && !this.closed;
+  }
+
+  private async readPermission(): Promise<PermissionWord | null> {
+    try {
+      const word = await this.app.localNotifications.permissionStatus();
+      if (!this.closed) this.setState({ permission: word });
+      return word;
+    } catch (error) {
+      this.log('Notification permission unreadable', error);
+      return null;
+    }
+  }
+
+  private async sendSignIn(mobileNumber: string | null, names: string[], emails: string[]): Promise<void> {
+    if (names.length === 0) return;
+    const first = names[0] as string;
+    await sendAnalytics(
+      { analytics: this.app.platform.analytics, config: this.app.config },
+      {
+        event: ANALYTICS.events.userLoggedIn,
+        properties: { [ANALYTICS.properties.studentData]: studentData(names) },
+        identity: mobileNumber,
+        profile: [
+          [ANALYTICS.profile.name, first],
+          [ANALYTICS.profile.email, emails[0] ?? NO_EMAIL],
+          [ANALYTICS.profile.schoolName, this.app.config.schoolName],
+        ],
+      },
+    );
+  }
+
+  private later(ms: number, run: () => Promise<void>): void {
+    const cancel = this.app.platform.clock.setTimeout(() => {
+      this.timers.delete(cancel);
+      this.step('Reminder refresh', run);
+    }, ms);
+    this.timers.add(cancel);
+  }
+
+  /** Starts a step whose failure must stay its own. */
+  private step(label: string, run: () => Promise<unknown>): void {
+    const fail = (error: unknown) => this.log(`${label} failed`, error);
+    try {
+      run().catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

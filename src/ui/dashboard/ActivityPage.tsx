@@ -1,0 +1,151 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import {
+  ActivityPage as ActivityPageState,
+  BELL_ICON,
+  DASHBOARD_TEXTS,
+  MEGAPHONE_ICON,
+  TILE_ROWS,
+  type Tile,
+} from '../../core/dashboard';
+import { registerHome } from '../../core/shell';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import type { ScreenProps } from '../navigation/screen-types';
+import { useShowcaseTarget } from '../showcase/showcase';
+import { HandbookDialog, StudentDialog } from './DashboardDialogs';
+import './dashboard.css';
+
+/** Android opens outside links as an external application; elsewhere the platform default. */
+function linkMode(): 'external' | 'default' {
+  return /Android/i.test(navigator.userAgent) ? 'external' : 'default';
+}
+
+let interactiveMarked = false;
+
+/** For the start-up benchmark: the first time the dashboard can be used. */
+function markShellInteractive(): void {
+  if (interactiveMarked) return;
+  interactiveMarked = true;
+  try {
+    performance.mark('shell-interactive');
+  } catch {
+    // Timing is a measurement aid only.
+  }
+}
+
+/** The home dashboard: the bell, the six tiles and the activities card. */
+export default function ActivityPage({ active }: ScreenProps) {
+  const app = useApp();
+  const { sh, tallerThan1220 } = useResponsive();
+  const [unregister] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
+  const [page] = useState(
+    () => new ActivityPageState(app, { onStart: (live) => (unregister.current = registerHome(live)), linkMode: linkMode() }),
+  );
+  const view = useSyncExternalStore(page.subscribe, page.getSnapshot);
+  const dtr = app.notifiers.dtr;
+  const dtrCount = useSyncExternalStore((listener) => dtr.addListener(listener), () => dtr.count);
+
+  useEffect(() => {
+    void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
+    return () => {
+      unregister.current?.();
+      page.dispose();
+    };
+  }, [page, unregister]);
+
+  useEffect(() => {
+    if (!view.loading) requestAnimationFrame(markShellInteractive);
+  }, [view.loading]);
+
+  if (view.loading) {
+    return (
+      <IonPage className="dashboard">
+        <div className="dashboard__loading">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      </IonPage>
+    );
+  }
+
+  const gap = tallerThan1220 ? 50 : 40;
+  return (
+    <IonPage className="dashboard">
+      <IonContent className="dashboard__content">
+        <div className="dashboard__column">
+          <div className="dashboard__bell-row">
+            <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
+              <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
+              {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}
+            </button>
+          </div>
+          <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
+            {DASHBOARD_TEXTS.schoolName}
+          </h1>
+          <section className="dashboard__card dashboard__tiles" style={{ height: sh(30) }} aria-label="Services">
+            {TILE_ROWS.map((row, r) => (
+              <div className="dashboard__row" key={r}>
+                {row.map((tile, t) => (
+                  <TileButton
+                    key={tile.id}
+                    tile={tile}
+                    badge={tile.id === 'rfid' ? dtrCount : 0}
+                    gapBefore={(r === 0 && t === 2) || (r === 1 && t === 0) ? gap : 0}
+                    onTap={() => void page.openTile(tile.id)}
+                  />
+                ))}
+              </div>
+            ))}
+          </section>
+          <button type="button" className="dashboard__card dashboard__activity" style={{ height: sh(20) }} onClick={() => page.openActivities()}>
+            <img src={MEGAPHONE_ICON} alt="" style={{ height: sh(8) }} draggable={false} />
+            <span className="dashboard__activity-text">
+              <span className="dashboard__activity-title">{DASHBOARD_TEXTS.activityTitle}</span>
+              <span className="dashboard__activity-sub">{DASHBOARD_TEXTS.activityText}</span>
+            </span>
+          </button>
+        </div>
+      </IonContent>
+      {active && view.dialog === 'handbook' && <HandbookDialog onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'students' && (
+        <StudentDialog
+          students={view.students}
+          selected={view.selected}
+          maxHeight={sh(60)}
+          onSelect={(i) => page.selectStudent(i)}
+          onConfirm={() => page.confirmStudent()}
+          onClose={() => page.closeDialog()}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: number; gapBefore: number; onTap(): void }) {
+  const { sh } = useResponsive();
+  const target = useShowcaseTarget(tile.tour?.target ?? `tile:${tile.id}`);
+  const lines = tile.label.split('\n');
+  return (
+    <button
+      ref={target}
+      type="button"
+      className="dashboard__tile"
+      style={{ marginLeft: gapBefore }}
+      data-tile={tile.id}
+      aria-label={lines.map((line) => line.trim()).join(' ')}
+      onClick={onTap}
+    >
+      <span className="dashboard__tile-icon">
+        <img src={tile.icon} alt="" style={{ height: sh(6.5) }} draggable={false} />
+        {badge > 0 && <span className="dashboard__badge dashboard__badge--tile">{badge}</span>}
+      </span>
+      <span className="dashboard__tile-label">
+        {lines.map((line, i) => (
+          <span key={i} className="dashboard__tile-line">
+            {line.trim()}
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}

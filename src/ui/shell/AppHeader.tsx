@@ -1,0 +1,106 @@
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { ChangeNotifier } from '../../core/shared';
+import type { ScreenId, StackEntry } from '../../core/navigation';
+import { BAR_ITEMS, startAppHeader } from '../../core/shell';
+import { TILE_TOUR } from '../../core/dashboard';
+import { useApp } from '../app/app-context';
+import { ErrorBoundary } from '../errors/ErrorBoundary';
+import { RecoveryView } from '../errors/RecoveryView';
+import { LAZY_SCREENS } from '../navigation/screen-registry';
+import type { ScreenProps } from '../navigation/screen-types';
+import type { ProfileActions } from '../profile/profile-props';
+import { useShowcase } from '../showcase/showcase';
+import ActivityPage from '../dashboard/ActivityPage';
+import { MarloNavBar } from './MarloNavBar';
+
+/** The bar's pages, at their indexes. */
+const PAGES = ['ActivityPage', 'FeedsPage', 'ProfilePage'] as const satisfies readonly ScreenId[];
+
+const NO_PARAMS = Object.freeze({});
+
+interface Props extends Required<Pick<ProfileActions, 'onLogout' | 'onDeleteAccount'>> {
+  /** The shell's stack key; the pages' own keys derive from it. */
+  shellKey: string;
+  active: boolean;
+}
+
+function useNotifier<T>(notifier: ChangeNotifier, read: () => T): T {
+  return useSyncExternalStore((listener) => notifier.addListener(listener), read);
+}
+
+/** The bottom-bar host: the page at the selected index above the bar, and the first-run tour. */
+export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props) {
+  const app = useApp();
+  const showcase = useShowcase();
+  const { index, feeds, inbox } = app.notifiers;
+  const current = useNotifier(index, () => index.currentIndex);
+  // The bar shows no counts, but redraws when they change.
+  useNotifier(feeds, () => feeds.count);
+  useNotifier(inbox, () => inbox.count);
+
+  // A page is built the first time it is shown and then kept, so its state survives tab switches.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
+
+  const entries = useMemo(
+    () => PAGES.map((screen): StackEntry => Object.freeze({ key: `${shellKey}/${screen}`, screen, route: null, params: NO_PARAMS })),
+    [shellKey],
+  );
+
+  useEffect(() => {
+    let live = true;
+    startAppHeader({ preferences: app.preferences, feeds, inbox })
+      .then(({ runTour }) => {
+        if (!runTour) return;
+        requestAnimationFrame(() => {
+          if (live) void showcase.startTour([...BAR_ITEMS.map((item) => item.tour), ...TILE_TOUR]);
+        });
+      })
+      .catch((error: unknown) => console.warn('[shell] Bar start failed', error));
+    return () => {
+      live = false;
+    };
+    // Once per host: the tour must not restart when a dependency is re-created.
+  }, []);
+
+  return (
+    <div className="app-header">
+      <div className="app-header__pages">
+        {PAGES.map((screen, i) =>
+          visited.has(i) ? (
+            <div
+              key={screen}
+              className={i === current ? 'app-header__page' : 'app-header__page app-header__page--hidden'}
+              data-page={screen}
+              aria-hidden={i !== current}
+              inert={i !== current}
+            >
+              <ErrorBoundary
+                label={screen}
+                onRetry={() => LAZY_SCREENS[screen].reset()}
+                fallback={(_error, retry) => <RecoveryView message="This page could not be shown." onTryAgain={retry} />}
+              >
+                <Suspense fallback={<div className="app-header__pending" />}>
+                  <Page
+                    screen={screen}
+                    entry={entries[i] as StackEntry}
+                    active={active && i === current}
+                    actions={screen === 'ProfilePage' ? { onLogout, onDeleteAccount } : undefined}
+                  />
+                </Suspense>
+              </ErrorBoundary>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <MarloNavBar current={current} onSelect={(i) => index.updateCurrentIndexAndPage(i)} />
+    </div>
+  );
+}
+
+function Page({ screen, entry, active, actions }: ScreenProps & { screen: (typeof PAGES)[number]; actions?: ProfileActions }) {
+  // The first page ships with the shell: a lazily loaded one would wait out React's reveal throttle.
+  if (screen === 'ActivityPage') return <ActivityPage entry={entry} active={active} />;
+  const Screen = LAZY_SCREENS[screen].get() as ComponentType<ScreenProps & ProfileActions>;
+  return <Screen entry={entry} active={active} {...actions} />;
+}

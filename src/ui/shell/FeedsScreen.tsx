@@ -1,0 +1,102 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonAlert, IonPage, IonSpinner } from '@ionic/react';
+import { FeedsScreen as FeedsScreenState, SHELL_TEXTS } from '../../core/shell';
+import { useApp } from '../app/app-context';
+import type { ScreenProps } from '../navigation/screen-types';
+import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
+import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
+import { rememberShellActions } from '../testing/test-hooks';
+import { AppHeader } from './AppHeader';
+import { provideFeatureServices } from './feature-services';
+import './shell.css';
+
+// One shell state per stack entry: an error-boundary remount carries on with the same one.
+const shells = new Map<string, FeedsScreenState>();
+
+function withBreaks(text: string) {
+  return text.split('\n').flatMap((line, i) => (i === 0 ? [line] : [<br key={i} />, line]));
+}
+
+/** The signed-in user's home: the bottom-bar pages, and what runs while the user stays. */
+export default function FeedsScreen({ entry, active }: ScreenProps) {
+  const app = useApp();
+  const [shell] = useState(() => {
+    let existing = shells.get(entry.key);
+    if (!existing) {
+      provideFeatureServices();
+      existing = new FeedsScreenState(app);
+      shells.set(entry.key, existing);
+    }
+    return existing;
+  });
+  const view = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  // Keeps the closing confirmation's texts while it animates out.
+  const [asked, setAsked] = useState(view.confirm);
+  if (view.confirm !== null && view.confirm !== asked) setAsked(view.confirm);
+
+  useEffect(() => {
+    shell.open();
+    const actions = { logout: () => shell.requestLogout(), deleteAccount: () => shell.requestDeleteAccount() };
+    if (import.meta.env.MODE !== 'production') rememberShellActions(actions);
+    return () => {
+      if (import.meta.env.MODE !== 'production') rememberShellActions(null, actions);
+      if (!app.navigator.contains(entry.key)) {
+        shell.dispose();
+        shells.delete(entry.key);
+      }
+    };
+  }, [app, shell, entry.key]);
+
+  return (
+    <IonPage className="shell" data-loading={view.loading ? 'true' : 'false'}>
+      {view.loading ? (
+        <div className="shell__waiting" role={view.loadFailed ? 'alert' : 'status'}>
+          {view.loadFailed ? (
+            <>
+              <p className="shell__waiting-text">{SHELL_TEXTS.loadFailed}</p>
+              <button type="button" className="shell__retry" onClick={() => shell.retryStudents()}>
+                {SHELL_TEXTS.retry}
+              </button>
+            </>
+          ) : (
+            <>
+              <p className="shell__waiting-text">{withBreaks(SHELL_TEXTS.loading)}</p>
+              <IonSpinner name="crescent" color="primary" />
+            </>
+          )}
+        </div>
+      ) : (
+        <ShowcaseProvider settings={SHOWCASE_SETTINGS}>
+          <AppHeader
+            shellKey={entry.key}
+            active={active}
+            onLogout={() => shell.requestLogout()}
+            onDeleteAccount={() => shell.requestDeleteAccount()}
+          />
+        </ShowcaseProvider>
+      )}
+
+      <IonAlert
+        isOpen={view.permissionDialog && active}
+        header={SHELL_TEXTS.permissionTitle}
+        message={SHELL_TEXTS.permissionText}
+        buttons={[
+          { text: SHELL_TEXTS.enable, cssClass: 'shell-alert__enable', handler: () => void shell.enableNotifications() },
+          { text: SHELL_TEXTS.notNow, role: 'cancel' },
+        ]}
+        onDidDismiss={() => shell.notNow()}
+      />
+      <IonAlert
+        isOpen={view.confirm !== null && active}
+        header={asked === 'delete' ? SHELL_TEXTS.deleteTitle : SHELL_TEXTS.logoutTitle}
+        message={asked === 'delete' ? SHELL_TEXTS.deleteText : SHELL_TEXTS.logoutText}
+        buttons={[
+          { text: SHELL_TEXTS.no, role: 'cancel' },
+          { text: SHELL_TEXTS.yes, cssClass: 'shell-alert__yes', handler: () => void shell.confirm() },
+        ]}
+        onDidDismiss={() => shell.cancelConfirm()}
+      />
+      {active && <StoreVersionDialog check={shell.storeVersion} />}
+    </IonPage>
+  );
+}
