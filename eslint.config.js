@@ -33,6 +33,24 @@ export default tseslint.config(
     },
   },
   {
+    // Core tests and their fixtures drive the core with the in-memory adapters, and only those.
+    files: ['src/core/**/*.test.ts', 'src/core/**/testing/**/*.ts', 'src/core/**/test-*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core is framework-free' },
+            { group: ['@ionic/*', '@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' },
+            { group: ['firebase', 'firebase/*', 'mixpanel-browser', 'pdfjs-dist', 'pdfjs-dist/*', 'swiper', 'swiper/*', 'dompurify'], message: 'SDKs and viewers stay outside core' },
+            { regex: '(^|/)platform(/(?!fake(/|$)).*)?$', message: 'core tests use the in-memory adapters, not the real ones' },
+            { group: ['../ui/*', '../../ui/*', '../../../ui/*'], message: 'core depends on ports, not screens' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens reach the device only through ports.
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- core is driven with the in-memory adapters, never imported by them
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { preferencesOpener } from '../preferences';
 import { BackgroundTasks, backgroundSettings, callBackgroundTaskDaily, minutesUntilNextFive, RUN_BUDGET_MS } from './background-task';

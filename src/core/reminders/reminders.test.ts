@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { URL } from '../api';
 import type { HttpRequest } from '../ports';
 import { preferencesOpener } from '../preferences';
-// eslint-disable-next-line no-restricted-imports -- core is driven with the in-memory adapters, never imported by them
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { instantOf, ReminderIds, Reminders, type ScheduleEntry } from './index';
 

@@ -3,7 +3,6 @@ import type { AppConfig } from '../config';
 import { Navigator } from '../navigation';
 import { startApp, type AppContext } from '../startup';
 // Test support only: core tests run on the in-memory platform.
-// eslint-disable-next-line no-restricted-imports
 import { createFakePlatform, type FakePlatformControls } from '../../platform/fake/create-fake-platform';
 
 export const SERVER = 'http://school.test/';

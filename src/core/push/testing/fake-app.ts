@@ -1,7 +1,6 @@
 // A started app over the in-memory platform, with stand-ins for the live shell and home dashboard.
 import type { AppConfig } from '../../config';
 import { Navigator } from '../../navigation';
-// eslint-disable-next-line no-restricted-imports -- core is driven with the in-memory adapters, never imported by them
 import { createFakePlatform } from '../../../platform/fake/create-fake-platform';
 import { homeKey, shellKey } from '../../shell/live-shell';
 import { startApp } from '../../startup';
