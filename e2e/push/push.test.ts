@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { stackOf, until } from '../support/browser';
+import type { NotifModelFields } from '../../src/core/badges';
+import { stackOf, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
@@ -12,15 +13,8 @@ const FAMILY = '09171234567';
 const MIGUEL = 'Miguel Santos';
 const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, 'Sofia Santos']), isInitialHeader: 'false' };
 
-interface StoredRecord {
-  uid: string;
-  title: string;
-  message: string;
-  status: string;
-  type: string;
-  date: string;
-  student: string;
-}
+// The stored history keeps the app's own record shape.
+type StoredRecord = NotifModelFields;
 
 const banners = (page: Page) => page.locator('.local-notification-banner');
 const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
@@ -36,7 +30,7 @@ async function connections(token: string): Promise<number> {
 async function signedIn(extraPrefs: Record<string, string> = {}) {
   const session = await open({ prefs: { ...SIGNED_IN, ...extraPrefs } });
   await passLoadingScreen(session.page);
-  await until(session.page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the tab shell');
+  await waitForTop(session.page, 'FeedsScreen', 'the tab shell');
   await inApp(session.page, (hooks) => hooks.pushMessages.start());
   const token = (await inApp(session.page, ({ platform }) => platform.push.getToken())) as string;
   await eventually(() => connections(token), (n) => n >= 1, 'the page to join the push channel');
@@ -86,7 +80,7 @@ describe('push messages in the foreground', () => {
     expect(await stored(page, 'notifCountNotifs')).toBe('1');
 
     await banner.click();
-    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'DtrPage', null, 'the time record');
+    await waitForTop(page, 'DtrPage', 'the time record');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'DtrPage']);
     await eventually(clicks, (n) => n === clicksBefore + 1, 'the tap analytics event');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
@@ -162,7 +156,7 @@ async function openList(page: Page, notifications: string[]): Promise<void> {
   await inApp(page, ({ platform }, list) => platform.preferences.set('notifications', JSON.stringify(list)), notifications);
   await page.reload();
   await passLoadingScreen(page);
-  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the tab shell');
+  await waitForTop(page, 'FeedsScreen', 'the tab shell');
   await inApp(page, (hooks) => hooks.push('notif_list'));
   await page.locator('[data-screen="NotifList"] .notif-row').first().waitFor({ state: 'visible' });
 }
@@ -199,7 +193,7 @@ describe('the notification list', () => {
 
     // The time record: marked read, and the list gives way to the time-record page.
     await rows(page).nth(0).click();
-    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'DtrPage', null, 'the time record');
+    await waitForTop(page, 'DtrPage', 'the time record');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'DtrPage']);
     await eventually(() => history(page), (h) => h.find((r) => r.uid === 'dtr')?.status === 'read', 'the read mark');
 
@@ -211,14 +205,14 @@ describe('the notification list', () => {
     expect(await list.locator('.notif-row[data-uid="dtr"]').getAttribute('data-status')).toBe('read');
     expect(await list.locator('.notif-row--unread').count()).toBe(2);
     await list.locator('.notif-row[data-uid="feed"] .notif-row__title').click();
-    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'FeedsScreen', null, 'the shell');
+    await waitForTop(page, 'FeedsScreen', 'the shell');
     expect((await counts(page)).index).toBe(1);
 
     // A class notice opens the student's class schedule in place of the list.
     await inApp(page, (hooks) => hooks.push('notif_list'));
     const again = page.locator('[data-screen="NotifList"]').last();
     await again.locator('.notif-row[data-uid="class"]').click();
-    await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'ClassSchedule', null, 'the class schedule');
+    await waitForTop(page, 'ClassSchedule', 'the class schedule');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
   });
 

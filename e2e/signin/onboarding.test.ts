@@ -1,15 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { stackOf, until } from '../support/browser';
+import { stackOf, until, waitForTop } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { dismissOnboardingPrompts, latestCode, passLoadingScreen, requestCode } from '../support/sign-in';
+import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode } from '../support/sign-in';
 
 const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
-const topIs = (page: Page, screen: string) =>
-  until(page, (s: string) => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === s, screen, screen);
+const topIs = (page: Page, screen: string) => waitForTop(page, screen);
 const onScreen = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 const currentDot = (page: Page) => onScreen(page, 'OnboardingPage').locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
 
@@ -57,11 +56,7 @@ describe('onboarding', () => {
 describe('the code field', () => {
   it('cuts pasted text to four characters and sends nothing by itself', async () => {
     const { page } = await open();
-    await passLoadingScreen(page);
-    await topIs(page, 'OnboardingPage');
-    await dismissOnboardingPrompts(page);
-    await onScreen(page, 'OnboardingPage').getByRole('button', { name: 'Skip' }).click();
-    await topIs(page, 'HomeScreen');
+    await reachSignInScreen(page);
     await requestCode(page, '09181234567');
     const code = await latestCode(serverUrl, '09181234567');
 

@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { stackOf, until } from '../support/browser';
+import { stackOf, waitForTop } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { dismissOnboardingPrompts, enterCode, latestCode, passLoadingScreen, requestCode, signIn } from '../support/sign-in';
+import { enterCode, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
 
 const serverUrl = inject('serverUrl');
 const { open } = useSessions();
@@ -16,8 +16,7 @@ const storedPrefs = (page: Page) =>
     return out;
   });
 
-const topIs = (page: Page, screen: string) =>
-  until(page, (s: string) => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === s, screen, screen);
+const topIs = (page: Page, screen: string) => waitForTop(page, screen);
 
 const onScreen = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
@@ -50,11 +49,7 @@ describe('sign-in by mobile number or e-mail', () => {
   it('a wrong code is refused and emptied, then the right one signs in', async () => {
     const session = await open();
     const { page } = session;
-    await passLoadingScreen(page);
-    await topIs(page, 'OnboardingPage');
-    await dismissOnboardingPrompts(page);
-    await onScreen(page, 'OnboardingPage').getByRole('button', { name: 'Skip' }).click();
-    await topIs(page, 'HomeScreen');
+    await reachSignInScreen(page);
     await requestCode(page, '09181234567');
     const code = await latestCode(serverUrl, '09181234567');
     const wrong = code === '0000' ? '1111' : '0000';
@@ -72,11 +67,7 @@ describe('sign-in by mobile number or e-mail', () => {
 
   it('the sign-in screen shows its validation messages, and a back from verification finds the field empty', async () => {
     const { page } = await open();
-    await passLoadingScreen(page);
-    await topIs(page, 'OnboardingPage');
-    await dismissOnboardingPrompts(page);
-    await onScreen(page, 'OnboardingPage').getByRole('button', { name: 'Skip' }).click();
-    await topIs(page, 'HomeScreen');
+    await reachSignInScreen(page);
     const home = onScreen(page, 'HomeScreen');
     await home.getByText('Version: 2.0.17.prod').waitFor();
 
@@ -105,11 +96,7 @@ describe('the store-review account', () => {
   it('opens the welcome screen with the review family without registering, then the shell', async () => {
     const session = await open();
     const { page } = session;
-    await passLoadingScreen(page);
-    await topIs(page, 'OnboardingPage');
-    await dismissOnboardingPrompts(page);
-    await onScreen(page, 'OnboardingPage').getByRole('button', { name: 'Skip' }).click();
-    await topIs(page, 'HomeScreen');
+    await reachSignInScreen(page);
     const home = onScreen(page, 'HomeScreen');
     await home.locator('ion-input input').fill('09000000000');
     await home.getByRole('button', { name: 'Continue' }).click();
@@ -129,11 +116,7 @@ describe('the store-review account', () => {
 
   it('after the account was deleted on this device, shows the deleted-account notice and stays', async () => {
     const { page } = await open({ prefs: { deleteStatus: 'yes' } });
-    await passLoadingScreen(page);
-    await topIs(page, 'OnboardingPage');
-    await dismissOnboardingPrompts(page);
-    await onScreen(page, 'OnboardingPage').getByRole('button', { name: 'Skip' }).click();
-    await topIs(page, 'HomeScreen');
+    await reachSignInScreen(page);
     const home = onScreen(page, 'HomeScreen');
     await home.locator('ion-input input').fill('09000000000');
     await home.getByRole('button', { name: 'Continue' }).click();

@@ -117,6 +117,11 @@ export async function waitForHooks(page: Page): Promise<void> {
   await until(page, () => 'stack' in ((window as unknown as { __marlo?: object }).__marlo ?? {}), null, 'the test hooks');
 }
 
+/** Waits until this screen is the top of the navigator's stack. */
+export async function waitForTop(page: Page, screen: string, what: string = screen): Promise<void> {
+  await until(page, (s: string) => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === s, screen, what);
+}
+
 /** Waits until the navigator's stack has this many entries. */
 export async function waitForDepth(page: Page, depth: number): Promise<void> {
   await until(

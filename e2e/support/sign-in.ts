@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { stackOf, until, waitForHooks, type AppSession } from './browser';
+import { stackOf, waitForHooks, waitForTop, type AppSession } from './browser';
 import { eventually, serverJson } from './platform';
 
 const top = (page: Page) => page.locator('.stack-entry--top');
@@ -45,7 +45,7 @@ export async function requestCode(page: Page, identity: string): Promise<void> {
   await input.waitFor({ state: 'visible' });
   await input.fill(identity);
   await home.getByRole('button', { name: 'Continue' }).click();
-  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'ValidationScreen', null, 'the verification screen');
+  await waitForTop(page, 'ValidationScreen', 'the verification screen');
 }
 
 /** Types a code into the four boxes and presses Continue. */
@@ -58,6 +58,15 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await screen.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** From a fresh install to the sign-in screen: past the loading screen and onboarding (Skip). */
+export async function reachSignInScreen(page: Page): Promise<void> {
+  await passLoadingScreen(page);
+  await waitForTop(page, 'OnboardingPage', 'onboarding');
+  await dismissOnboardingPrompts(page);
+  await top(page).getByRole('button', { name: 'Skip' }).click();
+  await waitForTop(page, 'HomeScreen', 'the sign-in screen');
+}
+
 /**
  * From a fresh install to the tab shell: onboarding (Skip), the identity, the code from the dev
  * outbox, until the stack's top is FeedsScreen. Works with Playwright's clock installed or not;
@@ -65,11 +74,7 @@ export async function enterCode(page: Page, code: string): Promise<void> {
  */
 export async function signIn(session: AppSession, identity: string, serverUrl: string): Promise<void> {
   const { page } = session;
-  await passLoadingScreen(page);
-  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'OnboardingPage', null, 'onboarding');
-  await dismissOnboardingPrompts(page);
-  await top(page).getByRole('button', { name: 'Skip' }).click();
-  await until(page, () => (window as unknown as { __marlo: { stack(): string[] } }).__marlo.stack().at(-1) === 'HomeScreen', null, 'the sign-in screen');
+  await reachSignInScreen(page);
   await requestCode(page, identity);
   await enterCode(page, await latestCode(serverUrl, identity));
   await eventually(() => stackOf(page), (stack) => stack.at(-1) === 'FeedsScreen', 'the tab shell');

@@ -2,7 +2,7 @@ import { ServerClient, URL } from '../api';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import type { LiveHome } from '../shell/live-shell';
-import { ViewState } from '../shell/view-state';
+import { ScreenState } from '../shared/screen-state';
 import type { AppContext } from '../startup';
 import type { TileId } from './tiles';
 
@@ -46,7 +46,7 @@ const INITIAL: ActivityPageView = {
 };
 
 /** The home dashboard: unread count, tiles, the handbook settings and the student dialog. */
-export class ActivityPage extends ViewState<ActivityPageView> implements LiveHome {
+export class ActivityPage extends ScreenState<ActivityPageView> implements LiveHome {
   private readonly server: ServerClient;
   private readonly log: (message: string, error?: unknown) => void;
   private started = false;

@@ -6,7 +6,7 @@ import type { PreferencesContext } from '../preferences';
 import type { AppContext } from '../startup';
 import { StoreVersionCheck } from '../store-version';
 import { shellKey, shellServices, type LiveShell, type ShellServices } from './live-shell';
-import { ViewState } from './view-state';
+import { ScreenState } from '../shared/screen-state';
 
 export const SHELL_TEXTS = {
   loading: 'Please wait as we load \n the data ...',
@@ -66,7 +66,7 @@ const INITIAL: FeedsScreenView = {
 };
 
 /** The tab shell: everything that runs while a signed-in user stays in the app. */
-export class FeedsScreen extends ViewState<FeedsScreenView> implements LiveShell {
+export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShell {
   readonly storeVersion: StoreVersionCheck;
   private readonly services: () => ShellServices;
   private readonly log: (message: string, error?: unknown) => void;

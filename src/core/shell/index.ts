@@ -22,4 +22,3 @@ export {
   type ShellConfirm,
 } from './feeds-screen';
 export { BAR_ITEMS, startAppHeader, type AppHeaderDeps, type BarItem, type TourStop } from './app-header';
-export { ViewState } from './view-state';

@@ -4,7 +4,8 @@ import { openLink } from '../shared/links';
 import { isEmailIdentity, isMobileNumber } from './patterns';
 import { HomePost } from './records';
 import { errorMessageOf } from './replies';
-import { readDeviceId, ScreenState, type SignInContext } from './screen-state';
+import { ScreenState } from '../shared/screen-state';
+import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { SIGN_IN_TEXTS } from './texts';
 

@@ -1,6 +1,6 @@
 export { EMAIL_PATTERN, MOBILE_PATTERN, isEmailIdentity, isMobileNumber } from './patterns';
 export { HomePost, ValidationPost, TokenApi, LoginCollegePost, toToken } from './records';
-export { ScreenState, type SignInContext } from './screen-state';
+export type { SignInContext } from './sign-in-context';
 export { SIGN_IN_TEXTS, INVALID_CODE_MESSAGE, LOGIN_ACCEPTED_MESSAGE, DELETED_ACCOUNT_DIALOG, NOTIFICATION_DIALOG } from './texts';
 export { _HomeScreenState, webPortalAddress, type HomeScreenView } from './home-screen';
 export { _ValidationScreenState, validationMessage, CODE_LENGTH, type ValidationScreenView } from './validation-screen';

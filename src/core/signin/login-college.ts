@@ -1,7 +1,8 @@
 import { ServerClient, URL } from '../api';
 import { LoginCollegePost } from './records';
 import { errorMessageOf } from './replies';
-import { ScreenState, type SignInContext } from './screen-state';
+import { ScreenState } from '../shared/screen-state';
+import type { SignInContext } from './sign-in-context';
 import { LOGIN_ACCEPTED_MESSAGE, SIGN_IN_TEXTS } from './texts';
 
 export interface LoginCollegeView {

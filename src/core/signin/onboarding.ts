@@ -1,6 +1,7 @@
 import type { PermissionWord } from '../ports';
 import { StoreVersionCheck } from '../store-version';
-import { ScreenState, type SignInContext } from './screen-state';
+import { ScreenState } from '../shared/screen-state';
+import type { SignInContext } from './sign-in-context';
 
 export interface OnboardingSlide {
   title: string;

@@ -1,6 +1,6 @@
 import { ServerClient, URL } from '../api';
 import { studentPrefsFrom } from '../preferences';
-import type { SignInContext } from './screen-state';
+import type { SignInContext } from './sign-in-context';
 
 /**
  * The family's student list as the sign-in screens load it: "studentPrefs" is removed first,

@@ -3,7 +3,8 @@ import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
 import { checkTokenAnswer, errorMessageOf } from './replies';
-import { readDeviceId, ScreenState, type SignInContext } from './screen-state';
+import { ScreenState } from '../shared/screen-state';
+import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
 

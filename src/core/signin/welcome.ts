@@ -1,4 +1,5 @@
-import { ScreenState, type SignInContext } from './screen-state';
+import { ScreenState } from '../shared/screen-state';
+import type { SignInContext } from './sign-in-context';
 
 /** Shown when no display name is stored (or it is empty). */
 export const DEFAULT_DISPLAY_NAME = 'kovix';

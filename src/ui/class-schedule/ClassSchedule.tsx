@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { backAllowedOn } from '../../core/navigation';
+import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
 import { _ClassScheduleState, shownValue } from '../../core/class-schedule';
 import type { ScheduleEntry } from '../../core/reminders';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { LoadingView } from './LoadingView';
-import { useNotifier } from './use-notifier';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { useNotifier } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';
 import './class-schedule.css';
 
@@ -33,22 +32,9 @@ export default function ClassSchedule({ entry }: ScreenProps) {
     return () => state.dispose();
   }, [state]);
 
-  const canGoBack = backAllowedOn(entry.screen) && app.navigator.entries.length > 1;
-
   return (
     <IonPage className="class-schedule">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="light" className="class-schedule__toolbar">
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>Class Schedule</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar entry={entry} color="light" className="class-schedule__toolbar" title="Class Schedule" />
       <IonContent>
         <Body state={state} />
       </IonContent>

@@ -4,7 +4,7 @@ import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule'
 import { flushNotifCallback } from '../../core/shell/live-shell';
 import { useApp } from '../app/app-context';
 import { LoadingView } from './LoadingView';
-import { useNotifier } from './use-notifier';
+import { useNotifier } from '../shared/use-notifier';
 import './item-class.css';
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   ActivityPage as ActivityPageState,
@@ -12,27 +12,12 @@ import { registerHome } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
+import { linkModeForDevice } from '../shared/link-mode';
+import { markOnce } from '../shared/mark-once';
+import { useNotifierValue, useSnapshot } from '../shared/use-notifier';
 import { useShowcaseTarget } from '../showcase/showcase';
 import { HandbookDialog, StudentDialog } from './DashboardDialogs';
 import './dashboard.css';
-
-/** Android opens outside links as an external application; elsewhere the platform default. */
-function linkMode(): 'external' | 'default' {
-  return /Android/i.test(navigator.userAgent) ? 'external' : 'default';
-}
-
-let interactiveMarked = false;
-
-/** For the start-up benchmark: the first time the dashboard can be used. */
-function markShellInteractive(): void {
-  if (interactiveMarked) return;
-  interactiveMarked = true;
-  try {
-    performance.mark('shell-interactive');
-  } catch {
-    // Timing is a measurement aid only.
-  }
-}
 
 /** The home dashboard: the bell, the six tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
@@ -40,11 +25,11 @@ export default function ActivityPage({ active }: ScreenProps) {
   const { sh, tallerThan1220 } = useResponsive();
   const [unregister] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
   const [page] = useState(
-    () => new ActivityPageState(app, { onStart: (live) => (unregister.current = registerHome(live)), linkMode: linkMode() }),
+    () => new ActivityPageState(app, { onStart: (live) => (unregister.current = registerHome(live)), linkMode: linkModeForDevice() }),
   );
-  const view = useSyncExternalStore(page.subscribe, page.getSnapshot);
+  const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
-  const dtrCount = useSyncExternalStore((listener) => dtr.addListener(listener), () => dtr.count);
+  const dtrCount = useNotifierValue(dtr, () => dtr.count);
 
   useEffect(() => {
     void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
@@ -55,7 +40,7 @@ export default function ActivityPage({ active }: ScreenProps) {
   }, [page, unregister]);
 
   useEffect(() => {
-    if (!view.loading) requestAnimationFrame(markShellInteractive);
+    if (!view.loading) requestAnimationFrame(() => markOnce('shell-interactive'));
   }, [view.loading]);
 
   if (view.loading) {

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { handbookPathOf, loadHandbookFile, type HandbookFile } from '../../core/handbook';
 import { pageLabel } from '../../core/pdf';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import './handbook.css';
 
 /** The school handbook, from the PDF file the home page wrote for it. */
 export default function HandbookPdf({ entry }: ScreenProps) {
-  const { navigator, platform } = useApp();
+  const { platform } = useApp();
   const path = handbookPathOf(entry.params);
   const [file, setFile] = useState<HandbookFile | null>(null);
 
@@ -29,16 +29,7 @@ export default function HandbookPdf({ entry }: ScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="handbook-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="handbook-toolbar__title">Handbook PDF</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar className="handbook-toolbar" title="Handbook PDF" titleClassName="handbook-toolbar__title" />
       <IonContent scrollY={false} className="handbook-pdf">
         {source ? (
           <PdfViewer source={source} onLink={(url) => void openLink(platform.links, url, 'external')} />

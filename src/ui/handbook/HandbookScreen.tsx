@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { studentGuide, type GuideBlock } from '../../core/handbook';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import './handbook.css';
 
 const PICTURES = { enrollment: 'assets/profile/enrollment.svg', grading: 'assets/profile/grading.svg' };
@@ -22,19 +22,16 @@ function Block({ block }: { block: GuideBlock }) {
 
 /** The built-in student guide: confidentiality, enrollment and grades. */
 export default function HandbookScreen(_props: ScreenProps) {
-  const { navigator, config } = useApp();
+  const { config } = useApp();
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary" className="guide-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="guide-toolbar__title">Student Guide</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar
+        color="primary"
+        className="guide-toolbar"
+        iconColor="inherit"
+        title="Student Guide"
+        titleClassName="guide-toolbar__title"
+      />
       <IonContent className="guide">
         {studentGuide(config.schoolName, PICTURES).map((card) => (
           <article key={card.heading} className="guide-card">

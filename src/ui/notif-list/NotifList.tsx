@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { NotifModel } from '../../core/badges';
-import { backAllowedOn } from '../../core/navigation';
 import { hasHtmlBody, NotifListState } from '../../core/notif-list';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { sanitizeHtml } from '../media/sanitize';
 import type { ScreenProps } from '../navigation/screen-types';
-import { useNotifier } from '../class-schedule/use-notifier';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { useNotifier } from '../shared/use-notifier';
 import { WindowedRows } from './WindowedRows';
 import noNotif from './no-notif.svg';
 import './notif-list.css';
@@ -32,7 +32,6 @@ export default function NotifList({ entry }: ScreenProps) {
     return () => state.dispose();
   }, [state]);
 
-  const canGoBack = backAllowedOn(entry.screen) && app.navigator.entries.length > 1;
   const openMenu = useCallback((item: NotifModel, event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     const box = event.currentTarget.getBoundingClientRect();
@@ -41,18 +40,7 @@ export default function NotifList({ entry }: ScreenProps) {
 
   return (
     <IonPage className="notif-list">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="light">
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="ion-text-center">Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />
       <IonContent scrollY={false}>
         {state.loading ? (
           <div className="notif-list__centre" role="status">

@@ -9,10 +9,11 @@
 // shows a short message and calls `onError`; a page that fails to draw only calls `onError`. Pass
 // `onLink` to make web, e-mail and phone links in the document tappable (hand them to `openLink`
 // with the URL launcher); pass `onPageChange` or your own `PdfPageState` to follow the pages.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { fitPageToWidth, linkBoxes, PdfPageState, swipeStep, type PdfLinkBox } from '../../core/pdf';
+import { useNotifier } from '../shared/use-notifier';
 import type { PdfDocument, PdfSource } from './pdfjs';
 import './pdf-viewer.css';
 
@@ -43,11 +44,6 @@ function loadPdfjs(): Promise<Pdfjs> {
   return pdfjsModule;
 }
 
-function useRedrawOn(state: PdfPageState): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.addListener(redraw), [state]);
-}
-
 function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -73,7 +69,7 @@ function release(canvas: Element): void {
 export function PdfViewer({ source, onError, onPageChange, onLink, state: given }: PdfViewerProps) {
   const [own] = useState(() => new PdfPageState());
   const state = given ?? own;
-  useRedrawOn(state);
+  useNotifier(state);
 
   const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { openLink } from '../../core/shared';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import './privacy-policy.css';
 
 export default function PrivacyPolicy(_props: ScreenProps) {
@@ -15,19 +15,18 @@ export default function PrivacyPolicy(_props: ScreenProps) {
 
   return (
     <IonPage className="privacy-policy">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="privacy-policy__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="privacy-policy__icon" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="privacy-policy__title">
+      <ScreenToolbar
+        className="privacy-policy__toolbar"
+        iconColor="inherit"
+        iconClassName="privacy-policy__icon"
+        titleClassName="privacy-policy__title"
+        title={
+          <>
             <span className="privacy-policy__accent">Privacy </span>
             <span className="privacy-policy__navy">Policy</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="privacy-policy__body">
         <h2>Privacy Policy</h2>
         <p className="privacy-policy__subtitle">Privacy Policy for Kovix School Systems Mobile Application</p>

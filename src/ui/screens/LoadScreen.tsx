@@ -6,21 +6,11 @@ import { LAZY_SCREENS } from '../navigation/screen-registry';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
+import { markOnce } from '../shared/mark-once';
 import './load-screen.css';
 
 // One controller per stack entry, so a remount (error-boundary retry) never arms a second timer.
 const controllers = new Map<string, LoadScreenController>();
-let interactiveMarked = false;
-
-function markInteractive(): void {
-  if (interactiveMarked) return;
-  interactiveMarked = true;
-  try {
-    performance.mark('app-interactive');
-  } catch {
-    // Timing is a measurement aid only.
-  }
-}
 
 export default function LoadScreen({ entry }: ScreenProps) {
   const app = useApp();
@@ -51,7 +41,7 @@ export default function LoadScreen({ entry }: ScreenProps) {
 
   useEffect(() => {
     controller.start();
-    markInteractive();
+    markOnce('app-interactive');
     return () => {
       // Only a screen that left the stack is finished; a remount of the same entry carries on.
       if (!app.navigator.contains(entry.key)) {

@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { backAllowedOn, type ScreenId } from '../../core/navigation';
-import { useApp } from '../app/app-context';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ScreenId } from '../../core/navigation';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useShowcaseTarget } from '../showcase/showcase';
 import type { ScreenComponent, ScreenProps } from '../navigation/screen-types';
 import './placeholders.css';
@@ -46,23 +45,10 @@ const TITLES: Record<Exclude<ScreenId, 'LoadScreen'>, string> = {
 };
 
 function Placeholder({ entry, title }: ScreenProps & { title: string }) {
-  const { navigator } = useApp();
   const headingRef = useShowcaseTarget(`placeholder-title:${entry.key}`);
-  const canGoBack = backAllowedOn(entry.screen) && navigator.entries.length > 1;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="light">
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar entry={entry} color="light" title={title} bordered />
       <IonContent className="placeholder">
         <h1 ref={headingRef} className="placeholder__heading">{title}</h1>
         <p className="placeholder__text">This screen is on its way.</p>

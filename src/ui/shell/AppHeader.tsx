@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import type { ChangeNotifier } from '../../core/shared';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { ScreenId, StackEntry } from '../../core/navigation';
 import { BAR_ITEMS, startAppHeader } from '../../core/shell';
 import { TILE_TOUR } from '../../core/dashboard';
@@ -9,6 +8,7 @@ import { RecoveryView } from '../errors/RecoveryView';
 import { LAZY_SCREENS } from '../navigation/screen-registry';
 import type { ScreenProps } from '../navigation/screen-types';
 import type { ProfileActions } from '../profile/profile-props';
+import { useNotifierValue } from '../shared/use-notifier';
 import { useShowcase } from '../showcase/showcase';
 import ActivityPage from '../dashboard/ActivityPage';
 import { MarloNavBar } from './MarloNavBar';
@@ -24,19 +24,15 @@ interface Props extends Required<Pick<ProfileActions, 'onLogout' | 'onDeleteAcco
   active: boolean;
 }
 
-function useNotifier<T>(notifier: ChangeNotifier, read: () => T): T {
-  return useSyncExternalStore((listener) => notifier.addListener(listener), read);
-}
-
 /** The bottom-bar host: the page at the selected index above the bar, and the first-run tour. */
 export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props) {
   const app = useApp();
   const showcase = useShowcase();
   const { index, feeds, inbox } = app.notifiers;
-  const current = useNotifier(index, () => index.currentIndex);
+  const current = useNotifierValue(index, () => index.currentIndex);
   // The bar shows no counts, but redraws when they change.
-  useNotifier(feeds, () => feeds.count);
-  useNotifier(inbox, () => inbox.count);
+  useNotifierValue(feeds, () => feeds.count);
+  useNotifierValue(inbox, () => inbox.count);
 
   // A page is built the first time it is shown and then kept, so its state survives tab switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));

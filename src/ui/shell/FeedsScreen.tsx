@@ -1,8 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { IonAlert, IonPage, IonSpinner } from '@ionic/react';
 import { FeedsScreen as FeedsScreenState, SHELL_TEXTS } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useSnapshot } from '../shared/use-notifier';
+import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
@@ -12,10 +14,6 @@ import './shell.css';
 
 // One shell state per stack entry: an error-boundary remount carries on with the same one.
 const shells = new Map<string, FeedsScreenState>();
-
-function withBreaks(text: string) {
-  return text.split('\n').flatMap((line, i) => (i === 0 ? [line] : [<br key={i} />, line]));
-}
 
 /** The signed-in user's home: the bottom-bar pages, and what runs while the user stays. */
 export default function FeedsScreen({ entry, active }: ScreenProps) {
@@ -29,7 +27,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
     }
     return existing;
   });
-  const view = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const view = useSnapshot(shell);
   // Keeps the closing confirmation's texts while it animates out.
   const [asked, setAsked] = useState(view.confirm);
   if (view.confirm !== null && view.confirm !== asked) setAsked(view.confirm);

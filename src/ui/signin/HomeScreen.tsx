@@ -5,7 +5,8 @@ import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { BusyView } from './Spinners';
-import { linkModeForDevice, useScreenState } from './use-screen-state';
+import { linkModeForDevice } from '../shared/link-mode';
+import { useScreenState } from '../shared/use-notifier';
 import './signin.css';
 import './home-screen.css';
 

@@ -5,7 +5,7 @@ import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { BusyView } from './Spinners';
-import { useScreenState } from './use-screen-state';
+import { useScreenState } from '../shared/use-notifier';
 import './signin.css';
 import './login-college.css';
 

@@ -6,7 +6,8 @@ import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
-import { useScreenState, withBreaks } from './use-screen-state';
+import { useScreenState } from '../shared/use-notifier';
+import { withBreaks } from '../shared/with-breaks';
 import './signin.css';
 import './onboarding.css';
 

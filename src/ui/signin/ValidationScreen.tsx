@@ -1,12 +1,12 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInputOtp, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonInputOtp, IonPage } from '@ionic/react';
 import { _ValidationScreenState, CODE_LENGTH } from '../../core/signin';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { BusyView } from './Spinners';
-import { useScreenState } from './use-screen-state';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { useScreenState } from '../shared/use-notifier';
 import './signin.css';
 import './validation-screen.css';
 
@@ -34,16 +34,7 @@ export default function ValidationScreen({ entry }: ScreenProps) {
   const fieldWidth = width > height ? width / 3.5 : width / 2;
   return (
     <IonPage className="validation-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="validation-screen__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} color="primary" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="validation-screen__title">Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenToolbar className="validation-screen__toolbar" title="Verification" titleClassName="validation-screen__title" />
       <IonContent className="validation-screen__content">
         <p className="validation-screen__lead">
           You will receive <strong>Verification Code </strong>on

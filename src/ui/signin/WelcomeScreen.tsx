@@ -5,7 +5,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { _WelcomeScreenState } from '../../core/signin';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
-import { useScreenState } from './use-screen-state';
+import { useScreenState } from '../shared/use-notifier';
 import './welcome-screen.css';
 
 export default function WelcomeScreen(_props: ScreenProps) {

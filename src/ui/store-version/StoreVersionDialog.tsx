@@ -1,16 +1,14 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { IonAlert } from '@ionic/react';
 import { STORE_UPDATE_TEXTS, storeUpdateMessage, type StoreVersionCheck } from '../../core/store-version';
+import { useNotifierValue } from '../shared/use-notifier';
 
 /**
  * The "Update Available" dialog over a running store-version check. Any screen that runs the
  * check (onboarding, the tab shell) renders this beside its content.
  */
 export function StoreVersionDialog({ check }: { check: StoreVersionCheck }) {
-  const offer = useSyncExternalStore(
-    (listener) => check.addListener(listener),
-    () => check.offer,
-  );
+  const offer = useNotifierValue(check, () => check.offer);
   return (
     <IonAlert
       isOpen={offer !== null}

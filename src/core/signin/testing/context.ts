@@ -3,7 +3,7 @@ import { NetworkError, type HttpPort, type HttpRequest, type LaunchMode, type Pe
 import { Navigator } from '../../navigation';
 import { preferencesOpener } from '../../preferences';
 import { MemoryPreferences } from '../../shared/testing/memory-preferences';
-import type { SignInContext } from '../screen-state';
+import type { SignInContext } from '../sign-in-context';
 
 export type Answer = { status: number; body: string } | 'network-down';
 

@@ -2,7 +2,6 @@ import type { AppConfig } from '../config';
 import type { Navigator } from '../navigation';
 import type { Platform } from '../ports';
 import type { PreferencesContext } from '../preferences';
-import { ChangeNotifier } from '../shared/change-notifier';
 
 /** What the sign-in screens take from the app; the app context built at start-up fits it. */
 export interface SignInContext {
@@ -11,31 +10,6 @@ export interface SignInContext {
   readonly preferences: () => Promise<PreferencesContext>;
   readonly navigator: Pick<Navigator, 'push' | 'replaceAll'>;
   readonly log?: (message: string, error?: unknown) => void;
-}
-
-/**
- * A screen's state: an immutable snapshot replaced on every change, so a view can subscribe and
- * compare by identity.
- */
-export class ScreenState<S extends object> extends ChangeNotifier {
-  private snapshot: Readonly<S>;
-
-  constructor(initial: S) {
-    super();
-    this.snapshot = Object.freeze({ ...initial });
-  }
-
-  get view(): Readonly<S> {
-    return this.snapshot;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-  readonly getSnapshot = (): Readonly<S> => this.snapshot;
-
-  protected setState(patch: Partial<S>): void {
-    this.snapshot = Object.freeze({ ...this.snapshot, ...patch });
-    this.notifyListeners();
-  }
 }
 
 /** Reads the device identifier; a platform that fails to give one sends null, as one that has none. */

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../shared/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 /**
- * A screen's state as an immutable snapshot, replaced on every change, so a view can subscribe
- * and compare by identity.
+ * A screen's state: an immutable snapshot replaced on every change, so a view can subscribe and
+ * compare by identity.
  */
-export class ViewState<S extends object> extends ChangeNotifier {
+export class ScreenState<S extends object> extends ChangeNotifier {
   private snapshot: Readonly<S>;
 
   constructor(initial: S) {
