@@ -23,8 +23,11 @@ const { values: opts } = parseArgs({
     'baseline-as-app': { type: 'boolean', default: false },
     // Another project to measure (for checking the tool itself); defaults to this repository.
     root: { type: 'string' },
+    // Which benchmarks to run, comma-separated: startup, shell, feeds.
+    only: { type: 'string', default: 'startup,shell,feeds' },
   },
 });
+const ONLY = new Set((opts.only ?? '').split(',').map((s) => s.trim()));
 const RUNS = Math.max(1, Number.parseInt(opts.runs ?? '10', 10) || 10);
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -262,7 +265,21 @@ function report(builds: Record<Which, BuildResult>, samples: Record<Which, Sampl
   }
 }
 
-main().catch((err: unknown) => {
+async function all(): Promise<void> {
+  if (ONLY.has('startup')) await main();
+  if (ONLY.has('shell')) {
+    const { measureShell, reportShell } = await import('./shell');
+    reportShell(await measureShell({ runs: RUNS }));
+  }
+  if (ONLY.has('feeds')) {
+    const { measureFeeds, report: reportFeeds } = await import('./feeds');
+    const result = await measureFeeds({ runs: Math.min(RUNS, 5), large: 1000, log: (line) => console.log(line) });
+    console.log(`\n=== feeds: 1,000 posts against 10 (medians of ${result.large.samples.length} loads each, CPU 4x, 390x844) ===`);
+    console.log(reportFeeds(result));
+  }
+}
+
+all().catch((err: unknown) => {
   console.error(`bench failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
   process.exitCode = 1;
 });

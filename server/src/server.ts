@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { registerAdminRoutes } from './admin.js';
 import { clearUploads, openDb, resetDb } from './db.js';
 import { registerDevRoutes } from './dev/index.js';
+import { registerLargeFeeds } from './dev/feeds-load.js';
 import { ApiError, badRequest } from './errors.js';
 import { Faults, wrongShape } from './faults.js';
 import { registerMediaRoutes } from './media/routes.js';
@@ -117,6 +118,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const host = req.headers.host;
     return host && SAFE_HOST.test(host) ? `${req.protocol}://${host}/` : 'http://127.0.0.1:8787/';
   };
+
+  // Before the school's routes, so the feeds operation sees its hook.
+  registerLargeFeeds(app, baseFor);
 
   // The school's own routes, encapsulated so their CORS and body parsers stay off the dev services.
   await app.register(async (school) => {

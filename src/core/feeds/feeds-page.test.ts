@@ -1,0 +1,233 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { ServerClient } from '../api';
+import { Navigator } from '../navigation';
+import { preferencesOpener } from '../preferences';
+import { FeedsPage, _FeedsPageState } from './feeds-page';
+import type { FeedRecord } from './feed-record';
+
+const BASE = 'http://school.test/';
+const FEEDS = 'api/method/kovix_mobile_connector.feeds_api.feeds_v2';
+const VIEWS = 'api/method/kovix_mobile_connector.feeds_api.views_count';
+
+const feed = (name: string, hoursAgo: number, extra: FeedRecord = {}): FeedRecord => ({
+  name,
+  title: `Post ${name}`,
+  message: `<p>${name}</p>`,
+  date: '2024-03-05T08:00:00',
+  creation: new Date(Date.UTC(2024, 2, 5) - hoursAgo * 3600_000).toISOString(),
+  views: '3',
+  photo_urls: '[]',
+  video_file_name: null,
+  group: 'All Levels',
+  announcement_type: 'Event',
+  ...extra,
+});
+
+function setUp(prefs: Record<string, string> = {}) {
+  const { platform, controls } = createFakePlatform({ preferences: prefs });
+  const navigator = new Navigator('FeedsPage');
+  const bodies: unknown[] = [];
+  const answers = new Map<string, unknown>();
+  controls.http.route('POST', FEEDS, (req) => {
+    const body = JSON.parse(req.body ?? '{}') as { student: string };
+    bodies.push(body);
+    const answer = answers.get(body.student);
+    return answer === undefined ? { networkError: true } : { status: 200, text: JSON.stringify(answer) };
+  });
+  controls.http.route('POST', VIEWS, { status: 200, text: '{"message": {}}' });
+  const preferences = preferencesOpener(platform.preferences);
+  const state = new _FeedsPageState({
+    server: new ServerClient({ http: platform.http, config: { serverBaseUrl: BASE } }),
+    preferences,
+    analytics: { analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
+    navigator,
+    log: () => {},
+  });
+  return { state, controls, navigator, bodies, answers, preferences };
+}
+
+const family = { studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']), numberMobile: '09171234567' };
+
+afterEach(() => {
+  FeedsPage.load = [];
+  FeedsPage.videoController = [];
+});
+
+describe('feeds page start', () => {
+  it('a family loads its first student, with one analytics event per student', async () => {
+    const { state, controls, bodies, answers } = setUp(family);
+    answers.set('Miguel Santos', { message: [feed('A', 5), feed('B', 1)] });
+    await state.getStudentPrefs();
+
+    expect(bodies).toEqual([{ student: 'Miguel Santos' }]);
+    expect(controls.http.requests[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(state.loading).toBe(false);
+    expect(state.currentStudent).toBe('Miguel Santos');
+    expect(state.showsFilter).toBe(true);
+    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controls.analytics.events()).toEqual(
+      ['Miguel Santos', 'Sofia Santos'].map((student) => ({
+        event: 'Viewed School Feeds',
+        properties: { 'Student Data': student, 'School Name': 'The Marlo School' },
+      })),
+    );
+    expect(controls.analytics.records.filter((r) => r.kind === 'identify')).toEqual([
+      { kind: 'identify', userId: '09171234567' },
+      { kind: 'identify', userId: '09171234567' },
+    ]);
+  });
+
+  it.each<Record<string, string>>([{}, { studentPrefs: '[]' }])('no stored student (%j) asks for "Public" and sends no event', async (prefs) => {
+    const { state, controls, bodies, answers } = setUp(prefs);
+    answers.set('Public', { message: [] });
+    await state.getStudentPrefs();
+    expect(bodies).toEqual([{ student: 'Public' }]);
+    expect(state.loading).toBe(false);
+    expect(state.showsStudentLine).toBe(false);
+    expect(state.showsFilter).toBe(false);
+    expect(controls.analytics.events()).toEqual([]);
+  });
+
+  it.each([
+    ['a network failure', undefined],
+    ['a message that is not a list', { message: { data: [] } }],
+  ])('%s keeps the loading view', async (_what, answer) => {
+    const { state, answers } = setUp(family);
+    if (answer) answers.set('Miguel Santos', answer);
+    await state.getStudentPrefs();
+    expect(state.loading).toBe(true);
+    expect(FeedsPage.load).toEqual([]);
+  });
+
+  it('creates one player per video post, in list order, and releases them on reload and at the end', async () => {
+    const { state, answers } = setUp(family);
+    answers.set('Miguel Santos', {
+      message: [feed('V1', 1, { video_file_name: 'http://s/a.webm' }), feed('P', 2, { video_file_name: 'http://s/a.pdf' }), feed('V2', 3, { video_file_name: 'http://s/b.webm' })],
+    });
+    answers.set('Sofia Santos', { message: [] });
+    await state.getStudentPrefs();
+    const players = [...FeedsPage.videoController];
+    expect(players.map((p) => p.address)).toEqual(['http://s/a.webm', 'http://s/b.webm']);
+    expect(state.playerOf(FeedsPage.load[2]!)).toBe(players[1]);
+    expect(state.playerOf(FeedsPage.load[1]!)).toBeNull();
+
+    await state._loadData('Sofia Santos');
+    expect(players.map((p) => p.status)).toEqual(['disposed', 'disposed']);
+    expect(FeedsPage.videoController).toEqual([]);
+  });
+});
+
+describe('pinning on the page', () => {
+  it('pin, reload: the stored copy comes back on top, even after the fresh post changed', async () => {
+    const { state, answers, preferences } = setUp(family);
+    answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
+    await state.getStudentPrefs();
+
+    state.showBottomsheet(FeedsPage.load[1]!);
+    expect(state.pinSheet).toMatchObject({ action: 'Pin', confirmation: 'Announcement has been pinned.' });
+    await state.confirmPin();
+    expect(state.pinSheet).toBeNull();
+    expect(state.snack?.text).toBe('Announcement has been pinned.');
+    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    const stored = JSON.parse((await preferences()).pinnedPost.get()!) as FeedRecord;
+    expect(stored).toMatchObject({ name: 'B', pinned: true, isvideo: false, ispdf: false });
+
+    // The next load gets fresh views for B; the stored copy wins and stays first.
+    answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5, { views: '99' })] });
+    await state._loadData('Miguel Santos');
+    expect(FeedsPage.load.map((r) => [r['name'], r['views']])).toEqual([['B', '3'], ['A', '3']]);
+
+    state.showBottomsheet(FeedsPage.load[0]!);
+    expect(state.pinSheet?.confirmation).toBe('Announcement has been unpinned.');
+    await state.confirmPin();
+    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['A', 'B']);
+    expect(JSON.parse((await preferences()).pinnedPost.get()!)).toMatchObject({ name: 'B', pinned: false });
+  });
+
+  it('a pinned copy stored in an earlier session is read at load', async () => {
+    const pinned = feed('B', 5, { pinned: true, title: 'Kept title' });
+    const { state, answers } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
+    answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
+    await state.getStudentPrefs();
+    expect(FeedsPage.load.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
+  });
+});
+
+describe('student choice', () => {
+  it('starts at the first entry each time, and "Select" loads the chosen one', async () => {
+    const { state, bodies, answers } = setUp(family);
+    answers.set('Miguel Santos', { message: [] });
+    answers.set('Sofia Santos', { message: [feed('S', 1)] });
+    await state.getStudentPrefs();
+
+    state.showPopupDialog();
+    state.selectStudentIndex(1);
+    await state.confirmStudentChoice();
+    expect(state.currentStudent).toBe('Sofia Santos');
+    state.showPopupDialog();
+    expect(state.studentChoice).toEqual({ selected: 0 });
+    state.closePopupDialog();
+    expect(bodies).toEqual([{ student: 'Miguel Santos' }, { student: 'Sofia Santos' }]);
+  });
+
+  it('an earlier choice answered late does not replace the later one', async () => {
+    const { state, controls, answers } = setUp(family);
+    answers.set('Sofia Santos', { message: [feed('S', 1)] });
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    controls.http.route('POST', FEEDS, async (req) => {
+      const { student } = JSON.parse(req.body!) as { student: string };
+      if (student === 'Miguel Santos') {
+        await slow;
+        return { status: 200, text: JSON.stringify({ message: [feed('M', 1)] }) };
+      }
+      return { status: 200, text: JSON.stringify(answers.get(student)) };
+    });
+    const first = state.getStudentPrefs();
+    await new Promise((r) => setTimeout(r, 0));
+    await state._loadData('Sofia Santos');
+    release();
+    await first;
+    expect(state.currentStudent).toBe('Sofia Santos');
+    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['S']);
+  });
+});
+
+describe('opening a post', () => {
+  it('counts a view for text, photos and video, not for a PDF, and opens the right viewer', async () => {
+    const { state, controls, navigator, answers } = setUp(family);
+    answers.set('Miguel Santos', {
+      message: [
+        feed('one', 1, { photo_urls: "['http://s/a.png']" }),
+        feed('set', 2, { photo_urls: "['http://s/a.png', 'http://s/b.png']" }),
+        feed('vid', 3, { video_file_name: 'http://s/v.webm' }),
+        feed('pdf', 4, { video_file_name: 'http://s/c.pdf' }),
+        feed('bare', 5),
+      ],
+    });
+    await state.getStudentPrefs();
+    const [one, set, vid, pdf, bare] = FeedsPage.load as [FeedRecord, FeedRecord, FeedRecord, FeedRecord, FeedRecord];
+
+    state.openMessage(bare);
+    state.openMessage(set);
+    state.openPhoto(one, 'http://s/a.png');
+    state.openCarouselPhoto(set);
+    state.openVideo(vid);
+    state.openPdf(pdf);
+
+    const opened = navigator.entries.slice(1).map((e) => [e.screen, e.params]);
+    const texts = (name: string) => ({ title: `Post ${name}`, date: 'March 5, 2024', message: `<p>${name}</p>` });
+    expect(opened).toEqual([
+      ['FeedFullScreen', { ...texts('bare'), photo: 'null' }],
+      ['FeedFullMultilpleScreen', { ...texts('set'), photos: ['http://s/a.png', 'http://s/b.png'] }],
+      ['FeedFullScreen', { ...texts('one'), photo: 'http://s/a.png' }],
+      ['FeedFullMultilpleScreen', { ...texts('set'), photos: ['http://s/a.png', 'http://s/b.png'] }],
+      ['VideoPlayerScreen', { url: 'http://s/v.webm' }],
+      ['PDFScreen', { url: 'http://s/c.pdf' }],
+    ]);
+    const counted = controls.http.requests.filter((r) => r.url.endsWith(VIEWS)).map((r) => JSON.parse(r.body!));
+    expect(counted).toEqual([{ feed: 'bare' }, { feed: 'set' }, { feed: 'one' }, { feed: 'set' }, { feed: 'vid' }]);
+  });
+});

@@ -1,0 +1,71 @@
+import type { ServerClient } from '../api';
+import type { FilesPort } from '../ports';
+import { ChangeNotifier } from '../shared/change-notifier';
+import { fileNameFromAddress } from '../shared/file-names';
+
+export const PDF_ERROR_TEXT = 'Error parsing asset file!';
+
+export interface PdfScreenDeps {
+  server: Pick<ServerClient, 'download'>;
+  files: Pick<FilesPort, 'writeDocument'>;
+  log?: (message: string, error?: unknown) => void;
+}
+
+/**
+ * The file name a PDF address is saved under: its last path segment, without any query or
+ * fragment, made safe so that it can never leave the documents folder.
+ */
+export function pdfFileName(address: string): string {
+  const bare = address.split(/[?#]/, 1)[0] ?? '';
+  return fileNameFromAddress(bare === '' ? address : bare, 'document.pdf');
+}
+
+/** Downloads one PDF into the documents folder and tracks the page shown. */
+export class PdfScreenState extends ChangeNotifier {
+  loading = true;
+  localPath = '';
+  currentPage = 0;
+  pageCount = 0;
+  private closed = false;
+
+  constructor(private readonly deps: PdfScreenDeps) {
+    super();
+  }
+
+  /** "Page 1/0" until the document reports its count. */
+  get counterText(): string {
+    return `Page ${this.currentPage + 1}/${this.pageCount}`;
+  }
+
+  /** Fetch, write (replacing a file of the same name), then show. Any failure keeps "Loading". */
+  async createFileOfPdfUrl(address: string): Promise<void> {
+    let path: string;
+    try {
+      const bytes = await this.deps.server.download(address);
+      path = await this.deps.files.writeDocument(pdfFileName(address), bytes);
+    } catch (cause) {
+      (this.deps.log ?? ((m: string, e?: unknown) => console.warn(`[pdf] ${m}`, e ?? '')))(PDF_ERROR_TEXT, cause);
+      return;
+    }
+    if (this.closed) return;
+    this.localPath = path;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  onRender(pages: number | null | undefined): void {
+    this.pageCount = pages ?? 0;
+    this.notifyListeners();
+  }
+
+  onPageChanged(page: number | null | undefined, total: number | null | undefined): void {
+    this.currentPage = page ?? 0;
+    this.pageCount = total ?? 0;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useState } from 'react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { ServerClient } from '../../core/api';
+import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
+import { _FeedsPageState } from '../../core/feeds/feeds-page';
+import { useApp } from '../app/app-context';
+import { useResponsive } from '../app/responsive';
+import { preloadCarousel } from '../media/Carousel';
+import { sanitizeWhenIdle, warmUpSanitizer } from '../media/sanitize';
+import { useNotifier } from '../media/use-notifier';
+import type { ScreenProps } from '../navigation/screen-types';
+import { FeedItem } from './FeedItem';
+import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
+import { WindowedList } from './WindowedList';
+import filterIcon from './assets/filter.svg';
+import './feeds.css';
+
+/** Element Timing name of the first post's title: when it is painted, the list is on screen. */
+export const FIRST_ITEM_TIMING = 'feeds-first-item';
+
+const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?? '')}#${index}`;
+
+/** The school's announcement board; also hosted by the tab shell as its second page. */
+export default function FeedsPage({ active }: ScreenProps) {
+  const app = useApp();
+  const [state] = useState(
+    () =>
+      new _FeedsPageState({
+        server: new ServerClient({ http: app.platform.http, config: app.config }),
+        preferences: app.preferences,
+        analytics: { analytics: app.platform.analytics, config: app.config },
+        navigator: app.navigator,
+        clock: app.platform.clock,
+      }),
+  );
+  useNotifier(state);
+  const { width } = useResponsive();
+
+  useEffect(() => {
+    void state.getStudentPrefs();
+    // While the answer is on its way, get the sanitiser going.
+    const warm = window.setTimeout(warmUpSanitizer, 0);
+    return () => {
+      clearTimeout(warm);
+      state.dispose();
+    };
+  }, [state]);
+
+  // Once the list is up: the slider code, ready for the first carousel to settle, and the
+  // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.
+  useEffect(() => {
+    if (state.loading) return;
+    const timer = window.setTimeout(preloadCarousel, 500);
+    const list = state.feeds;
+    const stop = sanitizeWhenIdle(function* () {
+      for (const record of list) yield messageExcerpt(textOf(record, 'message') ?? '');
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [state, state.loading]);
+
+  const renderItem = useCallback(
+    (record: FeedRecord, index: number) => {
+      const multi = record['isvideo'] !== true && record['ispdf'] !== true;
+      return (
+        <FeedItem
+          record={record}
+          state={state}
+          pinned={isPinned(record)}
+          photoIndex={multi ? state.currentPhotoIndex : 0}
+          active={active}
+          carouselHeight={width / 1.5}
+          timingName={index === 0 ? FIRST_ITEM_TIMING : undefined}
+        />
+      );
+    },
+    [state, state.currentPhotoIndex, active, width],
+  );
+
+  return (
+    <IonPage className="feeds-page">
+      {state.loading ? (
+        <div className="feeds-page__loading">
+          <p>{'Please wait as we load \n the data ...'}</p>
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <WindowedList
+          className="feeds-page__list"
+          label="Announcements"
+          items={state.feeds}
+          itemKey={rowKey}
+          estimateHeight={width / 1.5 + 220}
+          renderItem={renderItem}
+          header={
+            <header className="feeds-page__header">
+              <div className="feeds-page__heading-row">
+                <h1 className="feeds-page__heading">Announcements</h1>
+                {state.showsFilter && (
+                  <button type="button" className="feeds-page__filter" aria-label="Select student" onClick={() => state.showPopupDialog()}>
+                    <img src={filterIcon} alt="" />
+                  </button>
+                )}
+              </div>
+              {state.showsStudentLine && (
+                <p className="feeds-page__student">
+                  <b>{state.currentStudent ? `${state.currentStudent}'s` : ''}</b>
+                  {state.currentStudent ? ' Feeds.' : ''}
+                </p>
+              )}
+            </header>
+          }
+        />
+      )}
+      {state.pinSheet && <PinSheetView sheet={state.pinSheet} onConfirm={() => void state.confirmPin()} onClose={() => state.closeBottomsheet()} />}
+      {state.studentChoice && (
+        <StudentDialog
+          students={state.studentList}
+          selected={state.studentChoice.selected}
+          onSelect={(i) => state.selectStudentIndex(i)}
+          onConfirm={() => void state.confirmStudentChoice()}
+          onClose={() => state.closePopupDialog()}
+        />
+      )}
+      {state.snack && <SnackView key={state.snack.id} text={state.snack.text} onDone={() => state.dismissSnack(state.snack!.id)} />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey(item: T, index: number): string;
+  renderItem(item: T, index: number): ReactNode;
+  /** Height assumed for a row not measured yet. */
+  estimateHeight: number;
+  /** Extra pixels drawn above and below the visible part. */
+  overscan?: number;
+  className?: string;
+  /** Shown above the rows, inside the scrolling area. */
+  header?: ReactNode;
+  label?: string;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+/** Index of the first row whose bottom lies below `y` (binary search over the row tops). */
+function rowAt(tops: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (tops[mid + 1]! <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * A vertical list that draws only the rows near the visible part. Each drawn row is measured
+ * and its height remembered by key, so rows of any height line up as they scroll in.
+ */
+export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, overscan = 800, className, header, label }: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, bumpMeasured] = useReducer((n: number) => n + 1, 0);
+  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+
+  // Row tops as prefix sums; tops[count] is the total height.
+  const tops = useMemo(() => {
+    const out = new Float64Array(keys.length + 1);
+    for (let i = 0; i < keys.length; i++) out[i + 1] = out[i]! + (heights.current.get(keys[i]!) ?? estimateHeight);
+    return out;
+    // `measured` stands for the contents of the height cache.
+  }, [keys, estimateHeight, measured]);
+
+  // The first frame draws only what is visible; the margin above and below follows once it is up.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setWarm(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const margin = warm ? overscan : 0;
+
+  const rangeFor = useCallback(
+    (top: number, height: number): Range => {
+      const count = keys.length;
+      if (count === 0) return { start: 0, end: 0 };
+      const listTop = top - headerHeight;
+      const start = rowAt(tops, count, Math.max(0, listTop - margin));
+      const end = Math.min(count, rowAt(tops, count, listTop + height + margin) + 1);
+      return { start, end };
+    },
+    [keys.length, tops, margin, headerHeight],
+  );
+
+  const range = rangeFor(viewport.top, viewport.height || window.innerHeight);
+
+  // Scrolling redraws only when the drawn range would change.
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const next = rangeFor(element.scrollTop, element.clientHeight);
+      const current = rangeRef.current;
+      if (next.start !== current.start || next.end !== current.end) {
+        setViewport({ top: element.scrollTop, height: element.clientHeight });
+      }
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => setViewport({ top: element.scrollTop, height: element.clientHeight }));
+    resize.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [rangeFor]);
+
+  // One observer measures every drawn row; changes are folded into one redraw per frame.
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset['rowKey'];
+        if (key === undefined) continue;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (height > 0 && heights.current.get(key) !== height) {
+          heights.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed && frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          bumpMeasured();
+        });
+      }
+    });
+    rowObserver.current = observer;
+    return () => {
+      observer.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+      rowObserver.current = null;
+    };
+  }, []);
+
+  // Observed rather than read, so no render forces a layout of the page.
+  useEffect(() => {
+    const element = headerRef.current;
+    if (!element) return;
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[0]?.borderBoxSize?.[0]?.blockSize;
+      if (height !== undefined) setHeaderHeight(height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const observeRow = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    rowObserver.current?.observe(element);
+    return () => rowObserver.current?.unobserve(element);
+  }, []);
+
+  const rows: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    const key = keys[i]!;
+    rows.push(
+      <div key={key} ref={observeRow} data-row-key={key} data-index={i} role="listitem" className="windowed-list__row">
+        {renderItem(items[i]!, i)}
+      </div>,
+    );
+  }
+
+  const total = tops[keys.length] ?? 0;
+  const before = tops[range.start] ?? 0;
+  const after = total - (tops[range.end] ?? total);
+
+  return (
+    <div ref={scroller} className={`windowed-list${className ? ` ${className}` : ''}`} data-total-rows={keys.length}>
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      <div role="list" aria-label={label} style={{ paddingTop: before, paddingBottom: after }}>
+        {rows}
+      </div>
+    </div>
+  );
+}

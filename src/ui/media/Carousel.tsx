@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { useSettled } from './use-settled';
+
+export interface CarouselProps {
+  photos: readonly string[];
+  /** Pixels; the screen width divided by 1.5 where the screens use it. */
+  height: number;
+  onPageChange?(index: number): void;
+  onPhotoTap?(index: number): void;
+  onFailure: 'nothing' | 'icon';
+  /** For a carousel that moves by itself: the photo it should show now. */
+  showIndex?: number;
+  slideMs?: number;
+  /**
+   * Starts the slider only once the carousel has stayed on screen for a moment; until then a
+   * still picture of its first page. Setting up a slider costs a phone tens of milliseconds,
+   * too much for the first frame of a list or for every row passing by in a fling.
+   */
+  deferred?: boolean;
+}
+
+// The slider library loads with the first page that has carousels, not with the app.
+type SwiperModule = typeof import('./SwiperCarousel');
+let loaded: SwiperModule | null = null;
+let loading: Promise<SwiperModule> | null = null;
+
+function loadSwiper(): Promise<SwiperModule> {
+  loading ??= import('./SwiperCarousel').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts fetching the slider while the page waits for its data, so the first carousel is not held up. */
+export function preloadCarousel(): void {
+  void loadSwiper().catch(() => undefined);
+}
+
+const DWELL_MS = 300;
+
+/** A carousel of photos; until the slider is up, a still picture of its first page. */
+export function Carousel(props: CarouselProps) {
+  const [module, setModule] = useState<SwiperModule | null>(loaded);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const dwelled = useSettled(box, props.deferred === true, { quietMs: DWELL_MS, latch: true });
+  useEffect(() => {
+    if (module || !dwelled) return;
+    let live = true;
+    loadSwiper().then(
+      (m) => live && setModule(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, dwelled]);
+  if (!module || !dwelled) return <StillCarousel ref={setBox} photos={props.photos} height={props.height} onPhotoTap={props.onPhotoTap} />;
+  const Slider = module.default;
+  return <Slider {...props} />;
+}
+
+/** The slider's first page as it will look: the first photo centred, its neighbours at the sides. */
+function StillCarousel({ ref, photos, height, onPhotoTap }: Pick<CarouselProps, 'photos' | 'height' | 'onPhotoTap'> & { ref: (el: HTMLDivElement | null) => void }) {
+  const count = photos.length;
+  const pages = count === 0 ? [] : [{ at: -1, photo: (count - 1) % count }, { at: 0, photo: 0 }, { at: 1, photo: 1 % count }];
+  return (
+    <div ref={ref} className="carousel carousel--still" style={{ height }}>
+      {pages.map(({ at, photo }) => (
+        <div key={at} className={`carousel__slide carousel__still-page${at === 0 ? ' swiper-slide-active' : ''}`} style={{ left: `${10 + at * 80}%` }}>
+          <img src={photos[photo]} alt="" loading="lazy" decoding="async" draggable={false} onClick={() => onPhotoTap?.(photo)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One 6x6 dot per photo; the one at `current` is blue. */
+export function CarouselDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div className="carousel-dots" role="tablist" aria-label="Photos">
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} role="tab" aria-selected={i === current} className={`carousel-dots__dot${i === current ? ' carousel-dots__dot--current' : ''}`} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { memo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+
+export interface NetworkImageProps {
+  src: string;
+  alt?: string;
+  /** "cover" crops to fill, "fill" stretches to the box. */
+  fit: 'cover' | 'fill';
+  /** What a failed image leaves: nothing, or an error icon. */
+  onFailure: 'nothing' | 'icon';
+  className?: string;
+  onClick?(): void;
+}
+
+/** A web image that loads only when near the screen, with a spinner until it has arrived. */
+export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onFailure, className, onClick }: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <div className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
+      {state !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ objectFit: fit }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <span className="css-spinner" role="progressbar" aria-label="Loading image" />}
+      {state === 'failed' && onFailure === 'icon' && <IonIcon icon={alertCircleOutline} className="net-image__error" aria-label="Image not loaded" />}
+    </div>
+  );
+});

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { ServerClient } from '../../core/api';
+import { readAddressParams } from '../../core/media/params';
+import { PdfScreenState } from '../../core/media/pdf-screen';
+import { useApp } from '../app/app-context';
+import type { ScreenProps } from '../navigation/screen-types';
+import { PdfViewer } from '../pdf/PdfViewer';
+import { MediaToolbar } from './MediaToolbar';
+import { useOpenLink } from './use-open-link';
+import { useNotifier } from './use-notifier';
+import './media.css';
+
+/** A PDF from the network: saved in the documents folder, then shown page by page. */
+export default function PDFScreen({ entry }: ScreenProps) {
+  const { platform, config } = useApp();
+  const { url } = readAddressParams(entry.params);
+  const [state] = useState(
+    () => new PdfScreenState({ server: new ServerClient({ http: platform.http, config }), files: platform.files }),
+  );
+  useNotifier(state);
+  const onLink = useOpenLink();
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+
+  useEffect(() => {
+    void state.createFileOfPdfUrl(url);
+    return () => state.dispose();
+  }, [state, url]);
+
+  // The viewer reads the written file, not the download, so what is shown is what was saved.
+  useEffect(() => {
+    if (state.loading || !state.localPath) return;
+    let live = true;
+    platform.files.readFile(state.localPath).then(
+      (data) => live && setBytes(data),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.loading, state.localPath, platform.files]);
+
+  const source = useMemo(() => (bytes ? { data: bytes } : null), [bytes]);
+
+  return (
+    <IonPage>
+      <MediaToolbar title="PDF" />
+      <IonContent scrollY={false}>
+        {source ? (
+          <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />
+        ) : (
+          <div className="pdf-screen__loading">
+            <span>Loading</span>
+            <span className="wave-dots" aria-hidden="true">
+              <span />
+              <span />
+              <span />
+            </span>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

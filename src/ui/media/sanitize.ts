@@ -1,0 +1,76 @@
+import DOMPurify from 'dompurify';
+
+// Only links the app may hand to the launcher survive; everything that runs code goes.
+const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
+const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template'];
+
+let hooked = false;
+
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof HTMLImageElement) {
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+    if (node instanceof HTMLAnchorElement) node.removeAttribute('target');
+  });
+}
+
+const CONFIG = {
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcset', 'formaction', 'xlink:href', 'ping'],
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  ALLOW_DATA_ATTR: false,
+};
+
+// Rows of a long list come and go while it scrolls; the same text is cleaned once.
+const CACHE_LIMIT = 2000;
+const cache = new Map<string, string>();
+
+/** Server HTML made safe to render: no scripts, no handlers, no script or data links. */
+export function sanitizeHtml(html: string): string {
+  const hit = cache.get(html);
+  if (hit !== undefined) return hit;
+  installHooks();
+  const clean = DOMPurify.sanitize(html, CONFIG);
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  cache.set(html, clean);
+  return clean;
+}
+
+type IdleDeadlineLike = { timeRemaining(): number };
+const requestIdle: (cb: (deadline: IdleDeadlineLike) => void) => number =
+  typeof requestIdleCallback === 'function'
+    ? (cb) => requestIdleCallback(cb, { timeout: 2000 })
+    : (cb) => window.setTimeout(() => cb({ timeRemaining: () => 8 }), 50);
+const cancelIdle: (id: number) => void = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout;
+
+/**
+ * Cleans the given texts ahead of time in idle moments, so rows scrolling in find them ready.
+ * Returns the cancel.
+ */
+export function sanitizeWhenIdle(texts: () => Iterable<string>): () => void {
+  const iterator = texts()[Symbol.iterator]();
+  let id = 0;
+  let done = false;
+  const work = (deadline: IdleDeadlineLike) => {
+    while (!done && deadline.timeRemaining() > 2) {
+      const next = iterator.next();
+      if (next.done) done = true;
+      else sanitizeHtml(next.value);
+    }
+    if (!done) id = requestIdle(work);
+  };
+  id = requestIdle(work);
+  return () => {
+    done = true;
+    cancelIdle(id);
+  };
+}
+
+/** Runs the sanitiser once on a sample, so its first real use (a list's first frame) is not its slowest. */
+export function warmUpSanitizer(): void {
+  DOMPurify.sanitize('<p><b>a</b><a href="https://a.b/">b</a><img src="https://a.b/c.png"></p>', CONFIG);
+}
