@@ -103,6 +103,26 @@ describe('push messages in the foreground', () => {
     expect((await history(page)).map((r) => [r.type, r.student])).toEqual([['CLASS', MIGUEL]]);
   });
 
+  it('a FEEDS push with a remind date schedules its reminder, which the pending list shows', async () => {
+    const { page, send } = await signedIn();
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date(Date.now() + 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await send(
+      { messsage_type: 'FEEDS', title: 'Foundation Day', message: 'Mass, games and a concert.', student: MIGUEL, remind_date: tomorrow },
+      { title: 'Foundation Day', body: 'Mass, games and a concert.' },
+    );
+    await banners(page).first().waitFor({ state: 'visible' });
+    const reminders = await eventually(
+      () => inApp(page, async (h) => (await h.platform.notifications.pending()).map((n) => ({ title: n.title, body: n.body, payload: n.payload }))),
+      (list) => list.some((n) => n.payload === 'feeds'),
+      'the remind-date reminder',
+    );
+    expect(reminders.filter((n) => n.payload === 'feeds')).toEqual([{ title: 'Foundation Day REMINDER', body: 'Mass, games and a concert.', payload: 'feeds' }]);
+    expect((await counts(page)).feeds).toBe(1);
+  });
+
   it('a push missing its message text is dropped whole', async () => {
     const { page, send } = await signedIn();
     await send({ messsage_type: 'FEEDS', title: 'No text', student: MIGUEL }, { title: 'No text', body: 'x' });
