@@ -46,11 +46,34 @@ export function messageExcerpt(message: string): string {
   return message.slice(0, end);
 }
 
+// Rows are drawn again each time they scroll back in, and the date formatter is among the
+// costliest parts of a row; most posts of a feed share few distinct dates.
+const DATE_CACHE_LIMIT = 1000;
+const formattedDates = new Map<string, string>();
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+function dateLine(value: string): string {
+  // The common ISO shapes without the general formatter, whose first use is slow on a phone.
+  const time = isoTime(value);
+  if (Number.isNaN(time)) return value;
+  const date = new Date(time);
+  if (!isValid(date)) return value;
+  const year = date.getFullYear();
+  // Years before 1000 or after 9999 keep the formatter's own rendering.
+  if (year < 1000 || year > 9999) return format(date, 'MMMM d, y', { locale: enUS });
+  return `${MONTHS[date.getMonth()]!} ${date.getDate()}, ${year}`;
+}
+
 /** "March 5, 2024"; a date that does not parse is shown as sent. */
 export function formatFeedDate(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const date = parseISO(value);
-  return isValid(date) ? format(date, 'MMMM d, y', { locale: enUS }) : value;
+  const hit = formattedDates.get(value);
+  if (hit !== undefined) return hit;
+  const text = dateLine(value);
+  if (formattedDates.size >= DATE_CACHE_LIMIT) formattedDates.clear();
+  formattedDates.set(value, text);
+  return text;
 }
 
 export function viewsText(record: FeedRecord): string {

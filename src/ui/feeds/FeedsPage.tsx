@@ -7,7 +7,7 @@ import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { preloadCarousel } from '../media/Carousel';
 import { sanitizeWhenIdle, warmUpSanitizer } from '../media/sanitize';
-import { useNotifier } from '../media/use-notifier';
+import { useNotifier } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
@@ -17,6 +17,31 @@ import './feeds.css';
 
 /** Element Timing name of the first post's title: when it is painted, the list is on screen. */
 export const FIRST_ITEM_TIMING = 'feeds-first-item';
+
+/**
+ * Invisible text in each face and size a post uses, laid out while the answer is on its way: the
+ * first layout of a text style is several times slower than later ones, and without this the
+ * first list paid for all of them between the answer and its first frame.
+ */
+function TypeWarmUp() {
+  return (
+    <div className="feeds-warm" aria-hidden="true">
+      <div className="feeds-warm__heading">Aa</div>
+      <div className="feeds-warm__student">
+        <b>Aa</b> Aa
+      </div>
+      <div className="feeds-warm__tags">
+        Aa <span className="feeds-warm__chip">Aa</span>
+      </div>
+      <div className="feeds-warm__title">Aa</div>
+      <div className="feeds-warm__date">0</div>
+      <div className="feeds-warm__message">
+        Aa <b>Aa</b> <i>Aa</i> <u>Aa</u>
+      </div>
+      <div className="feeds-warm__views">0</div>
+    </div>
+  );
+}
 
 const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?? '')}#${index}`;
 
@@ -85,6 +110,7 @@ export default function FeedsPage({ active }: ScreenProps) {
         <div className="feeds-page__loading">
           <p>{'Please wait as we load \n the data ...'}</p>
           <IonSpinner name="circular" color="primary" />
+          <TypeWarmUp />
         </div>
       ) : (
         <WindowedList

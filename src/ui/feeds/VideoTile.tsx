@@ -3,7 +3,7 @@ import { play } from 'ionicons/icons';
 import type { NetworkVideoPlayer } from '../../core/media/video-player';
 import { Glyph } from '../media/Glyph';
 import { useSettled } from '../media/use-settled';
-import { useNotifier } from '../media/use-notifier';
+import { useNotifier } from '../shared/use-notifier';
 
 /** Starts the player when the tile is this close to the screen (and the list is still); lets it go when it leaves. */
 const NEAR_MARGIN = '400px 0px';

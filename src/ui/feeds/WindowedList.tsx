@@ -79,35 +79,50 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
     [keys.length, tops, margin, headerHeight],
   );
 
-  const range = rangeFor(viewport.top, viewport.height || window.innerHeight);
+  // The scroll position as last read; the state above only asks for a redraw when the drawn range
+  // would change, and every redraw (also one after a measurement) uses the latest position.
+  const scrollTop = useRef(0);
+  const range = rangeFor(scrollTop.current, viewport.height || window.innerHeight);
 
-  // Scrolling redraws only when the drawn range would change.
   const rangeRef = useRef(range);
   rangeRef.current = range;
+  const rangeForRef = useRef(rangeFor);
+  rangeForRef.current = rangeFor;
+  // Subscribed once: re-subscribing on every measurement made a new size observer each time, whose
+  // first report redrew the list again.
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
+    // Known from the size observer's first report; not read here, where it would force a layout
+    // in the middle of the list's first commit.
+    let height = 0;
     const update = () => {
       frame = 0;
-      const next = rangeFor(element.scrollTop, element.clientHeight);
+      const top = element.scrollTop;
+      if (height === 0) height = element.clientHeight;
+      scrollTop.current = top;
+      const next = rangeForRef.current(top, height);
       const current = rangeRef.current;
-      if (next.start !== current.start || next.end !== current.end) {
-        setViewport({ top: element.scrollTop, height: element.clientHeight });
-      }
+      if (next.start !== current.start || next.end !== current.end) setViewport({ top, height });
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(() => setViewport({ top: element.scrollTop, height: element.clientHeight }));
+    // Called after layout, so reading the sizes here costs no extra layout.
+    const resize = new ResizeObserver(() => {
+      height = element.clientHeight;
+      scrollTop.current = element.scrollTop;
+      setViewport((prev) => (prev.top === scrollTop.current && prev.height === height ? prev : { top: scrollTop.current, height }));
+    });
     resize.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [rangeFor]);
+  }, []);
 
   // One observer measures every drawn row; changes are folded into one redraw per frame.
   const rowObserver = useRef<ResizeObserver | null>(null);

@@ -6,7 +6,7 @@ import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { Carousel, CarouselDots } from './Carousel';
-import { MediaToolbar } from './MediaToolbar';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { SafeHtml } from './SafeHtml';
 import { useOpenLink } from './use-open-link';
 import './media.css';
@@ -31,7 +31,7 @@ export default function FeedFullMultilpleScreen({ entry, active }: ScreenProps) 
 
   return (
     <IonPage>
-      <MediaToolbar />
+      <ScreenToolbar className="media-toolbar" titleClassName="media-toolbar__title" />
       <IonContent className="feed-full">
         <h1 className="feed-full__title">{title}</h1>
         <Carousel

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { NO_PHOTO, readFeedFullParams } from '../../core/media/params';
 import type { ScreenProps } from '../navigation/screen-types';
-import { MediaToolbar } from './MediaToolbar';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { SafeHtml } from './SafeHtml';
 import { useOpenLink } from './use-open-link';
 import './media.css';
@@ -15,7 +15,7 @@ export default function FeedFullScreen({ entry }: ScreenProps) {
   const [photoFailed, setPhotoFailed] = useState(false);
   return (
     <IonPage>
-      <MediaToolbar />
+      <ScreenToolbar className="media-toolbar" titleClassName="media-toolbar__title" />
       <IonContent className="feed-full">
         <h1 className="feed-full__title">{title}</h1>
         {photo !== NO_PHOTO && !photoFailed && (

@@ -6,9 +6,9 @@ import { PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
-import { MediaToolbar } from './MediaToolbar';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useOpenLink } from './use-open-link';
-import { useNotifier } from './use-notifier';
+import { useNotifier } from '../shared/use-notifier';
 import './media.css';
 
 /** A PDF from the network: saved in the documents folder, then shown page by page. */
@@ -44,7 +44,7 @@ export default function PDFScreen({ entry }: ScreenProps) {
 
   return (
     <IonPage>
-      <MediaToolbar title="PDF" />
+      <ScreenToolbar className="media-toolbar" titleClassName="media-toolbar__title" title="PDF" />
       <IonContent scrollY={false}>
         {source ? (
           <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />

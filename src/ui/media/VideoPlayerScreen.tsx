@@ -5,8 +5,8 @@ import { readAddressParams } from '../../core/media/params';
 import { VideoPlayerScreenState } from '../../core/media/video-screen';
 import type { ScreenProps } from '../navigation/screen-types';
 import { enterFullscreen, exitFullscreen, keepScreenAwake } from './device-screen';
-import { MediaToolbar } from './MediaToolbar';
-import { useNotifier } from './use-notifier';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { useNotifier } from '../shared/use-notifier';
 import './media.css';
 
 function clock(seconds: number): string {
@@ -82,7 +82,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
 
   return (
     <IonPage>
-      <MediaToolbar title="Video Player" />
+      <ScreenToolbar className="media-toolbar" titleClassName="media-toolbar__title" title="Video Player" />
       <IonContent className="video-screen" scrollY={false}>
         <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
           <div ref={frame} className="video-frame" style={{ aspectRatio: `${ratio}` }} data-status={player.status}>

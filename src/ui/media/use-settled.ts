@@ -3,18 +3,22 @@ import { useEffect, useState } from 'react';
 // Costly set-ups (a slider, a video decoder) wait until a row has been on screen for a moment
 // with nothing scrolling, so a fling through a long list never pays for the rows it passes.
 
-type Listener = () => void;
-const scrollListeners = new Set<Listener>();
+// A scroll only stamps the time: with dozens of tiles mounted, re-arming every tile's timer on
+// every scroll event was a measurable share of each frame while flinging.
+let lastScrollAt = Number.NEGATIVE_INFINITY;
 let installed = false;
 
-function onAnyScroll(listener: Listener): () => void {
-  if (!installed && typeof document !== 'undefined') {
-    installed = true;
-    // Scroll events do not bubble; a capturing listener on the document hears every scroller.
-    document.addEventListener('scroll', () => scrollListeners.forEach((l) => l()), { capture: true, passive: true });
-  }
-  scrollListeners.add(listener);
-  return () => scrollListeners.delete(listener);
+function watchScrolling(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  // Scroll events do not bubble; a capturing listener on the document hears every scroller.
+  document.addEventListener(
+    'scroll',
+    () => {
+      lastScrollAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
 }
 
 export interface SettleOptions {
@@ -39,27 +43,29 @@ export function useSettled(element: Element | null, enabled: boolean, { rootMarg
       setSettled(true);
       return;
     }
+    watchScrolling();
     let near = false;
     let timer = 0;
-    const arm = () => {
-      clearTimeout(timer);
-      if (near) timer = window.setTimeout(() => setSettled(true), quietMs);
+    // Fires quietMs after the element came near; while scrolling went on since, waits out the rest.
+    const check = () => {
+      timer = 0;
+      if (!near) return;
+      const quietFor = performance.now() - lastScrollAt;
+      if (quietFor >= quietMs) setSettled(true);
+      else timer = window.setTimeout(check, quietMs - quietFor);
     };
     const observer = new IntersectionObserver(
       (entries) => {
         near = entries.some((e) => e.isIntersecting);
         if (!near && !latch) setSettled(false);
-        arm();
+        clearTimeout(timer);
+        timer = near && !settled ? window.setTimeout(check, quietMs) : 0;
       },
       { rootMargin },
     );
     observer.observe(element);
-    const stop = onAnyScroll(() => {
-      if (near && !settled) arm();
-    });
     return () => {
       observer.disconnect();
-      stop();
       clearTimeout(timer);
     };
   }, [element, enabled, rootMargin, quietMs, latch, settled]);
