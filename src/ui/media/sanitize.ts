@@ -70,7 +70,15 @@ export function sanitizeWhenIdle(texts: () => Iterable<string>): () => void {
   };
 }
 
+let warmed = false;
+
 /** Runs the sanitiser once on a sample, so its first real use (a list's first frame) is not its slowest. */
 export function warmUpSanitizer(): void {
+  if (warmed) return;
+  warmed = true;
   DOMPurify.sanitize('<p><b>a</b><a href="https://a.b/">b</a><img src="https://a.b/c.png"></p>', CONFIG);
 }
+
+// Warmed in the first idle moment after this code arrives (while the page that needs it slides
+// in): on a quick network the answer is back before a warm-up started with the request has run.
+if (typeof window !== 'undefined') requestIdle(() => warmUpSanitizer());
