@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// What core code, tests included, never imports.
+const CORE_FREE_OF = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core is framework-free' },
+  { group: ['@ionic/*', '@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' },
+  { group: ['firebase', 'firebase/*', 'mixpanel-browser', 'pdfjs-dist', 'pdfjs-dist/*', 'swiper', 'swiper/*', 'dompurify'], message: 'SDKs and viewers stay outside core' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'server/data/**', 'public/**'] },
   js.configs.recommended,
@@ -23,9 +30,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core is framework-free' },
-            { group: ['@ionic/*', '@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' },
-            { group: ['firebase', 'firebase/*', 'mixpanel-browser', 'pdfjs-dist', 'pdfjs-dist/*', 'swiper', 'swiper/*', 'dompurify'], message: 'SDKs and viewers stay outside core' },
+            ...CORE_FREE_OF,
             { group: ['../platform', '../platform/*', '../../platform', '../../platform/*', '../../../platform/*', '../ui/*', '../../ui/*', '../../../ui/*'], message: 'core depends on ports, not adapters' },
           ],
         },
@@ -40,9 +45,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core is framework-free' },
-            { group: ['@ionic/*', '@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@transistorsoft/*'], message: 'only src/platform talks to plugins' },
-            { group: ['firebase', 'firebase/*', 'mixpanel-browser', 'pdfjs-dist', 'pdfjs-dist/*', 'swiper', 'swiper/*', 'dompurify'], message: 'SDKs and viewers stay outside core' },
+            ...CORE_FREE_OF,
             { regex: '(^|/)platform(/(?!fake(/|$)).*)?$', message: 'core tests use the in-memory adapters, not the real ones' },
             { group: ['../ui/*', '../../ui/*', '../../../ui/*'], message: 'core depends on ports, not screens' },
           ],
