@@ -11,7 +11,7 @@ import { useNotifier } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
-import { WindowedList } from './WindowedList';
+import { WindowedList } from '../shared/WindowedList';
 import filterIcon from './assets/filter.svg';
 import './feeds.css';
 

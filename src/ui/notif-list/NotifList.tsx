@@ -10,7 +10,7 @@ import { sanitizeHtml } from '../media/sanitize';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useNotifier } from '../shared/use-notifier';
-import { WindowedRows } from './WindowedRows';
+import { WindowedList } from '../shared/WindowedList';
 import noNotif from './no-notif.svg';
 import './notif-list.css';
 
@@ -24,6 +24,8 @@ interface Menu {
 export default function NotifList({ entry }: ScreenProps) {
   const app = useApp();
   const { sh } = useResponsive();
+  // Rows are one fixed height; the list still measures them, so the estimate is exact.
+  const rowHeight = Math.round(sh(15));
   const [state] = useState(() => new NotifListState(app, entry.key));
   const [menu, setMenu] = useState<Menu | null>(null);
   useNotifier(state);
@@ -53,13 +55,17 @@ export default function NotifList({ entry }: ScreenProps) {
             <p className="notif-list__empty-text">{'You have no notification right now. \nCome back later.'}</p>
           </div>
         ) : (
-          <WindowedRows
+          <WindowedList
             items={state.entries}
-            rowHeight={Math.round(sh(15))}
-            keyOf={(item, index) => `${item.uid}#${index}`}
+            estimateHeight={rowHeight}
+            itemKey={(item, index) => `${item.uid}#${index}`}
             label="Notifications"
             className="notif-list__rows"
-            render={(item) => <Row item={item} age={state.ageOf(item)} onOpen={() => state.open(item)} onMenu={openMenu} />}
+            renderItem={(item) => (
+              <div style={{ height: rowHeight }}>
+                <Row item={item} age={state.ageOf(item)} onOpen={() => state.open(item)} onMenu={openMenu} />
+              </div>
+            )}
           />
         )}
         {menu && (

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import './windowed-list.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
