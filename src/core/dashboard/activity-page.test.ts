@@ -61,10 +61,24 @@ describe('tiles', () => {
     ['rfid', 'DtrPage'],
     ['health', 'HealthForm'],
     ['bills', 'BillingPage'],
+    ['mail', 'MessagePage'],
+    ['grades', 'GradingPage'],
   ] as const)('%s opens %s', async (tile, screen) => {
     const { page, screens } = await startPage();
     await page.openTile(tile);
     expect(top(screens())).toBe(screen);
+  });
+
+  it('the chat tile opens the stored chat user, or says chat is not available', async () => {
+    const signedOut = await startPage();
+    await signedOut.page.openTile('chat');
+    expect(signedOut.page.view.dialog).toBe('chat');
+    expect(top(signedOut.screens())).not.toBe('Chatlark');
+
+    const { page, screens } = await startPage({ prefs: { chatUserID: 'GUARD-0001', chatUserName: 'Maria Santos', chatUserType: 'Guardian' } });
+    await page.openTile('chat');
+    expect(page.view.dialog).toBeNull();
+    expect(top(screens())).toBe('Chatlark');
   });
 
   it('the time-record tile clears its badge', async () => {

@@ -8,7 +8,7 @@ import type { TileId } from './tiles';
 
 export const HANDBOOK_FILE = 'sample.pdf';
 
-export type DashboardDialog = 'handbook' | 'students';
+export type DashboardDialog = 'handbook' | 'students' | 'chat';
 
 export interface ActivityPageView {
   /** On until the unread count has been read. */
@@ -108,7 +108,31 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
       case 'schedule':
         this.openSchedule();
         return;
+      case 'mail':
+        this.app.navigator.push('message_page');
+        return;
+      case 'grades':
+        this.app.navigator.push('grading_page');
+        return;
+      case 'chat':
+        await this.openChat();
+        return;
     }
+  }
+
+  /** The chat home of the signed-in chat user; an identity without one is told so. */
+  async openChat(): Promise<void> {
+    const prefs = await this.app.preferences();
+    const chatUserID = prefs.chatUserID.get();
+    if (chatUserID === '') {
+      this.setState({ dialog: 'chat' });
+      return;
+    }
+    this.app.navigator.push('Chatlark', {
+      chatUserID,
+      chatUserName: prefs.chatUserName.get(),
+      chatUserType: prefs.chatUserType.get(),
+    });
   }
 
   openActivities(): void {

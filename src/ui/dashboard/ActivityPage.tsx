@@ -16,7 +16,7 @@ import { linkModeForDevice } from '../shared/link-mode';
 import { markOnce } from '../shared/mark-once';
 import { useNotifierValue, useSnapshot } from '../shared/use-notifier';
 import { useShowcaseTarget } from '../showcase/showcase';
-import { HandbookDialog, StudentDialog } from './DashboardDialogs';
+import { NoticeDialog, StudentDialog } from './DashboardDialogs';
 import './dashboard.css';
 
 /** The home dashboard: the bell, the six tiles and the activities card. */
@@ -30,6 +30,8 @@ export default function ActivityPage({ active }: ScreenProps) {
   const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
   const dtrCount = useNotifierValue(dtr, () => dtr.count);
+  const inbox = app.notifiers.inbox;
+  const inboxCount = useNotifierValue(inbox, () => inbox.count);
 
   useEffect(() => {
     void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
@@ -67,15 +69,15 @@ export default function ActivityPage({ active }: ScreenProps) {
           <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
             {DASHBOARD_TEXTS.schoolName}
           </h1>
-          <section className="dashboard__card dashboard__tiles" style={{ height: sh(30) }} aria-label="Services">
+          <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
             {TILE_ROWS.map((row, r) => (
               <div className="dashboard__row" key={r}>
                 {row.map((tile, t) => (
                   <TileButton
                     key={tile.id}
                     tile={tile}
-                    badge={tile.id === 'rfid' ? dtrCount : 0}
-                    gapBefore={(r === 0 && t === 2) || (r === 1 && t === 0) ? gap : 0}
+                    badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
+                    gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
                     onTap={() => void page.openTile(tile.id)}
                   />
                 ))}
@@ -91,7 +93,8 @@ export default function ActivityPage({ active }: ScreenProps) {
           </button>
         </div>
       </IonContent>
-      {active && view.dialog === 'handbook' && <HandbookDialog onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'handbook' && <NoticeDialog text={DASHBOARD_TEXTS.handbookText} onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'chat' && <NoticeDialog text={DASHBOARD_TEXTS.chatUnavailable} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'students' && (
         <StudentDialog
           students={view.students}
