@@ -48,7 +48,7 @@ describe('daily re-registration', () => {
     expect(backgroundSettings(30)).toEqual({
       minimumIntervalMinutes: 30,
       stopOnTerminate: false,
-      enableHeadless: true,
+      enableHeadless: false,
       requiredNetwork: 'none',
       requiresBatteryNotLow: false,
       requiresStorageNotLow: false,

@@ -18,7 +18,8 @@ export function backgroundSettings(minimumIntervalMinutes: number): BackgroundFe
   return {
     minimumIntervalMinutes,
     stopOnTerminate: false,
-    enableHeadless: true,
+    // No headless task is registered (the web view is needed to run the task), so none is promised.
+    enableHeadless: false,
     requiredNetwork: 'none',
     requiresBatteryNotLow: false,
     requiresStorageNotLow: false,

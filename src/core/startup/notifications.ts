@@ -11,7 +11,8 @@ export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   lights: false,
 });
 
-export const ANDROID_SMALL_ICON = '@mipmap/ic_launcher';
+// A monochrome drawable: Android draws small icons by their alpha, so a launcher mipmap is a grey blot.
+export const ANDROID_SMALL_ICON = '@drawable/ic_stat_notify';
 
 /** The student a tapped local notification falls back to when its payload names none. */
 export const TAP_FALLBACK_STUDENT = 'no hehe';

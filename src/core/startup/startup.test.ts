@@ -139,7 +139,7 @@ describe('startApp', () => {
       importance: 4, sound: true, vibration: true, badge: true, lights: false,
     });
     expect(calls).toEqual([
-      'initialize @mipmap/ic_launcher',
+      'initialize @drawable/ic_stat_notify',
       'onTap',
       `channel ${channelText}`,
       'presentation {"alert":true,"badge":true,"sound":true}',
@@ -159,7 +159,7 @@ describe('startApp', () => {
     expect(app.versionNumber).toBe('0.0.0.local');
   });
 
-  it.each(['initialize @mipmap/ic_launcher', 'presentation {"alert":true,"badge":true,"sound":true}'])(
+  it.each(['initialize @drawable/ic_stat_notify', 'presentation {"alert":true,"badge":true,"sound":true}'])(
     'stops when "%s" fails, running no later step',
     async (failAt) => {
       const { platform, calls } = fakePlatform({ failAt });
