@@ -67,6 +67,23 @@ describe('start-up and resume', () => {
     expect(problems).toEqual([]);
   });
 
+  it('the page itself draws the logo before any script, where the loading screen then draws it', async () => {
+    const { page } = await startPaused();
+    const drawn = await logo(page).boundingBox();
+
+    const bare = await page.context().browser()!.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    try {
+      const noScript = await bare.newPage();
+      await noScript.goto(page.url());
+      await logo(noScript).waitFor({ state: 'visible' });
+      expect(await logo(noScript).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      // Same place and size: the hand-over is not a visible jump.
+      expect(await logo(noScript).boundingBox()).toEqual(drawn);
+    } finally {
+      await bare.close();
+    }
+  });
+
   it.each([
     { page: 'tabs', screen: 'FeedsScreen' },
     { page: 'welcome', screen: 'WelcomeScreen' },
