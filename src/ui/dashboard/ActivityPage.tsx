@@ -120,16 +120,22 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       className="dashboard__tile"
       style={{ marginLeft: gapBefore }}
       data-tile={tile.id}
-      aria-label={lines.map((line) => line.trim()).join(' ')}
+      aria-label={`${lines.map((line) => line.trim()).join(' ')}${badge > 0 ? `, ${badge} new` : ''}`}
       onClick={onTap}
     >
       <span className="dashboard__tile-icon">
         <img src={tile.icon} alt="" style={{ height: sh(6.5) }} draggable={false} />
-        {badge > 0 && <span className="dashboard__badge dashboard__badge--tile">{badge}</span>}
+        {badge > 0 && (
+          <span className="dashboard__badge dashboard__badge--tile" aria-hidden="true">
+            {badge}
+          </span>
+        )}
       </span>
       <span className="dashboard__tile-label">
         {lines.map((line, i) => (
           <span key={i} className="dashboard__tile-line">
+            {/* The space keeps the lines apart in the text a screen reader reads. */}
+            {i > 0 ? ' ' : ''}
             {line.trim()}
           </span>
         ))}

@@ -105,7 +105,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
             {ready && (
               <div className="video-controls">
                 <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={toggle}>
-                  <IonIcon icon={playing ? pause : play} />
+                  <IonIcon icon={playing ? pause : play} aria-hidden="true" />
                 </button>
                 <span>{clock(time.current)}</span>
                 <input
@@ -125,7 +125,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
                   aria-label={fullscreen ? 'Exit full screen' : 'Full screen'}
                   onClick={() => (fullscreen ? void exitFullscreen() : frame.current && void enterFullscreen(frame.current))}
                 >
-                  <IonIcon icon={fullscreen ? contract : expand} />
+                  <IonIcon icon={fullscreen ? contract : expand} aria-hidden="true" />
                 </button>
               </div>
             )}

@@ -43,6 +43,7 @@ export function ScreenToolbar({
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigator.pop()}>
               <IonIcon
+                aria-hidden="true"
                 slot="icon-only"
                 icon={arrowBack}
                 color={iconColor === 'primary' ? 'primary' : undefined}
