@@ -167,6 +167,27 @@ describe('student activities', () => {
     expect(listBodies).toEqual([]);
   });
 
+  it('a long list draws only the rows near the screen', async () => {
+    const { page } = await open(CRUZ, (p) =>
+      p.route((url) => url.pathname.endsWith(LIST), (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          // The school server is another origin than the app.
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({
+            message: Array.from({ length: 400 }, (_, i) => ({ name: `ACT-L${i}`, creation: new Date().toISOString(), caption: `Activity ${i}`, filename: '', posted_by: 'Ana Reyes' })),
+          }),
+        }),
+      ),
+    );
+    const list = await openActivities(page);
+    await list.locator('.activities-list[data-total-rows="400"]').waitFor();
+    const drawn = await list.locator('.activity-row').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+  });
+
   it('a failed list or comments request offers "Try again" instead of waiting forever', async () => {
     const { page } = await open(CRUZ);
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: LIST, kind: 'status', status: 500, times: 1 } });
