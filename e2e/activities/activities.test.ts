@@ -49,6 +49,8 @@ async function openActivities(page: Page) {
 
 const captions = (page: Page) => top(page, 'StudentActivity').locator('.activity-row__caption').allTextContents();
 const rowOf = (page: Page, caption: string) => top(page, 'StudentActivity').locator('.activity-row').filter({ hasText: caption });
+// Answers may come slowly on a busy machine; vitest's own default waits one second only.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const users = (page: Page) => top(page, 'ActivityComments').locator('.comment-row__user').allTextContents();
 
 describe('student activities', () => {
@@ -56,7 +58,7 @@ describe('student activities', () => {
     const { page, console: consoleLines, listBodies } = await open(SANTOS);
     const list = await openActivities(page);
     const selector = list.getByRole('combobox', { name: 'Student' });
-    await expect.poll(() => captions(page)).toHaveLength(4);
+    await poll(() => captions(page)).toHaveLength(4);
     expect(await selector.locator('option').allTextContents()).toEqual(SANTOS.students);
     expect(await selector.inputValue()).toBe('Miguel Santos');
     const first = rowOf(page, 'Miguel painted a sunrise');
@@ -76,7 +78,7 @@ describe('student activities', () => {
     await waitForTop(page, 'StudentActivity');
 
     await selector.selectOption('Sofia Santos');
-    await expect.poll(() => captions(page)).toEqual([
+    await poll(() => captions(page)).toEqual([
       'Sofia shared her drawing of her family during show and tell.',
       expect.stringMatching(/^Science fair day! .{300,}/),
       'Sofia joined the reading buddies for the first time.',
@@ -94,7 +96,7 @@ describe('student activities', () => {
     await rowOf(page, 'Sofia shared').getByRole('button', { name: 'Comments' }).click();
     await waitForTop(page, 'ActivityComments');
     const comments = top(page, 'ActivityComments');
-    await expect.poll(() => users(page)).toEqual(['Maria Santos', 'Liza Gomez', 'Jose Santos']);
+    await poll(() => users(page)).toEqual(['Maria Santos', 'Liza Gomez', 'Jose Santos']);
     const field = comments.getByRole('textbox', { name: 'Add a reply' });
     const send = comments.getByRole('button', { name: 'Send' });
     expect(await send.isDisabled()).toBe(true);
@@ -103,7 +105,7 @@ describe('student activities', () => {
 
     await field.fill('Thank you, Teacher Liza!');
     await send.click();
-    await expect.poll(() => users(page)).toEqual(['Maria Santos', 'Liza Gomez', 'Jose Santos', 'Parent']);
+    await poll(() => users(page)).toEqual(['Maria Santos', 'Liza Gomez', 'Jose Santos', 'Parent']);
     expect(await field.inputValue()).toBe('');
     expect(await comments.locator('.comment-row__comment').last().textContent()).toBe('Thank you, Teacher Liza!');
     expect(await comments.locator('.comment-row__age').last().textContent()).toMatch(/^\d+ seconds ago$/);
@@ -111,7 +113,7 @@ describe('student activities', () => {
     const tooLong = 'a'.repeat(2001);
     await field.fill(tooLong);
     await send.click();
-    await expect.poll(() => comments.getByRole('alert').textContent()).toBe(
+    await poll(() => comments.getByRole('alert').textContent()).toBe(
       'The school did not accept this comment. It may be too long: please shorten it and send it again.',
     );
     expect(await field.inputValue()).toBe(tooLong);
@@ -122,8 +124,8 @@ describe('student activities', () => {
     const sent = listBodies.length;
     await comments.getByRole('button', { name: 'Back' }).click();
     await waitForTop(page, 'StudentActivity');
-    await expect.poll(() => listBodies.length).toBe(sent + 1);
-    await expect.poll(() => captions(page)).toHaveLength(3);
+    await poll(() => listBodies.length).toBe(sent + 1);
+    await poll(() => captions(page)).toHaveLength(3);
     expect(await selector.inputValue()).toBe('Sofia Santos');
 
     // The settings went to the server as they are, and into no log of the app or the server.
@@ -147,7 +149,7 @@ describe('student activities', () => {
   it('one child: the list at once, without a selector', async () => {
     const { page } = await open(CRUZ);
     const list = await openActivities(page);
-    await expect.poll(() => captions(page)).toEqual(['Paolo and his team built a line-following robot.']);
+    await poll(() => captions(page)).toEqual(['Paolo and his team built a line-following robot.']);
     expect(await list.getByRole('combobox').count()).toBe(0);
     expect(await list.locator('.activity-row__age').textContent()).toBe('5 minutes ago');
   });
@@ -190,17 +192,29 @@ describe('student activities', () => {
 
   it('a failed list or comments request offers "Try again" instead of waiting forever', async () => {
     const { page } = await open(CRUZ);
-    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: LIST, kind: 'status', status: 500, times: 1 } });
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: LIST, kind: 'delay', delayMs: 1500, times: 1 } });
     const list = await openActivities(page);
-    await list.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => captions(page)).toHaveLength(1);
+    const waiting = list.getByRole('status');
+    await waiting.waitFor();
+    expect(await waiting.innerText()).toBe('Loading');
+    await poll(() => captions(page)).toHaveLength(1);
+    expect(await waiting.count()).toBe(0);
+    await list.getByRole('button', { name: 'Back' }).click();
+
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: LIST, kind: 'status', status: 500, times: 1 } });
+    await openActivities(page);
+    await poll(() => top(page, 'StudentActivity').locator('.activities-failed p').textContent()).toBe(
+      'The activities could not be loaded. Please check your connection and try again.',
+    );
+    await top(page, 'StudentActivity').getByRole('button', { name: 'Try again' }).click();
+    await poll(() => captions(page)).toHaveLength(1);
 
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'get_comments', kind: 'garbage', times: 1 } });
-    await list.getByRole('button', { name: 'Comments' }).click();
+    await top(page, 'StudentActivity').getByRole('button', { name: 'Comments' }).click();
     await waitForTop(page, 'ActivityComments');
     const comments = top(page, 'ActivityComments');
     await comments.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => users(page)).toEqual(['Ana Maria Cruz']);
+    await poll(() => users(page)).toEqual(['Ana Maria Cruz']);
     await eventually(() => comments.getByRole('status').count(), (n) => n === 0, 'the waiting view to go');
   });
 });
