@@ -138,7 +138,8 @@ describe('student activities', () => {
     });
     const serverLog = readFileSync(inject('serverLogFile'), 'utf8');
     expect(serverLog).toContain(LIST);
-    expect(consoleLines.length + serverLog.length).toBeGreaterThan(0);
+    // The refused reply was logged, so the capture works.
+    expect(consoleLines.some((line) => line.includes('[activities] Comment not sent'))).toBe(true);
     for (const log of [consoleLines.join('\n'), serverLog]) {
       expect(log).not.toContain(SECRET);
       expect(log).not.toContain(ACCESS_KEY);
