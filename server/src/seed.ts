@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords.js';
+import { seedActivities } from './seed-activities.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
@@ -442,19 +443,3 @@ function seedSchedules(db: Database.Database): void {
   for (const [student, entries] of Object.entries(table)) entries.forEach((e, i) => insert.run(student, i, ...e));
 }
 
-// ---------------------------------------------------------------- activities
-
-function seedActivities(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO activities (name, student_id, age_seconds, caption, picture, posted_by) VALUES (?, ?, ?, ?, ?, ?)');
-  const comment = db.prepare('INSERT INTO comments (activity, user, comment, age_seconds) VALUES (?, ?, ?, ?)');
-  insert.run('ACT-0001', 'STU-0001', 90, 'Miguel painted a sunrise over the school garden during art class today.', 'activity-painting.png', 'Ana Reyes');
-  insert.run('ACT-0002', 'STU-0001', 3 * 86400, 'Reading circle: Miguel read aloud his favourite chapter to the class.', 'activity-reading.png', 'Liza Gomez');
-  insert.run('ACT-0003', 'STU-0001', 10 * 86400, 'Planting day at the school garden.', 'activity-garden.png', 'Jose Cruz');
-  insert.run('ACT-0004', 'STU-0002', 2 * 3600, 'Sofia shared her drawing of her family during show and tell.', 'activity-painting.png', 'Liza Gomez');
-  insert.run('ACT-0005', 'STU-0002', 86400, 'Sofia joined the reading buddies for the first time.', 'activity-reading.png', 'Liza Gomez');
-  insert.run('ACT-0006', 'STU-0003', 5 * 60, 'Paolo and his team built a line-following robot.', 'activity-robotics.png', 'Ana Reyes');
-  comment.run('ACT-0001', 'Maria Santos', 'So beautiful! Thank you, Teacher Ana.', 60);
-  comment.run('ACT-0001', 'Ana Reyes', 'He worked very hard on it.', 30);
-  comment.run('ACT-0002', 'Maria Santos', 'He loves that story.', 2 * 86400);
-  comment.run('ACT-0006', 'Ana Maria Cruz', 'Proud of you, Paolo!', 60);
-}

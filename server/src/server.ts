@@ -32,6 +32,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Root address to build media links on, instead of the request's own host. */
   publicUrl?: string;
+  /** Takes the whole request log (every level) instead of the console, so a test can read it back. */
+  logStream?: { write(line: string): void };
 }
 
 export interface StartOptions extends BuildOptions {
@@ -64,7 +66,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const now = opts.now ?? Date.now;
   const app = Fastify({
-    logger: opts.quiet ? false : { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: opts.logStream
+      ? { level: 'trace', stream: opts.logStream }
+      : opts.quiet
+        ? false
+        : { level: process.env.LOG_LEVEL ?? 'warn' },
     bodyLimit: BODY_LIMIT,
   });
 

@@ -1,41 +1,16 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { BAR_INDEX, type NotifModel } from '../badges';
 import { catchUpWithBackground, coordinatorOf } from '../push/contexts';
 import { isStaffTimeRecord } from '../push/payload';
 import { ChangeNotifier } from '../shared/change-notifier';
 import { parseNotificationDate } from '../shared/date-patterns';
+import { ageOrDate } from '../shared/relative-time';
 import type { AppContext } from '../startup';
-
-/** How an entry older than a week shows its date. */
-export const OLD_ENTRY_PATTERN = 'dd MMM, yyyy hh:mm aa';
-
-const SECOND = 1_000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** "12 seconds", "a minute", ... "7 days" followed by " ago"; null from 8 days on. */
-export function relativeAge(elapsedMs: number): string | null {
-  // A stamp from the future (a clock put back) reads as just now.
-  const elapsed = Math.max(0, elapsedMs);
-  let amount: string;
-  if (elapsed < 59 * SECOND) amount = `${Math.round(elapsed / SECOND)} seconds`;
-  else if (elapsed < 119 * SECOND) amount = 'a minute';
-  else if (elapsed < 59 * MINUTE) amount = `${Math.round(elapsed / MINUTE)} minutes`;
-  else if (elapsed < 119 * MINUTE) amount = 'an hour';
-  else if (elapsed < 24 * HOUR) amount = `${Math.round(elapsed / HOUR)} hours`;
-  else if (elapsed < 48 * HOUR) amount = 'a day';
-  else if (elapsed < 8 * DAY) amount = `${Math.round(elapsed / DAY)} days`;
-  else return null;
-  return `${amount} ago`;
-}
 
 /** What an entry shows for when it arrived. A stamp that cannot be read is shown as it is. */
 export function ageText(dateText: string, now: number): string {
   const date = parseNotificationDate(dateText);
   if (date === null) return dateText;
-  return relativeAge(now - date.getTime()) ?? format(date, OLD_ENTRY_PATTERN, { locale: enUS });
+  return ageOrDate(date, now - date.getTime());
 }
 
 /** Newest first by arrival; entries whose stamp cannot be read go last, in stored order. */

@@ -38,9 +38,9 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   VideoPlayerScreen: lazyScreen(() => import('../media/VideoPlayerScreen')),
   MailFullScreen: placeholder('MailFullScreen'),
   HandbookScreen: lazyScreen(() => import('../handbook/HandbookScreen')),
-  StudentActivity: placeholder('StudentActivity'),
-  Activity: placeholder('Activity'),
-  ActivityComments: placeholder('ActivityComments'),
+  StudentActivity: lazyScreen(() => import('../activities/StudentActivity')),
+  Activity: lazyScreen(() => import('../activities/Activity')),
+  ActivityComments: lazyScreen(() => import('../activities/ActivityComments')),
   Chatlark: placeholder('Chatlark'),
   ChatPage: placeholder('ChatPage'),
 };
