@@ -111,7 +111,8 @@ describe('IntegerProvider', () => {
   it.each([
     [0, 4, 6],
     [1, 0, 6],
-    [2, 4, 0],
+    // The inbox clears its own badge once it has loaded, not with the profile page.
+    [2, 4, 6],
   ])('selecting index %i leaves feeds at %i and inbox at %i', async (index, feedsCount, inboxCount) => {
     const { feeds, inbox, provider } = await setup();
     provider.updateCurrentIndexAndPage(index);

@@ -27,10 +27,9 @@ export class IntegerProvider extends ChangeNotifier {
     return this.index;
   }
 
-  /** Selecting the feeds or profile page clears that page's badge. */
+  /** Selecting the feeds page clears its badge; the inbox clears its own once it has loaded. */
   updateCurrentIndexAndPage(index: number): void {
     if (index === BAR_INDEX.feeds) void this.feeds.updateNotificationCount(0);
-    if (index === BAR_INDEX.profile) void this.inbox.updateNotificationCount(0);
     this.index = index;
     // Listeners redraw after the current frame, never in the middle of one.
     this.afterFrame(() => {
