@@ -90,6 +90,20 @@ describe('the way in', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
     expect(session.problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('an inbox row of the notification list opens the inbox above the shell', async () => {
+    const row = JSON.stringify({ uid: 'clinic-1', title: 'Clinic', message: 'Miguel visited the clinic', status: 'unread', type: 'Clinic', date: 'March 5, 2024 9:00:00 AM', student: 'no student' });
+    const { page } = await openSignedIn(sessions, SANTOS);
+    await inApp(page, ({ platform }, r) => platform.preferences.set('notifications', JSON.stringify([r])), row);
+    await page.reload();
+    await passLoadingScreen(page);
+    await waitForTop(page, 'FeedsScreen', 'the tab shell');
+    await inApp(page, (h) => h.push('notif_list'));
+    await page.locator('[data-screen="NotifList"] .notif-row').first().click();
+    await waitForTop(page, 'MessagePage', 'the inbox from the list');
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
+    await phase(page, 'list');
+  });
 });
 
 describe('the list and the reader', () => {

@@ -102,7 +102,7 @@ describe('IntegerProvider', () => {
     const inbox = new NotificationManagerInbox(prefs);
     await Promise.all([feeds.loadNotificationCount(), inbox.loadNotificationCount()]);
     const frames: Array<() => void> = [];
-    const provider = new IntegerProvider(feeds, inbox, (callback) => frames.push(callback));
+    const provider = new IntegerProvider(feeds, (callback) => frames.push(callback));
     const seen: number[] = [];
     provider.addListener(() => seen.push(provider.currentIndex));
     return { feeds, inbox, provider, frames, seen };

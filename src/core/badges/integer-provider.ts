@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../shared/change-notifier';
-import type { NotificationManagerFeeds, NotificationManagerInbox } from './counters';
+import type { NotificationManagerFeeds } from './counters';
 
 /** Runs a callback once the frame being drawn is done. */
 export type AfterFrame = (callback: () => void) => void;
@@ -17,7 +17,6 @@ export class IntegerProvider extends ChangeNotifier {
 
   constructor(
     private readonly feeds: NotificationManagerFeeds,
-    private readonly inbox: NotificationManagerInbox,
     private readonly afterFrame: AfterFrame = nextFrame,
   ) {
     super();
