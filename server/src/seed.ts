@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords.js';
 import { seedActivities } from './seed-activities.js';
+import { seedInboxCases } from './seed-inbox-cases.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
@@ -113,6 +114,7 @@ export function seed(db: Database.Database, now: Date): void {
 
   seedFeeds(db, now);
   seedInbox(db, now);
+  seedInboxCases(db, now);
   seedTimeRecords(db);
   seedReportCards(db, now);
   seedStatements(db);

@@ -233,8 +233,8 @@ describe('inbox', () => {
   it.each([
     ['Clinic', ['Clinic Note']],
     ['Recommendation', ['Recommendation Note']],
-    ['Anecdotal', ['Anecdotal Note']],
-    ['Assignment', ['Assignment', 'Assignment']],
+    ['Anecdotal', ['Anecdotal Note', 'Anecdotal Note']],
+    ['Assignment', ['Assignment', 'Assignment', 'Assignment', 'Assignment']],
     ['Something else', []],
   ])('filters by inbox type %s', async (type, kinds) => {
     expect((await inbox(type)).map((r) => r.reference_doctype)).toEqual(kinds);
@@ -264,6 +264,17 @@ describe('inbox', () => {
     ['a plain body with a web and an e-mail address', (r) => !('group' in r) && /https:\/\/\S+\..*\S+@\S+\.\w+/.test(String(r.message))],
   ])('holds a message with %s', async (_name, holds) => {
     expect((await inbox('All inboxes')).some(holds)).toBe(true);
+  });
+
+  it('holds assignments of one kind with different documents, one of them not base64', async () => {
+    const withPdf = (await inbox('Assignment')).filter((r) => r.upload_assignment_as_pdf === 1);
+    const documents = withPdf.map((r) => String(r.pdf));
+    expect(new Set(withPdf.map((r) => r.reference_doctype))).toEqual(new Set(['Assignment']));
+    expect(new Set(documents).size).toBe(documents.length);
+    const decodable = documents.filter((p) => /^[A-Za-z0-9+/]+={0,2}$/.test(p));
+    expect(decodable.length).toBeGreaterThanOrEqual(2);
+    expect(documents.length - decodable.length).toBe(1);
+    expect((await inbox('All inboxes')).some((r) => String(r.message).includes('href="javascript:'))).toBe(true);
   });
 
   it("does not show a student's messages to another family", async () => {

@@ -27,7 +27,7 @@ export function createNotifierSet(preferences: OpenPreferences, options: Notifie
     dtr: new NotificationManagerDtr(preferences),
     feeds,
     inbox,
-    index: new IntegerProvider(feeds, inbox, options.afterFrame),
+    index: new IntegerProvider(feeds, options.afterFrame),
     notifications: new NotificationService(preferences),
   };
 }

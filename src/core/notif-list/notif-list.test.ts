@@ -101,8 +101,9 @@ describe('NotifListState', () => {
     ['DTR', 'Miguel arrived', ['LoadScreen', 'FeedsScreen', 'DtrPage'], {}, 0],
     ['DTR', 'Teacher Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0],
     ['FEEDS', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 1],
-    ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
-    ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
+    ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
+    ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
+    ['EVENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
   ])('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index) => {
     const t = await listOf([record('x', { type, message })]);
     t.state.open(t.state.entries[0]!);

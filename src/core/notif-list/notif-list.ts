@@ -1,6 +1,6 @@
 import { BAR_INDEX, type NotifModel } from '../badges';
 import { catchUpWithBackground, coordinatorOf } from '../push/contexts';
-import { isStaffTimeRecord } from '../push/payload';
+import { isListedKind, isStaffTimeRecord } from '../push/payload';
 import { ChangeNotifier } from '../shared/change-notifier';
 import { parseNotificationDate } from '../shared/date-patterns';
 import { ageOrDate } from '../shared/relative-time';
@@ -27,6 +27,7 @@ export function newestFirst(records: readonly NotifModel[]): NotifModel[] {
 export type NotifTarget =
   | { kind: 'screen'; destination: 'ClassSchedule'; student: string }
   | { kind: 'screen'; destination: 'dtr_page' | 'dtr_staff' }
+  | { kind: 'screen'; destination: 'message_page' }
   | { kind: 'bar'; index: number };
 
 export function targetOf(record: NotifModel): NotifTarget {
@@ -37,7 +38,11 @@ export function targetOf(record: NotifModel): NotifTarget {
       return { kind: 'screen', destination: isStaffTimeRecord({ kind: 'DTR', message: record.message }) ? 'dtr_staff' : 'dtr_page' };
     case 'FEEDS':
       return { kind: 'bar', index: BAR_INDEX.feeds };
+    case 'ASSIGNMENT':
+      return { kind: 'screen', destination: 'message_page' };
     default:
+      // Unlisted kinds are inbox messages too.
+      if (!isListedKind(record.type)) return { kind: 'screen', destination: 'message_page' };
       return { kind: 'bar', index: BAR_INDEX.profile };
   }
 }

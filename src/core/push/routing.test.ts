@@ -24,6 +24,8 @@ describe('tapping a notification', () => {
     ['chat', 'no hehe', {}, 'DtrPage', {}],
     ['xyz', 'no hehe', {}, 'DtrPage', {}],
     ['', 'no hehe', {}, 'DtrPage', {}],
+    ['assignment', 'no hehe', {}, 'MessagePage', {}],
+    ['msg', 'no hehe', {}, 'MessagePage', {}],
   ])('payload %j (fallback %j) opens %s', async (payload, fallback, prefs, screen, params) => {
     const t = await fakeApp({ prefs });
     t.navigator.push('dtr_page');
@@ -33,8 +35,6 @@ describe('tapping a notification', () => {
 
   it.each([
     ['feeds', 1, [0, 4]],
-    ['assignment', 2, [3, 0]],
-    ['msg', 2, [3, 0]],
   ] as const)('%s selects bar page %i over any screen above the shell, clearing its counter', async (payload, index, [feeds, inbox]) => {
     const t = await fakeApp({ prefs: { countFeeds: '3', countInbox: '4' } });
     await Promise.all([t.app.notifiers.feeds.loadNotificationCount(), t.app.notifiers.inbox.loadNotificationCount()]);
@@ -98,11 +98,11 @@ describe('a push opened from the tray', () => {
     ['staff DTR', opened('DTR', { message: 'Teacher Ana Reyes timed out' }), 'DtrPageStaff', {}, 0, []],
     ['FEEDS with a date', opened('FEEDS', { remind_date: '2024-03-08' }), 'FeedsScreen', {}, 1, [['2024-03-08', 'Quiz', 'Fractions', 'feeds']]],
     ['FEEDS with "None"', opened('FEEDS'), 'FeedsScreen', {}, 1, []],
-    ['ASSIGNMENT with a date', opened('ASSIGNMENT', { remind_date: '2024-03-08' }), 'FeedsScreen', {}, 2, [['2024-03-08', 'Quiz', homework, 'assignment']]],
+    ['ASSIGNMENT with a date', opened('ASSIGNMENT', { remind_date: '2024-03-08' }), 'MessagePage', {}, 0, [['2024-03-08', 'Quiz', homework, 'assignment']]],
     ['CLASS', opened('CLASS'), 'ClassSchedule', { student: S }, 0, []],
     ['EVENT', opened('EVENT'), 'EventPage', {}, 0, []],
-    ['an inbox kind', opened('Clinic'), 'FeedsScreen', {}, 2, []],
-    ['a message without data', { data: {} }, 'FeedsScreen', {}, 2, []],
+    ['an inbox kind', opened('Clinic'), 'MessagePage', {}, 0, []],
+    ['a message without data', { data: {} }, 'MessagePage', {}, 0, []],
   ])('%s', async (_label, message, screen, params, index, reminders) => {
     const t = await fakeApp();
     await handleOpenedMessage(t.app, message, () => undefined);
@@ -124,7 +124,7 @@ describe('a push opened from the tray', () => {
     expect(t.controls.notifications.pending).toEqual([
       expect.objectContaining({ title: 'Quiz REMINDER', body: homework, payload: 'assignment', at: new Date(2024, 2, 8, 9, 1, 5).getTime() }),
     ]);
-    expect(t.app.notifiers.index.currentIndex).toBe(2);
+    expect(t.navigator.current.screen).toBe('MessagePage');
   });
 
   it('rebuilds a CLASS student\'s reminders 5 seconds after opening', async () => {

@@ -71,7 +71,7 @@ export function createTapRouter(app: RouterApp): TapRouter {
         return;
       case 'assignment':
       case 'msg':
-        showShellPage(app, BAR_INDEX.profile);
+        navigator.push('message_page');
         return;
       default:
       // Words no screen understands end with the analytics event.
