@@ -38,6 +38,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_PROBE_HOST: `127.0.0.1:${server.port}`,
     VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
     VITE_DEV_PUSH_URL: `${origin}/dev/push`,
+    // Proof of payment is offered only to listed schools; the journeys cover it.
+    VITE_PROOF_OF_PAYMENT_SCHOOLS: 'The Marlo School|Riverside School',
     // Vitest runs with NODE_ENV=test; the journeys exercise a production-grade bundle.
     NODE_ENV: 'production',
     ...(emulator.running

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   process.env.VITE_PROBE_HOST ??= new URL(school.url).host;
   process.env.VITE_ANALYTICS_API_HOST ??= `${school.url}dev/mixpanel`;
   process.env.VITE_DEV_PUSH_URL ??= `${school.url}dev/push`;
+  // The demo shows the proof-of-payment upload, which a build offers only to listed schools.
+  process.env.VITE_PROOF_OF_PAYMENT_SCHOOLS ??= 'The Marlo School|Riverside School';
   if (firestore) process.env.VITE_FIRESTORE_EMULATOR ??= firestore;
 
   const vite = await createViteServer({ server: { host, port: appPort, strictPort: false } });
