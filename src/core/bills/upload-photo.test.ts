@@ -113,6 +113,19 @@ describe('proof of payment', () => {
     expect(page.view.status).toBe('noStudent');
   });
 
+  it('keeps the receipts of a screen opened again while the first one was still sending', async () => {
+    const t = await open();
+    await t.pick('first.jpg');
+    const firstSend = t.page.submit();
+    const again = new _UploadPhotoState(t.app, { prepare: async () => PREPARED, log: () => undefined });
+    await again.start();
+    t.controls.imagePicker.queue.push(fakePick('second.jpg'));
+    await again.selectImage();
+    await Promise.all([firstSend, again.submit()]);
+    await settle();
+    expect(t.stored()['Miguel Santos']!.map((r) => [r.fileName, r.state]).sort()).toEqual([['first.jpg', 'sent'], ['second.jpg', 'sent']]);
+  });
+
   it('opens the picked picture in the full-photo viewer', async () => {
     const t = await open();
     await t.pick();

@@ -214,7 +214,7 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       state: 'sending',
     };
     this.pictureReceipt = receipt.id;
-    this.keep(student, receipt);
+    await this.keep(student, receipt);
     try {
       await this.checkStudent(student);
       const fields = { file: ready.base64, image: picture.fileName, file_name: picture.fileName };
@@ -222,13 +222,13 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       await this.upload(URL.sendProofPaymentUpload, { ...fields, mobile_number: student });
     } catch (error) {
       this.log('Proof of payment not sent', error);
-      this.keep(student, { ...receipt, state: 'failed' });
+      await this.keep(student, { ...receipt, state: 'failed' });
       if (this.disposed) return;
       const notice = error instanceof SubmitError ? error.message : UPLOAD_TEXTS.network;
       this.setState({ busy: false, notice, retryable: generation === this.pickGeneration ? receipt.id : null });
       return;
     }
-    this.keep(student, { ...receipt, state: 'sent' });
+    await this.keep(student, { ...receipt, state: 'sent' });
     // Sending the same picture again is a new receipt.
     if (generation === this.pickGeneration) this.pictureReceipt = null;
     if (!this.disposed) this.setState({ busy: false, sent: true });
@@ -257,14 +257,19 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     if (status !== 200) throw new SubmitError(UPLOAD_TEXTS.refused(status));
   }
 
-  /** Records the receipt in the book and the preferences; the view follows when it is this student's. */
-  private keep(student: string, receipt: Receipt): void {
-    this.book = putReceipt(this.book, student, receipt);
-    const text = encodeReceipts(this.book);
-    void this.app
-      .preferences()
-      .then((prefs) => prefs.proofReceipts.set(text))
-      .catch((error: unknown) => this.log('Receipts not stored', error));
+  /**
+   * Records the receipt in the stored book, read afresh each time so another instance of the
+   * screen that sent meanwhile keeps its receipts; the view follows when it is this student's.
+   */
+  private async keep(student: string, receipt: Receipt): Promise<void> {
+    try {
+      const prefs = await this.app.preferences();
+      this.book = putReceipt(decodeReceipts(prefs.proofReceipts.get()), student, receipt);
+      void prefs.proofReceipts.set(encodeReceipts(this.book)).catch((error: unknown) => this.log('Receipts not stored', error));
+    } catch (error) {
+      this.log('Receipts not stored', error);
+      this.book = putReceipt(this.book, student, receipt);
+    }
     if (!this.disposed && this.view.selected === student) this.setState({ receipts: this.book[student] ?? [] });
   }
 }
