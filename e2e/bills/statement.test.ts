@@ -88,6 +88,21 @@ describe('statement of account', () => {
     await statement(page).getByText('Miguel Santos').waitFor();
   });
 
+  it('renders the server HTML sanitized, with the amounts exactly as sent', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    const html =
+      '<table><tr><th>Balance</th></tr><tr><td>₱1,234,567.89</td></tr></table>' +
+      '<img src="x" onerror="window.__billsRan = 1"><script>window.__billsRan = 2</script><a href="javascript:window.__billsRan = 3">pay</a>';
+    await page.route(`**/api/method/kovix_mobile_connector.${SOA}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: html }) }),
+    );
+    await openBills(page);
+    await statement(page).getByText('₱1,234,567.89', { exact: true }).waitFor();
+    await statement(page).getByText('pay').click();
+    expect(await statement(page).locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __billsRan?: number }).__billsRan)).toBeUndefined();
+  });
+
   it('with the school in the list, the title-bar button opens the proof-of-payment screen', async () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     await openBills(page);
