@@ -13,6 +13,7 @@ import {
 import { initialBundle, type InitialBundle } from './support/bundle';
 import { startSchoolServer } from './support/school-server';
 import { serveStatic } from './support/static-server';
+import { demoBuildEnv } from '../scripts/demo-env';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,13 +42,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The build ships the example's demo storage settings; a developer's own assets/.env stays out.
   const envFile = join(work, 'demo.env');
   await copyFile(join(ROOT, 'assets/.env.example'), envFile);
-  const origin = server.url.replace(/\/$/, '');
 
   const env: Record<string, string> = {
-    VITE_SERVER_BASE_URL: server.url,
-    VITE_PROBE_HOST: `127.0.0.1:${server.port}`,
-    VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
-    VITE_DEV_PUSH_URL: `${origin}/dev/push`,
+    // The demo's addresses, pages and school list, on this run's server port.
+    ...demoBuildEnv(server.url),
     MARLO_ENV_FILE: envFile,
     // Vitest runs with NODE_ENV=test; the journeys exercise a production-grade bundle.
     NODE_ENV: 'production',

@@ -12,6 +12,8 @@ export function demoBuildEnv(school: string, firestore = ''): Record<string, str
     VITE_SURVEY_LINK_EARLY_GRADES: `${school}dev/pages/survey/early-grades`,
     VITE_SURVEY_LINK_HIGHER_GRADES: `${school}dev/pages/survey/higher-grades`,
     VITE_SURVEY_LINK_HIGH_SCHOOL: `${school}dev/pages/survey/high-school`,
+    // The demo and the journeys show the proof-of-payment upload, offered only to listed schools.
+    VITE_PROOF_OF_PAYMENT_SCHOOLS: 'The Marlo School|Riverside School',
   };
   if (firestore) env['VITE_FIRESTORE_EMULATOR'] = firestore;
   return env;

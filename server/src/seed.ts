@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords.js';
 import { seedActivities } from './seed-activities.js';
 import { seedInboxCases } from './seed-inbox-cases.js';
+import { seedStatements } from './seed-statements.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
@@ -355,40 +356,6 @@ function seedReportCards(db: Database.Database, now: Date): void {
   insert.run('STU-0003', current, 1, JSON.stringify(structured(3, true, true)));
   insert.run('STU-0003', previous, 0, JSON.stringify(null)); // a report whose HTML is missing
   insert.run('STU-0004', current, 0, JSON.stringify(htmlReport('Andrea Villanueva', current, 4)));
-}
-
-// ---------------------------------------------------------------- statements
-
-const peso = (n: number) => '₱' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-function statementHtml(name: string, level: string, tuition: number, paid: number): string {
-  const items: [string, number, number][] = [
-    ['Tuition Fee', tuition, 0],
-    ['Miscellaneous Fees', 6500, 0],
-    ['Books and Learning Materials', 4200, 0],
-    ['Payment - OR 2026-0142', 0, paid],
-  ];
-  let balance = 0;
-  const rows = items
-    .map(([p, debit, credit]) => {
-      balance += debit - credit;
-      return `<tr><td>${p}</td><td align="right">${debit ? peso(debit) : ''}</td><td align="right">${credit ? peso(credit) : ''}</td><td align="right">${peso(balance)}</td></tr>`;
-    })
-    .join('');
-  return (
-    `<div><p><b>Student Name:</b> ${name}</p><p><b>Grade Level:</b> ${level}</p>` +
-    `<table border="1" cellpadding="4" cellspacing="0"><tr><th>Particulars</th><th>Debit</th><th>Credit</th><th>Balance</th></tr>${rows}` +
-    `<tr><td><b>Total Balance</b></td><td></td><td></td><td align="right"><b>${peso(balance)}</b></td></tr></table></div>`
-  );
-}
-
-function seedStatements(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO statements (student_id, html) VALUES (?, ?)');
-  insert.run('STU-0001', statementHtml('Miguel Santos', 'Grade 5', 45000, 12500));
-  insert.run('STU-0002', statementHtml('Sofia Santos', 'Grade 2', 38000, 20000));
-  insert.run('STU-0003', statementHtml('Paolo Cruz', 'Grade 8', 52000, 52000 + 6500 + 4200));
-  insert.run('STU-0004', statementHtml('Andrea Villanueva', 'Grade 4', 40000, 10000));
-  insert.run('STU-0005', statementHtml('Luis Mendoza', 'Grade 1', 36000, 5000));
 }
 
 // ---------------------------------------------------------------- calendar

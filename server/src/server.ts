@@ -103,6 +103,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (err instanceof ApiError) return reply.code(err.status).send({ message: err.message, exc_type: err.excType });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status === 413) {
+      return reply.code(413).send({ message: `The request is larger than the ${BODY_LIMIT / 1048576} MB the server accepts`, exc_type: 'RequestTooLargeError' });
+    }
     return reply.code(status).send({
       message: status >= 500 ? 'Internal server error' : err.message,
       exc_type: status >= 500 ? 'InternalError' : (err.code ?? 'RequestError'),

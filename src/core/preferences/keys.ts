@@ -50,6 +50,8 @@ export const PREFERENCE_KEYS = {
   chatUserID: key('chatUserID', 'text', ''),
   chatUserName: key('chatUserName', 'text', ''),
   chatUserType: key('chatUserType', 'text', ''),
+  /** JSON text of the proof-of-payment receipts sent from this device, per student, newest first. */
+  proofReceipts: key('proofReceipts', 'text', null),
 } as const;
 
 export type PreferenceName = keyof typeof PREFERENCE_KEYS;
