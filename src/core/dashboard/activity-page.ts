@@ -1,9 +1,10 @@
-import { ServerClient, URL } from '../api';
+import { URL } from '../api';
+import type { AppContext, LiveHome } from '../app/app-context';
+import { holdLive } from '../app/live';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
-import type { LiveHome } from '../shell/live-shell';
 import { ScreenState } from '../shared/screen-state';
-import type { AppContext } from '../startup';
+import { isObject } from '../shared/json';
 import type { TileId } from './tiles';
 
 export const HANDBOOK_FILE = 'sample.pdf';
@@ -25,11 +26,9 @@ export interface ActivityPageView {
   selected: number;
 }
 
-export type ActivityPageContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers'>;
+export type ActivityPageContext = Pick<AppContext, 'platform' | 'preferences' | 'navigator' | 'notifiers' | 'server' | 'live'>;
 
 export interface ActivityPageOptions {
-  /** The bottom-bar host's callback: the page hands itself over when it starts. */
-  onStart?: (page: ActivityPage) => void;
   /** How outside links open: as an external application on Android, the default elsewhere. */
   linkMode?: LaunchMode;
   log?: (message: string, error?: unknown) => void;
@@ -47,7 +46,7 @@ const INITIAL: ActivityPageView = {
 
 /** The home dashboard: unread count, tiles, the handbook settings and the student dialog. */
 export class ActivityPage extends ScreenState<ActivityPageView> implements LiveHome {
-  private readonly server: ServerClient;
+  private releaseLive: () => void = () => undefined;
   private readonly log: (message: string, error?: unknown) => void;
   private started = false;
   private disposed = false;
@@ -57,7 +56,6 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     private readonly options: ActivityPageOptions = {},
   ) {
     super(INITIAL);
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
     this.log = options.log ?? ((message, error) => console.warn(`[home] ${message}`, error ?? ''));
   }
 
@@ -68,7 +66,8 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.setState({ students: prefs.studentPrefs.get() ?? [] });
     void this.app.notifiers.dtr.loadNotificationCount().catch((error: unknown) => this.log('Time-record count unreadable', error));
     this.setState({ count: prefs.notifCountNotifs.get(), loading: false });
-    this.options.onStart?.(this);
+    // The live home from now on: push handling raises its count.
+    if (!this.disposed) this.releaseLive = holdLive(this.app.live, 'home', this);
     await this.loadHandbook();
   }
 
@@ -161,13 +160,14 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
 
   override dispose(): void {
     this.disposed = true;
+    this.releaseLive();
     super.dispose();
   }
 
   private async loadHandbook(): Promise<void> {
     try {
       // The handbook answer is read whatever its status.
-      const answer = await this.server.postJson(URL.getHandbook, undefined, { checkStatus: false });
+      const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false });
       if (!this.disposed) this.setState({ handbookValues: Object.values(answer) });
     } catch (error) {
       this.log('Handbook settings unavailable', error);
@@ -183,10 +183,6 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
       this.log('Handbook file not written', error);
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Strict base64 (line breaks allowed); anything else is refused rather than half decoded. */

@@ -7,4 +7,6 @@ export {
   hasHtmlBody,
   OLD_ENTRY_PATTERN,
   type NotifTarget,
+  type NotifListView,
+  type NotifListApp,
 } from './notif-list';

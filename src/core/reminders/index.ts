@@ -13,5 +13,4 @@ export { parseIsoDate, remindDateTime, REMINDER_TITLE_SUFFIX } from './remind-da
 export { entriesOf, getSchedulePerStudent, requestSchedule, type ScheduleEntry } from './schedule-entry';
 export { ReminderIds, ID_LIMIT } from './notification-ids';
 export { Reminders, SCHEDULE_DELAY_MS, type RemindersDeps } from './reminders';
-export { remindersOf, remindersShellServices } from './shell-services';
 export { deviceTimeZone, instantOf, wallTimeAt, isoWeekday, type WallTime } from './local-time';

@@ -3,7 +3,8 @@ import type { Clock, LocalNotificationsPort, Platform, PushPort } from '../ports
 import type { AppConfig } from '../config';
 import { Navigator } from '../navigation';
 import { MemoryPreferences } from '../shared/testing/memory-preferences';
-import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, startApp, DEFAULT_CHANNEL } from './index';
+import { startApp } from '../app';
+import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, DEFAULT_CHANNEL } from './index';
 
 function manualClock() {
   let now = 0;
@@ -168,20 +169,21 @@ describe('startApp', () => {
     },
   );
 
-  it('routes a tap with the fallback student "no hehe", to a router swapped in later, and survives its failure', async () => {
+  it('routes a tap with the fallback student "no hehe", and survives the router\'s failure', async () => {
     const { platform, tap } = fakePlatform();
-    const first = vi.fn();
+    const router = vi.fn(async (payload: string) => {
+      if (payload !== 'dtr') throw new Error('router broke');
+    });
     const logged: string[] = [];
-    const app = await startApp({ platform, config, onDidReceiveLocalNotification: first, log: (m) => logged.push(m) });
+    await startApp({ platform, config, onDidReceiveLocalNotification: router, log: (m) => logged.push(m) });
     tap('dtr');
     await flush();
-    expect(first).toHaveBeenCalledWith('dtr', 'no hehe');
+    expect(router).toHaveBeenCalledWith('dtr', 'no hehe');
+    expect(logged).toEqual([]);
 
-    const failing = vi.fn(async () => { throw new Error('router broke'); });
-    app.setTapRouter(failing);
     tap('class/Ana Cruz');
     await flush();
-    expect(failing).toHaveBeenCalledWith('class/Ana Cruz', 'no hehe');
+    expect(router).toHaveBeenCalledWith('class/Ana Cruz', 'no hehe');
     expect(logged).toContain('Notification tap could not be routed');
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
 import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
-import { flushNotifCallback } from '../../core/shell/live-shell';
 import { useApp } from '../app/app-context';
 import { LoadingView } from './LoadingView';
 import { useNotifier } from '../shared/use-notifier';
@@ -19,7 +18,8 @@ export function ItemClass() {
       new _ItemClassState({
         preferences: app.preferences,
         clock: app.platform.clock,
-        flushNotifCallback,
+        // Through the live shell: with no shell live, nothing is rebuilt.
+        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
         log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
       }),
   );
