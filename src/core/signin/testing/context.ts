@@ -1,3 +1,4 @@
+import { ServerClient } from '../../api';
 // A sign-in context over small in-memory ports, for the core tests of these screens.
 import { NetworkError, type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
 import { Navigator } from '../../navigation';
@@ -71,9 +72,7 @@ export function testContext(options: TestContextOptions = {}) {
       openListing: async (id) => void openedListings.push(id),
     },
   };
-  const ctx: SignInContext = {
-    platform,
-    config: {
+  const config: SignInContext['config'] = {
       schoolName: 'The Marlo School',
       serverBaseUrl: 'http://school.test/',
       reviewMobileNumber: '09000000000',
@@ -81,7 +80,11 @@ export function testContext(options: TestContextOptions = {}) {
       supportLink: 'https://support.test/help',
       appStoreId: 'com.themarloschool.app',
       ...options.config,
-    },
+  };
+  const ctx: SignInContext = {
+    platform,
+    config,
+    server: new ServerClient({ http: platform.http, config }),
     preferences: preferencesOpener(store),
     navigator,
   };
