@@ -47,7 +47,7 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
   const analyticsContext = { analytics: platform.analytics, config };
 
   const reminders = new Reminders({
-    server: { http: platform.http, config },
+    server,
     notifications: setup.localNotifications,
     clock: platform.clock,
     preferences,
