@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { preferencesOpener } from '../preferences';
 import type { RandomBytes } from '../shared/random';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { newNotificationUid, NotifModel } from './notif-model';
 import { NOTIFICATION_HISTORY_LIMIT, NotificationService } from './notification-service';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sendAnalytics } from '../analytics';
+import { createFakeHttp, type FakeAnswer, type FakeRoute } from '../../platform/fake/http';
 import { ServerClient } from '../api';
-import { NetworkError, type AnalyticsPort, type AnalyticsValue, type HttpPort, type HttpRequest } from '../ports';
+import type { AnalyticsPort, AnalyticsValue } from '../ports';
 import { openPreferences } from '../preferences';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { _ProfilePageState } from './profile-page';
 
 const PROFILE = 'kovix_mobile_connector.profile.getProfileData_new';
@@ -18,27 +19,12 @@ const miguel = {
 const sofia = { ...miguel, id_number: '2025-0002', full_name: 'Sofia Santos', gender: 'Female', show_section: '0', section: null };
 const school = { school_name: 'The Marlo School', current_school_year: '2025-2026', current_quarter: 'Second Quarter' };
 
-type FakeAnswer = { status: number; text?: string } | { networkError: true };
-type Route = FakeAnswer | (() => Promise<FakeAnswer>);
-
 const ok = (message: unknown): FakeAnswer => ({ status: 200, text: JSON.stringify({ message }) });
 
 /** A server that answers each method path with what the test routed to it. */
 function fakeServer() {
-  const routes = new Map<string, Route>();
-  const requests: HttpRequest[] = [];
-  const http: HttpPort = {
-    async request(req) {
-      requests.push(req);
-      const path = req.url.slice(req.url.lastIndexOf('/') + 1);
-      const route = routes.get(path);
-      if (!route) throw new Error(`no route for ${path}`);
-      const answer = typeof route === 'function' ? await route() : route;
-      if ('networkError' in answer) throw new NetworkError();
-      return { status: answer.status, text: answer.text ?? '' };
-    },
-  };
-  return { http, requests, route: (path: string, answer: Route) => routes.set(path, answer) };
+  const { port, controls } = createFakeHttp();
+  return { http: port, requests: controls.requests, route: (path: string, answer: FakeRoute) => controls.route('POST', path, answer) };
 }
 
 function fakeAnalytics() {

@@ -1,31 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock, LocalNotificationsPort, Platform, PushPort } from '../ports';
+import type { LocalNotificationsPort, Platform, PushPort } from '../ports';
+import { createFakeClock } from '../../platform/fake/clock';
 import type { AppConfig } from '../config';
 import { Navigator } from '../navigation';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { startApp } from '../app';
 import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, DEFAULT_CHANNEL } from './index';
-
-function manualClock() {
-  let now = 0;
-  let timers: Array<{ due: number; fn: () => void }> = [];
-  const clock: Clock & { advance(ms: number): void; armed(): number[] } = {
-    now: () => now,
-    setTimeout(fn, ms) {
-      const timer = { due: now + ms, fn };
-      timers.push(timer);
-      return () => { timers = timers.filter((t) => t !== timer); };
-    },
-    advance(ms) {
-      now += ms;
-      const due = timers.filter((t) => t.due <= now);
-      timers = timers.filter((t) => t.due > now);
-      due.forEach((t) => t.fn());
-    },
-    armed: () => timers.map((t) => t.due),
-  };
-  return clock;
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,7 +28,7 @@ describe('resumeRoute', () => {
 
 describe('LoadScreenController', () => {
   function setup(readPage: () => Promise<string | null>) {
-    const clock = manualClock();
+    const clock = createFakeClock(0);
     const nav = new Navigator('loadingscreen');
     const controller = new LoadScreenController({ clock, readPage, push: (d) => nav.push(d) });
     return { clock, nav, controller };
@@ -60,7 +40,7 @@ describe('LoadScreenController', () => {
     const { clock, nav, controller } = setup(readPage);
     controller.start();
     controller.start();
-    expect(clock.armed()).toEqual([LOAD_SCREEN_DELAY_MS]);
+    expect(clock.dueTimes()).toEqual([LOAD_SCREEN_DELAY_MS]);
 
     clock.advance(2999);
     await flush();
@@ -70,7 +50,7 @@ describe('LoadScreenController', () => {
     expect(screens(nav)).toEqual(['LoadScreen', 'FeedsScreen']);
 
     controller.start();
-    expect(clock.armed()).toEqual([]);
+    expect(clock.dueTimes()).toEqual([]);
     clock.advance(10_000);
     await flush();
     expect(readPage).toHaveBeenCalledTimes(1);
@@ -96,7 +76,7 @@ describe('LoadScreenController', () => {
     early.controller.stop();
     early.clock.advance(LOAD_SCREEN_DELAY_MS);
     await flush();
-    expect(early.clock.armed()).toEqual([]);
+    expect(early.clock.dueTimes()).toEqual([]);
     expect(screens(early.nav)).toEqual(['LoadScreen']);
 
     let release: (v: string) => void = () => undefined;
