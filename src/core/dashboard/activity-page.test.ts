@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, shellTestApp } from '../shell/testing/test-app';
-import { ActivityPage, decodeBase64 } from './activity-page';
+import { ActivityPage } from './activity-page';
 
 const HANDBOOK = 'api/method/kovix_mobile_connector.handbook.get_handbook';
 const PDF_BASE64 = btoa('%PDF-1.4 handbook');
@@ -147,19 +147,5 @@ describe('schedule tile', () => {
     page.confirmStudent();
     expect(page.view.dialog).toBeNull();
     expect(app.navigator.current).toMatchObject({ screen: 'ClassSchedule', params: { student: 'SANTOS, SOFIA R.' } });
-  });
-});
-
-describe('decodeBase64', () => {
-  it.each([
-    ['SGk=', 'Hi'],
-    ['SGVs\nbG8=', 'Hello'],
-    ['', ''],
-  ])('decodes %j', (text, expected) => {
-    expect(new TextDecoder().decode(decodeBase64(text))).toBe(expected);
-  });
-
-  it.each(['***', 'SGk=SGk=', 'S'])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow();
   });
 });

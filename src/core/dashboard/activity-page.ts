@@ -4,6 +4,7 @@ import { holdLive } from '../app/live';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import { ScreenState } from '../shared/screen-state';
+import { base64ToBytes } from '../shared/base64';
 import { isObject } from '../shared/json';
 import type { TileId } from './tiles';
 
@@ -177,20 +178,10 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   /** On failure the path written before (or "") stays. */
   private async writeHandbook(base64: string): Promise<void> {
     try {
-      const path = await this.app.platform.files.writeDocument(HANDBOOK_FILE, decodeBase64(base64));
+      const path = await this.app.platform.files.writeDocument(HANDBOOK_FILE, base64ToBytes(base64));
       this.setState({ handbookPath: path });
     } catch (error) {
       this.log('Handbook file not written', error);
     }
   }
-}
-
-/** Strict base64 (line breaks allowed); anything else is refused rather than half decoded. */
-export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '');
-  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new TypeError('Not base64');
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -13,12 +13,12 @@ import {
   dataFromReply,
   dataFromStored,
   dataToJson,
-  isObject,
   storedListFrom,
   storedListText,
   type Data,
   type Data2,
 } from './records';
+import { isObject } from '../shared/json';
 
 export interface ProfileDeps {
   server: Pick<ServerClient, 'post'>;

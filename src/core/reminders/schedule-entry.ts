@@ -1,4 +1,5 @@
 import { ApiError, API_ERROR_TEXTS, URL, type ServerClient } from '../api';
+import { isObject } from '../shared/json';
 
 /** What the schedule request needs of the app's server client. */
 export type ScheduleServer = Pick<ServerClient, 'post'>;
@@ -26,7 +27,7 @@ export async function requestSchedule(server: ScheduleServer, student: string): 
 /** The entries of a "message", each named for the student; null when it is not a list. */
 export function entriesOf(message: unknown, student: string): ScheduleEntry[] | null {
   if (!Array.isArray(message)) return null;
-  return message.filter(isRecord).map((record) => ({
+  return message.filter(isObject).map((record) => ({
     subject: textOf(record.subject),
     schedule: textOf(record.schedule),
     period: textOf(record.period),
@@ -40,10 +41,6 @@ export async function getSchedulePerStudent(server: ScheduleServer, student: str
   const entries = entriesOf(await requestSchedule(server, student), student);
   if (entries === null) throw new ApiError(API_ERROR_TEXTS.data);
   return entries;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | null {
