@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { URL } from '../api';
 import type { HttpRequest } from '../ports';
-import { settle, shellTestApp } from '../shell/test-app';
+import { settle, shellTestApp } from '../shell/testing/test-app';
 import { activityCommentsState, studentActivityState } from './screens';
 import { COMMENT_TEXTS } from './activity-comments';
 

@@ -2,6 +2,7 @@ import type { BackgroundFetchPort, BackgroundFetchSettings, Clock, LocalNotifica
 import type { PreferencesContext } from '../preferences';
 import { DEFAULT_CHANNEL } from '../startup/notifications';
 import { parseIsoDate } from './iso-date';
+import { isObject } from '../shared/json';
 
 export const FIRST_INTERVAL_MINUTES = 15;
 /** Local hour the daily re-registration aims at. */
@@ -208,10 +209,6 @@ export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise
       });
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

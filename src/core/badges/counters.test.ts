@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { preferencesOpener } from '../preferences';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { NotificationManagerDtr, NotificationManagerFeeds, NotificationManagerInbox, type NotificationCounter } from './counters';
 import { IntegerProvider } from './integer-provider';
 

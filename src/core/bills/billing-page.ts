@@ -25,7 +25,7 @@ export interface BillingPageView {
   showsProofOfPayment: boolean;
 }
 
-export type BillingPageContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator'>;
+export type BillingPageContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'>;
 
 /** Whether this school is in the configured list of schools offered the proof-of-payment upload. */
 export function offersProofOfPayment(config: Pick<AppContext['config'], 'schoolName' | 'proofOfPaymentSchools'>): boolean {
@@ -53,7 +53,7 @@ export class _BillingPageState extends ScreenState<BillingPageView> {
       statement: '',
       showsProofOfPayment: offersProofOfPayment(app.config),
     });
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
+    this.server = app.server;
     this.log = log ?? ((message, error) => console.warn(`[bills] ${message}`, error ?? ''));
   }
 

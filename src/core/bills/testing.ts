@@ -1,6 +1,6 @@
 // Shared fixture of the bills tests; never imported by app code.
 import type { HttpRequest } from '../ports';
-import { settle, shellTestApp, TEST_CONFIG } from '../shell/test-app';
+import { settle, shellTestApp, TEST_CONFIG } from '../shell/testing/test-app';
 
 export const STUDENTS = 'api/method/kovix_mobile_connector.dtr_feeds.getStudents';
 export const BILLING = 'api/method/kovix_mobile_connector.soa_k12_v2.soa_k12_v2_with_toggle';

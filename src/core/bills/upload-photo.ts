@@ -50,7 +50,7 @@ export interface UploadPhotoView {
   retryable: string | null;
 }
 
-export type UploadPhotoContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator'>;
+export type UploadPhotoContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'>;
 
 export interface UploadPhotoOptions {
   prepare: PicturePreparer;
@@ -87,7 +87,7 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       receipts: [],
       retryable: null,
     });
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
+    this.server = app.server;
     this.log = options.log ?? ((message, error) => console.warn(`[proof of payment] ${message}`, error ?? ''));
   }
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../ports';
 import type { PreferencesContext } from '../preferences';
-import { ChangeNotifier } from '../shared';
+import { ScreenState } from '../shared/screen-state';
 import { NO_CHOICE, schedule } from './choices';
 
 /** After a new lead time, each student's reminders are rebuilt this much later. */
@@ -14,39 +14,38 @@ export interface ItemClassDeps {
   log?: (message: string, error?: unknown) => void;
 }
 
-/** The reminder lead-time setting. */
-export class _ItemClassState extends ChangeNotifier {
-  loading = true;
+export interface ItemClassView {
+  loading: boolean;
   /** The stored title, or "Select One". */
-  shown: string = NO_CHOICE;
-  studentNames: readonly string[] = [];
+  shown: string;
+  studentNames: readonly string[];
+}
 
+/** The reminder lead-time setting. */
+export class _ItemClassState extends ScreenState<ItemClassView> {
   constructor(private readonly deps: ItemClassDeps) {
-    super();
+    super({ loading: true, shown: NO_CHOICE, studentNames: [] });
   }
 
   async start(): Promise<void> {
     try {
       const prefs = await this.deps.preferences();
-      this.shown = prefs.classSched.get() ?? NO_CHOICE;
-      this.studentNames = prefs.studentPrefs.get() ?? [];
+      this.setState({ shown: prefs.classSched.get() ?? NO_CHOICE, studentNames: prefs.studentPrefs.get() ?? [] });
     } catch (error) {
       this.deps.log?.('Stored lead time unreadable', error);
     }
-    this.loading = false;
-    this.notifyListeners();
+    this.setState({ loading: false });
   }
 
   /** Stores the picked title and, 5 seconds later, rebuilds every stored student's reminders with it. */
   async choose(title: string): Promise<void> {
     if (!schedule.some((choice) => choice.title === title)) return;
-    this.shown = title;
-    this.notifyListeners();
+    this.setState({ shown: title });
     const prefs = await this.deps.preferences();
     // The store's cache has the new title at once, so the rebuild below reads it.
     const stored = prefs.classSched.set(title);
     const students = prefs.studentPrefs.get() ?? [];
-    this.studentNames = students;
+    this.setState({ studentNames: students });
     // The timer outlives the control: leaving the settings screen must not cancel the rebuild.
     this.deps.clock.setTimeout(() => {
       for (const student of students) {

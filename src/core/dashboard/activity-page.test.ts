@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeKey, registerHome } from '../shell/live-shell';
-import { settle, shellTestApp } from '../shell/test-app';
-import { ActivityPage, decodeBase64 } from './activity-page';
+import { settle, shellTestApp } from '../shell/testing/test-app';
+import { ActivityPage } from './activity-page';
 
 const HANDBOOK = 'api/method/kovix_mobile_connector.handbook.get_handbook';
 const PDF_BASE64 = btoa('%PDF-1.4 handbook');
@@ -11,15 +10,13 @@ async function startPage(opts: { prefs?: Record<string, string>; handbook?: unkn
   const body = opts.handbook === undefined ? { message: null } : opts.handbook;
   test.controls.http.route('POST', HANDBOOK, { status: opts.handbookStatus ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) });
   const logged: string[] = [];
-  let unregister = () => {};
   const page = new ActivityPage(test.app, {
-    onStart: (p) => (unregister = registerHome(p)),
     linkMode: 'external',
     log: (message) => logged.push(message),
   });
   await page.start();
   await settle();
-  return { ...test, page, logged, unregister: () => unregister() };
+  return { ...test, page, logged };
 }
 
 const top = (screens: string[]) => screens.at(-1);
@@ -29,17 +26,17 @@ describe('ActivityPage start', () => {
     const { page, app, controls } = await startPage({ prefs: { notifCountNotifs: '4', countDtr: '2' } });
     expect(page.view).toMatchObject({ loading: false, count: 4, students: ['SANTOS, MIGUEL R.', 'SANTOS, SOFIA R.'] });
     expect(app.notifiers.dtr.count).toBe(2);
-    expect(homeKey.current).toBe(page);
+    expect(app.live.home).toBe(page);
     const request = controls.http.requests.find((r) => r.url.endsWith(HANDBOOK));
     expect(request).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(request?.body).toBeUndefined();
   });
 
   it('counts every stored notification, and the bell resets the count and opens the list', async () => {
-    const { page, controls, screens, unregister } = await startPage();
+    const { page, app, controls, screens } = await startPage();
     expect(page.view.count).toBe(0);
-    homeKey.current?.updateNotificationCountNotifs(1);
-    homeKey.current?.updateNotificationCountNotifs(1);
+    app.live.home?.updateNotificationCountNotifs(1);
+    app.live.home?.updateNotificationCountNotifs(1);
     expect(page.view.count).toBe(2);
     await settle();
     expect(controls.preferences.get('notifCountNotifs')).toBe('2');
@@ -50,8 +47,8 @@ describe('ActivityPage start', () => {
     await settle();
     expect(controls.preferences.get('notifCountNotifs')).toBe('0');
 
-    unregister();
-    expect(homeKey.current).toBeNull();
+    page.dispose();
+    expect(app.live.home).toBeNull();
   });
 });
 
@@ -164,19 +161,5 @@ describe('schedule tile', () => {
     page.confirmStudent();
     expect(page.view.dialog).toBeNull();
     expect(app.navigator.current).toMatchObject({ screen: 'ClassSchedule', params: { student: 'SANTOS, SOFIA R.' } });
-  });
-});
-
-describe('decodeBase64', () => {
-  it.each([
-    ['SGk=', 'Hi'],
-    ['SGVs\nbG8=', 'Hello'],
-    ['', ''],
-  ])('decodes %j', (text, expected) => {
-    expect(new TextDecoder().decode(decodeBase64(text))).toBe(expected);
-  });
-
-  it.each(['***', 'SGk=SGk=', 'S'])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow();
   });
 });

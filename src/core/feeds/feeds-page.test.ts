@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { sendAnalytics } from '../analytics';
 import { ServerClient } from '../api';
 import { Navigator } from '../navigation';
 import { preferencesOpener } from '../preferences';
-import { FeedsPage, _FeedsPageState } from './feeds-page';
+import { _FeedsPageState } from './feeds-page';
 import type { FeedRecord } from './feed-record';
 
 const BASE = 'http://school.test/';
@@ -40,7 +41,7 @@ function setUp(prefs: Record<string, string> = {}) {
   const state = new _FeedsPageState({
     server: new ServerClient({ http: platform.http, config: { serverBaseUrl: BASE } }),
     preferences,
-    analytics: { analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
+    analytics: { send: (send) => sendAnalytics({ analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } }, send) },
     navigator,
     log: () => {},
   });
@@ -48,11 +49,6 @@ function setUp(prefs: Record<string, string> = {}) {
 }
 
 const family = { studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']), numberMobile: '09171234567' };
-
-afterEach(() => {
-  FeedsPage.load = [];
-  FeedsPage.videoController = [];
-});
 
 describe('feeds page start', () => {
   it('a family loads its first student, with one analytics event per student', async () => {
@@ -62,10 +58,10 @@ describe('feeds page start', () => {
 
     expect(bodies).toEqual([{ student: 'Miguel Santos' }]);
     expect(controls.http.requests[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(state.loading).toBe(false);
-    expect(state.currentStudent).toBe('Miguel Santos');
+    expect(state.view.loading).toBe(false);
+    expect(state.view.currentStudent).toBe('Miguel Santos');
     expect(state.showsFilter).toBe(true);
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['B', 'A']);
     await new Promise((r) => setTimeout(r, 0));
     expect(controls.analytics.events()).toEqual(
       ['Miguel Santos', 'Sofia Santos'].map((student) => ({
@@ -84,7 +80,7 @@ describe('feeds page start', () => {
     answers.set('Public', { message: [] });
     await state.getStudentPrefs();
     expect(bodies).toEqual([{ student: 'Public' }]);
-    expect(state.loading).toBe(false);
+    expect(state.view.loading).toBe(false);
     expect(state.showsStudentLine).toBe(false);
     expect(state.showsFilter).toBe(false);
     expect(controls.analytics.events()).toEqual([]);
@@ -97,8 +93,8 @@ describe('feeds page start', () => {
     const { state, answers } = setUp(family);
     if (answer) answers.set('Miguel Santos', answer);
     await state.getStudentPrefs();
-    expect(state.loading).toBe(true);
-    expect(FeedsPage.load).toEqual([]);
+    expect(state.view.loading).toBe(true);
+    expect(state.view.feeds).toEqual([]);
   });
 
   it('creates one player per video post, in list order, and releases them on reload and at the end', async () => {
@@ -108,14 +104,14 @@ describe('feeds page start', () => {
     });
     answers.set('Sofia Santos', { message: [] });
     await state.getStudentPrefs();
-    const players = [...FeedsPage.videoController];
+    const players = [...state.videoPlayers];
     expect(players.map((p) => p.address)).toEqual(['http://s/a.webm', 'http://s/b.webm']);
-    expect(state.playerOf(FeedsPage.load[2]!)).toBe(players[1]);
-    expect(state.playerOf(FeedsPage.load[1]!)).toBeNull();
+    expect(state.playerOf(state.view.feeds[2]!)).toBe(players[1]);
+    expect(state.playerOf(state.view.feeds[1]!)).toBeNull();
 
     await state._loadData('Sofia Santos');
     expect(players.map((p) => p.status)).toEqual(['disposed', 'disposed']);
-    expect(FeedsPage.videoController).toEqual([]);
+    expect(state.videoPlayers).toEqual([]);
   });
 });
 
@@ -125,24 +121,24 @@ describe('pinning on the page', () => {
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
 
-    state.showBottomsheet(FeedsPage.load[1]!);
-    expect(state.pinSheet).toMatchObject({ action: 'Pin', confirmation: 'Announcement has been pinned.' });
+    state.showBottomsheet(state.view.feeds[1]!);
+    expect(state.view.pinSheet).toMatchObject({ action: 'Pin', confirmation: 'Announcement has been pinned.' });
     await state.confirmPin();
-    expect(state.pinSheet).toBeNull();
-    expect(state.snack?.text).toBe('Announcement has been pinned.');
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    expect(state.view.pinSheet).toBeNull();
+    expect(state.view.snack?.text).toBe('Announcement has been pinned.');
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['B', 'A']);
     const stored = JSON.parse((await preferences()).pinnedPost.get()!) as FeedRecord;
     expect(stored).toMatchObject({ name: 'B', pinned: true, isvideo: false, ispdf: false });
 
     // The next load gets fresh views for B; the stored copy wins and stays first.
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5, { views: '99' })] });
     await state._loadData('Miguel Santos');
-    expect(FeedsPage.load.map((r) => [r['name'], r['views']])).toEqual([['B', '3'], ['A', '3']]);
+    expect(state.view.feeds.map((r) => [r['name'], r['views']])).toEqual([['B', '3'], ['A', '3']]);
 
-    state.showBottomsheet(FeedsPage.load[0]!);
-    expect(state.pinSheet?.confirmation).toBe('Announcement has been unpinned.');
+    state.showBottomsheet(state.view.feeds[0]!);
+    expect(state.view.pinSheet?.confirmation).toBe('Announcement has been unpinned.');
     await state.confirmPin();
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['A', 'B']);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['A', 'B']);
     expect(JSON.parse((await preferences()).pinnedPost.get()!)).toMatchObject({ name: 'B', pinned: false });
   });
 
@@ -151,7 +147,7 @@ describe('pinning on the page', () => {
     const { state, answers } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
-    expect(FeedsPage.load.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
+    expect(state.view.feeds.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
   });
 });
 
@@ -165,9 +161,9 @@ describe('student choice', () => {
     state.showPopupDialog();
     state.selectStudentIndex(1);
     await state.confirmStudentChoice();
-    expect(state.currentStudent).toBe('Sofia Santos');
+    expect(state.view.currentStudent).toBe('Sofia Santos');
     state.showPopupDialog();
-    expect(state.studentChoice).toEqual({ selected: 0 });
+    expect(state.view.studentChoice).toEqual({ selected: 0 });
     state.closePopupDialog();
     expect(bodies).toEqual([{ student: 'Miguel Santos' }, { student: 'Sofia Santos' }]);
   });
@@ -190,8 +186,8 @@ describe('student choice', () => {
     await state._loadData('Sofia Santos');
     release();
     await first;
-    expect(state.currentStudent).toBe('Sofia Santos');
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['S']);
+    expect(state.view.currentStudent).toBe('Sofia Santos');
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['S']);
   });
 });
 
@@ -208,7 +204,7 @@ describe('opening a post', () => {
       ],
     });
     await state.getStudentPrefs();
-    const [one, set, vid, pdf, bare] = FeedsPage.load as [FeedRecord, FeedRecord, FeedRecord, FeedRecord, FeedRecord];
+    const [one, set, vid, pdf, bare] = state.view.feeds as [FeedRecord, FeedRecord, FeedRecord, FeedRecord, FeedRecord];
 
     state.openMessage(bare);
     state.openMessage(set);

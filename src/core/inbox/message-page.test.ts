@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, shellTestApp } from '../shell/test-app';
+import { settle, shellTestApp } from '../shell/testing/test-app';
 import type { FakeAnswer } from '../../platform/fake/http';
 import { MessagePageState } from './message-page';
 import type { InboxRecord } from './message-record';

@@ -4,12 +4,12 @@ import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId } from '../signin/sign-in-context';
 import type { AppContext } from '../startup';
-import { decodeBase64 } from '../dashboard/activity-page';
+import { base64ToBytes } from '../shared/base64';
 import { ALL_INBOXES, assignmentFileName, assignmentOf, bodyOf, isHtmlMessage, kindOf, messageDate, recordsOf, type InboxRecord, type InboxType } from './message-record';
 import { readStoredInbox, savedListFor, storedInboxText, withList, withStudents } from './stored-copy';
 import type { AssignmentPdfParams, MailFullScreenParams } from './params';
 
-export type MessagePageApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator'> & {
+export type MessagePageApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'> & {
   notifiers: Pick<AppContext['notifiers'], 'inbox'>;
 };
 
@@ -74,7 +74,7 @@ export class MessagePageState extends ScreenState<MessagePageView> {
     log?: (message: string, error?: unknown) => void,
   ) {
     super({ phase: 'loading', students: [], student: '', inboxType: ALL_INBOXES, messages: [], saved: false, failure: null });
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
+    this.server = app.server;
     this.log = log ?? ((message, error) => console.warn(`[inbox] ${message}`, error ?? ''));
   }
 
@@ -206,7 +206,7 @@ export class MessagePageState extends ScreenState<MessagePageView> {
     const pdf = record['pdf'];
     try {
       if (typeof pdf !== 'string') throw new TypeError('No document attached');
-      return await this.app.platform.files.writeDocument(assignmentFileName(record), decodeBase64(pdf));
+      return await this.app.platform.files.writeDocument(assignmentFileName(record), base64ToBytes(pdf));
     } catch (error) {
       this.log('Assignment document not written', error);
       return null;

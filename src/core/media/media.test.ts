@@ -39,8 +39,8 @@ describe('PDF screen', () => {
     expect(state.counterText).toBe('Page 1/0');
 
     await state.createFileOfPdfUrl('http://s/files/notice.pdf');
-    expect(state.loading).toBe(false);
-    expect(state.localPath).toBe('/fake/documents/notice.pdf');
+    expect(state.view.loading).toBe(false);
+    expect(state.view.localPath).toBe('/fake/documents/notice.pdf');
     expect([...controls.files.get('/fake/documents/notice.pdf')!]).toEqual([1, 2, 3]);
 
     const again = setUp();
@@ -57,7 +57,7 @@ describe('PDF screen', () => {
     const { state, controls } = setUp();
     controls.http.route('GET', 'http://s/a.pdf', answer);
     await state.createFileOfPdfUrl('http://s/a.pdf');
-    expect(state.loading).toBe(true);
+    expect(state.view.loading).toBe(true);
     expect(controls.files.size).toBe(0);
   });
 
@@ -65,7 +65,7 @@ describe('PDF screen', () => {
     const { state, controls } = setUp();
     await state.createFileOfPdfUrl('file:///etc/passwd');
     expect(controls.http.requests).toEqual([]);
-    expect(state.loading).toBe(true);
+    expect(state.view.loading).toBe(true);
   });
 
   it('tracks pages, a missing value counting as 0', () => {

@@ -1,6 +1,6 @@
 import type { ServerClient } from '../api';
 import type { FilesPort } from '../ports';
-import { ChangeNotifier } from '../shared/change-notifier';
+import { ScreenState } from '../shared/screen-state';
 import { fileNameFromAddress } from '../shared/file-names';
 
 export const PDF_ERROR_TEXT = 'Error parsing asset file!';
@@ -21,20 +21,23 @@ export function pdfFileName(address: string): string {
 }
 
 /** Downloads one PDF into the documents folder and tracks the page shown. */
-export class PdfScreenState extends ChangeNotifier {
-  loading = true;
-  localPath = '';
-  currentPage = 0;
-  pageCount = 0;
+export interface PdfScreenView {
+  loading: boolean;
+  localPath: string;
+  currentPage: number;
+  pageCount: number;
+}
+
+export class PdfScreenState extends ScreenState<PdfScreenView> {
   private closed = false;
 
   constructor(private readonly deps: PdfScreenDeps) {
-    super();
+    super({ loading: true, localPath: '', currentPage: 0, pageCount: 0 });
   }
 
   /** "Page 1/0" until the document reports its count. */
   get counterText(): string {
-    return `Page ${this.currentPage + 1}/${this.pageCount}`;
+    return `Page ${this.view.currentPage + 1}/${this.view.pageCount}`;
   }
 
   /** Fetch, write (replacing a file of the same name), then show. Any failure keeps "Loading". */
@@ -48,20 +51,15 @@ export class PdfScreenState extends ChangeNotifier {
       return;
     }
     if (this.closed) return;
-    this.localPath = path;
-    this.loading = false;
-    this.notifyListeners();
+    this.setState({ localPath: path, loading: false });
   }
 
   onRender(pages: number | null | undefined): void {
-    this.pageCount = pages ?? 0;
-    this.notifyListeners();
+    this.setState({ pageCount: pages ?? 0 });
   }
 
   onPageChanged(page: number | null | undefined, total: number | null | undefined): void {
-    this.currentPage = page ?? 0;
-    this.pageCount = total ?? 0;
-    this.notifyListeners();
+    this.setState({ currentPage: page ?? 0, pageCount: total ?? 0 });
   }
 
   override dispose(): void {

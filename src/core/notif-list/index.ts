@@ -5,4 +5,6 @@ export {
   targetOf,
   hasHtmlBody,
   type NotifTarget,
+  type NotifListView,
+  type NotifListApp,
 } from './notif-list';

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../ports';
-import { remindersShellServices } from '../reminders';
-import { shellKey } from '../shell/live-shell';
-import { FirebaseServices } from './firebase-services';
-import { handleOpenedMessage } from './opened';
-import { clearLiveKeys, fakeApp, settle } from './testing/fake-app';
-
-afterEach(clearLiveKeys);
+import { shellServicesOf } from '../shell';
+import { fakeApp, settle } from './testing/fake-app';
 
 const S = 'Sofia Santos';
 const CHAT_USER = { chatUserID: 'GUARD-0001', chatUserName: 'Maria Santos', chatUserType: 'Guardian' };
@@ -105,7 +100,7 @@ describe('a push opened from the tray', () => {
     ['a message without data', { data: {} }, 'MessagePage', {}, 0, []],
   ])('%s', async (_label, message, screen, params, index, reminders) => {
     const t = await fakeApp();
-    await handleOpenedMessage(t.app, message, () => undefined);
+    await t.app.push.handleOpenedMessage(message);
     expect(top(t)).toEqual({ screen, params });
     expect(t.app.notifiers.index.currentIndex).toBe(index);
     expect(t.reminders).toEqual(reminders);
@@ -115,11 +110,12 @@ describe('a push opened from the tray', () => {
 
   it('an ASSIGNMENT opened with a date schedules the real reminder, titled with " REMINDER"', async () => {
     const t = await fakeApp();
-    shellKey.current = {
+    const services = shellServicesOf(t.app);
+    t.app.live.shell = {
       flushNotifCallback: async () => undefined,
-      remindDateNotifyCallback: (date, title, message, kind) => remindersShellServices.remindDateNotify!(t.app, date, title, message, kind),
+      remindDateNotifyCallback: (date, title, message, kind) => services.remindDateNotify(date, title, message, kind),
     };
-    await handleOpenedMessage(t.app, opened('ASSIGNMENT', { remind_date: '2024-03-08' }));
+    await t.app.push.handleOpenedMessage(opened('ASSIGNMENT', { remind_date: '2024-03-08' }));
     await settle();
     expect(t.controls.notifications.pending).toEqual([
       expect.objectContaining({ title: 'Quiz REMINDER', body: homework, payload: 'assignment', at: new Date(2024, 2, 8, 9, 1, 5).getTime() }),
@@ -129,7 +125,7 @@ describe('a push opened from the tray', () => {
 
   it('rebuilds a CLASS student\'s reminders 5 seconds after opening', async () => {
     const t = await fakeApp();
-    await handleOpenedMessage(t.app, opened('CLASS'));
+    await t.app.push.handleOpenedMessage(opened('CLASS'));
     t.controls.clock.advance(4_999);
     expect(t.flushed).toEqual([]);
     t.controls.clock.advance(1);
@@ -141,14 +137,13 @@ describe('messaginPopup', () => {
   it('registers the background handler, routes the launch message, follows tray taps once, and asks for permission', async () => {
     const t = await fakeApp();
     t.controls.push.launchMessage = { data: { messsage_type: 'EVENT', title: 'Fair', message: 'Today', student: S } };
-    const services = new FirebaseServices(t.app, () => undefined);
-    await services.messaginPopup(t.app.messaging);
+    await t.app.push.messaginPopup();
     expect(t.controls.push.hasBackgroundHandler()).toBe(true);
     expect(t.navigator.current.screen).toBe('EventPage');
     expect(t.controls.push.permissionRequests).toBe(1);
 
     // The shell opens a second time in the same process.
-    await new FirebaseServices(t.app, () => undefined).messaginPopup(t.app.messaging);
+    await t.app.push.messaginPopup();
     t.controls.push.emitOpened({ data: { messsage_type: 'DTR', title: 'In', message: 'Arrived', student: S } });
     await settle();
     expect(t.navigator.entries.map((e) => e.screen)).toEqual(['LoadScreen', 'FeedsScreen', 'EventPage', 'DtrPage']);

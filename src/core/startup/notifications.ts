@@ -33,7 +33,7 @@ export interface NotificationsOptions {
   log: (message: string, error?: unknown) => void;
 }
 
-/** Start-up steps 3.1 to 3.5; each awaits the one before, and any failure stops start-up. */
+/** The notification set-up of start-up; each step awaits the one before, and any failure stops start-up. */
 export async function initializeNotifications(platform: Platform, options: NotificationsOptions): Promise<NotificationsSetup> {
   const messaging = platform.push;
   const localNotifications = platform.notifications;

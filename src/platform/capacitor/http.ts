@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { NetworkError, type HttpPort, type HttpResponse } from '../../core/ports';
-import { base64ToBytes } from '../shared/base64';
+import { base64ToBytes } from '../../core/shared/base64';
 
 // Native HTTP: requests leave from the OS, not the web view, so the school server needs no CORS.
 export function createCapacitorHttp(): HttpPort {

@@ -8,7 +8,6 @@ import {
   TILE_ROWS,
   type Tile,
 } from '../../core/dashboard';
-import { registerHome } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -23,10 +22,7 @@ import './dashboard.css';
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
   const { sh, tallerThan1220 } = useResponsive();
-  const [unregister] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
-  const [page] = useState(
-    () => new ActivityPageState(app, { onStart: (live) => (unregister.current = registerHome(live)), linkMode: linkModeForDevice() }),
-  );
+  const [page] = useState(() => new ActivityPageState(app, { linkMode: linkModeForDevice() }));
   const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
   const dtrCount = useNotifierValue(dtr, () => dtr.count);
@@ -35,11 +31,8 @@ export default function ActivityPage({ active }: ScreenProps) {
 
   useEffect(() => {
     void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
-    return () => {
-      unregister.current?.();
-      page.dispose();
-    };
-  }, [page, unregister]);
+    return () => page.dispose();
+  }, [page]);
 
   useEffect(() => {
     if (!view.loading) requestAnimationFrame(() => markOnce('shell-interactive'));

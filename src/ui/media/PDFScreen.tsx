@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { ServerClient } from '../../core/api';
 import { readAddressParams } from '../../core/media/params';
 import { PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
@@ -8,17 +7,15 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useOpenLink } from './use-open-link';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import './media.css';
 
 /** A PDF from the network: saved in the documents folder, then shown page by page. */
 export default function PDFScreen({ entry }: ScreenProps) {
-  const { platform, config } = useApp();
+  const { platform, server } = useApp();
   const { url } = readAddressParams(entry.params);
-  const [state] = useState(
-    () => new PdfScreenState({ server: new ServerClient({ http: platform.http, config }), files: platform.files }),
-  );
-  useNotifier(state);
+  const [state] = useState(() => new PdfScreenState({ server, files: platform.files }));
+  const view = useSnapshot(state);
   const onLink = useOpenLink();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
 
@@ -29,16 +26,16 @@ export default function PDFScreen({ entry }: ScreenProps) {
 
   // The viewer reads the written file, not the download, so what is shown is what was saved.
   useEffect(() => {
-    if (state.loading || !state.localPath) return;
+    if (view.loading || !view.localPath) return;
     let live = true;
-    platform.files.readFile(state.localPath).then(
+    platform.files.readFile(view.localPath).then(
       (data) => live && setBytes(data),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [state.loading, state.localPath, platform.files]);
+  }, [view.loading, view.localPath, platform.files]);
 
   const source = useMemo(() => (bytes ? { data: bytes } : null), [bytes]);
 

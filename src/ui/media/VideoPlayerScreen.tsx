@@ -6,7 +6,7 @@ import { VideoPlayerScreenState } from '../../core/media/video-screen';
 import type { ScreenProps } from '../navigation/screen-types';
 import { enterFullscreen, exitFullscreen, keepScreenAwake } from './device-screen';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import './media.css';
 
 function clock(seconds: number): string {
@@ -19,7 +19,7 @@ function clock(seconds: number): string {
 export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
   const [state] = useState(() => new VideoPlayerScreenState(url));
-  useNotifier(state);
+  useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);

@@ -9,7 +9,6 @@ import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
 import { AppHeader } from './AppHeader';
-import { provideFeatureServices } from './feature-services';
 import './shell.css';
 
 // One shell state per stack entry: an error-boundary remount carries on with the same one.
@@ -21,7 +20,6 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
   const [shell] = useState(() => {
     let existing = shells.get(entry.key);
     if (!existing) {
-      provideFeatureServices();
       existing = new FeedsScreenState(app);
       shells.set(entry.key, existing);
     }

@@ -63,9 +63,8 @@ export interface PushHooks {
 function pushHooks(app: AppContext): PushHooks {
   return {
     async start() {
-      const { pushShellServices } = await import('../../core/push');
-      await pushShellServices.messaginPopup?.(app);
-      pushShellServices.listenForeground?.(app);
+      await app.push.messaginPopup();
+      app.push.listenForeground();
     },
     counts: () => ({
       dtr: app.notifiers.dtr.count,
@@ -83,8 +82,7 @@ export interface ReminderHooks {
 
 function reminderHooks(app: AppContext): ReminderHooks {
   return {
-    remindDateNotify: async (date, title, message, kind) =>
-      (await import('../../core/reminders')).remindersOf(app).remindDateNotify(date, title, message, kind),
+    remindDateNotify: (date, title, message, kind) => app.reminders.remindDateNotify(date, title, message, kind),
   };
 }
 

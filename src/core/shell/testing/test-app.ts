@@ -1,9 +1,8 @@
 // Shared fixture of the shell and dashboard tests; never imported by app code.
-import type { AppConfig } from '../config';
-import { Navigator } from '../navigation';
-import { startApp, type AppContext } from '../startup';
-// Test support only: core tests run on the in-memory platform.
-import { createFakePlatform, type FakePlatformControls } from '../../platform/fake/create-fake-platform';
+import { startApp, type AppContext } from '../../app';
+import type { AppConfig } from '../../config';
+import { Navigator } from '../../navigation';
+import { createFakePlatform, type FakePlatformControls } from '../../../platform/fake/create-fake-platform';
 
 export const SERVER = 'http://school.test/';
 

@@ -9,7 +9,16 @@ describe('base64', () => {
     expect(base64ToBytes(text)).toEqual(bytes);
   });
 
-  it('accepts the data URLs some bridges return', () => {
-    expect([...base64ToBytes('data:application/pdf;base64,JVBERg==')]).toEqual([37, 80, 68, 70]);
+  it.each([
+    ['SGk=', 'Hi'],
+    ['SGVs\nbG8=', 'Hello'],
+    ['', ''],
+    ['data:application/pdf;base64,JVBERg==', '%PDF'],
+  ])('decodes %j', (text, expected) => {
+    expect(new TextDecoder().decode(base64ToBytes(text))).toBe(expected);
+  });
+
+  it.each(['***', 'SGk=SGk=', 'S'])('refuses %j', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(TypeError);
   });
 });
