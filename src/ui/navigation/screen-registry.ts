@@ -41,6 +41,6 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   StudentActivity: placeholder('StudentActivity'),
   Activity: placeholder('Activity'),
   ActivityComments: placeholder('ActivityComments'),
-  Chatlark: placeholder('Chatlark'),
-  ChatPage: placeholder('ChatPage'),
+  Chatlark: lazyScreen(() => import('../chat/Chatlark')),
+  ChatPage: lazyScreen(() => import('../chat/ChatPage')),
 };
