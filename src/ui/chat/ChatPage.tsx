@@ -25,7 +25,9 @@ export default function ChatPage({ entry }: ScreenProps) {
 function Conversation({ params }: { params: ChatPageParams }) {
   const app = useApp();
   const [state, view] = useScreenState(() => new _ChatPageState({ ...app, log }, params));
-  useEffect(() => void state.start(), [state]);
+  useEffect(() => {
+    void state.start();
+  }, [state]);
 
   if (view.loading) return <IonContent><ChatLoading /></IonContent>;
   return (
@@ -72,7 +74,10 @@ function Conversation({ params }: { params: ChatPageParams }) {
 function MessageList({ messages, me, now }: { messages: readonly ChatMessage[]; me: string; now: number }) {
   const end = useRef<HTMLLIElement>(null);
   // The newest message is at the bottom; keep it in sight as messages arrive.
-  useLayoutEffect(() => end.current?.scrollIntoView({ block: 'end' }), [messages.length]);
+  // Block body: newer browsers return a promise from scrollIntoView, which must not become the cleanup.
+  useLayoutEffect(() => {
+    end.current?.scrollIntoView({ block: 'end' });
+  }, [messages.length]);
   return (
     <ul className="chat-page__messages" aria-label="Messages">
       {messages.map((m) => {

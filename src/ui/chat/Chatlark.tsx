@@ -35,7 +35,9 @@ export default function Chatlark({ entry }: ScreenProps) {
 function Home({ user }: { user: NonNullable<ReturnType<typeof chatUserFromParams>> }) {
   const app = useApp();
   const [state, view] = useScreenState(() => new _ChatlarkState({ ...app, log }, user));
-  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    state.start();
+  }, [state]);
   const now = app.platform.clock.now();
 
   return (
