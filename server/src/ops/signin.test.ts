@@ -166,3 +166,15 @@ describe('chat user in the sign-in answers', () => {
     expect((await post('Marlo2026!')).json.message).toEqual({ error_message: 'Login successful', error_field: null, chat_user: STAFF });
   });
 });
+
+describe('chat user ids', () => {
+  it('carry a type prefix and a fixed-width number, so two ids joined into a room id never collide', async () => {
+    const contacts = async (name: string, userType: string) =>
+      ((await t.call('kovix_mobile_connector.chat.get_contacts', { data: { name, userType } })).json.message as Array<{ name: string }>).map((c) => c.name);
+    const ids = [...new Set([...(await contacts('EMP-0001', 'Employee')), 'EMP-0001'])];
+    expect(ids.length).toBeGreaterThanOrEqual(5);
+    for (const id of ids) expect(id).toMatch(/^(GUARD|EMP)-\d{4}$/);
+    const rooms = ids.flatMap((a) => ids.filter((b) => b !== a).map((b) => a + b));
+    expect(new Set(rooms).size).toBe(rooms.length);
+  });
+});
