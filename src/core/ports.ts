@@ -213,6 +213,8 @@ export interface DocQuery {
   collection: string;
   where?: Array<[field: string, op: '==', value: unknown]>;
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** Only the last this many of the ordered result (needs `orderBy`). */
+  limitToLast?: number;
 }
 
 export interface DocSnapshot {

@@ -2,6 +2,8 @@ import type { DocBatch, DocData, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsu
 
 export const ROOMS = 'chat_rooms';
 export const MESSAGES = 'messages';
+/** A conversation shows its latest messages only, so a long one cannot grow the page without bound. */
+export const MESSAGE_WINDOW = 300;
 
 /**
  * The other clients name a room by its owner's id followed by the other side's, with nothing
@@ -104,7 +106,7 @@ export class ChatServices {
     onError: (error: Error) => void,
   ): Unsubscribe {
     return this.db.observe(
-      { collection: `${ROOMS}/${roomId(senderId, receiverId)}/${MESSAGES}`, orderBy: { field: 'timestap', direction: 'asc' } },
+      { collection: `${ROOMS}/${roomId(senderId, receiverId)}/${MESSAGES}`, orderBy: { field: 'timestap', direction: 'asc' }, limitToLast: MESSAGE_WINDOW },
       (docs, meta) => onNext(docs.map(messageOf), meta),
       onError,
     );

@@ -10,6 +10,7 @@ import {
   _ChatlarkState,
   _ChatPageState,
   chatUserOf,
+  MESSAGE_WINDOW,
   OFFLINE_NOTE_DELAY_MS,
   readableError,
   shortLatest,
@@ -217,6 +218,17 @@ describe('conversation', () => {
     expect(w.sent('push_notifications').map(w.body)).toEqual([{ data: { token: ['tok-a', 'tok-b'], sender_name: 'Maria Santos', message: 'Good morning' } }]);
     page.dispose();
     expect(db.liveObservers()).toBe(0);
+  });
+
+  it('a long conversation shows its latest messages only, oldest of them first', async () => {
+    const w = world();
+    w.answer('get_message_receiver_tokens', []);
+    const path = 'chat_rooms/GUARD-0001EMP-0001/messages';
+    for (let i = 0; i < MESSAGE_WINDOW + 5; i++) await w.platform.documentDb.addDoc(path, { message: `m${i}`, timestap: new Date(NOW - (1000 - i) * 60_000) });
+    const page = await chatPage(w);
+    expect(page.view.messages).toHaveLength(MESSAGE_WINDOW);
+    expect(page.view.messages[0]?.message).toBe('m5');
+    expect(page.view.messages.at(-1)?.message).toBe(`m${MESSAGE_WINDOW + 4}`);
   });
 
   it('a failed write leaves nothing written and the text in the field', async () => {

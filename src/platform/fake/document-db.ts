@@ -49,6 +49,7 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
     const sign = direction === 'desc' ? -1 : 1;
     out = out.filter((d) => d.data[field] !== undefined);
     out.sort((a, b) => sign * compare(a.data[field], b.data[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (q.limitToLast !== undefined) out = out.slice(Math.max(0, out.length - q.limitToLast));
   } else {
     out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }

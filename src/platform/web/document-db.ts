@@ -105,6 +105,7 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
           const constraints = [
             ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
             ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
+            ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
           ];
           stop = sdk.onSnapshot(
             sdk.query(sdk.collection(db, q.collection), ...constraints),
