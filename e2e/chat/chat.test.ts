@@ -183,6 +183,9 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     await home.locator('[data-tab="messages"]').click();
     await home.locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
     expect((await stackOf(page)).at(-1)).toBe('Chatlark');
+    // No screen of the chat fell over on the way (its error boundary would have logged it).
+    const broken = (s: AppSession) => s.problems.filter((p) => p.startsWith('pageerror') || p.includes('failed to render'));
+    expect([...broken(parent), ...broken(staff)]).toEqual([]);
   });
 
   it('offline, the conversation opens from the saved copy and a message sent meanwhile arrives after reconnecting', async () => {
