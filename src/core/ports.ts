@@ -213,12 +213,31 @@ export interface DocQuery {
   collection: string;
   where?: Array<[field: string, op: '==', value: unknown]>;
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** Only the last this many of the ordered result (needs `orderBy`). */
+  limitToLast?: number;
 }
 
 export interface DocSnapshot {
   id: string;
   /** Timestamps arrive as Date. */
   data: DocData;
+  /** Written on this device and not yet confirmed by the database. */
+  pending?: boolean;
+}
+
+export interface SnapshotMeta {
+  /** The answer comes from the local cache, not the database: the device is offline or not yet synced. */
+  fromCache: boolean;
+}
+
+/** One write of an atomic batch: a whole document at a path, or a new document with a generated id. */
+export type DocWrite = { kind: 'set'; path: string; data: DocData } | { kind: 'add'; collection: string; data: DocData };
+
+export interface DocBatch {
+  /** Each write's document id, in the order given (generated ones for "add"). */
+  ids: string[];
+  /** Settles when the database has every write (all or none); offline it waits for the network. */
+  committed: Promise<void>;
 }
 
 export interface DocumentDbPort {
@@ -226,7 +245,17 @@ export interface DocumentDbPort {
   setDoc(path: string, data: DocData): Promise<void>;
   /** Adds a document with a generated id; resolves with that id. */
   addDoc(collection: string, data: DocData): Promise<string>;
-  observe(query: DocQuery, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
+  /**
+   * Applies the writes together to the local copy (live queries see them at once, as pending) and
+   * sends them as one atomic batch; resolves once they are applied locally.
+   */
+  commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** Live query; also re-emits when only the cache or pending state changes. */
+  observe(
+    query: DocQuery,
+    onNext: (docs: DocSnapshot[], meta: SnapshotMeta) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- analytics

@@ -1,4 +1,5 @@
-import { type ServerClient, URL } from '../api';
+import { type ServerClient, URL, type JsonObject } from '../api';
+import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { LoginCollegePost } from './records';
 import { errorMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
@@ -58,8 +59,9 @@ export class _LoginCollegeScreenState extends ScreenState<LoginCollegeView> {
     const { email, password } = this.view;
     if (email === '') return this.fail(SIGN_IN_TEXTS.enterEmail);
     if (password === '') return this.fail(SIGN_IN_TEXTS.enterPassword);
+    let answer: JsonObject;
     try {
-      await this.createPost(new LoginCollegePost({ password, email }));
+      answer = await this.createPost(new LoginCollegePost({ password, email }));
     } catch (error) {
       this.ctx.log?.('Login request failed', error);
       return this.fail(SIGN_IN_TEXTS.connectionError);
@@ -67,11 +69,17 @@ export class _LoginCollegeScreenState extends ScreenState<LoginCollegeView> {
     const verdict = judgeLoginReply(this.loginReplyMessage);
     if (!verdict.accepted) return this.fail(verdict.errorText);
     this.setState({ busy: false });
+    this.ctx
+      .preferences()
+      .then((prefs) => saveChatUser(prefs, chatUserOf(answer)))
+      .catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     this.ctx.navigator.push('welcome');
   }
 
-  private async createPost(record: LoginCollegePost): Promise<void> {
-    this.loginReplyMessage = errorMessageOf(await this.server.post(URL.registerNumber, record));
+  private async createPost(record: LoginCollegePost): Promise<JsonObject> {
+    const answer = await this.server.post(URL.registerNumber, record);
+    this.loginReplyMessage = errorMessageOf(answer);
+    return answer;
   }
 
   private fail(errorText: string): void {

@@ -1,4 +1,5 @@
 import { type ServerClient, URL, type JsonObject } from '../api';
+import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
@@ -84,8 +85,9 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const identity = this.view.identity;
     const email = this.isEmail;
     const token = this.view.pushToken ?? 'null';
+    let answer: JsonObject;
     try {
-      await this.createPost(
+      answer = await this.createPost(
         email ? URL.validateCodeEmail : URL.validateCode,
         new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
       );
@@ -101,6 +103,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
     if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
+    saveChatUser(prefs, chatUserOf(answer)).catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     void this.getStudents();
     this.ctx.navigator.replaceAll('tabs');
   }

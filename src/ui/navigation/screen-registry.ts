@@ -41,6 +41,6 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   StudentActivity: lazyScreen(() => import('../activities/StudentActivity')),
   Activity: lazyScreen(() => import('../activities/Activity')),
   ActivityComments: lazyScreen(() => import('../activities/ActivityComments')),
-  Chatlark: placeholder('Chatlark'),
-  ChatPage: placeholder('ChatPage'),
+  Chatlark: lazyScreen(() => import('../chat/Chatlark')),
+  ChatPage: lazyScreen(() => import('../chat/ChatPage')),
 };
