@@ -178,7 +178,7 @@ type EventDayDeps = Pick<BackgroundTaskDeps, 'clock' | 'notifications' | 'prefer
 /**
  * `_scheduleNotify`: one notification 5 seconds from now for each stored calendar entry dated
  * today. They share id 1, so the last of them in list order is the one shown. An entry whose date
- * cannot be read ends the pass.
+ * cannot be read (an undated notice) is passed over, so it never silences the day's events.
  */
 export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise<void> {
   const stored = (await deps.preferences()).eventlocal.get();
@@ -196,8 +196,7 @@ export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise
     for (const entry of entries) {
       const dateText = isObject(entry) && typeof entry.date === 'string' ? entry.date : null;
       const date = dateText === null ? null : parseIsoDate(dateText);
-      if (date === null) return;
-      if (dayText(date) !== today) continue;
+      if (date === null || dayText(date) !== today) continue;
       await deps.notifications.schedule({
         id: EVENT_DAY_NOTIFICATION_ID,
         title: textOf((entry as Record<string, unknown>).title),
