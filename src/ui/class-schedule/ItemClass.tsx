@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@
 import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
 import { flushNotifCallback } from '../../core/shell/live-shell';
 import { useApp } from '../app/app-context';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../shared/LoadingView';
 import { useNotifier } from '../shared/use-notifier';
 import './item-class.css';
 

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import FullCalendar from '@fullcalendar/react';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import interactionPlugin from '@fullcalendar/interaction';
+import type { DayCellContentArg, DatesSetArg } from '@fullcalendar/core';
+import type { DateClickArg } from '@fullcalendar/interaction';
+import { dayNumber, FORMAT_LABELS, type CalendarFormat } from '../../core/calendar';
+
+const VIEW_OF: Record<CalendarFormat, string> = { month: 'dayGridMonth', twoWeeks: 'dayGridTwoWeeks', week: 'dayGridWeek' };
+const VIEWS = { dayGridTwoWeeks: { type: 'dayGrid', duration: { weeks: 2 } } };
+const PLUGINS = [dayGridPlugin, interactionPlugin];
+const VALID_RANGE = { start: '1950-01-01', end: '2050-01-02' };
+const MAX_MARKERS = 4;
+/** A horizontal move this long (and mostly sideways) pages the calendar. */
+const SWIPE_PX = 50;
+
+export interface CalendarViewProps {
+  format: CalendarFormat;
+  today: number;
+  focusedDay: number;
+  selectedDay: number | null;
+  markers: ReadonlyMap<number, readonly number[]>;
+  onSelect(day: number): void;
+  onPage(focusedDay: number): void;
+  onCycleFormat(): void;
+}
+
+/** The month, two-week or week day grid with up to four markers a day, paged by the arrows or a swipe. */
+export default function CalendarView({ format, today, focusedDay, selectedDay, markers, onSelect, onPage, onCycleFormat }: CalendarViewProps) {
+  const calendar = useRef<FullCalendar>(null);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    const api = calendar.current?.getApi();
+    if (api && api.view.type !== VIEW_OF[format]) api.changeView(VIEW_OF[format], focusedDay);
+    // Only a format change moves the view here; paging and taps move it themselves.
+  }, [format]);
+
+  useEffect(() => {
+    // A tapped day outside the shown period (a neighbouring month's day) brings its period in.
+    const api = calendar.current?.getApi();
+    if (!api) return;
+    const { activeStart, activeEnd } = api.view;
+    if (focusedDay < activeStart.getTime() || focusedDay >= activeEnd.getTime()) api.gotoDate(focusedDay);
+  }, [focusedDay]);
+
+  const dayCellContent = useCallback(
+    (arg: DayCellContentArg) => {
+      const count = Math.min(markers.get(dayNumber(arg.date.getTime()))?.length ?? 0, MAX_MARKERS);
+      return (
+        <div className="event-calendar__cell">
+          <span className="event-calendar__number">{arg.dayNumberText}</span>
+          {count > 0 && (
+            <span className="event-calendar__markers" data-markers={count} aria-label={`${count} event${count === 1 ? '' : 's'}`}>
+              {Array.from({ length: count }, (_, i) => (
+                <span key={i} className="event-calendar__marker" />
+              ))}
+            </span>
+          )}
+        </div>
+      );
+    },
+    [markers],
+  );
+
+  const selected = selectedDay === null ? null : dayNumber(selectedDay);
+  const dayCellClassNames = useCallback(
+    (arg: DayCellContentArg) => (selected !== null && dayNumber(arg.date.getTime()) === selected ? ['event-calendar__selected'] : []),
+    [selected],
+  );
+
+  const customButtons = useMemo(
+    () => ({ formatButton: { text: FORMAT_LABELS[format], hint: 'Calendar format', click: onCycleFormat } }),
+    [format, onCycleFormat],
+  );
+
+  const onDatesSet = useCallback((arg: DatesSetArg) => onPage(arg.view.currentStart.getTime()), [onPage]);
+  const onDateClick = useCallback((arg: DateClickArg) => onSelect(arg.date.getTime()), [onSelect]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    const api = calendar.current?.getApi();
+    if (dx < 0) api?.next();
+    else api?.prev();
+  };
+
+  return (
+    <div
+      className="event-calendar"
+      data-format={format}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipe.current = null)}
+    >
+      <FullCalendar
+        ref={calendar}
+        plugins={PLUGINS}
+        views={VIEWS}
+        initialView={VIEW_OF[format]}
+        initialDate={focusedDay}
+        now={today}
+        firstDay={0}
+        validRange={VALID_RANGE}
+        height="auto"
+        fixedWeekCount={false}
+        headerToolbar={{ left: 'prev', center: 'title', right: 'formatButton next' }}
+        buttonHints={{ prev: 'Previous', next: 'Next' }}
+        customButtons={customButtons}
+        dayCellContent={dayCellContent}
+        dayCellClassNames={dayCellClassNames}
+        datesSet={onDatesSet}
+        dateClick={onDateClick}
+      />
+    </div>
+  );
+}
