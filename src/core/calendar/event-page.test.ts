@@ -70,7 +70,9 @@ describe('calendar screen loading', () => {
     expect(state.view.dayMap.size).toBe(3);
 
     expect(JSON.parse(controls.preferences.get('eventlocal')!)).toEqual(MIGUEL);
-    expect(Object.keys(JSON.parse(controls.preferences.get('eventlocal_students')!))).toEqual(['Miguel Santos']);
+    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: string[]; calendars: object };
+    expect(saved.students).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    expect(Object.keys(saved.calendars)).toEqual(['Miguel Santos']);
 
     await state.choose('Andrea Villanueva');
     expect(bodies.at(-1)).toEqual({ data: null });
@@ -94,6 +96,7 @@ describe('calendar screen loading', () => {
   it.each([
     ['a failed students request', { status: 500 }, 'failed'],
     ['an answer with no named student', ok([{ stud: 'STUD-1' }]), 'noStudent'],
+    ['no network and nothing saved yet', { networkError: true }, 'failed'],
   ] as const)('%s shows %s and asks for no events', async (_, answer, phase) => {
     const { state, controls, bodies } = setUp();
     controls.http.route('POST', STUDENTS, answer);
@@ -127,7 +130,7 @@ describe('calendar screen failures and offline', () => {
     const stored = controls.preferences.get('eventlocal');
     answers.set('STUD-1', answer);
     await state.retry();
-    expect(state.view).toMatchObject({ phase: 'ready', refreshFailed: 'server', refreshing: false });
+    expect(state.view).toMatchObject({ phase: 'ready', refreshFailed: { student: 'Miguel Santos', failure: 'server' }, refreshing: false });
     expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
     expect(state.view.dayMap.size).toBe(3);
     expect(controls.preferences.get('eventlocal')).toBe(stored);
@@ -150,13 +153,33 @@ describe('calendar screen failures and offline', () => {
     await offline.choose('Sofia Santos');
     expect(titles(offline.view)).toEqual(['Storytelling']);
     await offline.choose('Andrea Villanueva');
-    expect(offline.view).toMatchObject({ phase: 'failed', failure: 'offline' });
+    expect(offline.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: { student: 'Andrea Villanueva', failure: 'offline' } });
+    expect(titles(offline.view)).toEqual(['Storytelling']);
+
+    // With no network at all, the names saved with the copies open the first child's.
+    controls.http.offline = true;
+    const cold = open();
+    await cold.start();
+    expect(cold.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
+    expect(cold.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
 
     // The probe passing but the request dying is offline too.
     controls.reachability.result = 'reachable';
     controls.http.offline = true;
     await offline.choose('Miguel Santos');
     expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
+  });
+
+  it("another student's failed load keeps the calendar shown, and trying again loads that student", async () => {
+    const { state, answers } = setUp();
+    await state.start();
+    answers.set('STUD-2', { status: 500 });
+    await state.choose('Sofia Santos');
+    expect(state.view).toMatchObject({ shownStudent: 'Miguel Santos', chosen: 'Miguel Santos', refreshFailed: { student: 'Sofia Santos', failure: 'server' } });
+    expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
+    answers.set('STUD-2', ok(SOFIA));
+    await state.retry();
+    expect(state.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: null });
   });
 
   it('a failed first load offers to try again, which loads', async () => {

@@ -1,6 +1,6 @@
 import { ANALYTICS, sendAnalytics, type AnalyticsContext } from '../analytics';
 import { Post, URL, withReachability, type ReachabilityContext, type ServerClient } from '../api';
-import type { Clock, SharePort } from '../ports';
+import { NetworkError, type Clock, type SharePort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import { calendarFileOf, ICS_MIME_TYPE } from './calendar-file';
@@ -13,7 +13,7 @@ import {
   type CalendarMonth,
   type MonthEntry,
 } from './events';
-import { readSavedCalendar, saveCalendar } from './saved-calendars';
+import { readSavedCalendar, readSavedStudents, saveCalendar } from './saved-calendars';
 
 export type CalendarMode = 'Calendar' | 'List';
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -48,9 +48,9 @@ export interface EventPageView {
   noEvent: boolean;
   /** The shown calendar is the stored copy (the device is offline). */
   saved: boolean;
-  /** A later load failed while a calendar stays shown. */
-  refreshFailed: EventFailure | null;
-  /** A load is on its way for the shown student. */
+  /** A later load failed while the calendar shown stays: whose load, and why. */
+  refreshFailed: { student: string; failure: EventFailure } | null;
+  /** A load is on its way while a calendar is shown. */
   refreshing: boolean;
   /** The outcome of the last export, for a short message. */
   exportMessage: string | null;
@@ -112,19 +112,27 @@ export class _EventPageState extends ScreenState<EventPageView> {
   /** The stored mode, the family's students, the analytics event, then the first student's calendar. */
   async start(): Promise<void> {
     this.update({ phase: 'loading', failure: null });
-    let identity: string;
+    let identity: string | null = null;
     let names: string[];
+    let offline = false;
     try {
       const prefs = await this.deps.preferences();
       const stored = prefs.display.get();
       if (isMode(stored) && !this.disposed) this.update({ mode: stored });
-      const mobile = prefs.numberMobile.get();
-      if (mobile === null) throw new Error('No signed-in identity');
-      identity = mobile;
-      names = await this.getStudents(identity);
+      identity = prefs.numberMobile.get();
+      if (identity === null) throw new Error('No signed-in identity');
+      try {
+        names = await this.getStudents(identity);
+      } catch (error) {
+        // Offline, the names saved with the calendars let the saved copies be shown.
+        if (!(error instanceof NetworkError)) throw error;
+        names = readSavedStudents(prefs);
+        if (names.length === 0) throw error;
+        offline = true;
+      }
     } catch (error) {
       this.deps.log?.('Students not loaded', error);
-      this.update({ phase: 'failed', failure: 'students' });
+      this.update({ phase: 'failed', failure: error instanceof NetworkError ? 'offline' : 'students' });
       return;
     }
     if (this.disposed) return;
@@ -134,31 +142,33 @@ export class _EventPageState extends ScreenState<EventPageView> {
       return;
     }
     this.update({ studentNames: names, chosen: first });
-    void this.sendViewed(identity, first);
+    if (!offline) void this.sendViewed(identity, first);
     await this._loadData(first);
   }
 
   /** Another student from the drop-down; its answer alone may fill the page from now on. */
   async choose(student: string): Promise<void> {
     if (!this.view.studentNames.includes(student)) return;
-    this.update({ chosen: student });
     const identity = (await this.deps.preferences()).numberMobile.get();
     void this.sendViewed(identity, student);
     await this._loadData(student);
   }
 
   retry(): Promise<void> {
-    const { chosen, failure } = this.view;
-    return chosen === null || failure === 'students' ? this.start() : this._loadData(chosen);
+    const { chosen, failure, refreshFailed } = this.view;
+    const student = refreshFailed?.student ?? chosen;
+    return student === null || this.view.studentNames.length === 0 || failure === 'students' ? this.start() : this._loadData(student);
   }
 
-  /** Probe, fetch and store; offline, the student's saved copy. A bad answer keeps what is shown. */
+  /**
+   * Probe, fetch and store; offline, the student's saved copy. While it runs and when it fails,
+   * the calendar already shown stays (with the drop-down back on its student).
+   */
   async _loadData(student: string): Promise<void> {
     const generation = ++this.generation;
     const live = () => generation === this.generation && !this.disposed;
-    const sameStudent = this.view.phase === 'ready' && this.view.shownStudent === student;
-    if (sameStudent) this.update({ refreshing: true, refreshFailed: null });
-    else this.update({ phase: 'loading', failure: null, refreshFailed: null });
+    if (this.view.phase === 'ready') this.update({ chosen: student, refreshing: true, refreshFailed: null });
+    else this.update({ chosen: student, phase: 'loading', failure: null, refreshFailed: null });
 
     let failure: EventFailure;
     try {
@@ -187,8 +197,11 @@ export class _EventPageState extends ScreenState<EventPageView> {
       this.deps.log?.(`Calendar of ${student} not loaded`, error);
       failure = 'server';
     }
-    if (sameStudent && this.view.shownStudent === student) this.update({ refreshing: false, refreshFailed: failure });
-    else this.update({ phase: 'failed', failure, refreshing: false });
+    if (this.view.phase === 'ready') {
+      this.update({ chosen: this.view.shownStudent, refreshing: false, refreshFailed: { student, failure } });
+    } else {
+      this.update({ phase: 'failed', failure, refreshing: false });
+    }
   }
 
   /** `_displayType`: the other mode, remembered for the next opening. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type TouchEvent } from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
@@ -74,18 +74,31 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
     [format, onCycleFormat],
   );
 
-  const onDatesSet = useCallback((arg: DatesSetArg) => onPage(arg.view.currentStart.getTime()), [onPage]);
+  // A period that still holds the focused day keeps it (a format change stays in its month);
+  // another period focuses its first day.
+  const focused = useRef(focusedDay);
+  focused.current = focusedDay;
+  const onDatesSet = useCallback(
+    (arg: DatesSetArg) => {
+      const start = arg.view.currentStart.getTime();
+      const end = arg.view.currentEnd.getTime();
+      if (focused.current < start || focused.current >= end) onPage(start);
+    },
+    [onPage],
+  );
   const onDateClick = useCallback((arg: DateClickArg) => onSelect(arg.date.getTime()), [onSelect]);
 
-  const onPointerDown = (event: PointerEvent) => {
-    swipe.current = { x: event.clientX, y: event.clientY };
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipe.current = touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
   };
-  const onPointerUp = (event: PointerEvent) => {
+  const onTouchEnd = (event: TouchEvent) => {
     const start = swipe.current;
+    const touch = event.changedTouches[0];
     swipe.current = null;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
     const api = calendar.current?.getApi();
     if (dx < 0) api?.next();
@@ -96,9 +109,9 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
     <div
       className="event-calendar"
       data-format={format}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (swipe.current = null)}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => (swipe.current = null)}
     >
       <FullCalendar
         ref={calendar}
