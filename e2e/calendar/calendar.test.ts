@@ -101,6 +101,12 @@ describe('school calendar', () => {
     expect(await screen(page).locator('.event-card--today .event-card__title').allTextContents()).toEqual(todays.map((e) => e.title));
     expect(await screen(page).getByRole('combobox', { name: 'Student' }).inputValue()).toBe('Miguel Santos');
 
+    // A tapped day is drawn as selected; the month list stays on its month.
+    const day15 = calendar(page).locator(`td[data-date="${thisMonth}-15"]`);
+    await day15.click();
+    await expect.poll(() => day15.evaluate((td) => td.classList.contains('event-calendar__selected'))).toBe(true);
+    expect(await cardTitles(page)).toEqual(titlesIn(miguel, thisMonth));
+
     const format = calendar(page).locator('.fc-formatButton-button');
     const weeks = () => calendar(page).locator('.fc-daygrid-body tbody tr').count();
     expect([await format.innerText(), await weeks()]).toEqual(['Month', expect.any(Number)]);
