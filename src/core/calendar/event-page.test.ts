@@ -70,8 +70,12 @@ describe('calendar screen loading', () => {
     expect(state.view.dayMap.size).toBe(3);
 
     expect(JSON.parse(controls.preferences.get('eventlocal')!)).toEqual(MIGUEL);
-    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: string[]; calendars: object };
-    expect(saved.students).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: unknown[]; calendars: object };
+    expect(saved.students).toEqual([
+      { name: 'Miguel Santos', stud: 'STUD-1' },
+      { name: 'Sofia Santos', stud: 'STUD-2' },
+      { name: 'Andrea Villanueva', stud: null },
+    ]);
     expect(Object.keys(saved.calendars)).toEqual(['Miguel Santos']);
 
     await state.choose('Andrea Villanueva');
@@ -141,7 +145,7 @@ describe('calendar screen failures and offline', () => {
   });
 
   it("offline, shows the chosen student's own saved copy labelled as saved, and says when a student has none", async () => {
-    const { state, controls, open } = setUp();
+    const { state, controls, open, bodies } = setUp();
     await state.start();
     await state.choose('Sofia Santos');
 
@@ -162,9 +166,14 @@ describe('calendar screen failures and offline', () => {
     await cold.start();
     expect(cold.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
     expect(cold.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    // Back online, the other child is asked for by its own stud value.
+    controls.http.offline = false;
+    controls.reachability.result = 'reachable';
+    await cold.choose('Sofia Santos');
+    expect(bodies.at(-1)).toEqual({ data: 'STUD-2' });
+    expect(cold.view).toMatchObject({ saved: false, shownStudent: 'Sofia Santos' });
 
     // The probe passing but the request dying is offline too.
-    controls.reachability.result = 'reachable';
     controls.http.offline = true;
     await offline.choose('Miguel Santos');
     expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });

@@ -126,8 +126,10 @@ export class _EventPageState extends ScreenState<EventPageView> {
       } catch (error) {
         // Offline, the names saved with the calendars let the saved copies be shown.
         if (!(error instanceof NetworkError)) throw error;
-        names = readSavedStudents(prefs);
-        if (names.length === 0) throw error;
+        const saved = readSavedStudents(prefs);
+        if (saved.length === 0) throw error;
+        this.studs = new Map(saved.map((s) => [s.name, s.stud]));
+        names = saved.map((s) => s.name);
         offline = true;
       }
     } catch (error) {
@@ -318,7 +320,8 @@ export class _EventPageState extends ScreenState<EventPageView> {
       const prefs = await this.deps.preferences();
       // The background task reads this one as it is: the answer's list, one per device.
       await prefs.eventlocal.set(JSON.stringify(message));
-      await saveCalendar(prefs, student, message, this.view.studentNames);
+      const family = this.view.studentNames.map((name) => ({ name, stud: this.studs.get(name) ?? null }));
+      await saveCalendar(prefs, student, message, family);
     } catch (error) {
       this.deps.log?.('Calendar copy not stored', error);
     }

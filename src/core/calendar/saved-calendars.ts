@@ -1,10 +1,22 @@
 import type { PreferencesContext } from '../preferences';
 import { monthEntriesOf, type MonthEntry } from './events';
 
-/** What the calendar keeps for offline use: the family's names in order and each one's last answer. */
+/** A family member as the students answer gave it: the name and the calendar's "stud" value. */
+export interface SavedStudent {
+  name: string;
+  stud: string | null;
+}
+
+/** What the calendar keeps for offline use: the family in order and each one's last answer. */
 interface Saved {
-  students: string[];
+  students: SavedStudent[];
   calendars: Record<string, unknown>;
+}
+
+function isSavedStudent(value: unknown): value is SavedStudent {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, stud } = value as Record<string, unknown>;
+  return typeof name === 'string' && (stud === null || typeof stud === 'string');
 }
 
 function savedOf(prefs: PreferencesContext): Saved {
@@ -13,7 +25,7 @@ function savedOf(prefs: PreferencesContext): Saved {
   if (text === null) return empty;
   try {
     const value = JSON.parse(text) as Partial<Saved> | null;
-    const students = Array.isArray(value?.students) ? value.students.filter((s): s is string => typeof s === 'string') : [];
+    const students = Array.isArray(value?.students) ? value.students.filter(isSavedStudent) : [];
     const calendars = typeof value?.calendars === 'object' && value.calendars !== null && !Array.isArray(value.calendars) ? value.calendars : {};
     return { students, calendars };
   } catch {
@@ -27,14 +39,14 @@ export function readSavedCalendar(prefs: PreferencesContext, student: string): M
   return Object.hasOwn(calendars, student) ? monthEntriesOf(calendars[student]) : null;
 }
 
-/** The family's names as last loaded, for opening the calendar offline. */
-export function readSavedStudents(prefs: PreferencesContext): string[] {
+/** The family as last loaded, for opening the calendar offline. */
+export function readSavedStudents(prefs: PreferencesContext): SavedStudent[] {
   return savedOf(prefs).students;
 }
 
 /** Keeps the answer for this student; copies of names no longer in the family are dropped. */
-export function saveCalendar(prefs: PreferencesContext, student: string, message: unknown[], family: readonly string[]): Promise<void> {
-  const kept = Object.entries(savedOf(prefs).calendars).filter(([name]) => name !== student && family.includes(name));
+export function saveCalendar(prefs: PreferencesContext, student: string, message: unknown[], family: readonly SavedStudent[]): Promise<void> {
+  const kept = Object.entries(savedOf(prefs).calendars).filter(([name]) => name !== student && family.some((s) => s.name === name));
   const saved: Saved = { students: [...family], calendars: { ...Object.fromEntries(kept), [student]: message } };
   return prefs.eventlocalByStudent.set(JSON.stringify(saved));
 }
