@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
@@ -11,6 +11,9 @@ const VIEWS = { dayGridTwoWeeks: { type: 'dayGrid', duration: { weeks: 2 } } };
 const PLUGINS = [dayGridPlugin, interactionPlugin];
 const VALID_RANGE = { start: '1950-01-01', end: '2050-01-02' };
 const MAX_MARKERS = 4;
+// Options are compared by identity: a new object on every render would redraw the whole grid.
+const HEADER = { left: 'prev', center: 'title', right: 'formatButton next' };
+const HINTS = { prev: 'Previous', next: 'Next' };
 /** A horizontal move this long (and mostly sideways) pages the calendar. */
 const SWIPE_PX = 50;
 
@@ -29,6 +32,8 @@ export interface CalendarViewProps {
 export default function CalendarView({ format, today, focusedDay, selectedDay, markers, onSelect, onPage, onCycleFormat }: CalendarViewProps) {
   const calendar = useRef<FullCalendar>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  // Read once; later moves go through the calendar's own navigation.
+  const [initialDate] = useState(focusedDay);
 
   useEffect(() => {
     const api = calendar.current?.getApi();
@@ -118,14 +123,14 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
         plugins={PLUGINS}
         views={VIEWS}
         initialView={VIEW_OF[format]}
-        initialDate={focusedDay}
+        initialDate={initialDate}
         now={today}
         firstDay={0}
         validRange={VALID_RANGE}
         height="auto"
         fixedWeekCount={false}
-        headerToolbar={{ left: 'prev', center: 'title', right: 'formatButton next' }}
-        buttonHints={{ prev: 'Previous', next: 'Next' }}
+        headerToolbar={HEADER}
+        buttonHints={HINTS}
         customButtons={customButtons}
         dayCellContent={dayCellContent}
         dayCellClassNames={dayCellClassNames}
