@@ -4,6 +4,7 @@ import { seedActivities } from './seed-activities.js';
 import { seedInboxCases } from './seed-inbox-cases.js';
 import { seedStatements } from './seed-statements.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
+import { seedCalendarExtras } from './seed-calendar.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
 export const DEMO = {
@@ -382,6 +383,7 @@ function seedEvents(db: Database.Database): void {
     [null, 45, '09:00:00', 'Career Talk', 'For Junior High School students.'],
   ];
   for (const r of rows) insert.run(...r);
+  seedCalendarExtras(db, (r) => insert.run(...r));
 }
 
 // ---------------------------------------------------------------- class schedules

@@ -278,6 +278,21 @@ export interface AnalyticsPort {
   init(token: string, options: AnalyticsInitOptions): Promise<AnalyticsHandle | null>;
 }
 
+// ---------------------------------------------------------------- share
+
+export interface SharedFile {
+  fileName: string;
+  mimeType: string;
+  text: string;
+  /** Shown by share sheets that have a title line. */
+  title: string;
+}
+
+export interface SharePort {
+  /** Hands a file to the system share sheet (a browser downloads it). False when the user cancelled. */
+  shareFile(file: SharedFile): Promise<boolean>;
+}
+
 // ---------------------------------------------------------------- app store, lifecycle
 
 export interface StoreVersion {
@@ -324,4 +339,5 @@ export interface Platform {
   appStore: AppStorePort;
   lifecycle: AppLifecyclePort;
   clock: Clock;
+  share: SharePort;
 }

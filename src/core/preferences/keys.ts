@@ -39,6 +39,8 @@ export const PREFERENCE_KEYS = {
   eventlocal: key('eventlocal', 'text', null),
   /** Calendar view mode, "Calendar" or "List". */
   display: key('display', 'text', 'Calendar'),
+  /** The calendar's last good answer per student: JSON text of {student name: list of month entries}. */
+  eventlocalByStudent: key('eventlocal_students', 'text', null),
   /** JSON text of the one pinned feed record. */
   pinnedPost: key('pinned_post', 'text', null),
   loadMessage: key('load_message', 'text', null),

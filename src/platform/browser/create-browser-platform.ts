@@ -16,6 +16,7 @@ import { createBrowserNotifications } from './notifications';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserReachability } from './reachability';
+import { createBrowserShare } from './share';
 
 // Desktop Chromium: the demo and the end-to-end journeys. SDKs inside still load on first use.
 export function createBrowserPlatform(config: AppConfig): Platform {
@@ -36,5 +37,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     appStore: createBrowserAppStore(),
     lifecycle: createBrowserLifecycle(),
     clock: createRealClock(),
+    share: createBrowserShare(),
   } satisfies Platform;
 }

@@ -16,6 +16,9 @@ import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPreferences } from './preferences';
 import { createCapacitorPush } from './push';
 import { createCapacitorReachability } from './reachability';
+import { createCapacitorShare } from './share';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 
 // Android and iOS. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
@@ -36,5 +39,6 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
     appStore: createCapacitorAppStore(),
     lifecycle: createCapacitorLifecycle(),
     clock: createRealClock(),
+    share: createCapacitorShare(Share, Filesystem),
   } satisfies Platform;
 }

@@ -15,6 +15,7 @@ import { createFakeNotifications } from './notifications';
 import { createFakePreferences } from './preferences';
 import { createFakePush } from './push';
 import { createFakeReachability } from './reachability';
+import { createFakeShare } from './share';
 
 export interface FakePlatformOptions {
   /** Start time of the fake clock, epoch milliseconds. */
@@ -42,6 +43,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   const analytics = createFakeAnalytics();
   const appStore = createFakeAppStore();
   const lifecycle = createFakeLifecycle();
+  const share = createFakeShare();
 
   const platform = {
     preferences: preferences.port,
@@ -60,6 +62,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     appStore: appStore.port,
     lifecycle: lifecycle.port,
     clock,
+    share: share.port,
   } satisfies Platform;
 
   const controls = {
@@ -79,6 +82,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     analytics: analytics.controls,
     appStore: appStore.controls,
     lifecycle: lifecycle.controls,
+    share: share.controls,
   };
 
   return { platform, controls };

@@ -5,7 +5,7 @@ import type { ScheduleEntry } from '../../core/reminders';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../shared/LoadingView';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
 import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../shared/LoadingView';
 import { useSnapshot } from '../shared/use-notifier';
 import './item-class.css';
 

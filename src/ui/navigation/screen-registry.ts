@@ -17,7 +17,7 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   ActivityPage: lazyScreen(() => import('../dashboard/ActivityPage')),
   ProfilePage: lazyScreen(() => import('../profile/ProfilePage')),
   DtrPage: placeholder('DtrPage'),
-  EventPage: placeholder('EventPage'),
+  EventPage: lazyScreen(() => import('../calendar/EventPage')),
   BillingPage: lazyScreen(() => import('../bills/BillingPage')),
   GradingPage: placeholder('GradingPage'),
   LoginCollegeScreen: lazyScreen(() => import('../signin/LoginCollegeScreen')),

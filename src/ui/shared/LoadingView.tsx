@@ -1,13 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { useResponsive } from '../app/responsive';
+import './loading-view.css';
 
 /** The centred waiting text in the accent colour, with a spinner below. */
-export function LoadingView() {
+export function LoadingView({ text = 'Please wait as we load \n your data ...' }: { text?: string }) {
   const { sw, tallerThan1220 } = useResponsive();
   return (
-    <div className="class-schedule__loading" role="status">
-      <p className="class-schedule__loading-text" style={{ fontSize: sw(tallerThan1220 ? 2.5 : 5) }}>
-        {'Please wait as we load \n your data ...'}
+    <div className="loading-view" role="status">
+      <p className="loading-view__text" style={{ fontSize: sw(tallerThan1220 ? 2.5 : 5) }}>
+        {text}
       </p>
       <IonSpinner name="crescent" color="primary" />
     </div>
