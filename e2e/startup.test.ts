@@ -147,8 +147,8 @@ describe('root settings', () => {
     await onboarding(page).waitFor({ state: 'visible' });
     await dismissOnboardingPrompts(page);
     // A screen that registers a tour target on its title.
-    await hook(page, 'push', 'dtr_page');
-    const heading = page.locator('[data-screen="DtrPage"]').getByRole('heading');
+    await hook(page, 'push', 'upload_photo');
+    const heading = page.locator('[data-screen="UploadPhoto"]').getByRole('heading');
     await heading.waitFor({ state: 'visible' });
     const key = (await page.evaluate(() => document.querySelector('.stack-entry--top')?.getAttribute('data-key'))) ?? '';
     const done = page.evaluate((k) =>
