@@ -49,11 +49,12 @@ describe('students time record', () => {
     const chooser = dtr.getByLabel('Student');
     const miguel = await rows(page, 'DtrPage');
     expect(await chooser.locator('option').allTextContents()).toEqual(SANTOS.students);
-    // Weekdays only, some days without a time in, today without a time out.
+    // Weekdays only, some days without a time in, some without a time out.
     expect(miguel.some(([, timeIn]) => timeIn === 'No data')).toBe(true);
-    expect(miguel[0]![2]).toBe('No data');
+    expect(miguel.some(([, , timeOut]) => timeOut === 'No data')).toBe(true);
     for (const [date, timeIn, timeOut] of miguel) {
       expect(date).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
+      expect([0, 6]).not.toContain(new Date(date).getDay());
       for (const t of [timeIn, timeOut]) expect(t).toMatch(/^(\d{1,2}:\d{2} [AP]M|No data)$/);
     }
 
