@@ -108,7 +108,8 @@ describe('system back action', () => {
   });
 
   it('the toolbar back button appears only where back is allowed', async () => {
-    const { page } = await startPaused({ page: 'tabs' });
+    // Signed in: the time record sends a user without a stored identity back to sign-in.
+    const { page } = await startPaused({ page: 'tabs', numberMobile: '09171234567' });
     await passLoadingScreen(page);
     await screenOf(page, 'FeedsScreen').waitFor({ state: 'visible' });
     expect(await page.locator('[data-screen="FeedsScreen"]').getByRole('button', { name: 'Back' }).count()).toBe(0);
