@@ -54,7 +54,7 @@ describe('students time record', () => {
     expect(miguel.some(([, , timeOut]) => timeOut === 'No data')).toBe(true);
     for (const [date, timeIn, timeOut] of miguel) {
       expect(date).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
-      expect([0, 6]).not.toContain(new Date(date).getDay());
+      expect([0, 6]).not.toContain(new Date(String(date)).getDay());
       for (const t of [timeIn, timeOut]) expect(t).toMatch(/^(\d{1,2}:\d{2} [AP]M|No data)$/);
     }
 

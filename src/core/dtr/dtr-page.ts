@@ -88,7 +88,7 @@ export class _DtrPageState extends RecordsScreenState<DtrPageView> {
     const { records } = answer;
     this.setState({ phase: records.length === 0 ? 'empty' : 'records', records });
     this.loaded();
-    if (this.prefs && this.owner) void saveStudentRecords(this.prefs, this.owner, student, records).catch((error: unknown) => this.log('Time records not saved', error));
+    if (this.prefs && this.owner) void saveStudentRecords(this.prefs, this.owner, this.view.students, student, records).catch((error: unknown) => this.log('Time records not saved', error));
   }
 
   /** Opened without network: the students that have a saved list stand in for the server's. */

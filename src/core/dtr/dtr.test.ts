@@ -49,8 +49,9 @@ async function openDtr(prefs?: Record<string, string>) {
 }
 
 describe('students time record', () => {
-  it('lists the first student, saves that student\'s copy, reports the view and clears the badge', async () => {
-    const t = await openDtr({ numberMobile: FAMILY, countDtr: '3' });
+  it('lists the first student, saves that student\'s copy (dropping students no longer in the family), reports the view and clears the badge', async () => {
+    const gone = JSON.stringify({ owner: FAMILY, students: { 'Left School': SOFIA_ROWS } });
+    const t = await openDtr({ numberMobile: FAMILY, countDtr: '3', load_dtr: gone });
     await t.app.notifiers.dtr.loadNotificationCount();
     family(t);
     await t.state.start();

@@ -54,12 +54,22 @@ export function savedStudentRecords(prefs: PreferencesContext, owner: string, st
   return Object.hasOwn(students, student) ? students[student]! : null;
 }
 
-/** Keeps a good list; an empty one never replaces what was saved. */
-export async function saveStudentRecords(prefs: PreferencesContext, owner: string, student: string, records: readonly TimeRecord[]): Promise<void> {
+/**
+ * Keeps a good list; an empty one never replaces what was saved. Lists of students the family no
+ * longer has are let go, so the copy cannot grow without bound.
+ */
+export async function saveStudentRecords(
+  prefs: PreferencesContext,
+  owner: string,
+  family: readonly string[],
+  student: string,
+  records: readonly TimeRecord[],
+): Promise<void> {
   if (records.length === 0) return;
-  const copy = studentsCopy(prefs, owner);
-  copy.students[student] = [...records];
-  await prefs.loadDtr.set(JSON.stringify(copy));
+  const { students } = studentsCopy(prefs, owner);
+  students[student] = [...records];
+  const kept = Object.fromEntries(Object.entries(students).filter(([name]) => family.includes(name)));
+  await prefs.loadDtr.set(JSON.stringify({ owner, students: kept } satisfies StudentsCopy));
 }
 
 export function savedStaffRecords(prefs: PreferencesContext, owner: string): { name: string; records: TimeRecord[] } | null {
