@@ -56,6 +56,15 @@ describe('report cards', () => {
 
     await yearChooser.selectOption(current);
     await html.getByText('Report Card of Sofia Santos').waitFor({ state: 'visible' });
+    // The server's script and handler are gone, and the wide report scrolls sideways.
+    expect(await html.locator('script, [onerror]').count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __reportScriptRan?: boolean }).__reportScriptRan)).toBeUndefined();
+    const sideways = await html.locator('.grades-html__scroll').evaluate((el) => {
+      el.scrollLeft = 120;
+      return { wider: el.scrollWidth > el.clientWidth, left: el.scrollLeft };
+    });
+    expect(sideways).toEqual({ wider: true, left: 120 });
     await yearChooser.selectOption(oldest);
     await grades(page).getByText('No report card is available for this school year.').waitFor({ state: 'visible' });
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
