@@ -6,6 +6,7 @@ import type { ScreenState } from '../../core/shared';
 import { useApp } from '../app/app-context';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
+import './records.css';
 
 /** The screen's state over the app object, started once when the screen mounts. */
 export function useStartedState<T extends ScreenState<object> & { start(): Promise<void> }>(create: (app: AppContext) => T): [T, T['view']] {
@@ -21,7 +22,7 @@ export function useStartedState<T extends ScreenState<object> & { start(): Promi
 export function RecordsPage(props: { entry: StackEntry; className: string; title: string; scrolls?: boolean; children: ReactNode }) {
   return (
     <IonPage className={props.className}>
-      <ScreenToolbar entry={props.entry} color="light" title={props.title} titleClassName="ion-text-center" />
+      <ScreenToolbar entry={props.entry} color="light" className="records-toolbar" title={props.title} />
       <IonContent scrollY={props.scrolls ?? false}>{props.children}</IonContent>
     </IonPage>
   );

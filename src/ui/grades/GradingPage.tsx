@@ -50,6 +50,7 @@ function Below({ state, view }: { state: _GradingPageState; view: GradingPageVie
   const { sw } = useResponsive();
   switch (view.reportPhase) {
     case 'prompt':
+      if (view.years.length === 0) return <RecordsNoData text="No school year is available yet." />;
       return (
         <div className="grades-prompt">
           <p className="grades-prompt__text">{PROMPT}</p>
