@@ -125,7 +125,8 @@ describe('system back action', () => {
   });
 
   it('the toolbar back button appears only where back is allowed', async () => {
-    const { page } = await startPaused({ page: 'tabs' });
+    // Signed in: the time record sends a user without a stored identity back to sign-in.
+    const { page } = await startPaused({ page: 'tabs', numberMobile: '09171234567' });
     await passLoadingScreen(page);
     await screenOf(page, 'FeedsScreen').waitFor({ state: 'visible' });
     expect(await page.locator('[data-screen="FeedsScreen"]').getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -159,28 +160,25 @@ describe('root settings', () => {
   });
 
   it('runs a guided tour over a registered target: bubble by the target, a tap advances, missing targets are skipped', async () => {
-    const { page } = await startPaused();
+    const session = await startPaused({ page: 'tabs', numberMobile: '09171234567', studentPrefs: '["Miguel Santos"]', isInitialHeader: 'false' });
+    const { page } = session;
+    await session.context.grantPermissions(['notifications']);
     await passLoadingScreen(page);
-    await onboarding(page).waitFor({ state: 'visible' });
-    await dismissOnboardingPrompts(page);
-    // A screen that registers a tour target on its title.
-    await hook(page, 'push', 'dtr_page');
-    const heading = page.locator('[data-screen="DtrPage"]').getByRole('heading');
-    await heading.waitFor({ state: 'visible' });
-    const key = (await page.evaluate(() => document.querySelector('.stack-entry--top')?.getAttribute('data-key'))) ?? '';
-    const done = page.evaluate((k) =>
+    // The dashboard registers a tour target on each tile.
+    const tile = page.locator('[data-tile="events"]');
+    await tile.waitFor({ state: 'visible' });
+    const done = page.evaluate(() =>
       (window as unknown as { __marlo: TestHooks }).__marlo
         .startTour([
           { target: 'nowhere', title: 'Skipped', text: 'never shown' },
-          { target: `placeholder-title:${k}`, title: 'First step', text: 'This is the screen heading' },
+          { target: 'tile:events', title: 'First step', text: 'This is the calendar tile' },
         ])
         .then(() => 'finished'),
-      key,
     );
-    const bubble = page.getByText('This is the screen heading');
+    const bubble = page.getByText('This is the calendar tile');
     await bubble.waitFor({ state: 'visible' });
     expect(await page.getByText('never shown').count()).toBe(0);
-    const target = await heading.boundingBox();
+    const target = await tile.boundingBox();
     const box = await page.locator('.showcase__bubble').boundingBox();
     expect(target && box && box.y >= target.y + target.height).toBe(true);
 

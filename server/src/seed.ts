@@ -344,7 +344,11 @@ function htmlReport(name: string, year: string, seedN: number): string {
     })
     .join('');
   const att = MONTHS.map((m, i) => `<li>${m}: absent ${(i + seedN) % 2}, present ${20 - ((i + seedN) % 2)}</li>`).join('');
-  return `<html><body><h3>Report Card of ${name}</h3><p>School Year ${year}</p>${tables}<p><b>General Average: 90.13</b></p><h4>ATTENDANCE</h4><ul>${att}<li><b>Total: absent 5, present 195</b></li></ul></body></html>`;
+  // A month per column: wider than a phone, so the report scrolls sideways too.
+  const wide = `<table border="1" cellpadding="4"><tr><th>Days present</th>${MONTHS.map((m) => `<th>${m}</th>`).join('')}</tr><tr><td>${name}</td>${MONTHS.map((_, i) => `<td>${20 - ((i + seedN) % 2)}</td>`).join('')}</tr></table>`;
+  // One report carries a script and an event handler, which the app must strip before showing it.
+  const unsafe = seedN === 2 ? '<script>window.__reportScriptRan = true</script><img src="missing.png" alt="" onerror="window.__reportScriptRan = true">' : '';
+  return `<html><body><h3>Report Card of ${name}</h3><p>School Year ${year}</p>${tables}<p><b>General Average: 90.13</b></p><h4>ATTENDANCE</h4><ul>${att}<li><b>Total: absent 5, present 195</b></li></ul>${wide}${unsafe}</body></html>`;
 }
 
 function seedReportCards(db: Database.Database, now: Date): void {

@@ -86,6 +86,15 @@ describe('tiles', () => {
     expect(controls.preferences.get('countDtr')).toBe('0');
   });
 
+  it.each([
+    ['no students stored', undefined],
+    ['an empty student list', '[]'],
+  ])('with %s the time-record tile opens the staff time record', async (_label, students) => {
+    const { page, screens } = await startPage({ prefs: { studentPrefs: students as string } });
+    await page.openTile('rfid');
+    expect(top(screens())).toBe('DtrPageStaff');
+  });
+
   it('the activities card opens the activity list', async () => {
     const { page, screens } = await startPage();
     page.openActivities();

@@ -93,7 +93,8 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
         this.app.navigator.push('event_page');
         return;
       case 'rfid':
-        this.app.navigator.push('dtr_page');
+        // An identity without students (staff) has only its own time record.
+        this.app.navigator.push(this.view.students.length === 0 ? 'dtr_staff' : 'dtr_page');
         void this.app.notifiers.dtr.updateNotificationCount(0);
         return;
       case 'health':

@@ -44,8 +44,10 @@ export const PREFERENCE_KEYS = {
   /** JSON text of the one pinned feed record. */
   pinnedPost: key('pinned_post', 'text', null),
   loadMessage: key('load_message', 'text', null),
-  /** Shared by the parent and the staff time-record screens. */
+  /** Last good time records of each student, for the identity that loaded them. */
   loadDtr: key('load_dtr', 'text', null),
+  /** The staff screen's own last good records, apart from the students' copy. */
+  loadDtrStaff: key('load_dtr_staff', 'text', null),
   loadGrading: key('load_grading', 'text', null),
   stringListVal: key('stringListVal', 'text', null),
   stringListValSchool: key('stringListValSchool', 'text', null),

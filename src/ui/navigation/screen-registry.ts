@@ -1,10 +1,6 @@
 import type { ScreenId } from '../../core/navigation';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
-// Placeholders share one chunk; a screen that is built replaces its line with its own module.
-const placeholder = (id: ScreenId) =>
-  lazyScreen(() => import('../screens/placeholders').then((m) => ({ default: m.placeholderFor(id) })));
-
 /** Every screen but the loading screen, each loaded on first use. */
 export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> = {
   OnboardingPage: lazyScreen(() => import('../signin/OnboardingPage')),
@@ -16,14 +12,14 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   MessagePage: lazyScreen(() => import('../inbox/MessagePage')),
   ActivityPage: lazyScreen(() => import('../dashboard/ActivityPage')),
   ProfilePage: lazyScreen(() => import('../profile/ProfilePage')),
-  DtrPage: placeholder('DtrPage'),
+  DtrPage: lazyScreen(() => import('../dtr/DtrPage')),
   EventPage: lazyScreen(() => import('../calendar/EventPage')),
   BillingPage: lazyScreen(() => import('../bills/BillingPage')),
-  GradingPage: placeholder('GradingPage'),
+  GradingPage: lazyScreen(() => import('../grades/GradingPage')),
   LoginCollegeScreen: lazyScreen(() => import('../signin/LoginCollegeScreen')),
   TypeScreen: lazyScreen(() => import('../signin/TypeScreen')),
   UploadPhoto: lazyScreen(() => import('../bills/UploadPhoto')),
-  DtrPageStaff: placeholder('DtrPageStaff'),
+  DtrPageStaff: lazyScreen(() => import('../dtr/DtrPageStaff')),
   ClassSchedule: lazyScreen(() => import('../class-schedule/ClassSchedule')),
   NotifPage: lazyScreen(() => import('../notif-list/NotifPage')),
   HealthForm: lazyScreen(() => import('../health/HealthForm')),
