@@ -1,3 +1,8 @@
+import { App } from '@capacitor/app';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
 import { createMixpanelAnalytics } from '../web/analytics';
@@ -17,20 +22,20 @@ import { createCapacitorPreferences } from './preferences';
 import { createCapacitorPush } from './push';
 import { createCapacitorReachability } from './reachability';
 
-// Android and iOS. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
+// Android and iOS: the plugin singletons are handed to the adapters here, and only here. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
     preferences: createCapacitorPreferences(),
-    http: createCapacitorHttp(),
+    http: createCapacitorHttp(CapacitorHttp),
     reachability: createCapacitorReachability(),
     device: createCapacitorDevice(),
     links: createCapacitorLinks(),
     files: createCapacitorFiles(),
     imagePicker: createCapacitorImagePicker(),
     envFile: createEnvFile(),
-    push: createCapacitorPush(),
-    notifications: createCapacitorNotifications(),
-    backgroundFetch: createCapacitorBackgroundFetch(),
+    push: createCapacitorPush({ messaging: FirebaseMessaging, app: App }),
+    notifications: createCapacitorNotifications({ notifications: LocalNotifications, platform: Capacitor.getPlatform() }),
+    backgroundFetch: createCapacitorBackgroundFetch(BackgroundFetch),
     documentDb: createFirestoreDocumentDb(config.firebase),
     analytics: createMixpanelAnalytics(config.analyticsApiHost),
     appStore: createCapacitorAppStore(),
