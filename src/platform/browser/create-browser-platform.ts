@@ -7,6 +7,7 @@ import { createRealClock } from '../web/clock';
 import { createBrowserDevice } from './device';
 import { createFirestoreDocumentDb } from '../web/document-db';
 import { createEnvFile } from '../web/env-file';
+import { createWebScreen } from '../web/screen';
 import { createBrowserFiles } from './files';
 import { createFetchHttp } from './http';
 import { createBrowserImagePicker } from './image-picker';
@@ -36,5 +37,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     appStore: createBrowserAppStore(),
     lifecycle: createBrowserLifecycle(),
     clock: createRealClock(),
+    screen: createWebScreen(),
   } satisfies Platform;
 }

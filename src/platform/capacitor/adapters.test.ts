@@ -4,6 +4,7 @@ import { createCapacitorBackgroundFetch, type BackgroundFetchPlugin } from './ba
 import { createCapacitorHttp, toBytes, toText } from './http';
 import { createCapacitorNotifications, type NotificationPlugins } from './notifications';
 import { createCapacitorPush, type PushPlugins } from './push';
+import { createCapacitorScreen } from './screen';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -201,5 +202,29 @@ describe('capacitor notifications', () => {
     await port.cancel([]);
     expect(calls).toHaveLength(1);
     expect([await port.permissionStatus(), await port.requestPermission()]).toEqual(['denied', 'granted']);
+  });
+});
+
+describe('capacitor screen', () => {
+  it('locks orientation through the plugin, keeps the screen on until the last holder lets go, and stays quiet on refusals', async () => {
+    const calls: string[] = [];
+    const screen = createCapacitorScreen({
+      orientation: {
+        lock: async ({ orientation }) => void calls.push(`lock ${orientation}`),
+        unlock: async () => {
+          throw new Error('not supported');
+        },
+      },
+      keepAwake: { keepAwake: async () => void calls.push('awake'), allowSleep: async () => void calls.push('sleep') },
+    });
+    await screen.lockOrientation('portrait');
+    await expect(screen.unlockOrientation()).resolves.toBeUndefined();
+    const first = screen.keepAwake();
+    const second = screen.keepAwake();
+    first();
+    first();
+    expect(calls).toEqual(['lock portrait', 'awake']);
+    second();
+    expect(calls).toEqual(['lock portrait', 'awake', 'sleep']);
   });
 });

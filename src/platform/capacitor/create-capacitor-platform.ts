@@ -3,6 +3,8 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
 import { createMixpanelAnalytics } from '../web/analytics';
@@ -21,6 +23,7 @@ import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPreferences } from './preferences';
 import { createCapacitorPush } from './push';
 import { createCapacitorReachability } from './reachability';
+import { createCapacitorScreen } from './screen';
 
 // Android and iOS: the plugin singletons are handed to the adapters here, and only here. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
@@ -41,5 +44,6 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
     appStore: createCapacitorAppStore(),
     lifecycle: createCapacitorLifecycle(),
     clock: createRealClock(),
+    screen: createCapacitorScreen({ orientation: ScreenOrientation, keepAwake: KeepAwake }),
   } satisfies Platform;
 }

@@ -10,6 +10,7 @@ import { createFakeFiles } from './files';
 import { createFakeHttp } from './http';
 import { createFakeImagePicker } from './image-picker';
 import { createFakeLifecycle } from './lifecycle';
+import { createFakeScreen } from './screen';
 import { createFakeLinks } from './links';
 import { createFakeNotifications } from './notifications';
 import { createFakePreferences } from './preferences';
@@ -42,6 +43,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   const analytics = createFakeAnalytics();
   const appStore = createFakeAppStore();
   const lifecycle = createFakeLifecycle();
+  const screen = createFakeScreen();
 
   const platform = {
     preferences: preferences.port,
@@ -60,6 +62,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     appStore: appStore.port,
     lifecycle: lifecycle.port,
     clock,
+    screen: screen.port,
   } satisfies Platform;
 
   const controls = {
@@ -79,6 +82,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     analytics: analytics.controls,
     appStore: appStore.controls,
     lifecycle: lifecycle.controls,
+    screen: screen.controls,
   };
 
   return { platform, controls };
