@@ -5,6 +5,8 @@ import { createCapacitorHttp, toBytes, toText } from './http';
 import { createCapacitorNotifications, type NotificationPlugins } from './notifications';
 import { createCapacitorPush, type PushPlugins } from './push';
 import { createCapacitorScreen } from './screen';
+import { createCapacitorLifecycle } from './lifecycle';
+import { createCapacitorLinks } from './links';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -226,5 +228,48 @@ describe('capacitor screen', () => {
     expect(calls).toEqual(['lock portrait', 'awake']);
     second();
     expect(calls).toEqual(['lock portrait', 'awake', 'sleep']);
+  });
+});
+
+describe('capacitor lifecycle and links', () => {
+  it('holds the back-button listener only while the app listens, and follows every resume', async () => {
+    const app = events();
+    const removed = vi.fn(async () => undefined);
+    const added: string[] = [];
+    const lifecycle = createCapacitorLifecycle({
+      addListener: (async (name: string, listener: (event: unknown) => void) => {
+        added.push(name);
+        await app.addListener(name, listener);
+        return { remove: removed };
+      }) as never,
+    });
+    const resumes = vi.fn();
+    lifecycle.onResume(resumes);
+    const off = lifecycle.onBackButton(() => undefined);
+    lifecycle.onBackButton(() => undefined)();
+    expect(added).toEqual(['resume', 'backButton']);
+    app.emit('resume', {});
+    expect(resumes).toHaveBeenCalledOnce();
+    off();
+    await turn();
+    expect(removed).toHaveBeenCalledOnce();
+  });
+
+  it('opens only http, https, mailto and tel links, and a refusing launcher means not launched', async () => {
+    const opened: string[] = [];
+    const links = createCapacitorLinks({
+      canOpenUrl: async () => ({ value: true }),
+      openUrl: async ({ url }) => {
+        if (url.startsWith('tel:')) throw new Error('no phone');
+        opened.push(url);
+        return { completed: true };
+      },
+    });
+    expect(await links.launch('https://school.example/', 'default')).toBe(true);
+    expect(await links.launch('com.android.settings', 'external')).toBe(false);
+    expect(await links.launch('javascript:alert(1)', 'default')).toBe(false);
+    expect(await links.launch('tel:0917', 'default')).toBe(false);
+    expect(await links.canLaunch('intent://x')).toBe(false);
+    expect(opened).toEqual(['https://school.example/']);
   });
 });

@@ -1,4 +1,7 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -28,11 +31,11 @@ import { createCapacitorScreen } from './screen';
 // Android and iOS: the plugin singletons are handed to the adapters here, and only here. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
-    preferences: createCapacitorPreferences(),
+    preferences: createCapacitorPreferences(Preferences),
     http: createCapacitorHttp(CapacitorHttp),
     reachability: createCapacitorReachability(),
-    device: createCapacitorDevice(),
-    links: createCapacitorLinks(),
+    device: createCapacitorDevice(Device),
+    links: createCapacitorLinks(AppLauncher),
     files: createCapacitorFiles(),
     imagePicker: createCapacitorImagePicker(),
     envFile: createEnvFile(),
@@ -42,7 +45,7 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
     documentDb: createFirestoreDocumentDb(config.firebase),
     analytics: createMixpanelAnalytics(config.analyticsApiHost),
     appStore: createCapacitorAppStore(),
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle: createCapacitorLifecycle(App),
     clock: createRealClock(),
     screen: createCapacitorScreen({ orientation: ScreenOrientation, keepAwake: KeepAwake }),
   } satisfies Platform;
