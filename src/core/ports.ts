@@ -322,6 +322,18 @@ export interface Clock {
 
 // ---------------------------------------------------------------- the whole platform
 
+/** Screen-level device features; each may be missing where the device has none, and then does nothing. */
+export interface ScreenPort {
+  /** Shows the element over everything and turns to landscape; false when full screen is not possible. */
+  enterFullscreen(element: Element): Promise<boolean>;
+  /** Leaves full screen and turns back to portrait. */
+  exitFullscreen(): Promise<void>;
+  lockOrientation(to: 'landscape' | 'portrait'): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  /** Keeps the screen on until the returned call. */
+  keepAwake(): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -340,4 +352,5 @@ export interface Platform {
   lifecycle: AppLifecyclePort;
   clock: Clock;
   share: SharePort;
+  screen: ScreenPort;
 }

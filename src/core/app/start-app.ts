@@ -1,16 +1,12 @@
-import { sendAnalytics } from '../analytics';
-import { ServerClient } from '../api';
-import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import type { AppConfig } from '../config';
-import { NotificationHistory } from '../history';
 import { Navigator } from '../navigation';
 import type { Platform } from '../ports';
 import { preferencesOpener } from '../preferences';
-import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
-import { Reminders } from '../reminders';
+import type { KindRow } from '../push/kinds';
 import { createSharedNotifiers, initializeNotifications, type TapRouter } from '../startup';
 import { versionNumber } from '../version/version';
 import type { AppContext, LiveSlots, Log } from './app-context';
+import type { AppBase } from './services';
 
 export interface StartOptions {
   platform: Platform;
@@ -24,8 +20,6 @@ export interface StartOptions {
 
 const defaultLog: Log = (message, error) => console.warn(`[startup] ${message}`, error ?? '');
 
-type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
-
 /**
  * The composition root: runs the start sequence over the platform and builds the one app object
  * every service and screen state receives. Every step awaits the one before; a failure rejects,
@@ -34,28 +28,21 @@ type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
 export async function startApp(options: StartOptions): Promise<AppContext> {
   const { platform, config } = options;
   const log = options.log ?? defaultLog;
-  // Taps are routed from the first moment, a tap that launched the app included.
-  let router: TapRouter = () => undefined;
+  // The services' code loads meanwhile.
+  const services = import('./services');
+  services.catch(() => undefined);
+  // A tap that arrives before the router is built (one that launched the app) waits for it.
+  let resolveRouter: (router: TapRouter) => void = () => undefined;
+  const router = new Promise<TapRouter>((resolve) => (resolveRouter = resolve));
+  const route: TapRouter = async (payload, fallbackStudent) => (await router)(payload, fallbackStudent);
 
-  const setup = await initializeNotifications(platform, { router: () => router, log });
+  const setup = await initializeNotifications(platform, { router: () => route, log });
   const preferences = preferencesOpener(platform.preferences);
   // Open the store early so the loading screen's read is a cache hit; a failure here is retried then.
   preferences().catch((error: unknown) => log('Preferences not readable yet', error));
-  const notifiers = createSharedNotifiers(preferences);
   const live: LiveSlots = { shell: null, home: null };
-  const server = new ServerClient({ http: platform.http, config });
-  const analyticsContext = { analytics: platform.analytics, config };
 
-  const reminders = new Reminders({
-    server,
-    notifications: setup.localNotifications,
-    clock: platform.clock,
-    preferences,
-    channelId: setup.channel.id,
-    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
-  });
-
-  const app = {
+  const base: AppBase = {
     config,
     platform,
     navigator: options.navigator ?? new Navigator('loadingscreen'),
@@ -63,31 +50,13 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
     localNotifications: setup.localNotifications,
     channel: setup.channel,
     preferences,
-    notifiers,
+    notifiers: createSharedNotifiers(preferences),
     versionNumber: versionNumber(config.buildVersion),
-    onDidReceiveLocalNotification: (payload, fallbackStudent) => router(payload, fallbackStudent),
+    onDidReceiveLocalNotification: route,
     live,
-    history: new NotificationHistory({
-      preferences,
-      store: platform.preferences,
-      records: notifiers.notifications,
-      counters: [notifiers.dtr, notifiers.feeds, notifiers.inbox],
-      onUnreadAdded: (n) => live.home?.updateNotificationCountNotifs(n),
-    }),
-    reminders,
-    background: new BackgroundTasks({
-      backgroundFetch: platform.backgroundFetch,
-      clock: platform.clock,
-      notifications: setup.localNotifications,
-      preferences,
-      rebuildReminders: (student) => reminders.flushNotification(student),
-    }),
-    analytics: { send: (send) => sendAnalytics(analyticsContext, send) },
-    server,
-    kinds: options.kinds ?? MESSAGE_KINDS,
     log,
-  } as Omit<Draft, 'push'> as Draft;
-  app.push = new FirebaseServices(app);
-  router = options.onDidReceiveLocalNotification ?? createTapRouter(app);
-  return app;
+  };
+  const built = (await services).attachServices(base, options.kinds);
+  resolveRouter(options.onDidReceiveLocalNotification ?? built.router);
+  return built.app;
 }

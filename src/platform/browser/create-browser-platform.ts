@@ -7,6 +7,7 @@ import { createRealClock } from '../web/clock';
 import { createBrowserDevice } from './device';
 import { createFirestoreDocumentDb } from '../web/document-db';
 import { createEnvFile } from '../web/env-file';
+import { createWebScreen } from '../web/screen';
 import { createBrowserFiles } from './files';
 import { createFetchHttp } from './http';
 import { createBrowserImagePicker } from './image-picker';
@@ -38,5 +39,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clock: createRealClock(),
     share: createBrowserShare(),
+    screen: createWebScreen(),
   } satisfies Platform;
 }

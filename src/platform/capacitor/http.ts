@@ -1,9 +1,9 @@
-import { CapacitorHttp } from '@capacitor/core';
+import type { CapacitorHttp } from '@capacitor/core';
 import { NetworkError, type HttpPort, type HttpResponse } from '../../core/ports';
 import { base64ToBytes } from '../../core/shared/base64';
 
 // Native HTTP: requests leave from the OS, not the web view, so the school server needs no CORS.
-export function createCapacitorHttp(): HttpPort {
+export function createCapacitorHttp(plugin: Pick<typeof CapacitorHttp, 'request'>): HttpPort {
   return {
     async request(req) {
       const headers = { ...(req.headers ?? {}) };
@@ -13,7 +13,7 @@ export function createCapacitorHttp(): HttpPort {
       }
       let answer;
       try {
-        answer = await CapacitorHttp.request({
+        answer = await plugin.request({
           method: req.method,
           url: req.url,
           headers,
@@ -32,14 +32,14 @@ export function createCapacitorHttp(): HttpPort {
 }
 
 // The plugin parses JSON answers itself whatever responseType says; core wants the text.
-function toText(data: unknown): string {
+export function toText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === null || data === undefined) return '';
   return JSON.stringify(data);
 }
 
 // Native platforms return successful binary bodies base64-encoded; error bodies come back as text.
-function toBytes(data: unknown, status: number): Uint8Array {
+export function toBytes(data: unknown, status: number): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (typeof data === 'string' && status < 400) {
     try {

@@ -10,6 +10,7 @@ import { createFakeFiles } from './files';
 import { createFakeHttp } from './http';
 import { createFakeImagePicker } from './image-picker';
 import { createFakeLifecycle } from './lifecycle';
+import { createFakeScreen } from './screen';
 import { createFakeLinks } from './links';
 import { createFakeNotifications } from './notifications';
 import { createFakePreferences } from './preferences';
@@ -44,6 +45,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   const appStore = createFakeAppStore();
   const lifecycle = createFakeLifecycle();
   const share = createFakeShare();
+  const screen = createFakeScreen();
 
   const platform = {
     preferences: preferences.port,
@@ -63,6 +65,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     lifecycle: lifecycle.port,
     clock,
     share: share.port,
+    screen: screen.port,
   } satisfies Platform;
 
   const controls = {
@@ -83,6 +86,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     appStore: appStore.controls,
     lifecycle: lifecycle.controls,
     share: share.controls,
+    screen: screen.controls,
   };
 
   return { platform, controls };

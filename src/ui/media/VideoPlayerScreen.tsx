@@ -3,8 +3,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, contract, expand, pause, play } from 'ionicons/icons';
 import { readAddressParams } from '../../core/media/params';
 import { VideoPlayerScreenState } from '../../core/media/video-screen';
+import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
-import { enterFullscreen, exitFullscreen, keepScreenAwake } from './device-screen';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
 import './media.css';
@@ -18,6 +18,7 @@ function clock(seconds: number): string {
 /** A video from the network with play, progress and full screen; the screen stays awake meanwhile. */
 export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
+  const { screen } = useApp().platform;
   const [state] = useState(() => new VideoPlayerScreenState(url));
   useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
@@ -45,7 +46,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
     };
   }, [state]);
 
-  useEffect(() => (active ? keepScreenAwake() : undefined), [active]);
+  useEffect(() => (active ? screen.keepAwake() : undefined), [screen, active]);
 
   // A video the browser already holds may have its data before the handlers are in place.
   useEffect(() => {
@@ -61,14 +62,14 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
     const onChange = () => {
       const on = document.fullscreenElement === frame.current && frame.current !== null;
       setFullscreen(on);
-      if (!on) void exitFullscreen();
+      if (!on) void screen.exitFullscreen();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
-      if (document.fullscreenElement === frame.current) void exitFullscreen();
+      if (document.fullscreenElement === frame.current) void screen.exitFullscreen();
     };
-  }, []);
+  }, [screen]);
 
   const ready = player.status === 'ready';
   const ratio = player.aspectRatio ?? 16 / 9;
@@ -123,7 +124,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
                 <button
                   type="button"
                   aria-label={fullscreen ? 'Exit full screen' : 'Full screen'}
-                  onClick={() => (fullscreen ? void exitFullscreen() : frame.current && void enterFullscreen(frame.current))}
+                  onClick={() => (fullscreen ? void screen.exitFullscreen() : frame.current && void screen.enterFullscreen(frame.current))}
                 >
                   <IonIcon icon={fullscreen ? contract : expand} aria-hidden="true" />
                 </button>
