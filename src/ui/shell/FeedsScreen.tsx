@@ -8,6 +8,7 @@ import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
+import { ShowcaseProbe } from '../MyApp';
 import { AppHeader } from './AppHeader';
 import './shell.css';
 
@@ -63,6 +64,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         </div>
       ) : (
         <ShowcaseProvider settings={SHOWCASE_SETTINGS}>
+          {import.meta.env.MODE !== 'production' && <ShowcaseProbe />}
           <AppHeader
             shellKey={entry.key}
             active={active}

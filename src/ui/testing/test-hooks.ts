@@ -13,8 +13,13 @@ export function takeFault(screen: ScreenId): boolean {
   return faults.has(screen);
 }
 
-export function rememberShowcase(api: ShowcaseApi): void {
+/** The innermost live tour host (the tab shell's over the root's); the returned call forgets it. */
+export function rememberShowcase(api: ShowcaseApi): () => void {
+  const before = showcase;
   showcase = api;
+  return () => {
+    if (showcase === api) showcase = before;
+  };
 }
 
 /** The tab shell's logout and deletion actions, as the profile page calls them. */
