@@ -3,6 +3,7 @@ import { LocalNotifications, type LocalNotificationSchema, type Importance } fro
 import type { LocalNotification, LocalNotificationsPort, PendingNotification } from '../../core/ports';
 import { BufferedListeners } from '../shared/listeners';
 import { permissionWordOfState } from '../shared/permission';
+import { exactAlarmStatusOf, openExactAlarmSettingOf } from './exact-alarm';
 
 /**
  * The OS scheduler through @capacitor/local-notifications. The route payload rides in `extra`.
@@ -80,5 +81,7 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       // Once refused, the OS shows no prompt again; only the app's settings page can change it.
       return permissionWordOfState((await LocalNotifications.requestPermissions()).display);
     },
+    exactAlarmStatus: () => exactAlarmStatusOf(LocalNotifications, Capacitor.getPlatform()),
+    openExactAlarmSetting: () => openExactAlarmSettingOf(LocalNotifications, Capacitor.getPlatform()),
   } satisfies LocalNotificationsPort;
 }

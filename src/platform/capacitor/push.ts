@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PushBackgroundHandler, PushMessage, PushPort } from '../../core/ports';
 import { BufferedListeners, Listeners } from '../shared/listeners';
-import { toPushMessage } from '../shared/push-message';
+import { deliveredPushMessages, nativePushMessage } from './delivered-push';
 
 /**
  * Firebase Cloud Messaging through the native plugin.
@@ -12,6 +12,7 @@ import { toPushMessage } from '../shared/push-message';
  *
  * In the background the OS shows notification messages itself and no JS runs; only data messages
  * that reach a live (backgrounded) web view arrive here, and those go to the background handler.
+ * What the tray shows is read back with getDeliveredNotifications when the app comes forward.
  */
 export function createCapacitorPush(): PushPort {
   // The plugin stops retaining a message once our listener took it; keep early ones for the app.
@@ -28,12 +29,12 @@ export function createCapacitorPush(): PushPort {
       .catch(() => undefined),
     App.addListener('appStateChange', (s) => (active = s.isActive)),
     FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
-      const message = toPushMessage(notification);
+      const message = nativePushMessage(notification);
       if (active) foreground.emit(message);
       else if (backgroundHandler) void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
     }),
     FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
-      const message = toPushMessage(notification);
+      const message = nativePushMessage(notification);
       if (!launchAsked && opened.size === 0 && !launch) launch = message;
       else opened.emit(message);
     }),
@@ -67,5 +68,6 @@ export function createCapacitorPush(): PushPort {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    getDeliveredNotifications: () => deliveredPushMessages(FirebaseMessaging),
   } satisfies PushPort;
 }
