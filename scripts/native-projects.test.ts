@@ -45,6 +45,9 @@ describe('Android project', () => {
     for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED']) {
       expect(manifest).toContain(`android.permission.${permission}`);
     }
+    // Below Android 13's level the system grants notifications itself and the plugins' prompt never shows.
+    const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    expect(target).toBeGreaterThanOrEqual(33);
   });
 });
 

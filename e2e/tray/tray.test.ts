@@ -126,3 +126,30 @@ describe('pushes that came while the app was away', () => {
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+describe('exact alarms', () => {
+  const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+  it('a phone that refuses them gets a clear prompt, and the reminder setting says reminders may come late', async () => {
+    const { context, page } = await open({ prefs: SIGNED_IN });
+    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    await context.addInitScript(() => localStorage.setItem('marlo.exactAlarm', 'denied'));
+    await page.reload();
+    await waitForHooks(page);
+    await passLoadingScreen(page);
+    await waitForTop(page, 'FeedsScreen', 'the tab shell');
+    await alert(page).getByText('Class reminders may come late').waitFor({ state: 'visible' });
+    expect(await alert(page).innerText()).toContain('Allow "Alarms & reminders" for the app to get them on time.');
+    await alert(page).getByRole('button', { name: 'Open settings' }).click();
+    await alert(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('marlo.exactAlarm'))).toBe('granted');
+
+    // Refused again: the lead-time setting says so.
+    await page.evaluate(() => localStorage.setItem('marlo.exactAlarm', 'denied'));
+    await inApp(page, (hooks) => hooks.push('notif_page'));
+    await page.locator('[data-screen="NotifPage"] .item-class__late').waitFor({ state: 'visible' });
+    expect(await page.locator('[data-screen="NotifPage"] [role="note"]').innerText()).toBe(
+      'Class reminders may come late: this phone does not allow exact alarms for the app.',
+    );
+  });
+});
