@@ -51,6 +51,16 @@ describe('Android project', () => {
   });
 });
 
+describe('what a sync writes', () => {
+  it("names every plugin by the project's own node_modules, however that folder is linked", () => {
+    const gradle = [...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => m[1]);
+    const swift = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "([^"]+)"/g)].map((m) => m[1]);
+    expect(gradle.length).toBeGreaterThan(10);
+    expect(gradle.filter((p) => !p!.startsWith('../node_modules/'))).toEqual([]);
+    expect(swift.filter((p) => !p!.startsWith('../../../node_modules/'))).toEqual([]);
+  });
+});
+
 describe('iOS project', () => {
   it('hands the push token to the messaging plugin and may receive data pushes', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
