@@ -122,7 +122,7 @@ export class FirebaseServices {
   /**
    * A message that arrived while the app is in the foreground: store it, count it, do what its kind
    * asks for and show it. Messages are handled one after another. False when it was dropped for a
-   * missing text (then nothing is stored, counted or shown).
+   * missing text or was stored before (then nothing is stored, counted or shown).
    */
   async handleForegroundMessage(message: PushMessage): Promise<boolean> {
     const texts = readPushTexts(message.data, 'foreground', this.app.kinds);
@@ -198,26 +198,28 @@ export class FirebaseServices {
    * foreground. Resolves with how many were stored; never rejects.
    */
   async reconcileTray(messaging: PushPort = this.app.messaging): Promise<number> {
-    const delivered = await messaging.getDeliveredNotifications().catch((error: unknown) => {
-      this.log('Tray notifications unreadable', error);
-      return [] as PushMessage[];
-    });
+    const delivered = await Promise.resolve()
+      .then(() => messaging.getDeliveredNotifications())
+      .catch((error: unknown) => {
+        this.log('Tray notifications unreadable', error);
+        return [] as PushMessage[];
+      });
+    // Android's tray keeps no data of the pushes it shows: those entries cannot be stored.
+    const unreadable = delivered.filter((m) => !readPushTexts(m.data, 'background', this.app.kinds)).length;
+    if (unreadable > 0) this.log(`${unreadable} tray notification(s) without the message texts left unstored`);
     return this.storeFromTray(delivered);
   }
 
+  /** Stores each message no other path stored (a dropped one is skipped), then catches up the counts. */
   private async storeFromTray(messages: readonly PushMessage[]): Promise<number> {
     let stored = 0;
-    let withoutTexts = 0;
     for (const message of messages) {
       try {
-        if (!readPushTexts(message.data, 'background', this.app.kinds)) withoutTexts += 1;
-        else if (await this.handleBackgroundMessage(message)) stored += 1;
+        if (await this.handleBackgroundMessage(message)) stored += 1;
       } catch (error) {
         this.log('Tray message not stored', error);
       }
     }
-    // Android's tray keeps no data of the pushes it shows; such entries cannot be stored.
-    if (withoutTexts > 0 && messages.length > 1) this.log(`${withoutTexts} tray notification(s) without the message texts left unstored`);
     await this.app.history.syncWithBackground().catch((error: unknown) => this.log('Stored background messages not read', error));
     return stored;
   }

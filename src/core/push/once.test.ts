@@ -118,9 +118,14 @@ describe('the tray, read when the app comes forward', () => {
     expect(t.controls.push.permissionRequests).toBe(1);
   });
 
-  it('a tray that cannot be read stores nothing and stops nothing', async () => {
+  it.each<[string, () => Promise<PushMessage[]>]>([
+    ['rejects', () => Promise.reject(new Error('plugin gone'))],
+    ['throws', () => {
+      throw new Error('not implemented on this platform');
+    }],
+  ])('a tray that %s stores nothing and stops nothing', async (_how, read) => {
     const t = await fakeApp();
-    t.platform.push.getDeliveredNotifications = () => Promise.reject(new Error('plugin gone'));
+    t.platform.push.getDeliveredNotifications = read;
     t.controls.push.launchMessage = push('EVENT', 'Fair', 'm-fair');
     await t.app.push.messaginPopup();
     expect(t.navigator.current.screen).toBe('EventPage');
