@@ -45,6 +45,19 @@ describe('Android project', () => {
     for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED']) {
       expect(manifest).toContain(`android.permission.${permission}`);
     }
+    // Below Android 13's level the system grants notifications itself and the plugins' prompt never shows.
+    const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    expect(target).toBeGreaterThanOrEqual(33);
+  });
+});
+
+describe('what a sync writes', () => {
+  it("names every plugin by the project's own node_modules, however that folder is linked", () => {
+    const gradle = [...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => m[1]);
+    const swift = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "([^"]+)"/g)].map((m) => m[1]);
+    expect(gradle.length).toBeGreaterThan(10);
+    expect(gradle.filter((p) => !p!.startsWith('../node_modules/'))).toEqual([]);
+    expect(swift.filter((p) => !p!.startsWith('../../../node_modules/'))).toEqual([]);
   });
 });
 

@@ -123,6 +123,11 @@ export interface PushPort {
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** May run the handler in an execution context of its own, without any screen. */
   setBackgroundHandler(handler: PushBackgroundHandler): void;
+  /**
+   * The pushes the system tray still shows (they arrived while the app was away). A platform that
+   * cannot tell their data gives them with an empty data map.
+   */
+  getDeliveredNotifications(): Promise<PushMessage[]>;
 }
 
 // ---------------------------------------------------------------- local notifications
@@ -163,6 +168,9 @@ export interface PendingNotification {
 
 export type PermissionWord = 'granted' | 'denied' | 'unknown' | 'provisional';
 
+/** Whether scheduled notifications may fire at their exact time (Android 12+ can deny it). */
+export type ExactAlarmWord = 'granted' | 'denied';
+
 export interface LocalNotificationsPort {
   initialize(options: { androidSmallIcon: string }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -175,6 +183,9 @@ export interface LocalNotificationsPort {
   permissionStatus(): Promise<PermissionWord>;
   /** May open the system settings when the permission was refused before. */
   requestPermission(): Promise<PermissionWord>;
+  exactAlarmStatus(): Promise<ExactAlarmWord>;
+  /** Opens the system setting for exact alarms where there is one; resolves with the status after. */
+  openExactAlarmSetting(): Promise<ExactAlarmWord>;
 }
 
 // ---------------------------------------------------------------- background fetch

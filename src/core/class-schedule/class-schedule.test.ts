@@ -103,9 +103,20 @@ describe('reminder lead-time setting', () => {
       preferences,
       clock: platform.clock,
       flushNotifCallback: async (student) => void flushed.push(student),
+      exactAlarmStatus: () => platform.notifications.exactAlarmStatus(),
     });
     return { state, controls, flushed };
   }
+
+  it('says reminders may come late while the phone refuses exact alarms', async () => {
+    const on = setting();
+    await on.state.start();
+    expect(on.state.view.mayComeLate).toBe(false);
+    const off = setting();
+    off.controls.notifications.exactAlarm = 'denied';
+    await off.state.start();
+    expect(off.state.view).toMatchObject({ loading: false, mayComeLate: true });
+  });
 
   it('shows "Select One" until a lead time is stored, then the stored title', async () => {
     const fresh = setting();

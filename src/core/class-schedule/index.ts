@@ -7,4 +7,4 @@ export {
   type ClassScheduleView,
   type ClassSchedulePhase,
 } from './class-schedule-state';
-export { _ItemClassState, REFRESH_DELAY_MS, type ItemClassDeps, type ItemClassView } from './item-class-state';
+export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassDeps, type ItemClassView } from './item-class-state';

@@ -1,4 +1,4 @@
-import type { Clock } from '../ports';
+import type { Clock, ExactAlarmWord } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import { NO_CHOICE, schedule } from './choices';
@@ -11,20 +11,27 @@ export interface ItemClassDeps {
   clock: Clock;
   /** Rebuilds one student's reminders of today (the live shell's entry point). */
   flushNotifCallback: (studentFullName: string) => Promise<void>;
+  /** Whether reminders fire on time; a refusal makes the setting say they may come late. */
+  exactAlarmStatus?: () => Promise<ExactAlarmWord>;
   log?: (message: string, error?: unknown) => void;
 }
+
+/** Shown under the setting while the phone refuses exact alarms. */
+export const REMINDERS_MAY_COME_LATE = 'Class reminders may come late: this phone does not allow exact alarms for the app.';
 
 export interface ItemClassView {
   loading: boolean;
   /** The stored title, or "Select One". */
   shown: string;
   studentNames: readonly string[];
+  /** The phone refuses exact alarms, so reminders may come late. */
+  mayComeLate: boolean;
 }
 
 /** The reminder lead-time setting. */
 export class _ItemClassState extends ScreenState<ItemClassView> {
   constructor(private readonly deps: ItemClassDeps) {
-    super({ loading: true, shown: NO_CHOICE, studentNames: [] });
+    super({ loading: true, shown: NO_CHOICE, studentNames: [], mayComeLate: false });
   }
 
   async start(): Promise<void> {
@@ -33,6 +40,11 @@ export class _ItemClassState extends ScreenState<ItemClassView> {
       this.setState({ shown: prefs.classSched.get() ?? NO_CHOICE, studentNames: prefs.studentPrefs.get() ?? [] });
     } catch (error) {
       this.deps.log?.('Stored lead time unreadable', error);
+    }
+    try {
+      this.setState({ mayComeLate: (await this.deps.exactAlarmStatus?.()) === 'denied' });
+    } catch (error) {
+      this.deps.log?.('Exact alarm setting unreadable', error);
     }
     this.setState({ loading: false });
   }

@@ -1,10 +1,10 @@
-import { NotificationService, type NotifModel, type OpenPreferences } from '../badges';
+import { NOTIFICATION_HISTORY_LIMIT, NotificationService, type NotifModel, type OpenPreferences } from '../badges';
 import type { PreferencesPort } from '../ports';
 import { PREFERENCE_KEYS, preferencesOpener, type PreferenceAccessor, type PreferenceName } from '../preferences';
 import { CODECS, type Codec } from '../preferences/codecs';
 
 /** What a background context writes, and so what the foreground must read again after one ran. */
-export const BACKGROUND_KEYS = ['notifications', 'countDtr', 'countFeeds', 'countInbox', 'notifCountNotifs'] as const satisfies readonly PreferenceName[];
+export const BACKGROUND_KEYS = ['notifications', 'notificationIds', 'countDtr', 'countFeeds', 'countInbox', 'notifCountNotifs'] as const satisfies readonly PreferenceName[];
 
 export type CounterKey = 'countDtr' | 'countFeeds' | 'countInbox';
 
@@ -82,9 +82,17 @@ export class NotificationHistory {
     return this.edit(() => this.deps.records.loadNotifications());
   }
 
-  /** Appends a foreground record; call inside `edit`. */
-  append(record: NotifModel): Promise<void> {
-    return this.deps.records.saveNotifications([record]);
+  /** Whether a message with this key was stored already; call inside `edit`. */
+  async isStored(messageKey: string): Promise<boolean> {
+    return (await this.deps.preferences()).notificationIds.get().includes(messageKey);
+  }
+
+  /** Appends a foreground record and remembers its message key; call inside `edit`, after `isStored`. */
+  async append(record: NotifModel, messageKey?: string): Promise<void> {
+    await this.deps.records.saveNotifications([record]);
+    if (messageKey === undefined) return;
+    const prefs = await this.deps.preferences();
+    await prefs.notificationIds.set(withKey(prefs.notificationIds.get(), messageKey));
   }
 
   /** Marks every record with this uid read (read afresh, so newer records stay). */
@@ -105,23 +113,28 @@ export class NotificationHistory {
   /**
    * Stores a message from a background context: the store is opened afresh (the foreground may
    * have reset a count since) and every write is in the store before this resolves, since the
-   * platform may end the context as soon as its handler returns.
+   * platform may end the context as soon as its handler returns. False, and nothing written, when
+   * a message with the same key was stored before.
    */
-  storeInBackground(record: NotifModel, counter: CounterKey | null): Promise<void> {
+  storeInBackground(record: NotifModel, counter: CounterKey | null, messageKey?: string): Promise<boolean> {
     const { coordinator } = this;
     return coordinator.run(async () => {
       // Writes the foreground issued before this message must be in the store before it is read.
       await coordinator.flushForeground().catch(() => undefined);
       const open = preferencesOpener(this.deps.store);
       const prefs = await open();
+      const keys = prefs.notificationIds.get();
+      if (messageKey !== undefined && keys.includes(messageKey)) return false;
       try {
         await new NotificationService(open).saveNotifications([record]);
+        if (messageKey !== undefined) await prefs.notificationIds.set(withKey(keys, messageKey));
         await prefs.notifCountNotifs.set(prefs.notifCountNotifs.get() + 1);
         if (counter) await prefs[counter].set(prefs[counter].get() + 1);
         await prefs.flush();
       } finally {
         coordinator.noteBackgroundWrite();
       }
+      return true;
     });
   }
 
@@ -154,4 +167,10 @@ export class NotificationHistory {
     if (added > 0) this.deps.onUnreadAdded(added);
     this.coordinator.markSynced(generation);
   }
+}
+
+/** The keys with this one last, as many as the history keeps records. */
+function withKey(keys: readonly string[], messageKey: string): string[] {
+  const next = [...keys.filter((k) => k !== messageKey), messageKey];
+  return next.length > NOTIFICATION_HISTORY_LIMIT ? next.slice(-NOTIFICATION_HISTORY_LIMIT) : next;
 }

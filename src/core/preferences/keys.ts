@@ -31,6 +31,8 @@ export const PREFERENCE_KEYS = {
   notifCountNotifs: key('notifCountNotifs', 'integer', 0),
   /** JSON text of each stored notification, oldest first. */
   notifications: key('notifications', 'textList', [] as string[]),
+  /** The message key of every stored push (as many as the history keeps), so none is stored twice. */
+  notificationIds: key('notificationIds', 'textList', [] as string[]),
   /** Chosen class-reminder lead time; the setting control and the scheduler default differently. */
   classSched: key('classSched', 'text', null),
   /** Missing before the bottom-bar tour's first run, false after it. */

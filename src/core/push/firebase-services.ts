@@ -3,7 +3,7 @@ import type { Clock, LocalNotificationsPort, NotificationChannel, PushBackground
 import type { RandomBytes } from '../shared/random';
 import type { SharedNotifiers, TapRouter } from '../startup';
 import { kindOf, tapPayloadOf, type CounterName, type KindRow, type KindTexts } from './kinds';
-import { NO_STUDENT_TEXT, notificationIdOf, PUSH_KEYS, readPushTexts, recordOf, wantsReminder } from './payload';
+import { messageKeyOf, NO_STUDENT_TEXT, notificationIdOf, PUSH_KEYS, readPushTexts, recordOf, wantsReminder } from './payload';
 
 /** A "CLASS" message's reminders are rebuilt this long after it arrives. */
 export const CLASS_REFRESH_DELAY_MS = 5_000;
@@ -57,7 +57,8 @@ export class FirebaseServices {
 
   /**
    * The shell's push set-up: registers the background handler, routes the message that launched
-   * the app, follows messages opened from the tray and asks for permission, in that order.
+   * the app, follows messages opened from the tray, stores what the tray holds and asks for
+   * permission, in that order.
    */
   async messaginPopup(messaging: PushPort = this.app.messaging): Promise<void> {
     const { log } = this;
@@ -76,6 +77,8 @@ export class FirebaseServices {
       });
     }
 
+    await this.reconcileTray(messaging);
+
     // The answer is not used: the shell asks for the notification permission itself.
     await messaging.requestPermission().catch((error: unknown) => log('Push permission request failed', error));
   }
@@ -92,7 +95,7 @@ export class FirebaseServices {
         void this.handleForegroundMessage(message).catch((error: unknown) => log('Foreground message not handled', error));
       });
       const stopResume = app.platform.lifecycle.onResume(() => {
-        void app.history.syncWithBackground().catch((error: unknown) => log('Stored background messages not read', error));
+        void this.reconcileTray();
       });
       this.subscription = {
         holders: 0,
@@ -119,16 +122,19 @@ export class FirebaseServices {
   /**
    * A message that arrived while the app is in the foreground: store it, count it, do what its kind
    * asks for and show it. Messages are handled one after another. False when it was dropped for a
-   * missing text (then nothing is stored, counted or shown).
+   * missing text or was stored before (then nothing is stored, counted or shown).
    */
   async handleForegroundMessage(message: PushMessage): Promise<boolean> {
     const texts = readPushTexts(message.data, 'foreground', this.app.kinds);
     if (!texts) return false;
     const { app, log } = this;
+    const key = messageKeyOf(message);
     return app.history.edit(
       async () => {
         const { notifiers, platform } = app;
-        await app.history.append(recordOf(texts, 'foreground', platform.clock.now(), { random: this.options.random, rows: app.kinds }));
+        // Delivered before (a second delivery, or already taken from the tray): nothing more to do.
+        if (await app.history.isStored(key)) return false;
+        await app.history.append(recordOf(texts, 'foreground', platform.clock.now(), { random: this.options.random, rows: app.kinds }), key);
         app.live.home?.updateNotificationCountNotifs(1);
 
         const row = kindOf(texts.kind, app.kinds);
@@ -155,11 +161,12 @@ export class FirebaseServices {
   }
 
   /**
-   * The user tapped a push in the tray (or it launched the app): do what its kind asks for, then
-   * route it. Every text comes from the tapped message; a missing one reads as empty. Opening
-   * stores nothing: the message was stored when it arrived.
+   * The user tapped a push in the tray (or it launched the app): store it when no earlier path did
+   * (counted as a background message), do what its kind asks for, then route it. Every text comes
+   * from the tapped message; a missing one reads as empty.
    */
   async handleOpenedMessage(message: PushMessage): Promise<void> {
+    await this.storeFromTray([message]);
     const text = (key: string) => (Object.hasOwn(message.data, key) ? (message.data[key] ?? '') : '');
     const texts: KindTexts = {
       kind: text(PUSH_KEYS.kind),
@@ -181,8 +188,40 @@ export class FirebaseServices {
     if (!texts) return false;
     const counter = kindOf(texts.kind, this.app.kinds).counter;
     const record = recordOf(texts, 'background', this.app.platform.clock.now(), { random: this.options.random, rows: this.app.kinds });
-    await this.app.history.storeInBackground(record, counter ? COUNTER_KEYS[counter] : null);
-    return true;
+    return this.app.history.storeInBackground(record, counter ? COUNTER_KEYS[counter] : null, messageKeyOf(message));
+  }
+
+  /**
+   * Stores the pushes the tray still shows that no other path stored (they arrived while the app
+   * was in the background or closed), counted as background messages are, then brings the
+   * foreground's counts up to date. Runs at the shell's push set-up and on every return to the
+   * foreground. Resolves with how many were stored; never rejects.
+   */
+  async reconcileTray(messaging: PushPort = this.app.messaging): Promise<number> {
+    const delivered = await Promise.resolve()
+      .then(() => messaging.getDeliveredNotifications())
+      .catch((error: unknown) => {
+        this.log('Tray notifications unreadable', error);
+        return [] as PushMessage[];
+      });
+    // Android's tray keeps no data of the pushes it shows: those entries cannot be stored.
+    const unreadable = delivered.filter((m) => !readPushTexts(m.data, 'background', this.app.kinds)).length;
+    if (unreadable > 0) this.log(`${unreadable} tray notification(s) without the message texts left unstored`);
+    return this.storeFromTray(delivered);
+  }
+
+  /** Stores each message no other path stored (a dropped one is skipped), then catches up the counts. */
+  private async storeFromTray(messages: readonly PushMessage[]): Promise<number> {
+    let stored = 0;
+    for (const message of messages) {
+      try {
+        if (await this.handleBackgroundMessage(message)) stored += 1;
+      } catch (error) {
+        this.log('Tray message not stored', error);
+      }
+    }
+    await this.app.history.syncWithBackground().catch((error: unknown) => this.log('Stored background messages not read', error));
+    return stored;
   }
 
   backgroundHandler(): PushBackgroundHandler {

@@ -1,6 +1,6 @@
 export { FirebaseServices, CLASS_REFRESH_DELAY_MS, type PushApp, type PushOptions } from './firebase-services';
 export { createTapRouter, splitPayload, type RouterApp } from './tap-router';
-export { PUSH_KEYS, NO_STUDENT_TEXT, readPushTexts, recordOf, wantsReminder, notificationIdOf, type PushTexts } from './payload';
+export { PUSH_KEYS, NO_STUDENT_TEXT, readPushTexts, recordOf, wantsReminder, notificationIdOf, messageKeyOf, type PushTexts } from './payload';
 export {
   MESSAGE_KINDS,
   kindOf,

@@ -83,3 +83,22 @@ export function notificationIdOf(messageId: string | undefined, fallback: () => 
   for (let i = 0; i < messageId.length; i++) hash = (Math.imul(hash, 31) + messageId.charCodeAt(i)) | 0;
   return FLOOR + (Math.abs(hash) % SPAN);
 }
+
+/**
+ * The key that decides whether a message was stored already, wherever it arrives (foreground,
+ * background, tray, tap, launch): the messaging service's message id, else a hash of its data, so
+ * the same data delivered twice without an id is still one message.
+ */
+export function messageKeyOf(message: { messageId?: string; data: Readonly<Record<string, string>> }): string {
+  if (message.messageId) return `id:${message.messageId}`;
+  const text = JSON.stringify(Object.keys(message.data).sort().map((k) => [k, message.data[k]]));
+  // Two independent 32-bit FNV-1a passes: a collision would silently drop a message.
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 13);
+  }
+  return `data:${(a >>> 0).toString(16).padStart(8, '0')}${(b >>> 0).toString(16).padStart(8, '0')}:${text.length}`;
+}

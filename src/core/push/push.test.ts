@@ -96,7 +96,7 @@ describe('a message in the foreground', () => {
     expect(t.controls.notifications.fired).toEqual([]);
     await t.app.push.handleForegroundMessage(message(data('DTR'), { title: 'A' }, 'msg-a'));
     await t.app.push.handleForegroundMessage(message(data('DTR'), { title: 'B' }, 'msg-b'));
-    await t.app.push.handleForegroundMessage(message(data('DTR'), { title: 'C' }));
+    await t.app.push.handleForegroundMessage(message(data('DTR', { message: 'Other' }), { title: 'C' }));
     const ids = t.controls.notifications.fired.map((n) => n.id);
     expect(new Set(ids).size).toBe(3);
     // Above the 8-digit reminder ids and the event-day id, so a shown message replaces no reminder.
@@ -116,16 +116,16 @@ describe('a message in the foreground', () => {
     const t = await fakeApp();
     const first = t.app.push.listenForeground();
     const second = t.app.push.listenForeground();
-    t.controls.push.emitForeground(message(data('DTR')));
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-1'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(1);
     first();
     first();
-    t.controls.push.emitForeground(message(data('DTR')));
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-2'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(2);
     second();
-    t.controls.push.emitForeground(message(data('DTR')));
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-3'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(2);
   });
@@ -174,11 +174,11 @@ describe('a message in the background', () => {
   it('adds to what is stored now, not to what it saw before', async () => {
     const t = await background({ countDtr: '5' });
     await t.app.notifiers.dtr.loadNotificationCount();
-    await t.controls.push.emitBackground(message(data('DTR')));
+    await t.controls.push.emitBackground(message(data('DTR'), undefined, 'm-1'));
     expect(stored(t.controls).counts.countDtr).toBe(6);
     // The user opens the time records in the foreground: the count goes to 0.
     await t.app.notifiers.dtr.updateNotificationCount(0);
-    await t.controls.push.emitBackground(message(data('DTR')));
+    await t.controls.push.emitBackground(message(data('DTR'), undefined, 'm-2'));
     expect(stored(t.controls).counts.countDtr).toBe(1);
   });
 });

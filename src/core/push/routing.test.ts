@@ -104,8 +104,9 @@ describe('a push opened from the tray', () => {
     expect(top(t)).toEqual({ screen, params });
     expect(t.app.notifiers.index.currentIndex).toBe(index);
     expect(t.reminders).toEqual(reminders);
-    // Opening stores nothing: the message was stored when it arrived.
-    expect(t.controls.preferences.get('notifications')).toBeUndefined();
+    // Not stored before, so opening stores it once, as a background message; without data nothing.
+    const records = JSON.parse(t.controls.preferences.get('notifications') ?? '[]') as string[];
+    expect(records).toHaveLength(message.data['title'] ? 1 : 0);
   });
 
   it('an ASSIGNMENT opened with a date schedules the real reminder, titled with " REMINDER"', async () => {
@@ -148,8 +149,8 @@ describe('messaginPopup', () => {
     await settle();
     expect(t.navigator.entries.map((e) => e.screen)).toEqual(['LoadScreen', 'FeedsScreen', 'EventPage', 'DtrPage']);
 
-    // The registered handler stores a background message in the store.
+    // The registered handler stores a background message in the store (after the tapped one).
     await t.controls.push.emitBackground({ data: { messsage_type: 'DTR', title: 'Out', message: 'Left', student: S } });
-    expect(t.controls.preferences.get('countDtr')).toBe('1');
+    expect(t.controls.preferences.get('countDtr')).toBe('2');
   });
 });

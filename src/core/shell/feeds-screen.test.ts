@@ -151,6 +151,40 @@ describe('notification permission', () => {
   });
 });
 
+describe('exact alarms', () => {
+  it('once notifications are allowed, a phone refusing exact alarms gets the prompt; the setting and a return read it again', async () => {
+    const test = await shellTestApp({ numberMobile: '09171234567' });
+    test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
+    test.controls.notifications.permission = 'denied';
+    test.controls.notifications.exactAlarm = 'denied';
+    const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
+    shell.open();
+    await settle();
+    // One question at a time: notifications first.
+    expect(shell.view).toMatchObject({ permissionDialog: true, exactAlarmDialog: false });
+    await shell.enableNotifications();
+    expect(shell.view).toMatchObject({ permission: 'granted', exactAlarm: 'denied', exactAlarmDialog: true });
+
+    shell.dismissExactAlarm();
+    test.controls.notifications.exactAlarmAfterSetting = 'denied';
+    await shell.openExactAlarmSetting();
+    expect(test.controls.notifications.exactAlarmSettingOpened).toBe(1);
+    expect(shell.view).toMatchObject({ exactAlarm: 'denied', exactAlarmDialog: false });
+    // Allowed later from the system settings: the return to the app reads it.
+    test.controls.notifications.exactAlarm = 'granted';
+    test.controls.lifecycle.resume();
+    await settle();
+    expect(shell.view.exactAlarm).toBe('granted');
+    shell.dispose();
+  });
+
+  it('asks nothing where exact alarms are allowed', async () => {
+    const { shell } = await openShell({ message: [] });
+    expect(shell.view).toMatchObject({ exactAlarm: 'granted', exactAlarmDialog: false });
+    shell.dispose();
+  });
+});
+
 describe('store version', () => {
   it('offers an update only for a newer store version', async () => {
     for (const [store, offered] of [['2.1.0', true], ['2.0.17', false]] as const) {

@@ -2,7 +2,7 @@ import { ANALYTICS, studentData } from '../analytics';
 import type { AppContext, LiveShell } from '../app/app-context';
 import { Post, URL } from '../api';
 import { BAR_INDEX } from '../badges';
-import type { PermissionWord, Unsubscribe } from '../ports';
+import type { ExactAlarmWord, PermissionWord, Unsubscribe } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { StoreVersionCheck } from '../store-version';
 import { isObject } from '../shared/json';
@@ -17,6 +17,10 @@ export const SHELL_TEXTS = {
     'The Marlo School would like to send you notications. Notifications may include alerts,sounds, and icon badges.',
   enable: 'Enable',
   notNow: 'Not now',
+  exactAlarmTitle: 'Class reminders may come late',
+  exactAlarmText:
+    'This phone does not let The Marlo School set exact alarms, so class reminders can arrive after the class has started. Allow "Alarms & reminders" for the app to get them on time.',
+  openSettings: 'Open settings',
   logoutTitle: 'Logout',
   logoutText: 'Are you sure you want to logout? ',
   deleteTitle: 'Delete',
@@ -43,6 +47,9 @@ export interface FeedsScreenView {
   mobileNumber: string | null;
   permission: PermissionWord | null;
   permissionDialog: boolean;
+  /** Whether scheduled reminders fire on time; null until read. */
+  exactAlarm: ExactAlarmWord | null;
+  exactAlarmDialog: boolean;
   confirm: ShellConfirm | null;
   /** Set once logout or deletion has run: the shell is no longer the user's home. */
   signedOut: boolean;
@@ -92,6 +99,8 @@ const INITIAL: FeedsScreenView = {
   mobileNumber: null,
   permission: null,
   permissionDialog: false,
+  exactAlarm: null,
+  exactAlarmDialog: false,
   confirm: null,
   signedOut: false,
 };
@@ -187,9 +196,39 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   }
 
   async checkNotificationPermission(): Promise<void> {
-    this.stops.push(this.app.platform.lifecycle.onResume(() => void this.readPermission()));
+    this.stops.push(
+      this.app.platform.lifecycle.onResume(() => {
+        void this.readPermission();
+        void this.readExactAlarm();
+      }),
+    );
     const word = await this.readPermission();
-    if (word !== 'granted' && !this.closed) this.setState({ permissionDialog: true });
+    if (word !== 'granted') {
+      if (!this.closed) this.setState({ permissionDialog: true });
+      return;
+    }
+    await this.checkExactAlarm();
+  }
+
+  /** With notifications allowed, asks for exact alarms when the phone refuses them (Android 12+). */
+  async checkExactAlarm(): Promise<void> {
+    if ((await this.readExactAlarm()) === 'denied' && !this.closed) this.setState({ exactAlarmDialog: true });
+  }
+
+  /** "Open settings": the system page for exact alarms; the status is read again on the way back. */
+  async openExactAlarmSetting(): Promise<void> {
+    this.setState({ exactAlarmDialog: false });
+    try {
+      const word = await this.app.localNotifications.openExactAlarmSetting();
+      if (!this.closed) this.setState({ exactAlarm: word });
+    } catch (error) {
+      this.log('Exact alarm setting not opened', error);
+      await this.readExactAlarm();
+    }
+  }
+
+  dismissExactAlarm(): void {
+    this.setState({ exactAlarmDialog: false });
   }
 
   /** "Enable": closes the dialog, asks for permission, then reads the status again. */
@@ -200,7 +239,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     } catch (error) {
       this.log('Notification permission request failed', error);
     }
-    await this.readPermission();
+    if ((await this.readPermission()) === 'granted') await this.checkExactAlarm();
   }
 
   notNow(): void {
@@ -291,6 +330,17 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       return word;
     } catch (error) {
       this.log('Notification permission unreadable', error);
+      return null;
+    }
+  }
+
+  private async readExactAlarm(): Promise<ExactAlarmWord | null> {
+    try {
+      const word = await this.app.localNotifications.exactAlarmStatus();
+      if (!this.closed) this.setState({ exactAlarm: word });
+      return word;
+    } catch (error) {
+      this.log('Exact alarm setting unreadable', error);
       return null;
     }
   }

@@ -2,6 +2,7 @@ import type { Importance, LocalNotificationSchema, LocalNotificationsPlugin } fr
 import type { LocalNotification, LocalNotificationsPort, PendingNotification } from '../../core/ports';
 import { BufferedListeners } from '../shared/listeners';
 import { permissionWordOfState } from '../shared/permission';
+import { exactAlarmStatusOf, openExactAlarmSettingOf } from './exact-alarm';
 
 /**
  * The OS scheduler through @capacitor/local-notifications. The route payload rides in `extra`.
@@ -10,7 +11,15 @@ import { permissionWordOfState } from '../shared/permission';
 export interface NotificationPlugins {
   notifications: Pick<
     LocalNotificationsPlugin,
-    'addListener' | 'createChannel' | 'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+    | 'addListener'
+    | 'createChannel'
+    | 'schedule'
+    | 'getPending'
+    | 'cancel'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'checkExactNotificationSetting'
+    | 'changeExactNotificationSetting'
   >;
   /** The platform's name: "android", "ios" or "web". */
   platform: string;
@@ -88,5 +97,7 @@ export function createCapacitorNotifications({ notifications: plugin, platform }
       // Once refused, the OS shows no prompt again; only the app's settings page can change it.
       return permissionWordOfState((await plugin.requestPermissions()).display);
     },
+    exactAlarmStatus: () => exactAlarmStatusOf(plugin, platform),
+    openExactAlarmSetting: () => openExactAlarmSettingOf(plugin, platform),
   } satisfies LocalNotificationsPort;
 }

@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushBackgroundHandler, PushMessage, PushPort } from '../../core/ports';
 import { BufferedListeners, Listeners } from '../shared/listeners';
-import { toPushMessage } from '../shared/push-message';
+import { deliveredPushMessages, nativePushMessage } from './delivered-push';
 
 /**
  * Firebase Cloud Messaging through the native plugin.
@@ -12,9 +12,10 @@ import { toPushMessage } from '../shared/push-message';
  *
  * In the background the OS shows notification messages itself and no JS runs; only data messages
  * that reach a live (backgrounded) web view arrive here, and those go to the background handler.
+ * What the tray shows is read back with getDeliveredNotifications when the app comes forward.
  */
 export interface PushPlugins {
-  messaging: Pick<FirebaseMessagingPlugin, 'addListener' | 'getToken' | 'requestPermissions'>;
+  messaging: Pick<FirebaseMessagingPlugin, 'addListener' | 'getToken' | 'requestPermissions' | 'getDeliveredNotifications'>;
   app: Pick<AppPlugin, 'getState' | 'addListener'>;
 }
 
@@ -33,12 +34,12 @@ export function createCapacitorPush({ messaging, app }: PushPlugins): PushPort {
       .catch(() => undefined),
     app.addListener('appStateChange', (s) => (active = s.isActive)),
     messaging.addListener('notificationReceived', ({ notification }) => {
-      const message = toPushMessage(notification);
+      const message = nativePushMessage(notification);
       if (active) foreground.emit(message);
       else if (backgroundHandler) void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
     }),
     messaging.addListener('notificationActionPerformed', ({ notification }) => {
-      const message = toPushMessage(notification);
+      const message = nativePushMessage(notification);
       if (!launchAsked && opened.size === 0 && !launch) launch = message;
       else opened.emit(message);
     }),
@@ -72,5 +73,6 @@ export function createCapacitorPush({ messaging, app }: PushPlugins): PushPort {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    getDeliveredNotifications: () => deliveredPushMessages(messaging),
   } satisfies PushPort;
 }

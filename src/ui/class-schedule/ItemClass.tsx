@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
-import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
+import { _ItemClassState, NO_CHOICE, REMINDERS_MAY_COME_LATE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
 import { useSnapshot } from '../shared/use-notifier';
@@ -20,6 +20,7 @@ export function ItemClass() {
         clock: app.platform.clock,
         // Through the live shell: with no shell live, nothing is rebuilt.
         flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
+        exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
         log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
       }),
   );
@@ -39,6 +40,11 @@ export function ItemClass() {
       <IonItem button detail lines="none" onClick={() => setOpen(true)} aria-haspopup="dialog" className="item-class__selector">
         <IonLabel className={view.shown === NO_CHOICE ? 'item-class__placeholder' : undefined}>{view.shown}</IonLabel>
       </IonItem>
+      {view.mayComeLate && (
+        <p className="item-class__late" role="note">
+          {REMINDERS_MAY_COME_LATE}
+        </p>
+      )}
       <hr className="item-class__divider" />
       <IonModal
         isOpen={open}

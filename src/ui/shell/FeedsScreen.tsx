@@ -85,6 +85,16 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         onDidDismiss={() => shell.notNow()}
       />
       <IonAlert
+        isOpen={view.exactAlarmDialog && active}
+        header={SHELL_TEXTS.exactAlarmTitle}
+        message={SHELL_TEXTS.exactAlarmText}
+        buttons={[
+          { text: SHELL_TEXTS.openSettings, cssClass: 'shell-alert__exact-alarm', handler: () => void shell.openExactAlarmSetting() },
+          { text: SHELL_TEXTS.notNow, role: 'cancel' },
+        ]}
+        onDidDismiss={() => shell.dismissExactAlarm()}
+      />
+      <IonAlert
         isOpen={view.confirm !== null && active}
         header={asked === 'delete' ? SHELL_TEXTS.deleteTitle : SHELL_TEXTS.logoutTitle}
         message={asked === 'delete' ? SHELL_TEXTS.deleteText : SHELL_TEXTS.logoutText}
