@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
@@ -39,15 +41,15 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
     reachability: createCapacitorReachability(),
     device: createCapacitorDevice(Device),
     links: createCapacitorLinks(AppLauncher),
-    files: createCapacitorFiles(),
-    imagePicker: createCapacitorImagePicker(),
+    files: createCapacitorFiles({ filesystem: Filesystem, capacitor: Capacitor }),
+    imagePicker: createCapacitorImagePicker({ camera: Camera, filesystem: Filesystem, capacitor: Capacitor }),
     envFile: createEnvFile(),
     push: createCapacitorPush({ messaging: FirebaseMessaging, app: App }),
     notifications: createCapacitorNotifications({ notifications: LocalNotifications, platform: Capacitor.getPlatform() }),
     backgroundFetch: createCapacitorBackgroundFetch(BackgroundFetch),
     documentDb: createFirestoreDocumentDb(config.firebase),
     analytics: createMixpanelAnalytics(config.analyticsApiHost),
-    appStore: createCapacitorAppStore(),
+    appStore: createCapacitorAppStore({ appUpdate: AppUpdate, http: CapacitorHttp, platform: Capacitor.getPlatform() }),
     lifecycle: createCapacitorLifecycle(App),
     clock: createRealClock(),
     share: createCapacitorShare(Share, Filesystem),

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Capacitor as CapacitorGlobal } from '@capacitor/core';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FilesPort } from '../../core/ports';
 import { base64ToBytes, bytesToBase64 } from '../../core/shared/base64';
 import { assertSafeFileName } from '../shared/safety';
@@ -9,7 +9,12 @@ import { assertSafeFileName } from '../shared/safety';
 // permission and is closed to apps on Android 10+.
 const DOCUMENTS = Directory.Data;
 
-export function createCapacitorFiles(): FilesPort {
+export interface FilesPlugins {
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+  capacitor: Pick<typeof CapacitorGlobal, 'convertFileSrc'>;
+}
+
+export function createCapacitorFiles({ filesystem: Filesystem, capacitor: Capacitor }: FilesPlugins): FilesPort {
   let root: Promise<string> | null = null;
   const documentsDir = () =>
     (root ??= Filesystem.getUri({ directory: DOCUMENTS, path: '' }).then((r) => r.uri.replace(/\/+$/, '')));

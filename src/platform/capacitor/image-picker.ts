@@ -1,6 +1,6 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
+import type { Capacitor as CapacitorGlobal } from '@capacitor/core';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { ImagePickerPort } from '../../core/ports';
 import { base64ToBytes, bytesToBase64 } from '../../core/shared/base64';
 import { IMAGE_PICKER_PREFIX, pickedFileName } from '../shared/picked-name';
@@ -8,7 +8,13 @@ import { randomId } from '../shared/random';
 
 // The plugin names gallery copies differently per platform and per flow (a content id on Android,
 // "photo-N.jpg" on iOS), so the pick is copied into the cache under one stable temporary name.
-export function createCapacitorImagePicker(): ImagePickerPort {
+export interface ImagePickerPlugins {
+  camera: Pick<CameraPlugin, 'chooseFromGallery'>;
+  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
+  capacitor: Pick<typeof CapacitorGlobal, 'convertFileSrc'>;
+}
+
+export function createCapacitorImagePicker({ camera: Camera, filesystem: Filesystem, capacitor: Capacitor }: ImagePickerPlugins): ImagePickerPort {
   return {
     tempFilePrefix: IMAGE_PICKER_PREFIX,
     async pickFromGallery() {

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createCapacitorAppStore, type AppStorePlugins } from './app-store';
+import { createCapacitorFiles, type FilesPlugins } from './files';
+import { createCapacitorImagePicker, type ImagePickerPlugins } from './image-picker';
+
+const DOCS = 'file:///data/app/files';
+
+function filesRig() {
+  const written: Array<{ path: string; data: string }> = [];
+  const plugins = {
+    filesystem: {
+      getUri: async () => ({ uri: `${DOCS}/` }),
+      writeFile: async ({ path, data }: { path: string; data: string }) => {
+        written.push({ path, data });
+        return { uri: `${DOCS}/${path}` };
+      },
+      readFile: async () => ({ data: 'AQID' }),
+    },
+    capacitor: { convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}` },
+  } as unknown as FilesPlugins;
+  return { port: createCapacitorFiles(plugins), written };
+}
+
+describe('capacitor files', () => {
+  it('writes documents as base64 into the documents folder and reads back only from there', async () => {
+    const { port, written } = filesRig();
+    expect(await port.writeDocument('report.pdf', new Uint8Array([1, 2, 3]))).toBe(`${DOCS}/report.pdf`);
+    expect(written).toEqual([{ path: 'report.pdf', data: 'AQID' }]);
+    expect([...(await port.readFile(`${DOCS}/report.pdf`))]).toEqual([1, 2, 3]);
+    await expect(port.readFile('file:///etc/passwd')).rejects.toThrow(/outside/);
+    await expect(port.readFile(`${DOCS}/../secret`)).rejects.toThrow();
+    await expect(port.writeDocument('../escape.pdf', new Uint8Array())).rejects.toThrow();
+  });
+});
+
+describe('capacitor image picker', () => {
+  it('answers a cancelled pick with nothing', async () => {
+    const plugins = {
+      camera: { chooseFromGallery: async () => Promise.reject(Object.assign(new Error('User cancelled photos app'), { code: 'CANCELLED' })) },
+      filesystem: {},
+      capacitor: { convertFileSrc: (p: string) => p },
+    } as unknown as ImagePickerPlugins;
+    expect(await createCapacitorImagePicker(plugins).pickFromGallery()).toBeNull();
+  });
+});
+
+describe('capacitor app store', () => {
+  function storeRig(platform: string, trackId: number | null) {
+    const opened: unknown[] = [];
+    const plugins = {
+      appUpdate: {
+        getAppUpdateInfo: async () => ({ currentVersionName: '2.0.17', availableVersionName: '2.1.0' }),
+        openAppStore: async (options: unknown) => void opened.push(options),
+      },
+      http: { get: async () => ({ status: 200, data: { results: trackId === null ? [] : [{ trackId }] } }) },
+      platform,
+    } as unknown as AppStorePlugins;
+    return { port: createCapacitorAppStore(plugins), opened };
+  }
+
+  it.each([
+    ['ios', 123456, [{ appId: '123456' }]],
+    ['ios', null, []],
+    ['android', null, [{ androidPackageName: 'com.themarloschool.app' }]],
+  ] as const)('on %s with track id %s opens %j', async (platform, trackId, opened) => {
+    const rig = storeRig(platform, trackId);
+    expect(await rig.port.lookup('com.themarloschool.app')).toEqual({ installed: '2.0.17', store: '2.1.0' });
+    await rig.port.openListing('com.themarloschool.app');
+    expect(rig.opened).toEqual(opened);
+  });
+});
