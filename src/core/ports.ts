@@ -128,6 +128,8 @@ export interface PushPort {
    * cannot tell their data gives them with an empty data map.
    */
   getDeliveredNotifications(): Promise<PushMessage[]>;
+  /** Empties the tray, so one family's pushes are never read into the next sign-in's history. */
+  clearDeliveredNotifications(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- local notifications

@@ -225,6 +225,7 @@ describe('logout and account deletion', () => {
     const test = await openShell({ message: TWO_STUDENTS }, signedIn);
     const { shell, app, unsubscribed, calls } = test;
     app.notifiers.index.updateCurrentIndexAndPage(2);
+    test.controls.push.tray.push({ messageId: 'm-1', data: { messsage_type: 'DTR', title: 'T', message: 'M', student: 'x' } });
 
     shell.requestLogout();
     expect(shell.view.confirm).toBe('logout');
@@ -236,6 +237,8 @@ describe('logout and account deletion', () => {
     await shell.confirm();
     await (await app.preferences()).flush();
     expect(stored(test)).toEqual({});
+    // The next sign-in reads the tray into its history: the old family's pushes must be gone.
+    expect(test.controls.push.tray).toEqual([]);
     expect(test.screens()).toEqual(['LoadScreen', 'LoadScreen']);
     await settle();
     expect(app.notifiers.index.currentIndex).toBe(0);

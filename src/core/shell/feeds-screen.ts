@@ -302,6 +302,8 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     // Signed out, the shell must not store pushes or rebuild reminders for the old family.
     this.close();
     this.setState({ signedOut: true, permissionDialog: false });
+    // The tray is read into the history at the next sign-in; the old family's pushes leave with it.
+    await this.app.platform.push.clearDeliveredNotifications().catch((error: unknown) => this.log('Tray not cleared', error));
     try {
       await clear();
     } catch (error) {

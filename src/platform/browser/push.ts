@@ -172,6 +172,11 @@ export function createBrowserPush(devPushUrl: string): PushPort {
       connect();
     },
     getDeliveredNotifications: readTray,
+    async clearDeliveredNotifications() {
+      // What the server still holds for this device is taken and dropped with the local tray.
+      await readTray();
+      safeRemove(TRAY_KEY);
+    },
   } satisfies PushPort;
 }
 

@@ -15,7 +15,10 @@ import { deliveredPushMessages, nativePushMessage } from './delivered-push';
  * What the tray shows is read back with getDeliveredNotifications when the app comes forward.
  */
 export interface PushPlugins {
-  messaging: Pick<FirebaseMessagingPlugin, 'addListener' | 'getToken' | 'requestPermissions' | 'getDeliveredNotifications'>;
+  messaging: Pick<
+    FirebaseMessagingPlugin,
+    'addListener' | 'getToken' | 'requestPermissions' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications'
+  >;
   app: Pick<AppPlugin, 'getState' | 'addListener'>;
 }
 
@@ -74,5 +77,6 @@ export function createCapacitorPush({ messaging, app }: PushPlugins): PushPort {
       backgroundHandler = handler;
     },
     getDeliveredNotifications: () => deliveredPushMessages(messaging),
+    clearDeliveredNotifications: () => messaging.removeAllDeliveredNotifications(),
   } satisfies PushPort;
 }

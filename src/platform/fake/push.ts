@@ -13,7 +13,7 @@ export interface FakePushControls {
   /** A message arriving in the background: runs the handler when one is set (resolves when it finished). */
   emitBackground(message: PushMessage): Promise<boolean>;
   hasBackgroundHandler(): boolean;
-  /** What the system tray shows; the app reads it and never changes it. */
+  /** What the system tray shows; the app reads it, and empties it only at sign-out. */
   readonly tray: PushMessage[];
   /** How often the app asked for the tray. */
   trayReads: number;
@@ -65,6 +65,9 @@ export function createFakePush(): { port: PushPort; controls: FakePushControls }
     async getDeliveredNotifications() {
       controls.trayReads++;
       return controls.tray.map((m) => structuredClone(m));
+    },
+    async clearDeliveredNotifications() {
+      controls.tray.splice(0);
     },
   } satisfies PushPort;
 
