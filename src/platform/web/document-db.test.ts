@@ -172,6 +172,8 @@ describe.skipIf(!binary)('firestore adapter against the emulator', () => {
       (docs) => seen.push({ ids: docs.map((d) => d.id), pending: docs.map((d) => d.pending === true) }),
       (e) => { throw e; },
     );
+    // The listener must be live before the write, or a busy machine shows only the confirmed state.
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
     const { ids, committed } = await db.commit([
       { kind: 'set', path: `${rooms}/AB`, data: { owner: 'A' } },
       { kind: 'add', collection: `${rooms}/AB/messages`, data: { message: 'hi' } },
