@@ -7,6 +7,7 @@ import { Navigator } from '../navigation';
 import type { Platform } from '../ports';
 import { preferencesOpener } from '../preferences';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
+import { QUIET_CHANNEL, QuietHours } from '../quiet';
 import { Reminders } from '../reminders';
 import { createSharedNotifiers, initializeNotifications, type TapRouter } from '../startup';
 import { versionNumber } from '../version/version';
@@ -46,12 +47,14 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
   const server = new ServerClient({ http: platform.http, config });
   const analyticsContext = { analytics: platform.analytics, config };
 
+  const quiet = new QuietHours({ preferences });
   const reminders = new Reminders({
     server,
     notifications: setup.localNotifications,
     clock: platform.clock,
     preferences,
     channelId: setup.channel.id,
+    quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
     configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
   });
 
@@ -74,6 +77,7 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
       counters: [notifiers.dtr, notifiers.feeds, notifiers.inbox],
       onUnreadAdded: (n) => live.home?.updateNotificationCountNotifs(n),
     }),
+    quiet,
     reminders,
     background: new BackgroundTasks({
       backgroundFetch: platform.backgroundFetch,

@@ -18,6 +18,8 @@ export interface RemindersDeps {
   clock: Clock;
   preferences: () => Promise<PreferencesContext>;
   channelId: string;
+  /** Reminders due in the quiet period go to the quiet channel, silently. */
+  quiet?: { isQuietAt(at: number): Promise<boolean>; channelId: string };
   /** The zone local times are computed in; the device's current zone unless a test pins one. */
   timeZone?: string;
   ids?: ReminderIds;
@@ -132,12 +134,20 @@ export class Reminders {
   ): Promise<void> {
     const id = this.ids.next(pendingIds);
     pendingIds.push(id);
+    const quiet = this.deps.quiet;
+    const silent = quiet
+      ? await quiet.isQuietAt(reminder.at).catch((error: unknown) => {
+          this.log('Quiet hours unreadable', error);
+          return false;
+        })
+      : false;
     await this.deps.notifications.schedule({
       id,
       title: reminder.title,
       body: reminder.body,
       payload: reminder.payload,
-      channelId: this.deps.channelId,
+      channelId: silent && quiet ? quiet.channelId : this.deps.channelId,
+      ...(silent ? { silent: true } : {}),
       at: reminder.at,
       allowWhileIdle: true,
     });

@@ -18,7 +18,10 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
   }).catch((e) => console.error('notification tap listener failed', e));
 
   function schema(n: LocalNotification): LocalNotificationSchema {
-    return { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon };
+    const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon };
+    // iOS has no channels: a quiet one is kept out of the foreground banner and plays no sound.
+    if (n.silent) Object.assign(out, { silent: true, foreground: false, sound: undefined });
+    return out;
   }
 
   return {
@@ -35,7 +38,7 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
         name: channel.name,
         description: channel.description,
         importance: Math.min(5, Math.max(0, Math.round(channel.importance))) as Importance,
-        // No sound file means the system default sound; the plugin cannot switch sound off.
+        // No sound file means the system default sound; a channel below importance 3 plays none.
         vibration: channel.vibration,
         lights: channel.lights,
       });
