@@ -12,7 +12,7 @@ export const SHELL_TEXTS = {
   loading: 'Please wait as we load \n the data ...',
   loadFailed: 'The student list could not be loaded. Check your connection and try again.',
   retry: 'Try again',
-  offline: 'You are offline. Saved copies are shown until the connection returns.',
+  offline: 'You are offline. Saved copies are shown.',
   permissionTitle: 'Notification Alert',
   permissionText:
     'The Marlo School would like to send you notications. Notifications may include alerts,sounds, and icon badges.',
