@@ -19,8 +19,9 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
 
   function schema(n: LocalNotification): LocalNotificationSchema {
     const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon };
-    // iOS has no channels: a quiet one is kept out of the foreground banner and plays no sound.
-    if (n.silent) Object.assign(out, { silent: true, foreground: false, sound: undefined });
+    // iOS has no channels: a quiet one stays out of the foreground and, passive, goes straight to
+    // the notification list without sound or lighting the screen.
+    if (n.silent) Object.assign(out, { silent: true, interruptionLevel: 'passive' });
     return out;
   }
 
