@@ -61,7 +61,7 @@ describe('quiet hours and muted children', () => {
     const { page, send, problems } = await signedIn();
     await openSettings(page);
     // Off by default, the times still readable.
-    const toggle = settings(page).locator('ion-toggle', { hasText: 'Quiet hours' });
+    const toggle = settings(page).locator('ion-toggle', { hasText: 'Use quiet hours' });
     expect(await toggle.evaluate((el) => (el as HTMLInputElement).checked)).toBe(false);
     expect(await settings(page).getByLabel('From').inputValue()).toBe('22:00');
     expect(await settings(page).getByLabel('To').inputValue()).toBe('07:00');

@@ -8,7 +8,7 @@ export const QUIET_REFRESH_DELAY_MS = 5_000;
 
 export const QUIET_TEXTS = {
   title: 'Quiet hours',
-  switchLabel: 'Quiet hours',
+  switchLabel: 'Use quiet hours',
   explain: 'Notifications that arrive during quiet hours are kept in the list and counted, without sound or banner.',
   from: 'From',
   to: 'To',
