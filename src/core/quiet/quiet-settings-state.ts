@@ -3,7 +3,7 @@ import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import { DEFAULT_QUIET, minutesOf, readQuietSettings } from './quiet-hours';
 
-/** After a change of the quiet period, each student's reminders are rebuilt this much later. */
+/** After a change of the quiet period, the pending reminders are moved this much later. */
 export const QUIET_REFRESH_DELAY_MS = 5_000;
 
 export const QUIET_TEXTS = {
@@ -20,8 +20,8 @@ export const QUIET_TEXTS = {
 export interface QuietSettingsDeps {
   preferences: () => Promise<PreferencesContext>;
   clock: Clock;
-  /** Rebuilds one student's reminders of today (the live shell's entry point). */
-  flushNotifCallback: (studentFullName: string) => Promise<void>;
+  /** Puts every pending reminder on the channel the quiet period now asks for. */
+  rechannelReminders: () => Promise<void>;
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -61,7 +61,7 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
     this.setState({ on });
     const prefs = await this.deps.preferences();
     const stored = prefs.quietHours.set(on);
-    this.rebuildReminders(prefs);
+    this.rechannel();
     await stored;
   }
 
@@ -72,7 +72,7 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
     this.setState({ [which]: time });
     const prefs = await this.deps.preferences();
     const stored = which === 'start' ? prefs.quietStart.set(time) : prefs.quietEnd.set(time);
-    if (this.view.on) this.rebuildReminders(prefs);
+    if (this.view.on) this.rechannel();
     await stored;
     return true;
   }
@@ -88,17 +88,14 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
   }
 
   /**
-   * Reminders already scheduled carry the channel of the settings they were made under; rebuilding
-   * puts today's class reminders on the right one. Several changes in a row rebuild once. The timer
-   * outlives the screen: leaving it must not cancel the rebuild.
+   * Reminders already scheduled carry the channel of the settings they were made under. Several
+   * changes in a row move them once. The timer outlives the screen: leaving it must not cancel it.
    */
-  private rebuildReminders(prefs: PreferencesContext): void {
+  private rechannel(): void {
     this.refresh?.();
     this.refresh = this.deps.clock.setTimeout(() => {
       this.refresh = null;
-      for (const student of prefs.studentPrefs.get() ?? []) {
-        this.deps.flushNotifCallback(student).catch((error: unknown) => this.deps.log?.(`Reminders of ${student} not rebuilt`, error));
-      }
+      this.deps.rechannelReminders().catch((error: unknown) => this.deps.log?.('Reminders not moved to their channel', error));
     }, QUIET_REFRESH_DELAY_MS);
   }
 }

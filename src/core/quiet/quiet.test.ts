@@ -89,6 +89,22 @@ describe('a foreground push under quiet hours and mute', () => {
   });
 });
 
+/** Reminders over the fake platform that follow the stored quiet hours, as start-up wires them. */
+function quietReminders(platform: ReturnType<typeof createFakePlatform>['platform']) {
+  const preferences = preferencesOpener(platform.preferences);
+  const quiet = new QuietHours({ preferences });
+  const reminders = new Reminders({
+    server: new ServerClient({ http: platform.http, config: { serverBaseUrl: 'http://school.test/' } }),
+    notifications: platform.notifications,
+    clock: platform.clock,
+    preferences,
+    channelId: 'my_default_channel',
+    quiet: { isQuietAt: (t) => quiet.isQuietAt(t), channelId: QUIET_CHANNEL.id },
+    log: () => {},
+  });
+  return { preferences, reminders };
+}
+
 describe('reminders due in the quiet period', () => {
   it('a class reminder inside the period goes to the quiet channel silently; one outside it does not', async () => {
     const { platform, controls } = createFakePlatform({
@@ -100,17 +116,7 @@ describe('reminders due in the quiet period', () => {
       { subject: 'Science', schedule: 'Monday - Friday', period: '9:00 - 10:00', teacher: 'B', student: MIGUEL },
     ];
     controls.http.route('POST', URL.getClassSchedule, { status: 200, text: JSON.stringify({ message: entries }) });
-    const preferences = preferencesOpener(platform.preferences);
-    const quiet = new QuietHours({ preferences });
-    const reminders = new Reminders({
-      server: new ServerClient({ http: platform.http, config: { serverBaseUrl: 'http://school.test/' } }),
-      notifications: platform.notifications,
-      clock: platform.clock,
-      preferences,
-      channelId: 'my_default_channel',
-      quiet: { isQuietAt: (t) => quiet.isQuietAt(t), channelId: QUIET_CHANNEL.id },
-      log: () => {},
-    });
+    const { reminders } = quietReminders(platform);
     const run = reminders.flushNotification(MIGUEL);
     for (let i = 0; i < 20 && controls.notifications.pending.length < 2; i++) {
       await settle();
@@ -124,17 +130,41 @@ describe('reminders due in the quiet period', () => {
   });
 });
 
+describe('pending reminders after a change of quiet hours', () => {
+  it('each moves, under its own id, to the channel its due time now asks for', async () => {
+    const { platform, controls } = createFakePlatform({ now: local(14, 20) });
+    const { preferences, reminders } = quietReminders(platform);
+    // Tomorrow at 14:21: a reminder of the afternoon.
+    await reminders.remindDateNotify('2024-03-07', 'Quiz', 'Chapter 3', 'assignment');
+    const channels = () => controls.notifications.pending.map((n) => [n.id, n.title, n.channelId, n.silent ?? false]);
+    const [id] = controls.notifications.pending.map((n) => n.id);
+    expect(channels()).toEqual([[id, 'Quiz REMINDER', 'my_default_channel', false]]);
+
+    const prefs = await preferences();
+    await prefs.quietHours.set(true);
+    await prefs.quietStart.set('14:00');
+    await prefs.quietEnd.set('15:00');
+    await reminders.rechannelPending();
+    expect(channels()).toEqual([[id, 'Quiz REMINDER', QUIET_CHANNEL.id, true]]);
+
+    await prefs.quietHours.set(false);
+    await reminders.rechannelPending();
+    expect(channels()).toEqual([[id, 'Quiz REMINDER', 'my_default_channel', false]]);
+    expect(controls.notifications.pending[0]).toMatchObject({ body: 'Chapter 3', payload: 'assignment', allowWhileIdle: true });
+  });
+});
+
 describe('the quiet-hours settings', () => {
   async function settingsState(prefs: Record<string, string> = {}) {
     const { platform, controls } = createFakePlatform({ preferences: { studentPrefs: JSON.stringify([MIGUEL, SOFIA]), ...prefs } });
-    const flushed: string[] = [];
+    const moved: number[] = [];
     const state = new QuietSettingsState({
       preferences: preferencesOpener(platform.preferences),
       clock: platform.clock,
-      flushNotifCallback: async (student) => void flushed.push(student),
+      rechannelReminders: async () => void moved.push(platform.clock.now()),
     });
     await state.start();
-    return { state, controls, flushed };
+    return { state, controls, moved };
   }
 
   it('starts off with the default period and a switch per stored student', async () => {
@@ -142,16 +172,16 @@ describe('the quiet-hours settings', () => {
     expect(state.view).toMatchObject({ loading: false, on: false, start: '22:00', end: '07:00', students: [MIGUEL, SOFIA], muted: [] });
   });
 
-  it('stores the switch and the times, and rebuilds every student once 5 s after the last change', async () => {
-    const { state, controls, flushed } = await settingsState();
+  it('stores the switch and the times, and moves the pending reminders once, 5 s after the last change', async () => {
+    const { state, controls, moved } = await settingsState();
     await state.setOn(true);
     controls.clock.advance(QUIET_REFRESH_DELAY_MS - 1);
     expect(await state.setTime('start', '21:30')).toBe(true);
     expect(await state.setTime('end', '7am')).toBe(false);
     controls.clock.advance(QUIET_REFRESH_DELAY_MS - 1);
-    expect(flushed).toEqual([]);
+    expect(moved).toEqual([]);
     controls.clock.advance(1);
-    expect(flushed).toEqual([MIGUEL, SOFIA]);
+    expect(moved).toHaveLength(1);
     expect([controls.preferences.get('quietHours'), controls.preferences.get('quietStart'), controls.preferences.get('quietEnd') ?? null]).toEqual(['true', '21:30', null]);
     expect(state.view).toMatchObject({ on: true, start: '21:30', end: '07:00' });
   });

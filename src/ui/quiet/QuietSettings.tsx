@@ -16,8 +16,7 @@ export function QuietSettings() {
       new QuietSettingsState({
         preferences: app.preferences,
         clock: app.platform.clock,
-        // Through the live shell: with no shell live, nothing is rebuilt.
-        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
+        rechannelReminders: () => app.reminders.rechannelPending(),
         log,
       }),
   );
