@@ -39,12 +39,11 @@ async function signedIn() {
     (n) => n >= 1,
     'the page to join the push channel',
   );
+  const post = (data: Record<string, string>, notification?: { title: string; body: string }) =>
+    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, ...(notification ? { notification } : {}) } });
   const send = (student: string, title: string) =>
-    serverJson(serverUrl, 'dev/push/send', {
-      method: 'POST',
-      body: { token, data: { messsage_type: 'DTR', title: 'Attendance', message: title, student }, notification: { title: 'Time In', body: title } },
-    });
-  return { ...session, send };
+    post({ messsage_type: 'DTR', title: 'Attendance', message: title, student }, { title: 'Time In', body: title });
+  return { ...session, post, send };
 }
 
 /** The notification settings screen, from the profile page's bell. */
@@ -82,6 +81,30 @@ describe('quiet hours and muted children', () => {
     expect((await history(page)).length).toBe(2);
     expect((await counts(page)).dtr).toBe(2);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a reminder due in quiet hours fires without a banner; one due outside them shows', async () => {
+    const { page, post } = await signedIn();
+    await openSettings(page);
+    await settings(page).locator('ion-toggle', { hasText: 'Use quiet hours' }).click();
+    await eventually(() => stored(page, 'quietHours'), (v) => v === 'true', 'quiet hours stored on');
+    const pending = () => inApp(page, async ({ platform }) => (await platform.notifications.pending()).map((n) => n.title));
+    const feedsPush = (title: string) => post({ messsage_type: 'FEEDS', title, message: 'Bring a costume', student: MIGUEL, remind_date: '2024-03-06' });
+
+    // Sent at 21:30 on the 5th: its reminder is due on the 6th at 21:31, outside the period.
+    await setLocalTime(page, 5, 21, 30);
+    await feedsPush('Outside');
+    // Sent at 22:30: due on the 6th at 22:31, inside it.
+    await setLocalTime(page, 5, 22, 30);
+    await feedsPush('Inside');
+    await eventually(pending, (titles) => titles.length === 2, 'both reminders scheduled');
+
+    await setLocalTime(page, 6, 21, 30);
+    await page.clock.fastForward(2 * 60_000);
+    await banners(page).filter({ hasText: 'Outside REMINDER' }).waitFor({ state: 'visible' });
+    await page.clock.fastForward(61 * 60_000);
+    await eventually(pending, (titles) => titles.length === 0, 'the quiet reminder fired');
+    expect(await banners(page).filter({ hasText: 'Inside REMINDER' }).count()).toBe(0);
   });
 
   it("a muted child's push is stored and counted without a banner while the sibling's shows", async () => {
