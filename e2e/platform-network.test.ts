@@ -77,6 +77,21 @@ describe('reachability and http', () => {
     expect(await lookup(page, probeHost)).toEqual({ failed: false, value: 'reachable' });
   });
 
+  it("the device's connection follows the browser's: its state and each change", async () => {
+    const { context, page } = await open();
+    await inApp(page, ({ platform }) => {
+      const seen: boolean[] = [];
+      (window as unknown as { __seen: boolean[] }).__seen = seen;
+      platform.reachability.onStatusChange((online) => seen.push(online));
+    });
+    const state = () => inApp(page, async ({ platform }) => ({ online: await platform.reachability.isOnline(), seen: (window as unknown as { __seen: boolean[] }).__seen }));
+    expect(await state()).toEqual({ online: true, seen: [] });
+    await context.setOffline(true);
+    expect(await eventually(state, (s) => s.seen.length === 1, 'the offline event')).toEqual({ online: false, seen: [false] });
+    await context.setOffline(false);
+    expect(await eventually(state, (s) => s.seen.length === 2, 'the online event')).toEqual({ online: true, seen: [false, true] });
+  });
+
   it('a host that accepts but never answers is a NetworkError once the probe gives up, not before', async () => {
     // Takes connections and never writes a byte.
     const sockets = new Set<Socket>();

@@ -185,6 +185,21 @@ describe('local notifications', () => {
     expect((await inbox(page)).taps).toEqual([payloadOf(102)]);
   });
 
+  it('a silent one (quiet hours) fires at its time without a banner, even after a reload', async () => {
+    const { page } = await open({ pausedClock: true });
+    await inApp(page, ({ platform }) =>
+      platform.notifications.schedule({
+        id: 401, title: 'Class Notification', body: 'Quiet', payload: 'Sofia Santos', channelId: 'quiet_channel', silent: true, at: Date.now() + 60_000,
+      }),
+    );
+    await schedule(page, 402, 60_000, 'Loud');
+    await page.reload();
+    await page.clock.runFor(60_000);
+    await banners(page).first().waitFor({ state: 'visible' });
+    expect(await banners(page).allInnerTexts()).toEqual([expect.stringContaining('Loud')]);
+    expect(await pending(page)).toEqual([]);
+  });
+
   it('a notification a month ahead waits the whole month (beyond what one page timer can hold)', async () => {
     const { page } = await open({ pausedClock: true });
     const MONTH = 30 * 24 * 3_600_000;

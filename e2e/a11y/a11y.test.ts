@@ -61,6 +61,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
 
     for (const [destination, screen, params] of [
       ['notif_list', 'NotifList', undefined],
+      ['notif_page', 'NotifPage', undefined],
       ['ClassSchedule', 'ClassSchedule', { student: 'Miguel Santos' }],
       ['health_page', 'HealthForm', undefined],
       ['PrivacyPolicy', 'PrivacyPolicy', undefined],

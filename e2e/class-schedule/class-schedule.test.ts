@@ -22,6 +22,8 @@ async function signedIn(at: [hour: number, minute: number] = [6, 0]): Promise<Ap
     runningClock: true,
     prefs: { page: 'tabs', numberMobile: '09171234567', name: '', studentPrefs: JSON.stringify(FAMILY) },
   });
+  // Granted before the shell asks, so its permission dialog never lies over the screens under test.
+  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
   await setLocalTime(session.page, 5, ...at);
   await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
   return session;

@@ -177,11 +177,12 @@ describe('tab shell and home dashboard', () => {
     await eventually(() => stackOf(page), (s) => top(s) === 'OnboardingPage', 'onboarding');
   });
 
-  it('a student list that cannot be loaded says so and offers a retry', async () => {
+  it('a student list that cannot be loaded, with none stored, says so and offers a retry', async () => {
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'rests.get_profile', kind: 'status', status: 502, times: 1 } });
+    // Nothing stored from an earlier visit: with a stored list the shell would open on it.
     const session = await open({
       runningClock: true,
-      prefs: { page: 'tabs', numberMobile: FAMILY, name: '', studentPrefs: '["Miguel Santos","Sofia Santos"]', isInitialHeader: 'false' },
+      prefs: { page: 'tabs', numberMobile: FAMILY, name: '', isInitialHeader: 'false' },
     });
     await session.context.grantPermissions(['notifications']);
     const { page } = session;

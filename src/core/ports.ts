@@ -55,6 +55,10 @@ export type ReachabilityResult = 'reachable' | 'no-address';
 export interface ReachabilityPort {
   /** Rejects with NetworkError when the lookup itself fails at the socket level. */
   lookup(host: string): Promise<ReachabilityResult>;
+  /** Whether the device has a network connection at all (says nothing about the server). */
+  isOnline(): Promise<boolean>;
+  /** Follows the device's connection: called with the new state when it changes. */
+  onStatusChange(listener: (online: boolean) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- device, links, files
@@ -151,6 +155,8 @@ export interface LocalNotification {
   body: string;
   payload: string;
   channelId: string;
+  /** Quiet hours: no sound and no banner (iOS has no channels; Android uses the quiet channel). */
+  silent?: boolean;
 }
 
 export interface ScheduledNotification extends LocalNotification {

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import { NetworkError, type ReachabilityPort } from '../ports';
 
 export interface ReachabilityContext {
-  reachability: ReachabilityPort;
+  reachability: Pick<ReachabilityPort, 'lookup'>;
   config: Pick<AppConfig, 'probeHost'>;
 }
 

@@ -7,6 +7,7 @@ import type { Navigator } from '../navigation';
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
+import type { QuietHours } from '../quiet';
 import type { Reminders } from '../reminders';
 import type { SharedNotifiers, TapRouter } from '../startup';
 
@@ -56,6 +57,8 @@ export interface AppContext {
   readonly history: NotificationHistory;
   /** Push handling: foreground, background, launch and tray messages. */
   readonly push: FirebaseServices;
+  /** Quiet hours and muted students: what is shown of a push or reminder. */
+  readonly quiet: QuietHours;
   /** Class reminders and date reminders. */
   readonly reminders: Reminders;
   /** The daily background task. */

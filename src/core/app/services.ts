@@ -3,12 +3,13 @@ import { ServerClient } from '../api';
 import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
+import { QUIET_CHANNEL, QuietHours } from '../quiet';
 import { Reminders } from '../reminders';
 import type { TapRouter } from '../startup';
 import type { AppContext } from './app-context';
 
 /** What the start sequence has built before the services join it. */
-export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds'>;
+export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet'>;
 
 type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
 
@@ -20,12 +21,14 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
   const { platform, config, preferences, notifiers, live } = base;
   const server = new ServerClient({ http: platform.http, config });
   const analyticsContext = { analytics: platform.analytics, config };
+  const quiet = new QuietHours({ preferences });
   const reminders = new Reminders({
     server,
     notifications: base.localNotifications,
     clock: platform.clock,
     preferences,
     channelId: base.channel.id,
+    quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
     configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
   });
   const app = {
@@ -37,6 +40,7 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
       counters: [notifiers.dtr, notifiers.feeds, notifiers.inbox],
       onUnreadAdded: (n) => live.home?.updateNotificationCountNotifs(n),
     }),
+    quiet,
     reminders,
     background: new BackgroundTasks({
       backgroundFetch: platform.backgroundFetch,

@@ -33,6 +33,13 @@ export const PREFERENCE_KEYS = {
   notifications: key('notifications', 'textList', [] as string[]),
   /** The message key of every stored push (as many as the history keeps), so none is stored twice. */
   notificationIds: key('notificationIds', 'textList', [] as string[]),
+  /** Quiet hours: pushes and reminders inside the period are stored and counted, shown without sound or banner. */
+  quietHours: key('quietHours', 'boolean', false),
+  /** Quiet period start and end, "HH:MM" device-local; the period may cross midnight. */
+  quietStart: key('quietStart', 'text', '22:00'),
+  quietEnd: key('quietEnd', 'text', '07:00'),
+  /** Students' full names whose pushes are stored and counted but not shown. */
+  mutedStudents: key('mutedStudents', 'textList', [] as string[]),
   /** Chosen class-reminder lead time; the setting control and the scheduler default differently. */
   classSched: key('classSched', 'text', null),
   /** Missing before the bottom-bar tour's first run, false after it. */

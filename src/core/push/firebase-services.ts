@@ -1,5 +1,6 @@
 import type { NotificationHistory } from '../history';
 import type { Clock, LocalNotificationsPort, NotificationChannel, PushBackgroundHandler, PushMessage, PushPort, Unsubscribe } from '../ports';
+import { QUIET_CHANNEL, type Presentation } from '../quiet';
 import type { RandomBytes } from '../shared/random';
 import type { SharedNotifiers, TapRouter } from '../startup';
 import { kindOf, tapPayloadOf, type CounterName, type KindRow, type KindTexts } from './kinds';
@@ -30,6 +31,8 @@ export interface PushApp {
   };
   readonly platform: { readonly clock: Clock; readonly lifecycle: { onResume(listener: () => void): Unsubscribe } };
   readonly onDidReceiveLocalNotification: TapRouter;
+  /** Quiet hours and muted students: whether a stored and counted message is also shown. */
+  readonly quiet: { presentationAt(student: string | null, at: number): Promise<Presentation> };
 }
 
 export interface PushOptions {
@@ -142,15 +145,20 @@ export class FirebaseServices {
         this.kindExtras(row, { kind: texts.kind, title: texts.title, message: texts.message, student: texts.student ?? '' }, texts.remindDate);
 
         if (message.notification) {
+          const notification = message.notification;
           const id = notificationIdOf(message.messageId, () => platform.clock.now() + ++this.shownWithoutId);
-          // Not awaited: a plugin call that never settles must not hold up the messages behind it.
-          void app.localNotifications
-            .show({
-              id,
-              title: message.notification.title ?? texts.title,
-              body: message.notification.body ?? texts.message,
-              payload: tapPayloadOf({ kind: texts.kind, message: texts.message, student: texts.student ?? '' }, app.kinds),
-              channelId: app.channel.id,
+          // Not awaited: a plugin call (or a settings read) that never settles must not hold up the
+          // messages behind it. A muted student's message stays stored and counted, and unshown.
+          void this.presentation(texts.student ?? null)
+            .then((how) => {
+              if (how === 'hidden') return;
+              return app.localNotifications.show({
+                id,
+                title: notification.title ?? texts.title,
+                body: notification.body ?? texts.message,
+                payload: tapPayloadOf({ kind: texts.kind, message: texts.message, student: texts.student ?? '' }, app.kinds),
+                ...(how === 'quiet' ? { channelId: QUIET_CHANNEL.id, silent: true } : { channelId: app.channel.id }),
+              });
             })
             .catch((error: unknown) => log('Notification not shown', error));
         }
@@ -228,6 +236,14 @@ export class FirebaseServices {
     return async (message) => {
       await this.handleBackgroundMessage(message);
     };
+  }
+
+  /** Unreadable settings must not cost the user a message: it is then shown as usual. */
+  private presentation(student: string | null): Promise<Presentation> {
+    return this.app.quiet.presentationAt(student, this.app.platform.clock.now()).catch((error: unknown): Presentation => {
+      this.log('Quiet hours unreadable', error);
+      return 'show';
+    });
   }
 
   /** The date reminder and class rebuild a kind asks for; both do nothing when no shell is live. */

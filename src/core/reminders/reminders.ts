@@ -18,6 +18,8 @@ export interface RemindersDeps {
   clock: Clock;
   preferences: () => Promise<PreferencesContext>;
   channelId: string;
+  /** Reminders due in the quiet period go to the quiet channel, silently. */
+  quiet?: { isQuietAt(at: number): Promise<boolean>; channelId: string };
   /** The zone local times are computed in; the device's current zone unless a test pins one. */
   timeZone?: string;
   ids?: ReminderIds;
@@ -132,14 +134,30 @@ export class Reminders {
   ): Promise<void> {
     const id = this.ids.next(pendingIds);
     pendingIds.push(id);
-    await this.deps.notifications.schedule({
-      id,
-      title: reminder.title,
-      body: reminder.body,
-      payload: reminder.payload,
-      channelId: this.deps.channelId,
-      at: reminder.at,
-      allowWhileIdle: true,
+    await this.deps.notifications.schedule({ id, ...reminder, ...(await this.channelFor(reminder.at)), allowWhileIdle: true });
+  }
+
+  /**
+   * After a change of quiet hours: every pending reminder is scheduled again under its own id (which
+   * replaces it) on the channel its due time now asks for. Local only, so it works offline too.
+   */
+  async rechannelPending(): Promise<void> {
+    for (const n of await this.deps.notifications.pending()) {
+      // A platform that does not tell the due instant cannot have it moved; it keeps its channel.
+      if (n.at === undefined) continue;
+      const { id, title, body, payload, at } = n;
+      await this.deps.notifications.schedule({ id, title, body, payload, at, ...(await this.channelFor(at)), allowWhileIdle: true });
+    }
+  }
+
+  /** The quiet channel, silently, for a reminder due in the quiet period; the default one otherwise. */
+  private async channelFor(at: number): Promise<{ channelId: string; silent?: true }> {
+    const quiet = this.deps.quiet;
+    if (!quiet) return { channelId: this.deps.channelId };
+    const silent = await quiet.isQuietAt(at).catch((error: unknown) => {
+      this.log('Quiet hours unreadable', error);
+      return false;
     });
+    return silent ? { channelId: quiet.channelId, silent: true } : { channelId: this.deps.channelId };
   }
 }

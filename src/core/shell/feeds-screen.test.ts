@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../ports';
-import { FeedsScreen, REMINDER_REFRESH_DELAY_MS, type ShellServices } from './feeds-screen';
+import { FeedsScreen, REMINDER_REFRESH_DELAY_MS, STUDENT_RETRY_FIRST_MS, STUDENT_RETRY_MAX_MS, type ShellServices } from './feeds-screen';
 import { startAppHeader } from './app-header';
 import { settle, shellTestApp, type ShellTestApp } from './testing/test-app';
 
@@ -118,6 +118,88 @@ describe('FeedsScreen opening', () => {
     await settle();
     expect(shell.view).toMatchObject({ loading: false, loadFailed: false, studentNames: ['Miguel Santos', 'Sofia Santos'] });
     shell.dispose();
+  });
+});
+
+describe('opening without the server', () => {
+  const STORED = { studentPrefs: JSON.stringify(['SANTOS, MIGUEL R.', 'SANTOS, SOFIA R.']), studentListMixpanel: JSON.stringify(['Miguel Santos', 'Sofia Santos']) };
+
+  async function offlineShell(failure: { networkError: true } | { status: number; text?: string }, prefs: Record<string, string> = STORED) {
+    const test = await shellTestApp({ numberMobile: '09171234567', ...prefs });
+    let answer: { networkError: true } | { status: number; text?: string } = failure;
+    test.controls.http.route('POST', PROFILE, () => answer);
+    const recorded = recordingServices();
+    const shell = new FeedsScreen(test.app, { services: recorded.services, log: () => undefined });
+    shell.open();
+    await settle();
+    const serverBack = () => (answer = { status: 200, text: JSON.stringify({ message: TWO_STUDENTS }) });
+    return { ...test, ...recorded, shell, serverBack };
+  }
+
+  it('with a stored list opens on it under the offline bar, leaves the reminders alone, and loads once the network returns', async () => {
+    const { shell, calls, controls, serverBack } = await offlineShell({ networkError: true });
+    expect(shell.view).toMatchObject({ loading: false, loadFailed: false, offline: true, studentNames: ['Miguel Santos', 'Sofia Santos'] });
+    controls.clock.advance(REMINDER_REFRESH_DELAY_MS);
+    expect(calls.filter((c) => c.startsWith('flush'))).toEqual([]);
+    expect(controls.analytics.events()).toEqual([]);
+
+    // The device drops off and comes back while the server is still away: the bar stays.
+    controls.reachability.setOnline(false);
+    controls.reachability.setOnline(true);
+    await settle();
+    expect(shell.view.offline).toBe(true);
+
+    serverBack();
+    controls.reachability.setOnline(false);
+    controls.reachability.setOnline(true);
+    await settle();
+    expect(shell.view).toMatchObject({ offline: false, studentNames: ['Miguel Santos', 'Sofia Santos'] });
+    controls.clock.advance(REMINDER_REFRESH_DELAY_MS);
+    await settle();
+    expect(calls.filter((c) => c.startsWith('flush'))).toEqual(['flush SANTOS, MIGUEL R.', 'flush SANTOS, SOFIA R.']);
+    shell.dispose();
+  });
+
+  it('retries on its own, 5 s after the failure and then less often, until the server answers', async () => {
+    const { shell, controls, serverBack } = await offlineShell({ networkError: true });
+    const profileRequests = () => controls.http.requests.filter((r) => r.url.endsWith(PROFILE)).length;
+    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    await settle();
+    expect(profileRequests()).toBe(2);
+    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    await settle();
+    expect(profileRequests()).toBe(2);
+    serverBack();
+    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    await settle();
+    expect(profileRequests()).toBe(3);
+    expect(shell.view.offline).toBe(false);
+    controls.clock.advance(STUDENT_RETRY_MAX_MS * 2);
+    await settle();
+    expect(profileRequests()).toBe(3);
+    shell.dispose();
+  });
+
+  it('a server error with a stored list opens the shell without the offline bar', async () => {
+    const { shell } = await offlineShell({ status: 502 });
+    expect(shell.view).toMatchObject({ loading: false, loadFailed: false, offline: false });
+    shell.dispose();
+  });
+
+  it('a device without a connection shows the bar even after a good load, until the connection returns', async () => {
+    const test = await shellTestApp({ numberMobile: '09171234567' });
+    test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify({ message: TWO_STUDENTS }) });
+    const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
+    shell.open();
+    await settle();
+    expect(shell.view.offline).toBe(false);
+    test.controls.reachability.setOnline(false);
+    expect(shell.view.offline).toBe(true);
+    test.controls.reachability.setOnline(true);
+    expect(shell.view.offline).toBe(false);
+    shell.dispose();
+    test.controls.reachability.setOnline(false);
+    expect(shell.view.offline).toBe(false);
   });
 });
 

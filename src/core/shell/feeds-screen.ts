@@ -2,7 +2,7 @@ import { ANALYTICS, studentData } from '../analytics';
 import type { AppContext, LiveShell } from '../app/app-context';
 import { Post, URL } from '../api';
 import { BAR_INDEX } from '../badges';
-import type { ExactAlarmWord, PermissionWord, Unsubscribe } from '../ports';
+import { NetworkError, type ExactAlarmWord, type PermissionWord, type Unsubscribe } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { StoreVersionCheck } from '../store-version';
 import { isObject } from '../shared/json';
@@ -12,6 +12,7 @@ export const SHELL_TEXTS = {
   loading: 'Please wait as we load \n the data ...',
   loadFailed: 'The student list could not be loaded. Check your connection and try again.',
   retry: 'Try again',
+  offline: 'You are offline. Saved copies are shown.',
   permissionTitle: 'Notification Alert',
   permissionText:
     'The Marlo School would like to send you notications. Notifications may include alerts,sounds, and icon badges.',
@@ -34,14 +35,22 @@ export const NO_STUDENT_EMAILS = ['Email not found'];
 export const NO_EMAIL = 'No Email Found';
 /** Delay between reading a student and rebuilding that student's class reminders. */
 export const REMINDER_REFRESH_DELAY_MS = 5000;
+/** Retries of a student list that could not be loaded: 5 s, doubling to a minute. */
+export const STUDENT_RETRY_FIRST_MS = 5_000;
+export const STUDENT_RETRY_MAX_MS = 60_000;
 
 export type ShellConfirm = 'logout' | 'delete';
 
 export interface FeedsScreenView {
   /** On until the student answer has been read. */
   loading: boolean;
-  /** The student list could not be loaded; the view offers a retry. */
+  /** The student list could not be loaded and nothing is stored; the view offers a retry. */
   loadFailed: boolean;
+  /**
+   * The device has no connection or the server could not be reached: the shell runs on the stored
+   * student list and the screens on their saved copies, under a bar that says so.
+   */
+  offline: boolean;
   studentNames: readonly string[];
   studentEmails: readonly string[];
   mobileNumber: string | null;
@@ -94,6 +103,7 @@ export interface FeedsScreenOptions {
 const INITIAL: FeedsScreenView = {
   loading: true,
   loadFailed: false,
+  offline: false,
   studentNames: [],
   studentEmails: [],
   mobileNumber: null,
@@ -115,6 +125,12 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   private loadRun = 0;
   private readonly stops: Unsubscribe[] = [];
   private readonly timers = new Set<Unsubscribe>();
+  /** The device's own word on its connection. */
+  private deviceOnline = true;
+  /** The last student load failed: it is retried until one succeeds. */
+  private studentsPending = false;
+  private studentRetries = 0;
+  private cancelRetry: Unsubscribe | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -135,6 +151,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     this.step('Push set-up', () => services.messaginPopup());
     this.step('Storing the page', async () => (await this.app.preferences()).page.set('tabs'));
     this.step('Background task set-up', () => services.setUpBackgroundTask());
+    this.step('Network status', () => this.followNetwork());
     this.step('Student list', () => this.getStudents());
     this.step('Notification permission', () => this.checkNotificationPermission());
     // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
@@ -161,10 +178,14 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       if (message !== null && message !== undefined && !Array.isArray(message)) throw new TypeError('"message" is not a list');
     } catch (error) {
       this.log('Student list could not be loaded', error);
-      if (this.isCurrent(run)) this.setState({ loadFailed: true });
+      if (this.isCurrent(run)) await this.openOnStoredList(error);
       return;
     }
     if (!this.isCurrent(run)) return;
+    this.studentsPending = false;
+    this.studentRetries = 0;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
 
     const entries = (message ?? []) as unknown[];
     const names: string[] = [];
@@ -185,8 +206,70 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
         if (typeof fullName === 'string') this.later(REMINDER_REFRESH_DELAY_MS, () => this.services.flushNotification(fullName));
       }
     }
-    this.setState({ loading: false, loadFailed: false, studentNames: names, studentEmails: emails });
+    this.setState({ loading: false, loadFailed: false, offline: !this.deviceOnline, studentNames: names, studentEmails: emails });
     void this.sendSignIn(mobileNumber, names, emails);
+  }
+
+  /**
+   * A failed student load. With a list stored by an earlier visit the shell opens on it, and the
+   * load is retried until it succeeds; only a first sign-in with nothing stored gets the failure
+   * view. The stored reminders are left alone: a rebuild now would cancel them and fail.
+   */
+  private async openOnStoredList(error: unknown): Promise<void> {
+    let names: string[] = [];
+    try {
+      const prefs = await this.app.preferences();
+      const mixpanel = prefs.studentListMixpanel.get();
+      const students = prefs.studentPrefs.get();
+      names = mixpanel.length > 0 ? mixpanel : (students ?? []);
+    } catch (readError) {
+      this.log('Stored student list unreadable', readError);
+    }
+    if (this.closed) return;
+    if (names.length === 0) {
+      this.setState({ loadFailed: true });
+      return;
+    }
+    this.studentsPending = true;
+    const unreachable = error instanceof NetworkError || !this.deviceOnline;
+    this.setState({ loading: false, loadFailed: false, offline: unreachable, studentNames: this.view.loading ? names : this.view.studentNames });
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry?.();
+    const delay = Math.min(STUDENT_RETRY_MAX_MS, STUDENT_RETRY_FIRST_MS * 2 ** Math.min(this.studentRetries, 4));
+    this.studentRetries += 1;
+    this.cancelRetry = this.app.platform.clock.setTimeout(() => {
+      this.cancelRetry = null;
+      this.retryPendingStudents();
+    }, delay);
+  }
+
+  /** A retry of a failed load, when one is due and the device has a connection to try it on. */
+  private retryPendingStudents(): void {
+    if (!this.studentsPending || this.closed) return;
+    if (!this.deviceOnline) return;
+    this.step('Student list', () => this.getStudents());
+  }
+
+  /** Follows the device's connection; its return retries a load that failed. */
+  private async followNetwork(): Promise<void> {
+    const reachability = this.app.platform.reachability;
+    this.stops.push(
+      reachability.onStatusChange((online) => {
+        if (this.closed) return;
+        this.deviceOnline = online;
+        if (!online) this.setState({ offline: true });
+        else if (!this.studentsPending) this.setState({ offline: false });
+        else this.retryPendingStudents();
+      }),
+    );
+    this.stops.push(this.app.platform.lifecycle.onResume(() => this.retryPendingStudents()));
+    const online = await reachability.isOnline();
+    if (this.closed) return;
+    this.deviceOnline = online;
+    if (!online) this.setState({ offline: true });
   }
 
   retryStudents(): void {
@@ -319,6 +402,8 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     for (const stop of this.stops.splice(0)) stop();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
+    this.cancelRetry?.();
+    this.cancelRetry = null;
   }
 
   private isCurrent(run: number): boolean {

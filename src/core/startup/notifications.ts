@@ -1,4 +1,5 @@
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort, Unsubscribe } from '../ports';
+import { QUIET_CHANNEL } from '../quiet';
 
 export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'my_default_channel',
@@ -48,6 +49,7 @@ export async function initializeNotifications(platform: Platform, options: Notif
 
   // Platforms without channels treat this as a no-op; re-creating one is harmless.
   await localNotifications.createChannel({ ...DEFAULT_CHANNEL });
+  await localNotifications.createChannel({ ...QUIET_CHANNEL });
   await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
 
   return { messaging, localNotifications, channel: DEFAULT_CHANNEL, stopTapRouting };

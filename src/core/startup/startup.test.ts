@@ -6,6 +6,7 @@ import { Navigator } from '../navigation';
 import { MemoryPreferences } from '../../platform/fake/preferences';
 import { startApp } from '../app';
 import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, DEFAULT_CHANNEL } from './index';
+import { QUIET_CHANNEL } from '../quiet';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,6 +124,8 @@ describe('startApp', () => {
       'initialize @drawable/ic_stat_notify',
       'onTap',
       `channel ${channelText}`,
+      // Android fixes a channel's sound at creation: quiet hours need a channel of their own.
+      `channel ${JSON.stringify(QUIET_CHANNEL)}`,
       'presentation {"alert":true,"badge":true,"sound":true}',
     ]);
     expect(app.channel).toEqual(DEFAULT_CHANNEL);

@@ -9,6 +9,7 @@ export interface StoredNotification {
   payload: string;
   channelId: string;
   at: number;
+  silent?: boolean;
 }
 
 // setTimeout keeps delays in a signed 32-bit number; longer ones fire at once.
@@ -46,6 +47,7 @@ export function upsert(list: StoredNotification[], n: ScheduledNotification): St
     channelId: n.channelId,
     at: n.at,
   };
+  if (n.silent) entry.silent = true;
   return [...list.filter((e) => e.id !== n.id), entry].sort((a, b) => a.at - b.at || a.id - b.id);
 }
 

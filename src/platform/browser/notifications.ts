@@ -50,7 +50,9 @@ export function createBrowserNotifications(): LocalNotificationsPort {
     present(entry);
   }
 
-  function present(n: Pick<LocalNotification, 'id' | 'title' | 'body' | 'payload'>): void {
+  function present(n: Pick<LocalNotification, 'id' | 'title' | 'body' | 'payload' | 'silent'>): void {
+    // Quiet hours: the browser has no tray to put it in quietly, so a silent one shows nothing.
+    if (n.silent) return;
     showBanner(n.title, n.body, n.payload, (payload) => taps.emit(payload));
     if (document.visibilityState === 'hidden' && currentPermission() === 'granted') {
       const note = new Notification(n.title, { body: n.body, tag: `local-${n.id}` });

@@ -39,5 +39,18 @@ export function createBrowserReachability(): ReachabilityPort {
       if (globalThis.navigator?.onLine === false) throw new NetworkError('Offline');
       return probeHost(host);
     },
+    async isOnline() {
+      return globalThis.navigator?.onLine !== false;
+    },
+    onStatusChange(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   } satisfies ReachabilityPort;
 }

@@ -35,7 +35,11 @@ export function createCapacitorNotifications({ notifications: plugin, platform }
   }).catch((e) => console.error('notification tap listener failed', e));
 
   function schema(n: LocalNotification): LocalNotificationSchema {
-    return { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon };
+    const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon };
+    // iOS has no channels: a quiet one stays out of the foreground and, passive, goes straight to
+    // the notification list without sound or lighting the screen.
+    if (n.silent) Object.assign(out, { silent: true, interruptionLevel: 'passive' });
+    return out;
   }
 
   return {
@@ -52,7 +56,7 @@ export function createCapacitorNotifications({ notifications: plugin, platform }
         name: channel.name,
         description: channel.description,
         importance: Math.min(5, Math.max(0, Math.round(channel.importance))) as Importance,
-        // No sound file means the system default sound; the plugin cannot switch sound off.
+        // No sound file means the system default sound; a channel below importance 3 plays none.
         vibration: channel.vibration,
         lights: channel.lights,
       });

@@ -31,5 +31,23 @@ export function createCapacitorReachability(): ReachabilityPort {
         throw new NetworkError('Host lookup failed', { cause: error });
       }
     },
+    async isOnline() {
+      const status = await Network.getStatus().catch(() => null);
+      return status?.connected ?? true;
+    },
+    onStatusChange(listener) {
+      let stopped = false;
+      let handle: { remove(): Promise<void> } | null = null;
+      void Network.addListener('networkStatusChange', (status) => listener(status.connected))
+        .then((h) => {
+          if (stopped) void h.remove();
+          else handle = h;
+        })
+        .catch((e) => console.error('network status listener failed', e));
+      return () => {
+        stopped = true;
+        void handle?.remove();
+      };
+    },
   } satisfies ReachabilityPort;
 }

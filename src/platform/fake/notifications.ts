@@ -115,5 +115,7 @@ export function createFakeNotifications(clock: Clock): { port: LocalNotification
 }
 
 function strip(n: LocalNotification): LocalNotification {
-  return { id: n.id, title: n.title, body: n.body, payload: n.payload, channelId: n.channelId };
+  const out: LocalNotification = { id: n.id, title: n.title, body: n.body, payload: n.payload, channelId: n.channelId };
+  if (n.silent) out.silent = true;
+  return out;
 }

@@ -63,15 +63,24 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
           )}
         </div>
       ) : (
-        <ShowcaseProvider settings={SHOWCASE_SETTINGS}>
-          {import.meta.env.MODE !== 'production' && <ShowcaseProbe />}
-          <AppHeader
-            shellKey={entry.key}
-            active={active}
-            onLogout={() => shell.requestLogout()}
-            onDeleteAccount={() => shell.requestDeleteAccount()}
-          />
-        </ShowcaseProvider>
+        <div className="shell__body">
+          {view.offline && (
+            <div className="shell__offline" role="status">
+              {SHELL_TEXTS.offline}
+            </div>
+          )}
+          <div className="shell__main">
+            <ShowcaseProvider settings={SHOWCASE_SETTINGS}>
+              {import.meta.env.MODE !== 'production' && <ShowcaseProbe />}
+              <AppHeader
+                shellKey={entry.key}
+                active={active}
+                onLogout={() => shell.requestLogout()}
+                onDeleteAccount={() => shell.requestDeleteAccount()}
+              />
+            </ShowcaseProvider>
+          </div>
+        </div>
       )}
 
       <IonAlert
