@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
@@ -40,6 +40,20 @@ describe('health form', () => {
 
     await form.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen']);
+  });
+
+  it("the demo's survey pages follow the server's port: a tapped level opens the stand-in server's own page", async () => {
+    // The journeys' server runs on a free port, never the demo's default 8787.
+    const serverUrl = inject('serverUrl');
+    expect(new URL(serverUrl).port).not.toBe('8787');
+    const { page, context } = await openSignedIn(sessions, SANTOS);
+    await push(page, 'health_page');
+    const opened = context.waitForEvent('page');
+    await top(page, 'HealthForm').getByRole('button', { name: /Preschool Students/ }).click();
+    const survey = await opened;
+    await survey.waitForLoadState();
+    expect(new URL(survey.url()).origin).toBe(new URL(serverUrl).origin);
+    expect(await survey.title()).toMatch(/Health check survey/);
   });
 
   it('the system back action closes it as well', async () => {
