@@ -177,6 +177,20 @@ describe('tab shell and home dashboard', () => {
     await eventually(() => stackOf(page), (s) => top(s) === 'OnboardingPage', 'onboarding');
   });
 
+  it('the permission prompt never stays over a screen pushed while it opens, and asks again back on the shell', async () => {
+    const session = await open({ prefs: { page: 'tabs', numberMobile: FAMILY, studentPrefs: '["Miguel Santos"]', isInitialHeader: 'false' } });
+    const { page } = session;
+    // The moment the prompt is attached (still animating in), a screen covers the shell.
+    await alert(page).getByText('Notification Alert').waitFor({ state: 'attached', timeout: 15_000 });
+    await inApp(page, (h) => h.push('notif_list'));
+    await eventually(() => stackOf(page), (s) => top(s) === 'NotifList', 'the notification list');
+    await alert(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await eventually(() => stackOf(page), (s) => top(s) === 'FeedsScreen', 'back on the shell');
+    // Put away, not answered: the shell asks again.
+    await alert(page).getByText('Notification Alert').waitFor({ state: 'visible' });
+  });
+
   it('a student list that cannot be loaded, with none stored, says so and offers a retry', async () => {
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'rests.get_profile', kind: 'status', status: 502, times: 1 } });
     // Nothing stored from an earlier visit: with a stored list the shell would open on it.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonPage, IonSpinner } from '@ionic/react';
 import { FeedsScreen as FeedsScreenState, SHELL_TEXTS } from '../../core/shell';
 import { useApp } from '../app/app-context';
@@ -27,6 +27,16 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
     return existing;
   });
   const view = useSnapshot(shell);
+  const permissionAlert = useRef<HTMLIonAlertElement>(null);
+  const exactAlarmAlert = useRef<HTMLIonAlertElement>(null);
+  const onTop = useRef(active);
+  onTop.current = active;
+  // A prompt still animating in when a screen is pushed ignores isOpen turning false and would stay
+  // over that screen; put it away explicitly. Put away is not an answer: it asks again on return.
+  useEffect(() => {
+    if (active) return;
+    for (const alert of [permissionAlert.current, exactAlarmAlert.current]) void alert?.dismiss().catch(() => false);
+  }, [active]);
   // Keeps the closing confirmation's texts while it animates out.
   const [asked, setAsked] = useState(view.confirm);
   if (view.confirm !== null && view.confirm !== asked) setAsked(view.confirm);
@@ -84,6 +94,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
       )}
 
       <IonAlert
+        ref={permissionAlert}
         isOpen={view.permissionDialog && active}
         header={SHELL_TEXTS.permissionTitle}
         message={SHELL_TEXTS.permissionText}
@@ -91,9 +102,10 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
           { text: SHELL_TEXTS.enable, cssClass: 'shell-alert__enable', handler: () => void shell.enableNotifications() },
           { text: SHELL_TEXTS.notNow, role: 'cancel' },
         ]}
-        onDidDismiss={() => shell.notNow()}
+        onDidDismiss={() => onTop.current && shell.notNow()}
       />
       <IonAlert
+        ref={exactAlarmAlert}
         isOpen={view.exactAlarmDialog && active}
         header={SHELL_TEXTS.exactAlarmTitle}
         message={SHELL_TEXTS.exactAlarmText}
@@ -101,7 +113,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
           { text: SHELL_TEXTS.openSettings, cssClass: 'shell-alert__exact-alarm', handler: () => void shell.openExactAlarmSetting() },
           { text: SHELL_TEXTS.notNow, role: 'cancel' },
         ]}
-        onDidDismiss={() => shell.dismissExactAlarm()}
+        onDidDismiss={() => onTop.current && shell.dismissExactAlarm()}
       />
       <IonAlert
         isOpen={view.confirm !== null && active}
