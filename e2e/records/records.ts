@@ -12,11 +12,22 @@ export const home = (page: Page) => page.locator('[data-screen="FeedsScreen"] [d
 export const rfidBadge = (page: Page) => home(page).locator('[data-tile="rfid"] .dashboard__badge--tile');
 export const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
-/** The drawn time-record rows of a screen, as [date, in, out]; the list is short enough to draw whole. */
+/**
+ * The drawn time-record rows of a screen, as [date, in, out], once the windowed list has measured
+ * its rows and stopped adding more (two reads alike).
+ */
 export async function rows(page: Page, id: string): Promise<string[][]> {
   const cards = screen(page, id).locator('.dtr-row');
   await cards.first().waitFor({ state: 'visible' });
-  return cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent ?? '')));
+  const read = () => cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent ?? '')));
+  let last = await read();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  return last;
 }
 
 /** A signed-in install on the dashboard, with no staff or student tour in the way. */
