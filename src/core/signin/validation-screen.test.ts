@@ -82,10 +82,21 @@ describe('code check', () => {
     expect(store.values.get('name')).toBe('');
   });
 
-  it('checks the review code with the server when no review code is configured', async () => {
-    const { screen, http } = await screenFor('09000000000', { config: { reviewCode: '' } });
+  it.each([
+    ['no review code is configured', '09000000000', { reviewCode: '' }],
+    ['no review number is configured', '09000000000', { reviewMobileNumber: '' }],
+    ['the identity is a family number', '09171234567', {}],
+    ['the identity is an e-mail address', 'parent@themarloschool.example', {}],
+  ])('checks the review code with the server when %s', async (_label, identity, config) => {
+    const { screen, http, screens } = await screenFor(identity, {
+      config,
+      answers: { validate_code_new: [reply({ error_message: 'Invalid validation code' })], validate_code_email_new: [reply({ error_message: 'Invalid validation code' })] },
+    });
     await submit(screen, '2468');
-    expect(http.paths()[0]).toBe(`${M}validate_code_new`);
+    expect(http.paths()[0]).toMatch(/validate_code(_email)?_new$/);
+    expect(http.requests[0]?.body).toMatchObject({ code: '2468' });
+    expect(screen.view.errorText).toBe('Verification code does not match');
+    expect(screens().at(-1)).toBe('ValidationScreen');
   });
 
   it.each([

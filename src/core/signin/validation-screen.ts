@@ -67,9 +67,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** Continue. */
   async verifyCode(): Promise<void> {
     const code = this.view.enteredCode;
-    const review = this.ctx.config.reviewCode;
     const prefs = await this.ctx.preferences();
-    if (review !== '' && code === review) {
+    if (this.isReviewSignIn(code)) {
       void prefs.name.set('');
       this.ctx.navigator.replaceAll('tabs');
       return;
@@ -151,6 +150,15 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const answer = await this.server.post(path, record);
     validationMessage.current = errorMessageOf(answer);
     return answer;
+  }
+
+  /**
+   * The review code lets in the review number only: the code ships inside the app, so for any
+   * other identity it must go to the server like any other code.
+   */
+  private isReviewSignIn(code: string): boolean {
+    const { reviewCode, reviewMobileNumber } = this.ctx.config;
+    return reviewCode !== '' && reviewMobileNumber !== '' && code === reviewCode && this.view.identity === reviewMobileNumber;
   }
 
   private reject(errorText: string): void {
