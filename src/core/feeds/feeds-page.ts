@@ -12,6 +12,7 @@ import {
   decodePinned,
   formatFeedDate,
   getAwsFiles,
+  isPinned,
   photoList,
   pinActionFor,
   pinConfirmation,
@@ -22,6 +23,7 @@ import {
 } from './feed-record';
 
 export const PUBLIC_STUDENT = 'Public';
+export const FEEDS_FAILED_TEXT = 'The announcements could not be loaded.\nPlease check your connection and try again.';
 /** How long after the first answer the view events go out. */
 export const ANALYTICS_DELAY_MS = 1000;
 
@@ -62,6 +64,8 @@ export interface Snack {
 /** The feeds page's state and operations; the view subscribes and redraws on every change. */
 export class _FeedsPageState extends ChangeNotifier {
   loading = true;
+  /** The last load ended without a usable answer: the page offers "Try again". */
+  failed = false;
   currentStudent = '';
   studentList: string[] = [];
   pinned: FeedRecord | null = null;
@@ -74,6 +78,8 @@ export class _FeedsPageState extends ChangeNotifier {
 
   private mounted = true;
   private loadGeneration = 0;
+  /** The request of the load in progress; a newer load or the page's end aborts it. */
+  private loadAbort: AbortController | null = null;
   private snackCount = 0;
   private readonly log: (message: string, error?: unknown) => void;
 
@@ -124,10 +130,18 @@ export class _FeedsPageState extends ChangeNotifier {
     }
   }
 
-  /** Loads the posts of one student. A failed or malformed answer leaves the loading view. */
+  /**
+   * Loads the posts of one student. A failed or malformed answer ends in the failure view, with
+   * the post pinned on this device still shown.
+   */
   async _loadData(student: string): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.loadAbort?.abort();
+    const abort = new AbortController();
+    this.loadAbort = abort;
     this.loading = true;
+    this.failed = false;
+    this.currentStudent = student === PUBLIC_STUDENT ? '' : student;
     FeedsPage.load = [];
     this.releasePlayers();
     this.notify();
@@ -135,12 +149,18 @@ export class _FeedsPageState extends ChangeNotifier {
     const pinnedRead = this.readPinned();
     let list: FeedRecord[];
     try {
-      const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false });
+      const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false, signal: abort.signal });
       const message = answer['message'];
       if (!Array.isArray(message)) throw new TypeError('Feeds answer: "message" is not a list');
       list = message.filter((item): item is FeedRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
     } catch (error) {
+      if (!this.mounted || generation !== this.loadGeneration) return;
       this.log('Feeds not loaded', error);
+      await pinnedRead;
+      FeedsPage.load = this.pinned && isPinned(this.pinned) ? [this.pinned] : [];
+      this.loading = false;
+      this.failed = true;
+      this.notify();
       return;
     }
     // The local read is side by side with the request and always done long before it; waiting
@@ -293,8 +313,14 @@ export class _FeedsPageState extends ChangeNotifier {
 
   // ------------------------------------------------------------ end
 
+  /** "Try again" after a failed load: the same student again. */
+  async retry(): Promise<void> {
+    await this._loadData(this.currentStudent === '' ? (this.studentList[0] ?? PUBLIC_STUDENT) : this.currentStudent);
+  }
+
   override dispose(): void {
     this.mounted = false;
+    this.loadAbort?.abort();
     this.releasePlayers();
     super.dispose();
   }

@@ -21,7 +21,7 @@ import { createBrowserReachability } from './reachability';
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
     preferences: createBrowserPreferences(),
-    http: createFetchHttp(),
+    http: createFetchHttp({ timeoutMs: config.requestTimeoutMs }),
     reachability: createBrowserReachability(),
     device: createBrowserDevice(),
     links: createBrowserLinks(),

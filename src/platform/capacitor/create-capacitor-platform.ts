@@ -21,7 +21,7 @@ import { createCapacitorReachability } from './reachability';
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
     preferences: createCapacitorPreferences(),
-    http: createCapacitorHttp(),
+    http: createCapacitorHttp({ timeoutMs: config.requestTimeoutMs }),
     reachability: createCapacitorReachability(),
     device: createCapacitorDevice(),
     links: createCapacitorLinks(),

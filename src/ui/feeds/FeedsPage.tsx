@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { ServerClient } from '../../core/api';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
-import { _FeedsPageState } from '../../core/feeds/feeds-page';
+import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { preloadCarousel } from '../media/Carousel';
@@ -135,6 +135,14 @@ export default function FeedsPage({ active }: ScreenProps) {
                   <b>{state.currentStudent ? `${state.currentStudent}'s` : ''}</b>
                   {state.currentStudent ? ' Feeds.' : ''}
                 </p>
+              )}
+              {state.failed && (
+                <div className="feeds-page__failed" role="alert">
+                  <p>{FEEDS_FAILED_TEXT}</p>
+                  <IonButton color="primary" onClick={() => void state.retry()}>
+                    Try again
+                  </IonButton>
+                </div>
               )}
             </header>
           }
