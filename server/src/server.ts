@@ -15,7 +15,7 @@ import { registerMediaRoutes } from './media/routes.js';
 import { registerPages } from './pages.js';
 import type { Services } from './ops/context.js';
 import { METHOD_PATHS, OPERATIONS } from './ops/index.js';
-import { tokensForIdentity } from './ops/signin.js';
+import { CodeSendLog, tokensForIdentity } from './ops/signin.js';
 import { Outbox } from './outbox.js';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
@@ -85,6 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     now: () => new Date(now()),
     outbox: new Outbox(opts.quiet ? () => {} : (line) => console.log(line)),
+    codeSends: new CodeSendLog(),
     pushHub: { sendToTokens: () => 0 },
     uploadsDir: join(dataDir, 'uploads'),
   };
@@ -174,6 +175,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         statements.clear();
         faults.clear();
         services.outbox.clear();
+        services.codeSends.forget();
       },
     });
   });

@@ -113,6 +113,21 @@ describe('code check', () => {
     expect(screens().at(-1)).toBe('ValidationScreen');
   });
 
+  it('a locked identity gets the server\'s words, a wrong code still "does not match"', async () => {
+    const locked = reply({ error_message: 'Invalid validation code', error_field: 'code', retry_message: 'Too many wrong codes. Please try again in 15 minutes.' });
+    const { screen, screens } = await screenFor('09171234567', {
+      answers: { validate_code_new: [reply({ error_message: 'Invalid validation code', error_field: 'code' }), locked, locked] },
+    });
+    await submit(screen, '1111');
+    expect(screen.view.errorText).toBe('Verification code does not match');
+    await submit(screen, '2222');
+    expect(screen.view).toMatchObject({ errorText: 'Too many wrong codes. Please try again in 15 minutes.', busy: false, enteredCode: '' });
+    // The right code during the lock is refused the same way, never taken as accepted.
+    await submit(screen, '1234');
+    expect(screen.view.errorText).toBe('Too many wrong codes. Please try again in 15 minutes.');
+    expect(screens().at(-1)).toBe('ValidationScreen');
+  });
+
   it('keeps at most four characters, cutting pasted text', () => {
     const t = testContext();
     const screen = new _ValidationScreenState(t.ctx);
@@ -138,6 +153,13 @@ describe('resend', () => {
     await submit(screen, '5678');
     expect(http.paths()).toEqual([`${M}register_number`, `${M}validate_code_new`, `${M}registration_token`, `${M}get_profile`]);
     expect(screens()).toEqual(['FeedsScreen']);
+  });
+
+  it('a resend the server holds back shows when to ask again', async () => {
+    const wait = reply({ error_message: 'Too many codes requested. Please try again in 3 minutes.', error_field: 'wait', retry_message: 'Too many codes requested. Please try again in 3 minutes.' });
+    const { screen } = await screenFor('09171234567', { answers: { register_number: [wait] } });
+    await screen.verifyPhone();
+    expect(screen.view).toMatchObject({ busy: false, errorText: 'Too many codes requested. Please try again in 3 minutes.' });
   });
 
   it.each([

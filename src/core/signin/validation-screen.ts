@@ -2,7 +2,7 @@ import { ServerClient, URL, type JsonObject } from '../api';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
-import { checkTokenAnswer, errorMessageOf } from './replies';
+import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
@@ -80,11 +80,12 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const identity = this.view.identity;
     const email = this.isEmail;
     const token = this.view.pushToken ?? 'null';
+    let retryMessage: string | null;
     try {
-      await this.createPost(
+      retryMessage = retryMessageOf(await this.createPost(
         email ? URL.validateCodeEmail : URL.validateCode,
         new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
-      );
+      ));
       const tokenRecord = new TokenApi({ mobileNumber: email ? null : identity, deviceId, token, username: email ? identity : null });
       checkTokenAnswer(await this.server.post(email ? URL.tokenEmail : URL.token, toToken(tokenRecord)));
     } catch (error) {
@@ -95,7 +96,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     }
 
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
-    if (validationMessage.current === INVALID_CODE_MESSAGE) return this.reject(SIGN_IN_TEXTS.codeMismatch);
+    // A locked identity is refused whatever the code: the server's words say until when.
+    if (validationMessage.current === INVALID_CODE_MESSAGE) return this.reject(retryMessage ?? SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
     void this.getStudents();
     this.ctx.navigator.replaceAll('tabs');
@@ -107,10 +109,13 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const deviceId = await readDeviceId(this.ctx.platform);
     const identity = this.view.identity;
     const email = this.isEmail;
+    let retryMessage: string | null;
     try {
-      await this.createPost(
-        email ? URL.registerEmail : URL.registerNumber,
-        new ValidationPost({ mobileNumber: email ? null : identity, deviceId, username: email ? identity : null }),
+      retryMessage = retryMessageOf(
+        await this.createPost(
+          email ? URL.registerEmail : URL.registerNumber,
+          new ValidationPost({ mobileNumber: email ? null : identity, deviceId, username: email ? identity : null }),
+        ),
       );
     } catch (error) {
       this.ctx.log?.('Resend failed', error);
@@ -118,7 +123,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
       return;
     }
     this.clearCode();
-    this.setState({ busy: false });
+    // No code was sent when the server asks to wait; it says for how long.
+    this.setState({ busy: false, errorText: retryMessage ?? '' });
   }
 
   /** Started after an accepted code, not awaited: the tab shell opens meanwhile. */
