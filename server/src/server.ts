@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { registerAdminRoutes } from './admin.js';
 import { clearUploads, openDb, resetDb } from './db.js';
 import { registerDevRoutes } from './dev/index.js';
+import { MIXPANEL_PREFIX } from './dev/analytics-routes.js';
 import { registerLargeFeeds } from './dev/feeds-load.js';
 import { ApiError, badRequest } from './errors.js';
 import { Faults, wrongShape } from './faults.js';
@@ -106,6 +107,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send({ message: `Not found: ${req.method} ${req.url.split('?')[0]}`, exc_type: 'DoesNotExistError' }),
   );
+
+  // A web page the demo user happens to open must not reseed the school or send pushes: developer
+  // endpoints that change something take requests from their own pages and from tools only.
+  // The analytics capture stands in for a third-party service the app posts to, so it is left open.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0] ?? '';
+    if (!path.startsWith('/dev/') || path.startsWith(`${MIXPANEL_PREFIX}/`)) return;
+    const origin = req.headers.origin;
+    if (origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`) return;
+    return reply.code(403).send({ message: 'Developer endpoints refuse requests from other origins', exc_type: 'PermissionError' });
+  });
 
   const { pushHub } = await registerDevRoutes(app, {
     tokensForIdentity: (identity) => tokensForIdentity(services, identity),
