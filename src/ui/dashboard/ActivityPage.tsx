@@ -91,7 +91,9 @@ export default function ActivityPage({ active }: ScreenProps) {
           </button>
         </div>
       </IonContent>
-      {active && view.dialog === 'handbook' && <HandbookDialog onClose={() => page.closeDialog()} />}
+      {active && (view.dialog === 'handbook' || view.dialog === 'handbookFailed') && (
+        <HandbookDialog failed={view.dialog === 'handbookFailed'} onClose={() => page.closeDialog()} />
+      )}
       {active && view.dialog === 'students' && (
         <StudentDialog
           students={view.students}

@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { close, warning } from 'ionicons/icons';
 import { DASHBOARD_TEXTS } from '../../core/dashboard';
 
-/** The handbook is neither a link nor a file yet. */
-export function HandbookDialog({ onClose }: { onClose(): void }) {
+/** The handbook is neither a link nor a file yet, or its settings could not be loaded. */
+export function HandbookDialog({ failed = false, onClose }: { failed?: boolean; onClose(): void }) {
   return createPortal(
     <div className="dash-dialog" onClick={onClose}>
       <div
@@ -18,7 +18,7 @@ export function HandbookDialog({ onClose }: { onClose(): void }) {
           <IonIcon icon={warning} className="dash-dialog__warning" aria-hidden="true" />
           {DASHBOARD_TEXTS.handbookTitle}
         </h2>
-        <p className="dash-dialog__text">{DASHBOARD_TEXTS.handbookText}</p>
+        <p className="dash-dialog__text">{failed ? DASHBOARD_TEXTS.handbookFailedText : DASHBOARD_TEXTS.handbookText}</p>
         <div className="dash-dialog__actions">
           <button type="button" className="dash-dialog__button" onClick={onClose}>
             {DASHBOARD_TEXTS.ok}
