@@ -51,6 +51,8 @@ export interface TestHooks {
   pushMessages: PushHooks;
   /** The live tab shell's logout and deletion (each asks for confirmation first); null without a shell. */
   shellActions(): ShellActionHooks | null;
+  /** The app's one HTML sanitizer, loaded on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
 
 export interface PushHooks {
@@ -108,6 +110,7 @@ export function installTestHooks(app: AppContext): void {
     reminders: reminderHooks(app),
     pushMessages: pushHooks(app),
     shellActions: () => shellActions,
+    sanitizeHtml: async (html) => (await import('../media/sanitize')).sanitizeHtml(html),
   };
   (window as unknown as { __marlo: TestHooks }).__marlo = hooks;
 }
