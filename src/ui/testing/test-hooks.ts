@@ -36,6 +36,8 @@ export interface TestHooks {
   /** The stack with each entry's arguments (plain data only). */
   entries(): Array<{ screen: string; params: Record<string, unknown> }>;
   push(destination: string, params?: Record<string, unknown>): void;
+  /** The system back action's effect: the top screen goes. */
+  pop(): void;
   /** Every render of the screen throws until it is healed. */
   failScreen(screen: ScreenId): void;
   healScreen(screen: ScreenId): void;
@@ -96,6 +98,9 @@ export function installTestHooks(app: AppContext): void {
     entries: () => app.navigator.entries.map((e) => ({ screen: e.screen, params: { ...e.params } })),
     push: (destination, params) => {
       app.navigator.push(destination as ScreenId, params);
+    },
+    pop: () => {
+      app.navigator.pop();
     },
     failScreen: (screen) => {
       faults.add(screen);
