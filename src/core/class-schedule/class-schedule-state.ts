@@ -34,6 +34,8 @@ export class _ClassScheduleState extends ChangeNotifier {
   private requested: string | null = null;
   private generation = 0;
   private disposed = false;
+  /** The request of the load in progress; a later load or the screen's end aborts it. */
+  private pending: AbortController | null = null;
 
   constructor(
     private readonly deps: ClassScheduleDeps,
@@ -75,6 +77,9 @@ export class _ClassScheduleState extends ChangeNotifier {
   /** Loads one student's schedule; a later call wins over an answer still on its way. */
   async getData(student: string): Promise<void> {
     const generation = ++this.generation;
+    this.pending?.abort();
+    const pending = new AbortController();
+    this.pending = pending;
     this.requested = student;
     this.loading = true;
     this.failed = false;
@@ -82,7 +87,7 @@ export class _ClassScheduleState extends ChangeNotifier {
     this.notifyListeners();
     let message: unknown;
     try {
-      message = await requestSchedule(this.deps.server, student);
+      message = await requestSchedule(this.deps.server, student, pending.signal);
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
       this.deps.log?.(`Class schedule of ${student} not loaded`, error);
@@ -112,6 +117,7 @@ export class _ClassScheduleState extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this.pending?.abort();
     super.dispose();
   }
 }

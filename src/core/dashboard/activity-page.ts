@@ -56,6 +56,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   private readonly log: (message: string, error?: unknown) => void;
   private started = false;
   private disposed = false;
+  private readonly closing = new AbortController();
 
   constructor(
     private readonly app: ActivityPageContext,
@@ -174,6 +175,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
 
   override dispose(): void {
     this.disposed = true;
+    this.closing.abort();
     super.dispose();
   }
 
@@ -181,7 +183,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.setState({ handbookLoad: 'loading' });
     try {
       // The handbook answer is read whatever its status.
-      const answer = await this.server.postJson(URL.getHandbook, undefined, { checkStatus: false });
+      const answer = await this.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: this.closing.signal });
       if (this.disposed) return;
       const values = Object.values(answer);
       // Settings, or nothing set (null): anything else is an error page or a broken answer.

@@ -52,6 +52,8 @@ export class _ProfilePageState extends ChangeNotifier {
   profileStatus: LoadStatus = 'pending';
   schoolStatus: LoadStatus = 'pending';
   private disposed = false;
+  /** Requests of a closed page are aborted, not left running. */
+  private readonly closing = new AbortController();
   // A retry starts a new round; answers of an older round are dropped.
   private round = 0;
 
@@ -98,6 +100,7 @@ export class _ProfilePageState extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this.closing.abort();
     super.dispose();
   }
 
@@ -108,7 +111,7 @@ export class _ProfilePageState extends ChangeNotifier {
       const prefs = await this.readIdentity();
       if (!live()) return;
       const record = isEmailIdentity(this.identity) ? { username: this.identity } : { mobileNumber: this.identity };
-      const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
@@ -135,7 +138,7 @@ export class _ProfilePageState extends ChangeNotifier {
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
-      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.identity }) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.identity }) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
@@ -159,7 +162,7 @@ export class _ProfilePageState extends ChangeNotifier {
     let names: string[];
     try {
       await this.readIdentity();
-      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.identity }) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.identity }) }, undefined, { signal: this.closing.signal }));
       names = [];
       for (const entry of entries) {
         const student = entry?.['student'];

@@ -19,12 +19,13 @@ const PLAIN_TEXT = 'text/plain; charset=utf-8';
  * The class schedule request for one student: the answer's "message", whatever its type. A status
  * outside the success range or an answer that is not a JSON object rejects: neither is a schedule.
  */
-export async function requestSchedule(server: ServerContext, student: string): Promise<unknown> {
+export async function requestSchedule(server: ServerContext, student: string, signal?: AbortSignal): Promise<unknown> {
   const response = await server.http.request({
     method: 'POST',
     url: apiAddress(server.config.serverBaseUrl, URL.getClassSchedule),
     headers: { 'Content-Type': PLAIN_TEXT },
     body: JSON.stringify({ student }),
+    ...(signal ? { signal } : {}),
   });
   if (!passesStatusRule(response.status)) throw new ApiError(API_ERROR_TEXTS.data, response.status);
   return decodeAnswer(response.text ?? '').message;

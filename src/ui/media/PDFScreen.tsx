@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ServerClient } from '../../core/api';
 import { readAddressParams } from '../../core/media/params';
-import { PdfScreenState } from '../../core/media/pdf-screen';
+import { PDF_FAILED_TEXT, PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
@@ -48,6 +48,13 @@ export default function PDFScreen({ entry }: ScreenProps) {
       <IonContent scrollY={false}>
         {source ? (
           <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />
+        ) : state.failed ? (
+          <div className="pdf-screen__loading pdf-screen__failed" role="alert">
+            <p>{PDF_FAILED_TEXT}</p>
+            <IonButton color="primary" onClick={() => void state.retry()}>
+              Try again
+            </IonButton>
+          </div>
         ) : (
           <div className="pdf-screen__loading">
             <span>Loading</span>
