@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { ServerClient } from '../../core/api';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
 import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
@@ -11,6 +11,7 @@ import { useNotifier } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
+import { RetryMessage } from '../shared/RetryMessage';
 import { WindowedList } from '../shared/WindowedList';
 import filterIcon from './assets/filter.svg';
 import './feeds.css';
@@ -136,14 +137,7 @@ export default function FeedsPage({ active }: ScreenProps) {
                   {state.currentStudent ? ' Feeds.' : ''}
                 </p>
               )}
-              {state.failed && (
-                <div className="feeds-page__failed" role="alert">
-                  <p>{FEEDS_FAILED_TEXT}</p>
-                  <IonButton color="primary" onClick={() => void state.retry()}>
-                    Try again
-                  </IonButton>
-                </div>
-              )}
+              {state.failed && <RetryMessage className="feeds-page__failed" text={FEEDS_FAILED_TEXT} onRetry={() => void state.retry()} />}
             </header>
           }
         />

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ServerClient } from '../../core/api';
 import { readAddressParams } from '../../core/media/params';
 import { PDF_FAILED_TEXT, PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
+import { RetryMessage } from '../shared/RetryMessage';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useOpenLink } from './use-open-link';
 import { useNotifier } from '../shared/use-notifier';
@@ -49,12 +50,7 @@ export default function PDFScreen({ entry }: ScreenProps) {
         {source ? (
           <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />
         ) : state.failed ? (
-          <div className="pdf-screen__loading pdf-screen__failed" role="alert">
-            <p>{PDF_FAILED_TEXT}</p>
-            <IonButton color="primary" onClick={() => void state.retry()}>
-              Try again
-            </IonButton>
-          </div>
+          <RetryMessage className="pdf-screen__loading pdf-screen__failed" text={PDF_FAILED_TEXT} onRetry={() => void state.retry()} />
         ) : (
           <div className="pdf-screen__loading">
             <span>Loading</span>
