@@ -161,7 +161,7 @@ afterAll(async () => {
   const lines = [
     `| ${header.join(' | ')} |`,
     `|${header.map(() => '---').join('|')}|`,
-    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? 'not run').join(' | ')} |`),
+    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (row.faults && !row.faults.includes(f.name) ? 'n/a' : 'not run')).join(' | ')} |`),
   ];
   console.log(`\nFault matrix\n${lines.join('\n')}\n`);
 });
@@ -174,7 +174,7 @@ describe('fault matrix', () => {
       const s = rowSession(page);
       const failures: string[] = [];
       results[row.name] = {};
-      for (const fault of FAULTS) {
+      for (const fault of FAULTS.filter((f) => !row.faults || row.faults.includes(f.name))) {
         const before = withoutOpenWrites(await storedState(page));
         const errorsBefore = problems.filter((p) => p.startsWith('pageerror')).length;
         await injectFault(row, fault, session);

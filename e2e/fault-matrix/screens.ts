@@ -20,6 +20,8 @@
  *       content: '...',                           // what a good answer shows
  *     },
  *     settles?:   ['failure', 'empty'],           // views that may end a faulted run (default: failure or empty)
+ *     faults?:    ['offline'],                    // only these faults, for a screen whose requests the
+ *                                                 // server's fault injection does not reach (downloads)
  *     close?:     (s) => ...,                     // what to dismiss before the journey pops back to the
  *                                                 // session's resting screen (a dialog, say)
  *   }
@@ -47,6 +49,8 @@ export interface ScreenRow {
   screen: string;
   views: Partial<Record<ViewName, string>> & { failure: string; content: string };
   settles?: ViewName[];
+  /** Fault names to run (default: all). */
+  faults?: string[];
   close?(session: RowSession): Promise<void>;
 }
 
@@ -90,6 +94,42 @@ export const SCREEN_ROWS: ScreenRow[] = [
       waiting: '.signin-busy',
       failure: on('ValidationScreen', '.signin-error:has-text("Internet Connection Error")'),
       content: on('ValidationScreen', '.signin-error:has-text("Verification code does not match")'),
+    },
+  },
+  {
+    name: 'E-mail and password',
+    session: 'signed-out',
+    operations: ['rests.register_number'],
+    async open({ push, top }) {
+      await push('login_college');
+      const screen = top('LoginCollegeScreen');
+      await screen.locator('ion-input input').nth(0).fill('ana.reyes@themarloschool.example');
+      await screen.locator('ion-input input').nth(1).fill('not the password');
+      await screen.getByRole('button', { name: 'Register' }).click();
+    },
+    screen: 'LoginCollegeScreen',
+    views: {
+      waiting: '.signin-busy',
+      failure: on('LoginCollegeScreen', '.signin-error:has-text("Internet Connection Error")'),
+      content: on('LoginCollegeScreen', '.signin-error:has-text("Invalid email or password")'),
+    },
+  },
+  {
+    // The review account's student list never reports a failure: welcome opens whatever the answer,
+    // and that (with nothing stored) is the outcome checked here.
+    name: 'Welcome (review account)',
+    session: 'signed-out',
+    operations: ['rests.get_profile'],
+    async open({ page }) {
+      const home = page.locator('[data-screen="HomeScreen"]');
+      await home.locator('ion-input input').fill('09000000000');
+      await home.getByRole('button', { name: 'Continue' }).click();
+    },
+    screen: 'WelcomeScreen',
+    views: {
+      waiting: '.signin-busy',
+      failure: on('WelcomeScreen', 'text=Welcome to The Marlo School Mobile App'),
+      content: on('WelcomeScreen', 'text=Andrea Villanueva'),
     },
   },
   {
@@ -149,6 +189,19 @@ export const SCREEN_ROWS: ScreenRow[] = [
       failure: on('ProfilePage', '.profile-empty:has-text("Try again")'),
       empty: on('ProfilePage', '.profile-empty:has-text("No student found")'),
       content: on('ProfilePage', '.profile-header'),
+    },
+  },
+  {
+    name: 'PDF viewer',
+    session: 'signed-in',
+    operations: [],
+    faults: ['offline'],
+    open: ({ push, serverUrl }) => push('PDFScreen', { url: `${serverUrl}media/school-calendar.pdf` }),
+    screen: 'PDFScreen',
+    views: {
+      waiting: on('PDFScreen', '.pdf-screen__loading'),
+      failure: on('PDFScreen', '.pdf-screen__failed:has-text("Try again")'),
+      content: on('PDFScreen', '.pdf-viewer__label'),
     },
   },
   {
