@@ -32,4 +32,29 @@ describe('media that cannot be had', () => {
     await photo.getByRole('button', { name: 'Back' }).click();
     await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedsScreen', 'the tab shell again');
   });
+
+  it('photos that never arrive end in the error icon at the time limit, not an endless spinner', async () => {
+    const session = await openSignedIn(sessions, SANTOS, { runningClock: true });
+    const { page } = session;
+    // Taken and never answered.
+    await page.route('**/media/hang-*.png', () => undefined);
+    await push(page, 'FeedFullMultilpleScreen', {
+      title: 'Hanging photos',
+      date: 'March 5, 2024',
+      message: '<p>two photos</p>',
+      photos: [`${serverUrl}media/hang-1.png`, `${serverUrl}media/hang-2.png`],
+    });
+    const screen = top(page, 'FeedFullMultilpleScreen');
+    await screen.locator('.css-spinner').first().waitFor();
+    await page.clock.fastForward(21_000);
+    await screen.getByLabel('Image not loaded').first().waitFor();
+    // Slides off to the side start (and keep) their own wait only when they come near.
+    const onScreen = await screen.locator('.css-spinner').evaluateAll((spinners) =>
+      spinners.filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      }).length,
+    );
+    expect(onScreen).toBe(0);
+  });
 });
