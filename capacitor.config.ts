@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      // A monochrome drawable: a launcher mipmap shows as a grey square in the status bar.
+      smallIcon: 'ic_stat_notify',
       iconColor: '#F16C3A',
     },
     FirebaseMessaging: {

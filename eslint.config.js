@@ -39,7 +39,7 @@ export default tseslint.config(
   },
   {
     // Core tests and their fixtures drive the core with the in-memory adapters, and only those.
-    files: ['src/core/**/*.test.ts', 'src/core/**/testing/**/*.ts', 'src/core/**/test-*.ts'],
+    files: ['src/core/**/*.test.ts', 'src/core/**/testing/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

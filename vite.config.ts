@@ -3,23 +3,25 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const ENV_FILE = fileURLToPath(new URL('./assets/.env', import.meta.url));
-
 // The storage settings file is untracked; ship it at "assets/.env" only when it exists.
+// MARLO_ENV_FILE names another file to ship instead (the journeys' demo settings).
 // Its content is never printed.
 function bundledEnvFile(): Plugin {
+  const envFile = () => process.env.MARLO_ENV_FILE || fileURLToPath(new URL('./assets/.env', import.meta.url));
   return {
     name: 'marlo-env-file',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        if (!req.url || !/^\/assets\/\.env(\?|$)/.test(req.url) || !existsSync(ENV_FILE)) return next();
+        const file = envFile();
+        if (!req.url || !/^\/assets\/\.env(\?|$)/.test(req.url) || !existsSync(file)) return next();
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-        res.end(readFileSync(ENV_FILE));
+        res.end(readFileSync(file));
       });
     },
     generateBundle() {
-      if (!existsSync(ENV_FILE)) return;
-      this.emitFile({ type: 'asset', fileName: 'assets/.env', source: readFileSync(ENV_FILE) });
+      const file = envFile();
+      if (!existsSync(file)) return;
+      this.emitFile({ type: 'asset', fileName: 'assets/.env', source: readFileSync(file) });
     },
   };
 }

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { appendFileSync } from 'node:fs';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import {
 import { initialBundle, type InitialBundle } from './support/bundle';
 import { startSchoolServer } from './support/school-server';
 import { serveStatic } from './support/static-server';
+import { demoBuildEnv } from '../scripts/demo-env';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,6 +23,10 @@ declare module 'vitest' {
     /** The Firestore emulator the build talks to, or null (then `firestoreUnavailable` says why). */
     firestore: { host: string; port: number; projectId: string } | null;
     firestoreUnavailable: string;
+    /** The school server's request log, every level, for the whole run. */
+    serverLogFile: string;
+    /** The demo environment file the build ships (the example's values). */
+    envFile: string;
   }
 }
 
@@ -30,14 +36,17 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = await mkdtemp(join(tmpdir(), 'marlo-e2e-'));
   // The emulator takes seconds to come up: start it alongside the school server.
-  const [server, emulator] = await Promise.all([startSchoolServer(join(work, 'data')), startEmulator()]);
-  const origin = server.url.replace(/\/$/, '');
+  const serverLogFile = join(work, 'server.log');
+  const logStream = { write: (line: string) => appendFileSync(serverLogFile, line) };
+  const [server, emulator] = await Promise.all([startSchoolServer(join(work, 'data'), logStream), startEmulator()]);
+  // The build ships the example's demo storage settings; a developer's own assets/.env stays out.
+  const envFile = join(work, 'demo.env');
+  await copyFile(join(ROOT, 'assets/.env.example'), envFile);
 
   const env: Record<string, string> = {
-    VITE_SERVER_BASE_URL: server.url,
-    VITE_PROBE_HOST: `127.0.0.1:${server.port}`,
-    VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
-    VITE_DEV_PUSH_URL: `${origin}/dev/push`,
+    // The demo's addresses, pages and school list, on this run's server port.
+    ...demoBuildEnv(server.url),
+    MARLO_ENV_FILE: envFile,
     // Vitest runs with NODE_ENV=test; the journeys exercise a production-grade bundle.
     NODE_ENV: 'production',
     ...(emulator.running
@@ -78,6 +87,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const fs = emulator.running;
   project.provide('firestore', fs ? { host: fs.host, port: fs.port, projectId: fs.projectId } : null);
   project.provide('firestoreUnavailable', emulator.reason);
+  project.provide('serverLogFile', serverLogFile);
+  project.provide('envFile', envFile);
 
   return async () => {
     await app.close();

@@ -64,7 +64,7 @@ const dtr = (message: string) => ({
 });
 
 describe('push messages over the dev channel', () => {
-  it('a visible page gets foreground messages, a hidden one runs the background handler, a closed one gets held messages on return', async () => {
+  it('a visible page gets foreground messages, a hidden one runs the background handler or fills the tray, a closed one finds held messages in the tray', async () => {
     const { context, page, problems } = await open();
     await context.grantPermissions(['notifications']);
     await listen(page);
@@ -84,36 +84,40 @@ describe('push messages over the dev channel', () => {
     ]);
     expect(first.background).toEqual([]);
 
-    // Hidden: the background handler gets it instead, with the sender's message id.
+    // Hidden: a data-only push reaches the background handler, with the sender's message id; one
+    // with a notification part goes to the tray and no app code sees it.
     await setVisibility(page, 'hidden');
     const left = dtr('Miguel Santos left at 4:05 PM');
-    await send({ token, messageId: 'dtr-left-1', data: left, notification: { title: 'Attendance', body: 'Miguel left' } });
+    await send({ token, messageId: 'dtr-left-1', data: left });
     const second = await eventually(() => inbox(page), (b) => b.background.length > 0, 'the background message');
-    expect(second.background).toEqual([{ messageId: 'dtr-left-1', data: left, notification: { title: 'Attendance', body: 'Miguel left' } }]);
+    expect(second.background).toEqual([{ messageId: 'dtr-left-1', data: left }]);
+    const shown = dtr('Miguel Santos is in the clinic');
+    await send({ token, messageId: 'dtr-tray-1', data: shown, notification: { title: 'Attendance', body: 'Clinic' } });
+    const tray = await eventually(() => inApp(page, ({ platform }) => platform.push.getDeliveredNotifications()), (t) => t.length === 1, 'the tray entry');
+    expect(tray).toEqual([{ messageId: 'dtr-tray-1', data: shown, notification: { title: 'Attendance', body: 'Clinic' } }]);
+    expect((await inbox(page)).background).toHaveLength(1);
     expect(second.foreground).toHaveLength(1);
     await setVisibility(page, 'visible');
 
-    // Closed: the server holds the message; the next page of this install gets it once, on subscribing.
+    // Closed: the server holds the message; the next page of this install finds it in its tray
+    // (not as a message arriving now), and the tray keeps it until it is tapped.
     await page.close();
     await eventually(() => connections(token as string), (n) => n === 0, 'the closed page to disconnect');
     const held = dtr('Sofia Santos arrived at 7:50 AM');
-    expect(await send({ token, messageId: 'dtr-held-1', data: held })).toMatchObject({ delivered: 0, queued: 1 });
+    expect(await send({ token, messageId: 'dtr-held-1', data: held, notification: { title: 'Attendance', body: 'Sofia arrived' } })).toMatchObject({ delivered: 0, queued: 1 });
 
     const again = await context.newPage();
     await again.goto(appUrl);
     await waitForHooks(again);
     expect(await inApp(again, ({ platform }) => platform.push.getToken())).toBe(token);
     await listen(again);
-    const third = await eventually(() => inbox(again), (b) => b.foreground.length > 0, 'the held message');
-    expect(third.foreground).toEqual([{ messageId: 'dtr-held-1', data: held }]);
-    // Delivered once: another connection does not replay it.
-    await again.reload();
-    await waitForHooks(again);
-    await listen(again);
-    await eventually(() => connections(token as string), (n) => n === 1, 'the reloaded page to connect');
+    const delivered = () => inApp(again, async ({ platform }) => (await platform.push.getDeliveredNotifications()).map((m) => m.messageId));
+    expect(await delivered()).toEqual(['dtr-tray-1', 'dtr-held-1']);
+    await eventually(() => connections(token as string), (n) => n === 1, 'the new page to connect');
     await send({ token, messageId: 'dtr-after-reload', data: dtr('ping') });
     const fourth = await eventually(() => inbox(again), (b) => b.foreground.length > 0, 'the next message');
     expect(fourth.foreground.map((m) => m.messageId)).toEqual(['dtr-after-reload']);
+    expect(await delivered()).toEqual(['dtr-tray-1', 'dtr-held-1']);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -67,6 +67,23 @@ describe('start-up and resume', () => {
     expect(problems).toEqual([]);
   });
 
+  it('the page itself draws the logo before any script, where the loading screen then draws it', async () => {
+    const { page } = await startPaused();
+    const drawn = await logo(page).boundingBox();
+
+    const bare = await page.context().browser()!.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    try {
+      const noScript = await bare.newPage();
+      await noScript.goto(page.url());
+      await logo(noScript).waitFor({ state: 'visible' });
+      expect(await logo(noScript).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      // Same place and size: the hand-over is not a visible jump.
+      expect(await logo(noScript).boundingBox()).toEqual(drawn);
+    } finally {
+      await bare.close();
+    }
+  });
+
   it.each([
     { page: 'tabs', screen: 'FeedsScreen' },
     { page: 'welcome', screen: 'WelcomeScreen' },
@@ -108,7 +125,8 @@ describe('system back action', () => {
   });
 
   it('the toolbar back button appears only where back is allowed', async () => {
-    const { page } = await startPaused({ page: 'tabs' });
+    // Signed in: the time record sends a user without a stored identity back to sign-in.
+    const { page } = await startPaused({ page: 'tabs', numberMobile: '09171234567' });
     await passLoadingScreen(page);
     await screenOf(page, 'FeedsScreen').waitFor({ state: 'visible' });
     expect(await page.locator('[data-screen="FeedsScreen"]').getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -142,28 +160,25 @@ describe('root settings', () => {
   });
 
   it('runs a guided tour over a registered target: bubble by the target, a tap advances, missing targets are skipped', async () => {
-    const { page } = await startPaused();
+    const session = await startPaused({ page: 'tabs', numberMobile: '09171234567', studentPrefs: '["Miguel Santos"]', isInitialHeader: 'false' });
+    const { page } = session;
+    await session.context.grantPermissions(['notifications']);
     await passLoadingScreen(page);
-    await onboarding(page).waitFor({ state: 'visible' });
-    await dismissOnboardingPrompts(page);
-    // A screen that registers a tour target on its title.
-    await hook(page, 'push', 'dtr_page');
-    const heading = page.locator('[data-screen="DtrPage"]').getByRole('heading');
-    await heading.waitFor({ state: 'visible' });
-    const key = (await page.evaluate(() => document.querySelector('.stack-entry--top')?.getAttribute('data-key'))) ?? '';
-    const done = page.evaluate((k) =>
+    // The dashboard registers a tour target on each tile.
+    const tile = page.locator('[data-tile="events"]');
+    await tile.waitFor({ state: 'visible' });
+    const done = page.evaluate(() =>
       (window as unknown as { __marlo: TestHooks }).__marlo
         .startTour([
           { target: 'nowhere', title: 'Skipped', text: 'never shown' },
-          { target: `placeholder-title:${k}`, title: 'First step', text: 'This is the screen heading' },
+          { target: 'tile:events', title: 'First step', text: 'This is the calendar tile' },
         ])
         .then(() => 'finished'),
-      key,
     );
-    const bubble = page.getByText('This is the screen heading');
+    const bubble = page.getByText('This is the calendar tile');
     await bubble.waitFor({ state: 'visible' });
     expect(await page.getByText('never shown').count()).toBe(0);
-    const target = await heading.boundingBox();
+    const target = await tile.boundingBox();
     const box = await page.locator('.showcase__bubble').boundingBox();
     expect(target && box && box.y >= target.y + target.height).toBe(true);
 

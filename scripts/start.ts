@@ -3,6 +3,8 @@ import { createServer as createViteServer } from 'vite';
 import { startServer } from '../server/src/server';
 import { startFirestoreEmulator } from '../server/src/emulator/firestore-emulator';
 import { seedChatRooms } from '../server/src/emulator/seed-chat';
+import { DEMO } from '../server/src/seed';
+import { demoBuildEnv } from './demo-env';
 
 const host = '127.0.0.1';
 const serverPort = Number(process.env.PORT ?? 8787);
@@ -22,12 +24,8 @@ async function main(): Promise<void> {
     process.stdout.write(`Chat is unavailable: the Firestore emulator did not start (${(error as Error).message}).\n`);
   }
 
-  // Build-time settings for the demo build: everything points at the local services.
-  process.env.VITE_SERVER_BASE_URL ??= school.url;
-  process.env.VITE_PROBE_HOST ??= new URL(school.url).host;
-  process.env.VITE_ANALYTICS_API_HOST ??= `${school.url}dev/mixpanel`;
-  process.env.VITE_DEV_PUSH_URL ??= `${school.url}dev/push`;
-  if (firestore) process.env.VITE_FIRESTORE_EMULATOR ??= firestore;
+  // Build-time settings for the demo build: everything points at the local services, unless set.
+  for (const [key, value] of Object.entries(demoBuildEnv(school.url, firestore))) process.env[key] ??= value;
 
   const vite = await createViteServer({ server: { host, port: appPort, strictPort: false } });
   await vite.listen();
@@ -44,10 +42,16 @@ async function main(): Promise<void> {
       `  Captured analytics:     ${school.url}dev/analytics`,
       `  Firestore emulator:     ${firestore || 'not running'}`,
       '',
-      '  Demo identities: 09171234567 (two students), 09181234567 and 09201234567 (one student each),',
-      '  parent@themarloschool.example (e-mail), review number 09000000000 with code 2468.',
+      '  Demo identities (codes appear under Verification codes):',
+      `    ${DEMO.familyTwoStudents}   family with two students`,
+      `    ${DEMO.familyOneStudent}, ${DEMO.familyUnsectioned}   families with one student each`,
+      `    ${DEMO.familyEmail}   the two-student family by e-mail`,
+      `    ${DEMO.staffMobile}   staff member (staff time record)`,
+      // Only the documented demo values are printed; a value set in the environment stays unseen.
+      `    ${DEMO.staffEmail}   staff member by e-mail and password (${process.env.DEMO_STAFF_PASSWORD ? 'DEMO_STAFF_PASSWORD' : DEMO.staffPassword})`,
+      `    ${DEMO.review}   store-review number, code ${process.env.VITE_REVIEW_CODE ? 'VITE_REVIEW_CODE' : '2468'}`,
       '',
-      '  Ctrl-C stops everything.',
+      '  Ports: PORT (school server), APP_PORT (app), FIRESTORE_PORT (emulator). Ctrl-C stops everything.',
       '',
     ].join('\n'),
   );

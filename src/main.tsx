@@ -9,7 +9,7 @@ import './ui/styles/theme.css';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { buildConfig } from './config/build-config';
-import { startApp, type AppContext } from './core/startup';
+import { startApp, type AppContext } from './core/app';
 import { createPlatform } from './platform/create-platform';
 import { installGlobalErrorHandlers } from './ui/app/global-errors';
 import { Boot } from './ui/Boot';

@@ -86,6 +86,26 @@ describe('push messages in the foreground', () => {
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('a banner leaves the bell uncovered, and a swipe throws it away without opening it', async () => {
+    const { page, send } = await signedIn();
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Sofia arrived', student: MIGUEL }, { title: 'Time In', body: 'Sofia arrived' });
+    const banner = banners(page).first();
+    await banner.waitFor({ state: 'visible' });
+    const bell = page.locator('[data-screen="FeedsScreen"] .dashboard__bell');
+    const [b, n] = [(await bell.boundingBox())!, (await banner.boundingBox())!];
+    expect(n.x + n.width <= b.x || n.y >= b.y + b.height).toBe(true);
+    const atBell = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.local-notification-banner') !== null, [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(atBell).toBe(false);
+
+    const from = { x: n.x + n.width / 2, y: n.y + n.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 90, from.y, { steps: 4 });
+    await page.mouse.up();
+    await banner.waitFor({ state: 'detached' });
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen']);
+  });
+
   it("a CLASS push's tap opens that student's class schedule", async () => {
     const { page, send } = await signedIn();
     await send(

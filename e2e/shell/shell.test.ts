@@ -79,6 +79,8 @@ describe('tab shell and home dashboard', () => {
       ['health', 'HealthForm'],
       ['bills', 'BillingPage'],
       ['handbook', 'HandbookPdf'],
+      ['mail', 'MessagePage'],
+      ['grades', 'GradingPage'],
     ] as const) {
       await home(page).locator(`[data-tile="${tile}"]`).click();
       await eventually(() => stackOf(page), (s) => top(s) === screen, `${tile} to open ${screen}`);

@@ -65,6 +65,20 @@ describe('sign-in by mobile number or e-mail', () => {
     expect(await stackOf(page)).toEqual(['FeedsScreen']);
   });
 
+  it('the first code box has the focus when the verification screen opens: typing at once signs in', async () => {
+    const session = await open();
+    const { page } = session;
+    await reachSignInScreen(page);
+    await requestCode(page, '09181234567');
+    const code = await latestCode(serverUrl, '09181234567');
+    const first = onScreen(page, 'ValidationScreen').locator('ion-input-otp input').first();
+    await eventually(() => first.evaluate((input) => input === document.activeElement), (focused) => focused, 'the focused first box');
+
+    await page.keyboard.type(code);
+    await onScreen(page, 'ValidationScreen').getByRole('button', { name: 'Continue' }).click();
+    await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedsScreen', 'the tab shell');
+  });
+
   it('the sign-in screen shows its validation messages, and a back from verification finds the field empty', async () => {
     const { page } = await open();
     await reachSignInScreen(page);

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, isObject } from './errors.js';
+import { badRequest, isObject, notFound } from './errors.js';
 import type { Faults } from './faults.js';
 import { HANDBOOK_MODES, handbookMode, setHandbookMode, type HandbookMode } from './ops/family.js';
 import type { Services } from './ops/context.js';
@@ -91,4 +93,11 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   app.get('/dev/uploads', async () => ({
     uploads: services.q('SELECT id, kind, student, file_name, size, created_at FROM uploads ORDER BY id').all(),
   }));
+  const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+  app.get<{ Params: { id: string } }>('/dev/uploads/:id', async (req, reply) => {
+    const row = services.q('SELECT stored_name FROM uploads WHERE id = ?').get(Number(req.params.id)) as { stored_name: string } | undefined;
+    if (!row) throw notFound(`No upload ${req.params.id}`);
+    const ext = row.stored_name.split('.').pop() ?? '';
+    return reply.type(UPLOAD_TYPES[ext] ?? 'application/octet-stream').send(readFileSync(join(services.uploadsDir, row.stored_name)));
+  });
 }

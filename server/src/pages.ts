@@ -16,6 +16,10 @@ function page(title: string, body: string): string {
 }
 
 export function registerPages(app: FastifyInstance): void {
+  // The demo's reachability probe host: the offline-capable screens fetch this before their request.
+  app.get('/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('The Marlo School', '<p>Stand-in school server. Operations live under /api/method/.</p>')),
+  );
   app.get('/dev/pages/support', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')

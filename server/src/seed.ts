@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords.js';
+import { seedActivities } from './seed-activities.js';
+import { seedInboxCases } from './seed-inbox-cases.js';
+import { seedStatements } from './seed-statements.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
+import { seedCalendarExtras } from './seed-calendar.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
 export const DEMO = {
@@ -112,6 +116,7 @@ export function seed(db: Database.Database, now: Date): void {
 
   seedFeeds(db, now);
   seedInbox(db, now);
+  seedInboxCases(db, now);
   seedTimeRecords(db);
   seedReportCards(db, now);
   seedStatements(db);
@@ -339,7 +344,11 @@ function htmlReport(name: string, year: string, seedN: number): string {
     })
     .join('');
   const att = MONTHS.map((m, i) => `<li>${m}: absent ${(i + seedN) % 2}, present ${20 - ((i + seedN) % 2)}</li>`).join('');
-  return `<html><body><h3>Report Card of ${name}</h3><p>School Year ${year}</p>${tables}<p><b>General Average: 90.13</b></p><h4>ATTENDANCE</h4><ul>${att}<li><b>Total: absent 5, present 195</b></li></ul></body></html>`;
+  // A month per column: wider than a phone, so the report scrolls sideways too.
+  const wide = `<table border="1" cellpadding="4"><tr><th>Days present</th>${MONTHS.map((m) => `<th>${m}</th>`).join('')}</tr><tr><td>${name}</td>${MONTHS.map((_, i) => `<td>${20 - ((i + seedN) % 2)}</td>`).join('')}</tr></table>`;
+  // One report carries a script and an event handler, which the app must strip before showing it.
+  const unsafe = seedN === 2 ? '<script>window.__reportScriptRan = true</script><img src="missing.png" alt="" onerror="window.__reportScriptRan = true">' : '';
+  return `<html><body><h3>Report Card of ${name}</h3><p>School Year ${year}</p>${tables}<p><b>General Average: 90.13</b></p><h4>ATTENDANCE</h4><ul>${att}<li><b>Total: absent 5, present 195</b></li></ul>${wide}${unsafe}</body></html>`;
 }
 
 function seedReportCards(db: Database.Database, now: Date): void {
@@ -352,40 +361,6 @@ function seedReportCards(db: Database.Database, now: Date): void {
   insert.run('STU-0003', current, 1, JSON.stringify(structured(3, true, true)));
   insert.run('STU-0003', previous, 0, JSON.stringify(null)); // a report whose HTML is missing
   insert.run('STU-0004', current, 0, JSON.stringify(htmlReport('Andrea Villanueva', current, 4)));
-}
-
-// ---------------------------------------------------------------- statements
-
-const peso = (n: number) => '₱' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-function statementHtml(name: string, level: string, tuition: number, paid: number): string {
-  const items: [string, number, number][] = [
-    ['Tuition Fee', tuition, 0],
-    ['Miscellaneous Fees', 6500, 0],
-    ['Books and Learning Materials', 4200, 0],
-    ['Payment - OR 2026-0142', 0, paid],
-  ];
-  let balance = 0;
-  const rows = items
-    .map(([p, debit, credit]) => {
-      balance += debit - credit;
-      return `<tr><td>${p}</td><td align="right">${debit ? peso(debit) : ''}</td><td align="right">${credit ? peso(credit) : ''}</td><td align="right">${peso(balance)}</td></tr>`;
-    })
-    .join('');
-  return (
-    `<div><p><b>Student Name:</b> ${name}</p><p><b>Grade Level:</b> ${level}</p>` +
-    `<table border="1" cellpadding="4" cellspacing="0"><tr><th>Particulars</th><th>Debit</th><th>Credit</th><th>Balance</th></tr>${rows}` +
-    `<tr><td><b>Total Balance</b></td><td></td><td></td><td align="right"><b>${peso(balance)}</b></td></tr></table></div>`
-  );
-}
-
-function seedStatements(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO statements (student_id, html) VALUES (?, ?)');
-  insert.run('STU-0001', statementHtml('Miguel Santos', 'Grade 5', 45000, 12500));
-  insert.run('STU-0002', statementHtml('Sofia Santos', 'Grade 2', 38000, 20000));
-  insert.run('STU-0003', statementHtml('Paolo Cruz', 'Grade 8', 52000, 52000 + 6500 + 4200));
-  insert.run('STU-0004', statementHtml('Andrea Villanueva', 'Grade 4', 40000, 10000));
-  insert.run('STU-0005', statementHtml('Luis Mendoza', 'Grade 1', 36000, 5000));
 }
 
 // ---------------------------------------------------------------- calendar
@@ -412,6 +387,7 @@ function seedEvents(db: Database.Database): void {
     [null, 45, '09:00:00', 'Career Talk', 'For Junior High School students.'],
   ];
   for (const r of rows) insert.run(...r);
+  seedCalendarExtras(db, (r) => insert.run(...r));
 }
 
 // ---------------------------------------------------------------- class schedules
@@ -442,19 +418,3 @@ function seedSchedules(db: Database.Database): void {
   for (const [student, entries] of Object.entries(table)) entries.forEach((e, i) => insert.run(student, i, ...e));
 }
 
-// ---------------------------------------------------------------- activities
-
-function seedActivities(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO activities (name, student_id, age_seconds, caption, picture, posted_by) VALUES (?, ?, ?, ?, ?, ?)');
-  const comment = db.prepare('INSERT INTO comments (activity, user, comment, age_seconds) VALUES (?, ?, ?, ?)');
-  insert.run('ACT-0001', 'STU-0001', 90, 'Miguel painted a sunrise over the school garden during art class today.', 'activity-painting.png', 'Ana Reyes');
-  insert.run('ACT-0002', 'STU-0001', 3 * 86400, 'Reading circle: Miguel read aloud his favourite chapter to the class.', 'activity-reading.png', 'Liza Gomez');
-  insert.run('ACT-0003', 'STU-0001', 10 * 86400, 'Planting day at the school garden.', 'activity-garden.png', 'Jose Cruz');
-  insert.run('ACT-0004', 'STU-0002', 2 * 3600, 'Sofia shared her drawing of her family during show and tell.', 'activity-painting.png', 'Liza Gomez');
-  insert.run('ACT-0005', 'STU-0002', 86400, 'Sofia joined the reading buddies for the first time.', 'activity-reading.png', 'Liza Gomez');
-  insert.run('ACT-0006', 'STU-0003', 5 * 60, 'Paolo and his team built a line-following robot.', 'activity-robotics.png', 'Ana Reyes');
-  comment.run('ACT-0001', 'Maria Santos', 'So beautiful! Thank you, Teacher Ana.', 60);
-  comment.run('ACT-0001', 'Ana Reyes', 'He worked very hard on it.', 30);
-  comment.run('ACT-0002', 'Maria Santos', 'He loves that story.', 2 * 86400);
-  comment.run('ACT-0006', 'Ana Maria Cruz', 'Proud of you, Paolo!', 60);
-}

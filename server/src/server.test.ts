@@ -2,6 +2,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, startServer } from './server.js';
+import { UPLOAD_LIMIT_BYTES } from './ops/records.js';
 import { tempDir, testApp, type TestApp } from './testing.js';
 
 const PROFILE = 'kovix_mobile_connector.rests.get_profile';
@@ -32,9 +33,30 @@ describe('request bodies', () => {
     expect(res.status, res.body).toBe(200);
     const files = readdirSync(join(t.dataDir, 'uploads'));
     expect(files).toHaveLength(1);
-    expect(files[0]).toMatch(/^\d{6}-image-passwd$/);
+    expect(files[0]).toMatch(/^\d{6}-image-[0-9a-f-]{36}\.bin$/);
     const listed = (await t.dev('GET', '/dev/uploads')).json.uploads;
     expect(listed[0]).toMatchObject({ kind: 'image', file_name: 'passwd', size: photo.length });
+  });
+
+  it('stores a picture under a generated name with the extension its bytes show, and gives it back', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const res = await t.form(UPLOAD, { file: jpeg.toString('base64'), image: '"; rm -rf /.jpg', file_name: '"; rm -rf /.jpg' });
+    expect(res.status).toBe(200);
+    const { id } = (await t.dev('GET', '/dev/uploads')).json.uploads.at(-1);
+    expect(readdirSync(join(t.dataDir, 'uploads')).filter((f) => f.startsWith(String(id).padStart(6, '0')))[0]).toMatch(/-image-[0-9a-f-]{36}\.jpg$/);
+    const back = await t.dev('GET', `/dev/uploads/${id}`);
+    expect(back.status).toBe(200);
+    expect(back.headers['content-type']).toBe('image/jpeg');
+    expect((await t.dev('GET', '/dev/uploads/999999')).status).toBe(404);
+  });
+
+  it('answers a picture over the limit, and a body over the limit, with a clear 413', async () => {
+    const big = await t.form(UPLOAD, { file: Buffer.alloc(UPLOAD_LIMIT_BYTES + 3).toString('base64'), image: 'big.jpg', file_name: 'big.jpg' });
+    expect(big.status).toBe(413);
+    expect(big.json.message).toMatch(/^The picture is 20\.0 MB; the school accepts pictures up to 20 MB$/);
+    const huge = await t.call(UPLOAD, 'x'.repeat(BODY_LIMIT + 1), 'application/x-www-form-urlencoded');
+    expect(huge.status).toBe(413);
+    expect(huge.json.message).toBe('The request is larger than the 48 MB the server accepts');
   });
 
   it('takes a 12 MB photo, which grows past 16 MB once base64 and form encoded', async () => {

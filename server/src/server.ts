@@ -33,6 +33,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Root address to build media links on, instead of the request's own host. */
   publicUrl?: string;
+  /** Takes the whole request log (every level) instead of the console, so a test can read it back. */
+  logStream?: { write(line: string): void };
 }
 
 export interface StartOptions extends BuildOptions {
@@ -65,7 +67,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
   const now = opts.now ?? Date.now;
   const app = Fastify({
-    logger: opts.quiet ? false : { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: opts.logStream
+      ? { level: 'trace', stream: opts.logStream }
+      : opts.quiet
+        ? false
+        : { level: process.env.LOG_LEVEL ?? 'warn' },
     bodyLimit: BODY_LIMIT,
   });
 
@@ -99,6 +105,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (err instanceof ApiError) return reply.code(err.status).send({ message: err.message, exc_type: err.excType });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status === 413) {
+      return reply.code(413).send({ message: `The request is larger than the ${BODY_LIMIT / 1048576} MB the server accepts`, exc_type: 'RequestTooLargeError' });
+    }
     return reply.code(status).send({
       message: status >= 500 ? 'Internal server error' : err.message,
       exc_type: status >= 500 ? 'InternalError' : (err.code ?? 'RequestError'),

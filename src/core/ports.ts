@@ -146,6 +146,11 @@ export interface PushPort {
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** May run the handler in an execution context of its own, without any screen. */
   setBackgroundHandler(handler: PushBackgroundHandler): void;
+  /**
+   * The pushes the system tray still shows (they arrived while the app was away). A platform that
+   * cannot tell their data gives them with an empty data map.
+   */
+  getDeliveredNotifications(): Promise<PushMessage[]>;
 }
 
 // ---------------------------------------------------------------- local notifications
@@ -186,6 +191,9 @@ export interface PendingNotification {
 
 export type PermissionWord = 'granted' | 'denied' | 'unknown' | 'provisional';
 
+/** Whether scheduled notifications may fire at their exact time (Android 12+ can deny it). */
+export type ExactAlarmWord = 'granted' | 'denied';
+
 export interface LocalNotificationsPort {
   initialize(options: { androidSmallIcon: string }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -198,6 +206,9 @@ export interface LocalNotificationsPort {
   permissionStatus(): Promise<PermissionWord>;
   /** May open the system settings when the permission was refused before. */
   requestPermission(): Promise<PermissionWord>;
+  exactAlarmStatus(): Promise<ExactAlarmWord>;
+  /** Opens the system setting for exact alarms where there is one; resolves with the status after. */
+  openExactAlarmSetting(): Promise<ExactAlarmWord>;
 }
 
 // ---------------------------------------------------------------- background fetch
@@ -236,12 +247,31 @@ export interface DocQuery {
   collection: string;
   where?: Array<[field: string, op: '==', value: unknown]>;
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** Only the last this many of the ordered result (needs `orderBy`). */
+  limitToLast?: number;
 }
 
 export interface DocSnapshot {
   id: string;
   /** Timestamps arrive as Date. */
   data: DocData;
+  /** Written on this device and not yet confirmed by the database. */
+  pending?: boolean;
+}
+
+export interface SnapshotMeta {
+  /** The answer comes from the local cache, not the database: the device is offline or not yet synced. */
+  fromCache: boolean;
+}
+
+/** One write of an atomic batch: a whole document at a path, or a new document with a generated id. */
+export type DocWrite = { kind: 'set'; path: string; data: DocData } | { kind: 'add'; collection: string; data: DocData };
+
+export interface DocBatch {
+  /** Each write's document id, in the order given (generated ones for "add"). */
+  ids: string[];
+  /** Settles when the database has every write (all or none); offline it waits for the network. */
+  committed: Promise<void>;
 }
 
 export interface DocumentDbPort {
@@ -249,7 +279,17 @@ export interface DocumentDbPort {
   setDoc(path: string, data: DocData): Promise<void>;
   /** Adds a document with a generated id; resolves with that id. */
   addDoc(collection: string, data: DocData): Promise<string>;
-  observe(query: DocQuery, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
+  /**
+   * Applies the writes together to the local copy (live queries see them at once, as pending) and
+   * sends them as one atomic batch; resolves once they are applied locally.
+   */
+  commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** Live query; also re-emits when only the cache or pending state changes. */
+  observe(
+    query: DocQuery,
+    onNext: (docs: DocSnapshot[], meta: SnapshotMeta) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- analytics
@@ -270,6 +310,21 @@ export interface AnalyticsHandle {
 export interface AnalyticsPort {
   /** Null when the service could not be initialised. */
   init(token: string, options: AnalyticsInitOptions): Promise<AnalyticsHandle | null>;
+}
+
+// ---------------------------------------------------------------- share
+
+export interface SharedFile {
+  fileName: string;
+  mimeType: string;
+  text: string;
+  /** Shown by share sheets that have a title line. */
+  title: string;
+}
+
+export interface SharePort {
+  /** Hands a file to the system share sheet (a browser downloads it). False when the user cancelled. */
+  shareFile(file: SharedFile): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- app store, lifecycle
@@ -301,6 +356,18 @@ export interface Clock {
 
 // ---------------------------------------------------------------- the whole platform
 
+/** Screen-level device features; each may be missing where the device has none, and then does nothing. */
+export interface ScreenPort {
+  /** Shows the element over everything and turns to landscape; false when full screen is not possible. */
+  enterFullscreen(element: Element): Promise<boolean>;
+  /** Leaves full screen and turns back to portrait. */
+  exitFullscreen(): Promise<void>;
+  lockOrientation(to: 'landscape' | 'portrait'): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  /** Keeps the screen on until the returned call. */
+  keepAwake(): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -318,4 +385,6 @@ export interface Platform {
   appStore: AppStorePort;
   lifecycle: AppLifecyclePort;
   clock: Clock;
+  share: SharePort;
+  screen: ScreenPort;
 }

@@ -48,7 +48,8 @@ export function MyApp({ app }: { app: AppContext }) {
   );
 }
 
-function ShowcaseProbe() {
+/** Non-production builds only: lets journeys drive the nearest tour host. */
+export function ShowcaseProbe() {
   const showcase = useShowcase();
   useEffect(() => rememberShowcase(showcase), [showcase]);
   return null;

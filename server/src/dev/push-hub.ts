@@ -1,4 +1,5 @@
-// In-memory stand-in for the push service: live device connections plus a short hold queue.
+// In-memory stand-in for the push service: live device connections plus a short hold queue, which
+// the device's tray takes when the app starts again (a closed app never sees a push as it arrives).
 import { randomBytes } from 'node:crypto';
 
 export interface PushPayload {
@@ -97,7 +98,7 @@ export class SsePushHub implements PushHub {
     return reached;
   }
 
-  /** Registers a live connection and flushes what was held for its token; returns the detach function. */
+  /** Registers a live connection; returns the detach function. Held messages stay for `takeHeld`. */
   connect(token: string, sink: PushSink): () => void {
     let device = this.devices.get(token);
     if (!device) {
@@ -107,12 +108,6 @@ export class SsePushHub implements PushHub {
     device.sinks.add(sink);
     this.ensureKeepAlive();
 
-    const held = this.queues.get(token);
-    this.queues.delete(token);
-    const now = this.now();
-    for (const item of held ?? []) {
-      if (item.expiresAt > now) this.deliver(token, sink, item.message);
-    }
     for (const waiter of [...this.waiters]) {
       if (waiter.token === token) {
         this.waiters.delete(waiter);
@@ -132,6 +127,17 @@ export class SsePushHub implements PushHub {
 
   isConnected(token: string): boolean {
     return (this.devices.get(token)?.sinks.size ?? 0) > 0;
+  }
+
+  /**
+   * Hands over, once, what was held for the token while no device was connected, oldest first:
+   * the device puts them in its tray, as a phone shows pushes that came while the app was closed.
+   */
+  takeHeld(token: string): PushMessage[] {
+    const held = this.queues.get(token) ?? [];
+    this.queues.delete(token);
+    const now = this.now();
+    return held.filter((h) => h.expiresAt > now).map((h) => h.message);
   }
 
   /** Number of messages held for a token that is offline. */

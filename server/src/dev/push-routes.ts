@@ -156,6 +156,14 @@ export function registerPushRoutes(app: FastifyInstance, hub: SsePushHub, deps: 
 
   app.get('/dev/push/devices', async () => ({ devices: hub.listDevices() }));
 
+  // The browser build's tray takes what arrived while no page of the install was open.
+  app.post('/dev/push/take', async (request, reply) => {
+    const body = jsonBody(request);
+    const token = isPlainObject(body) ? body['token'] : undefined;
+    if (!isValidToken(token)) return badRequest(reply, '"token" is required');
+    return { messages: hub.takeHeld(token) };
+  });
+
   app.get('/dev/push', async (request, reply) => {
     let identities: string[] = [];
     try {

@@ -39,7 +39,7 @@ describe('SsePushHub', () => {
     hub.close();
   });
 
-  it('holds messages for an offline token and flushes them on connect, newest 20 within 10 minutes', () => {
+  it('holds messages for an offline token until its tray takes them once, newest 20 within 10 minutes', () => {
     let now = 1_000_000;
     const hub = new SsePushHub({ now: () => now });
     for (let i = 0; i < 25; i += 1) {
@@ -49,19 +49,17 @@ describe('SsePushHub', () => {
     now += 10 * 60_000 + 1;
     hub.sendToTokens(['offline'], { data: { n: 'late' } }); // queued now, so still fresh
 
+    // Connecting does not replay them: a page opening is not the moment they arrived.
     const sink = recordingSink();
     hub.connect('offline', sink);
-    expect(sink.got.map((m) => m.data.n)).toEqual(['late']);
-
-    const stale = recordingSink();
-    hub.connect('stale', stale);
-    expect(stale.got).toEqual([]);
+    expect(sink.got).toEqual([]);
+    expect(hub.takeHeld('offline').map((m) => m.data.n)).toEqual(['late']);
+    expect(hub.takeHeld('offline')).toEqual([]);
+    expect(hub.takeHeld('stale')).toEqual([]);
 
     const hub2 = new SsePushHub();
     for (let i = 0; i < 25; i += 1) hub2.sendToTokens(['t'], { data: { n: String(i) } });
-    const s2 = recordingSink();
-    hub2.connect('t', s2);
-    expect(s2.got.map((m) => m.data.n)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 5)));
+    expect(hub2.takeHeld('t').map((m) => m.data.n)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 5)));
     expect(hub2.heldCount('t')).toBe(0);
     hub.close();
     hub2.close();
@@ -256,14 +254,15 @@ describe('push routes', () => {
     [tab1, tab2, phone2].forEach((c) => c.close());
   });
 
-  it('holds a push for a token that is not connected and delivers it when it connects', async () => {
+  it('holds a push for a token that is not connected and hands it to that token once', async () => {
     const response = await send({ token: 'later', data: { messsage_type: 'FEEDS', title: 'T', message: 'M', student: 'S' } });
     expect(await response.json()).toEqual({ delivered: 0, tokens: ['later'], queued: 1 });
-    const client = await openStream(base, 'later');
-    const [event] = await until(() => client.events, (e) => e.length === 1);
-    expect(JSON.parse(event!.data)).toMatchObject({ data: { messsage_type: 'FEEDS' } });
-    expect(JSON.parse(event!.data)).not.toHaveProperty('notification');
-    client.close();
+    const take = (body: unknown) =>
+      fetch(`${base}/dev/push/take`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const first = (await (await take({ token: 'later' })).json()) as { messages: Array<Record<string, unknown>> };
+    expect(first.messages).toEqual([{ messageId: expect.any(String), data: { messsage_type: 'FEEDS', title: 'T', message: 'M', student: 'S' } }]);
+    expect(await (await take({ token: 'later' })).json()).toEqual({ messages: [] });
+    expect((await take({})).status).toBe(400);
   });
 
   it('forgets a closed tab', async () => {

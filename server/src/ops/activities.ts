@@ -1,14 +1,28 @@
-import { badRequest, bodyObject, notFound, optText, reqText } from '../errors.js';
+import { badRequest, bodyObject, isObject, notFound, optText, reqText } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { mediaUrl, studentByName, type Op } from './context.js';
 
 const PREFIX = 'kovix_mobile_connector.kovix_mobile_connector.doctype.mobile_activity.';
 const MAX_COMMENT = 2000;
+const STORAGE_KEYS = ['accessKey', 'secretKey', 'bucket', 'region'] as const;
+
+/**
+ * The list request must carry all four storage settings. They are secrets: checked for presence
+ * only, never stored, logged or repeated in an answer (the message names the keys, not values).
+ */
+function requireStorageSettings(body: Record<string, unknown>): void {
+  const settings = body['aws_credentials'];
+  if (!isObject(settings)) throw badRequest('Field "aws_credentials" is required');
+  const missing = STORAGE_KEYS.filter((key) => typeof settings[key] !== 'string' || (settings[key] as string).trim() === '');
+  if (missing.length > 0) throw badRequest(`Storage settings missing: ${missing.join(', ')}`);
+}
 
 export const activityOps: Record<string, Op> = {
-  // "aws_credentials" is accepted and ignored: pictures are served from here, not from a bucket.
+  // The storage settings are required but not used: pictures are served from here, not from a bucket.
   [`${PREFIX}get_activities`]: (body, ctx) => {
-    const student = studentByName(ctx, reqText(bodyObject(body), 'name'));
+    const b = bodyObject(body);
+    requireStorageSettings(b);
+    const student = studentByName(ctx, reqText(b, 'name'));
     if (!student) return [];
     const now = ctx.now().getTime();
     const rows = ctx

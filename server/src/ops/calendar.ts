@@ -1,5 +1,6 @@
 import { badRequest, bodyObject, optText } from '../errors.js';
 import { dayFrom, localDate, WEEKDAY_SHORT } from '../time.js';
+import { CALENDAR_NOTICES_KEY } from '../seed-calendar.js';
 import { studentByName, type Op } from './context.js';
 
 interface EventRow {
@@ -35,7 +36,9 @@ export const calendarOps: Record<string, Op> = {
         dn: WEEKDAY_SHORT[day.getDay()],
       });
     }
-    return [...months.values()];
+    const notices = ctx.q('SELECT value FROM settings WHERE key = ?').get(CALENDAR_NOTICES_KEY) as { value: string } | undefined;
+    const extra = notices ? [{ ...(JSON.parse(notices.value) as { mon: number; data: unknown[] }), year: now.getFullYear() }] : [];
+    return [...months.values(), ...extra];
   },
 
   // The route "class_sched" opens the screen without a student: that is an empty schedule, not a bad request.

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { PushPayload } from '../dev/index.js';
 import { T0, testApp, type TestApp } from '../testing.js';
 import { METHOD_PATHS } from './index.js';
@@ -99,7 +101,7 @@ const TABLE: Row[] = [
   ]) },
   { method: `${R}chat.get_message_receiver_tokens`, body: { data: post({ username: 'EMP-0001' }) }, check: (m) => expect(Array.isArray(m)).toBe(true) },
   { method: `${R}chat.push_notifications`, body: { data: { token: ['tok-a', 'gone'], sender_name: 'Maria Santos', message: 'Hello' } }, check: (m) => expect(m).toEqual({ success: 1, failure: 1 }) },
-  { method: `${ACT}get_activities`, body: { comment: null, posted_by: null, name: 'Miguel Santos', filename: null, aws_credentials: { accessKey: 'a', secretKey: 's', bucket: 'b', region: 'r' } }, check: listOf(['name', 'creation', 'caption', 'filename', 'posted_by'], 3) },
+  { method: `${ACT}get_activities`, body: { comment: null, posted_by: null, name: 'Miguel Santos', filename: null, aws_credentials: { accessKey: 'a', secretKey: 's', bucket: 'b', region: 'r' } }, check: listOf(['name', 'creation', 'caption', 'filename', 'posted_by'], 4) },
   { method: `${ACT}get_comments`, body: { comment: null, posted_by: null, name: 'ACT-0001', filename: null, aws_credentials: null }, check: listOf(['user', 'creation', 'comment'], 2) },
   { method: `${ACT}add_comment`, body: { comment: 'Thank you!', posted_by: 'Parent', name: 'ACT-0003', filename: null, aws_credentials: null }, check: (m) => expect(m.status).toBe('added') },
 ];
@@ -231,8 +233,8 @@ describe('inbox', () => {
   it.each([
     ['Clinic', ['Clinic Note']],
     ['Recommendation', ['Recommendation Note']],
-    ['Anecdotal', ['Anecdotal Note']],
-    ['Assignment', ['Assignment', 'Assignment']],
+    ['Anecdotal', ['Anecdotal Note', 'Anecdotal Note']],
+    ['Assignment', ['Assignment', 'Assignment', 'Assignment', 'Assignment']],
     ['Something else', []],
   ])('filters by inbox type %s', async (type, kinds) => {
     expect((await inbox(type)).map((r) => r.reference_doctype)).toEqual(kinds);
@@ -262,6 +264,17 @@ describe('inbox', () => {
     ['a plain body with a web and an e-mail address', (r) => !('group' in r) && /https:\/\/\S+\..*\S+@\S+\.\w+/.test(String(r.message))],
   ])('holds a message with %s', async (_name, holds) => {
     expect((await inbox('All inboxes')).some(holds)).toBe(true);
+  });
+
+  it('holds assignments of one kind with different documents, one of them not base64', async () => {
+    const withPdf = (await inbox('Assignment')).filter((r) => r.upload_assignment_as_pdf === 1);
+    const documents = withPdf.map((r) => String(r.pdf));
+    expect(new Set(withPdf.map((r) => r.reference_doctype))).toEqual(new Set(['Assignment']));
+    expect(new Set(documents).size).toBe(documents.length);
+    const decodable = documents.filter((p) => /^[A-Za-z0-9+/]+={0,2}$/.test(p));
+    expect(decodable.length).toBeGreaterThanOrEqual(2);
+    expect(documents.length - decodable.length).toBe(1);
+    expect((await inbox('All inboxes')).some((r) => String(r.message).includes('href="javascript:'))).toBe(true);
   });
 
   it("does not show a student's messages to another family", async () => {
@@ -359,10 +372,38 @@ describe('records', () => {
     expect((await t.call(`${R}class_schedule.class_schedule`, { student: 'Andrea Villanueva' })).json.message).toEqual([]);
   });
 
+  it('lists activities only with all four storage settings, and keeps none of them', async () => {
+    const settings = { accessKey: 'AKIA-seed', secretKey: 'secret-a', bucket: 'marlo-b', region: 'ap-1' };
+    const list = (aws_credentials: unknown) => t.call(`${ACT}get_activities`, { comment: null, posted_by: null, name: 'Sofia Santos', filename: null, aws_credentials });
+    const refused = [
+      await list(null),
+      await list({ ...settings, region: undefined }),
+      await list({ ...settings, secretKey: '' }),
+      await list({ ...settings, bucket: 7 }),
+    ];
+    expect(refused.map((a) => [a.status, a.json.message])).toEqual([
+      [400, 'Field "aws_credentials" is required'],
+      [400, 'Storage settings missing: region'],
+      [400, 'Storage settings missing: secretKey'],
+      [400, 'Storage settings missing: bucket'],
+    ]);
+    const ok = await list(settings);
+    expect(ok.status).toBe(200);
+    const acts = ok.json.message as { caption: string }[];
+    expect(acts.map((a) => a.caption.length > 300)).toEqual([false, true, false]);
+    for (const answer of [...refused, ok]) expect(answer.body).not.toContain('secret-a');
+    const stored = readdirSync(t.dataDir, { recursive: true, withFileTypes: true })
+      .filter((f) => f.isFile())
+      .map((f) => readFileSync(join(f.parentPath, f.name)).toString('latin1'));
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.some((bytes) => bytes.includes('secret-a') || bytes.includes('AKIA-seed'))).toBe(false);
+  });
+
   it('serves activity pictures from its own media and keeps added comments in order', async () => {
-    const acts = (await t.call(`${ACT}get_activities`, { name: 'Miguel Santos', aws_credentials: { accessKey: 'secret-a' } })).body;
-    expect(acts).not.toContain('secret-a');
+    const acts = (await t.call(`${ACT}get_activities`, { name: 'Miguel Santos', aws_credentials: { accessKey: 'a', secretKey: 's', bucket: 'b', region: 'r' } })).body;
     const first = JSON.parse(acts).message[0];
+    const missing = JSON.parse(acts).message.find((a: { name: string }) => a.name === 'ACT-0007');
+    expect((await t.app.inject({ method: 'GET', url: new URL(missing.filename).pathname })).statusCode).toBe(404);
     expect(first.creation).toBe('2026-03-04T09:58:30');
     const pic = await t.app.inject({ method: 'GET', url: new URL(first.filename).pathname });
     expect(pic.statusCode).toBe(200);
@@ -374,6 +415,10 @@ describe('records', () => {
     const comments = (await t.call(`${ACT}get_comments`, { name: 'ACT-0001' })).json.message;
     expect(comments.at(-1)).toEqual({ user: 'Parent', creation: '2026-03-04T10:00:05', comment: '' });
     expect((await t.call(`${ACT}add_comment`, { comment: 'x', name: 'ACT-404' })).status).toBe(404);
+    const sizes = [2000, 2001].map((n) => t.call(`${ACT}add_comment`, { comment: 'y'.repeat(n), posted_by: 'Parent', name: 'ACT-0002' }));
+    expect((await Promise.all(sizes)).map((a) => a.status)).toEqual([200, 400]);
+    const kept = (await t.call(`${ACT}get_comments`, { name: 'ACT-0002' })).json.message as { comment: string }[];
+    expect(kept.map((c) => c.comment.length)).toEqual([20, 2000]);
   });
 
   it('switches the handbook between a PDF, a link and nothing', async () => {

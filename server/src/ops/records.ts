@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve, sep } from 'node:path';
-import { badRequest, bodyObject, dataRecord, optText, reqText } from '../errors.js';
+import { basename, join } from 'node:path';
+import { ApiError, badRequest, bodyObject, dataRecord, optText, reqText } from '../errors.js';
 import { dayFrom, localDate } from '../time.js';
 import { familyStudents, findIdentity, studentByName, type Ctx, type Op } from './context.js';
 
@@ -19,7 +20,7 @@ function timeRecords(ctx: Ctx, owner: string) {
 
 const NO_STATEMENT = '<div><p>No statement of account is available for this student.</p></div>';
 
-// Decoded files stay inside the uploads folder whatever name the client sends.
+// The client's name is kept for the record only, reduced to plain characters.
 function safeFileName(raw: string | null): string {
   const base = basename((raw ?? '').replace(/\\/g, '/'))
     .replace(/[^A-Za-z0-9._-]/g, '_')
@@ -46,9 +47,27 @@ function formText(body: Record<string, unknown>, key: string, required: boolean)
   return v;
 }
 
+// Stored under a name the server makes up, so nothing the client sends reaches the file system.
+const IMAGE_TYPES: [ext: string, magic: number[]][] = [
+  ['jpg', [0xff, 0xd8, 0xff]],
+  ['png', [0x89, 0x50, 0x4e, 0x47]],
+  ['gif', [0x47, 0x49, 0x46, 0x38]],
+  ['webp', [0x52, 0x49, 0x46, 0x46]],
+];
+
+function extensionOf(bytes: Buffer): string {
+  return IMAGE_TYPES.find(([, magic]) => magic.every((b, i) => bytes[i] === b))?.[0] ?? 'bin';
+}
+
+/** The largest picture the upload operations keep, after base64 decoding. */
+export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
 function storeUpload(ctx: Ctx, body: unknown, kind: 'image' | 'proof') {
   const b = bodyObject(body);
   const bytes = decodeBase64(formText(b, 'file', true)!);
+  if (bytes.length > UPLOAD_LIMIT_BYTES) {
+    throw new ApiError(413, `The picture is ${(bytes.length / 1048576).toFixed(1)} MB; the school accepts pictures up to ${UPLOAD_LIMIT_BYTES / 1048576} MB`, 'FileSizeError');
+  }
   formText(b, 'image', false);
   const student = kind === 'proof' ? formText(b, 'mobile_number', true) : null;
   const fileName = safeFileName(formText(b, 'file_name', false) ?? formText(b, 'image', false));
@@ -57,11 +76,8 @@ function storeUpload(ctx: Ctx, body: unknown, kind: 'image' | 'proof') {
     .q('INSERT INTO uploads (kind, student, file_name, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(kind, student, fileName, '', bytes.length, ctx.now().getTime());
   const id = Number(info.lastInsertRowid);
-  const stored = `${String(id).padStart(6, '0')}-${kind}-${fileName}`;
-  const root = resolve(ctx.uploadsDir);
-  const path = resolve(join(root, stored));
-  if (!path.startsWith(root + sep)) throw badRequest('Bad file name');
-  writeFileSync(path, bytes);
+  const stored = `${String(id).padStart(6, '0')}-${kind}-${randomUUID()}.${extensionOf(bytes)}`;
+  writeFileSync(join(ctx.uploadsDir, stored), bytes);
   ctx.q('UPDATE uploads SET stored_name = ? WHERE id = ?').run(stored, id);
   return { status: kind === 'proof' ? 'sent' : 'uploaded', reference: `POP-${String(id).padStart(6, '0')}`, file_name: fileName };
 }

@@ -178,3 +178,48 @@ describe('e-mail and password', () => {
     expect(hashes[0]).not.toContain('Marlo2026');
   });
 });
+
+describe('chat user in the sign-in answers', () => {
+  const GUARDIAN = { id: 'GUARD-0001', name: 'Maria Santos', type: 'Guardian' };
+  const STAFF = { id: 'EMP-0001', name: 'Ana Reyes', type: 'Employee' };
+
+  it.each([
+    ['a family by mobile', '09171234567', GUARDIAN],
+    ['the same family by e-mail', EMAIL, GUARDIAN],
+    ['the staff member', '09191234567', STAFF],
+    ['a family without one', '09201234567', undefined],
+  ])('an accepted code names the chat user of %s', async (_, identity, expected) => {
+    const email = identity.includes('@');
+    await t.call(`${R}${email ? 'register_email' : 'register_number'}`, { mobileNumber: email ? null : identity, deviceId: 'd', username: email ? identity : null });
+    const code = await lastCode(identity);
+    const wrongAnswer = await t.call(`${R}${email ? 'validate_code_email_new' : 'validate_code_new'}`, {
+      mobileNumber: email ? null : identity, deviceId: 'd', name: '', code: wrong(code), username: email ? identity : null,
+    });
+    // A refused code tells nothing about the identity.
+    expect(wrongAnswer.json.message.chat_user).toBeUndefined();
+    const res = await t.call(`${R}${email ? 'validate_code_email_new' : 'validate_code_new'}`, {
+      mobileNumber: email ? null : identity, deviceId: 'd', name: '', code, username: email ? identity : null,
+    });
+    expect(res.json.message.error_message).toBeNull();
+    expect(res.json.message.chat_user).toEqual(expected);
+  });
+
+  it('an accepted password names the staff chat user; a refused one does not', async () => {
+    const post = (password: string) =>
+      t.call(`${R}register_number`, { mobileNumber: null, deviceId: null, password, email: 'ana.reyes@themarloschool.example' });
+    expect((await post('wrong')).json.message).toEqual({ error_message: 'Invalid email or password', error_field: 'password' });
+    expect((await post('Marlo2026!')).json.message).toEqual({ error_message: 'Login successful', error_field: null, chat_user: STAFF });
+  });
+});
+
+describe('chat user ids', () => {
+  it('carry a type prefix and a fixed-width number, so two ids joined into a room id never collide', async () => {
+    const contacts = async (name: string, userType: string) =>
+      ((await t.call('kovix_mobile_connector.chat.get_contacts', { data: { name, userType } })).json.message as Array<{ name: string }>).map((c) => c.name);
+    const ids = [...new Set([...(await contacts('EMP-0001', 'Employee')), 'EMP-0001'])];
+    expect(ids.length).toBeGreaterThanOrEqual(5);
+    for (const id of ids) expect(id).toMatch(/^(GUARD|EMP)-\d{4}$/);
+    const rooms = ids.flatMap((a) => ids.filter((b) => b !== a).map((b) => a + b));
+    expect(new Set(rooms).size).toBe(rooms.length);
+  });
+});

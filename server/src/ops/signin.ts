@@ -57,6 +57,21 @@ export class CodeSendLog {
   }
 }
 
+/**
+ * An accepted sign-in also names the identity's chat user; an identity without one gets no
+ * "chat_user" at all, as an older server sends none.
+ */
+function accepted(ctx: Services, row: IdentityRow, error_message: string | null) {
+  const user = row.chat_user_id
+    ? (ctx.q('SELECT id, first_name, last_name, user_type FROM chat_users WHERE id = ?').get(row.chat_user_id) as
+        | { id: string; first_name: string; last_name: string; user_type: string }
+        | undefined)
+    : undefined;
+  return user
+    ? { ...answer(error_message), chat_user: { id: user.id, name: `${user.first_name} ${user.last_name}`, type: user.user_type } }
+    : answer(error_message);
+}
+
 function issueCode(ctx: Ctx, identity: IdentityRow) {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const now = ctx.now();
@@ -106,7 +121,7 @@ function passwordSignIn(ctx: Ctx, email: string, password: string) {
     return answer(LOGIN_REJECTED, 'password');
   }
   ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
-  return answer(LOGIN_OK);
+  return accepted(ctx, row, LOGIN_OK);
 }
 
 function register(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
@@ -151,7 +166,7 @@ function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
   ctx
     .q('INSERT INTO verified_devices (identity, device_id, verified_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET verified_at = excluded.verified_at')
     .run(row.identity, deviceId, now);
-  return answer(null);
+  return accepted(ctx, row, null);
 }
 
 function registerToken(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {

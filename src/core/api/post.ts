@@ -1,3 +1,5 @@
+import { isObject } from '../shared/json';
+
 /** The shared request record; every key is always sent, unset ones as null. */
 export interface PostFields {
   /** Level filter; the time-record requests send []. */
@@ -81,6 +83,6 @@ function fits(kind: 'levels' | 'text' | 'integer', value: unknown): boolean {
     case 'integer':
       return typeof value === 'number' && Number.isInteger(value);
     case 'levels':
-      return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+      return Array.isArray(value) && value.every(isObject);
   }
 }

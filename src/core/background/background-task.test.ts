@@ -48,7 +48,7 @@ describe('daily re-registration', () => {
     expect(backgroundSettings(30)).toEqual({
       minimumIntervalMinutes: 30,
       stopOnTerminate: false,
-      enableHeadless: true,
+      enableHeadless: false,
       requiredNetwork: 'none',
       requiresBatteryNotLow: false,
       requiresStorageNotLow: false,
@@ -110,18 +110,19 @@ describe('shell opening', () => {
     expect(tasks.started).toBe(failAt !== 'configure');
   });
 
-  it('stops the pass at an entry whose date cannot be read', async () => {
+  it('passes over an entry whose date cannot be read: a later event of the day is still announced', async () => {
     const { tasks, controls } = setup({
       prefs: {
         eventlocal: events([
           { date: '2024-03-06', title: 'First', message: 'kept' },
-          { date: 'sometime soon', title: 'Broken', message: 'x' },
-          { date: '2024-03-06', title: 'Never reached', message: 'x' },
+          { date: 'sometime soon', title: 'Undated', message: 'x' },
+          { date: '2024-03-06', title: 'Later', message: 'x' },
         ]),
       },
     });
     await tasks.setUp();
-    expect(controls.notifications.pending.map((n) => n.title)).toEqual(['First']);
+    // One id for all of them: the last of the day is the one left.
+    expect(controls.notifications.pending.map((n) => n.title)).toEqual(['Later']);
   });
 });
 

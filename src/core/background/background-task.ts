@@ -2,6 +2,7 @@ import type { BackgroundFetchPort, BackgroundFetchSettings, Clock, LocalNotifica
 import type { PreferencesContext } from '../preferences';
 import { DEFAULT_CHANNEL } from '../startup/notifications';
 import { parseIsoDate } from './iso-date';
+import { isObject } from '../shared/json';
 
 export const FIRST_INTERVAL_MINUTES = 15;
 /** Local hour the daily re-registration aims at. */
@@ -18,7 +19,8 @@ export function backgroundSettings(minimumIntervalMinutes: number): BackgroundFe
   return {
     minimumIntervalMinutes,
     stopOnTerminate: false,
-    enableHeadless: true,
+    // No headless task is registered (the web view is needed to run the task), so none is promised.
+    enableHeadless: false,
     requiredNetwork: 'none',
     requiresBatteryNotLow: false,
     requiresStorageNotLow: false,
@@ -176,7 +178,7 @@ type EventDayDeps = Pick<BackgroundTaskDeps, 'clock' | 'notifications' | 'prefer
 /**
  * `_scheduleNotify`: one notification 5 seconds from now for each stored calendar entry dated
  * today. They share id 1, so the last of them in list order is the one shown. An entry whose date
- * cannot be read ends the pass.
+ * cannot be read (an undated notice) is passed over, so it never silences the day's events.
  */
 export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise<void> {
   const stored = (await deps.preferences()).eventlocal.get();
@@ -194,8 +196,7 @@ export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise
     for (const entry of entries) {
       const dateText = isObject(entry) && typeof entry.date === 'string' ? entry.date : null;
       const date = dateText === null ? null : parseIsoDate(dateText);
-      if (date === null) return;
-      if (dayText(date) !== today) continue;
+      if (date === null || dayText(date) !== today) continue;
       await deps.notifications.schedule({
         id: EVENT_DAY_NOTIFICATION_ID,
         title: textOf((entry as Record<string, unknown>).title),
@@ -207,10 +208,6 @@ export async function scheduleEventDayNotifications(deps: EventDayDeps): Promise
       });
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

@@ -14,5 +14,4 @@ export {
   type BackgroundTaskDeps,
   type DailyTaskPorts,
 } from './background-task';
-export { setUpBackgroundTask, backgroundTasksOf } from './shell-task';
 export { parseIsoDate } from './iso-date';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { preferencesOpener } from '../preferences';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { NotificationManagerDtr, NotificationManagerFeeds, NotificationManagerInbox, type NotificationCounter } from './counters';
 import { IntegerProvider } from './integer-provider';
 
@@ -102,7 +102,7 @@ describe('IntegerProvider', () => {
     const inbox = new NotificationManagerInbox(prefs);
     await Promise.all([feeds.loadNotificationCount(), inbox.loadNotificationCount()]);
     const frames: Array<() => void> = [];
-    const provider = new IntegerProvider(feeds, inbox, (callback) => frames.push(callback));
+    const provider = new IntegerProvider(feeds, (callback) => frames.push(callback));
     const seen: number[] = [];
     provider.addListener(() => seen.push(provider.currentIndex));
     return { feeds, inbox, provider, frames, seen };
@@ -111,7 +111,8 @@ describe('IntegerProvider', () => {
   it.each([
     [0, 4, 6],
     [1, 0, 6],
-    [2, 4, 0],
+    // The inbox clears its own badge once it has loaded, not with the profile page.
+    [2, 4, 6],
   ])('selecting index %i leaves feeds at %i and inbox at %i', async (index, feedsCount, inboxCount) => {
     const { feeds, inbox, provider } = await setup();
     provider.updateCurrentIndexAndPage(index);

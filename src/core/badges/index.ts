@@ -9,4 +9,4 @@ export {
 export { IntegerProvider, BAR_INDEX, nextFrame, type AfterFrame } from './integer-provider';
 export { NotifModel, NOTIF_MODEL_KEYS, newNotificationUid, type NotifModelFields } from './notif-model';
 export { NotificationService, NOTIFICATION_HISTORY_LIMIT } from './notification-service';
-export { createNotifierSet, notifierSetFor, type NotifierSet, type NotifierSetOptions } from './notifier-set';
+export { createNotifierSet, type NotifierSet, type NotifierSetOptions } from './notifier-set';

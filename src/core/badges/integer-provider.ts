@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../shared/change-notifier';
-import type { NotificationManagerFeeds, NotificationManagerInbox } from './counters';
+import type { NotificationManagerFeeds } from './counters';
 
 /** Runs a callback once the frame being drawn is done. */
 export type AfterFrame = (callback: () => void) => void;
@@ -17,7 +17,6 @@ export class IntegerProvider extends ChangeNotifier {
 
   constructor(
     private readonly feeds: NotificationManagerFeeds,
-    private readonly inbox: NotificationManagerInbox,
     private readonly afterFrame: AfterFrame = nextFrame,
   ) {
     super();
@@ -27,10 +26,9 @@ export class IntegerProvider extends ChangeNotifier {
     return this.index;
   }
 
-  /** Selecting the feeds or profile page clears that page's badge. */
+  /** Selecting the feeds page clears its badge; the inbox clears its own once it has loaded. */
   updateCurrentIndexAndPage(index: number): void {
     if (index === BAR_INDEX.feeds) void this.feeds.updateNotificationCount(0);
-    if (index === BAR_INDEX.profile) void this.inbox.updateNotificationCount(0);
     this.index = index;
     // Listeners redraw after the current frame, never in the middle of one.
     this.afterFrame(() => {

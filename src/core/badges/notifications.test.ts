@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { preferencesOpener } from '../preferences';
 import type { RandomBytes } from '../shared/random';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { newNotificationUid, NotifModel } from './notif-model';
 import { NOTIFICATION_HISTORY_LIMIT, NotificationService } from './notification-service';
-import { notifierSetFor } from './notifier-set';
 
 function record(uid: string, overrides: Partial<NotifModel> = {}): NotifModel {
   return new NotifModel({
@@ -119,16 +118,5 @@ describe('NotificationService', () => {
     const [a] = await service.loadNotifications();
     await service.updateNotifications([a!.withStatus('read')]);
     expect(await service.loadNotifications()).toEqual([record('a', { status: 'read' })]);
-  });
-});
-
-describe('notifierSetFor', () => {
-  it('gives one set per execution context', async () => {
-    const port = new MemoryPreferences();
-    const foreground = preferencesOpener(port);
-    const background = preferencesOpener(port);
-    const set = notifierSetFor(foreground);
-    expect(notifierSetFor(foreground)).toBe(set);
-    expect(notifierSetFor(background).dtr).not.toBe(set.dtr);
   });
 });

@@ -27,23 +27,7 @@ export function createNotifierSet(preferences: OpenPreferences, options: Notifie
     dtr: new NotificationManagerDtr(preferences),
     feeds,
     inbox,
-    index: new IntegerProvider(feeds, inbox, options.afterFrame),
+    index: new IntegerProvider(feeds, options.afterFrame),
     notifications: new NotificationService(preferences),
   };
-}
-
-const sets = new WeakMap<OpenPreferences, NotifierSet>();
-
-/**
- * The one set of an execution context, keyed by that context's preferences opener and created on
- * first use. The foreground and a background handler each have their own opener, so each gets
- * counters of its own.
- */
-export function notifierSetFor(preferences: OpenPreferences, options: NotifierSetOptions = {}): NotifierSet {
-  let set = sets.get(preferences);
-  if (set === undefined) {
-    set = createNotifierSet(preferences, options);
-    sets.set(preferences, set);
-  }
-  return set;
 }

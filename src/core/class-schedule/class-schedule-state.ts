@@ -1,7 +1,7 @@
-import type { ServerContext } from '../api';
+import type { ScheduleServer } from '../reminders/schedule-entry';
 import type { PreferencesContext } from '../preferences';
 import { entriesOf, requestSchedule, type ScheduleEntry } from '../reminders/schedule-entry';
-import { ChangeNotifier } from '../shared';
+import { ScreenState } from '../shared/screen-state';
 
 export const TBA = 'TBA';
 
@@ -11,26 +11,24 @@ export function shownValue(value: string | null | undefined): string {
 }
 
 export interface ClassScheduleDeps {
-  server: ServerContext;
+  server: ScheduleServer;
   preferences: () => Promise<PreferencesContext>;
   log?: (message: string, error?: unknown) => void;
 }
 
-export type ClassScheduleView = 'loading' | 'entries' | 'noSchedule' | 'noStudent' | 'failed';
+export type ClassSchedulePhase = 'loading' | 'entries' | 'noSchedule' | 'noStudent' | 'failed';
+
+export interface ClassScheduleView {
+  /** loading; noStudent: opened without a name and none stored; failed: the view offers to try again. */
+  phase: ClassSchedulePhase;
+  entries: readonly ScheduleEntry[];
+  selectedStudent: string | null;
+  /** The chooser's names; it shows when there are two or more. */
+  studentNames: readonly string[];
+}
 
 /** One student's classes, with a chooser over the family's other students. */
-export class _ClassScheduleState extends ChangeNotifier {
-  loading = true;
-  noSchedule = false;
-  /** Nobody to show: opened without a name and no student is stored. */
-  noStudent = false;
-  /** The request failed or its answer could not be read; the view offers to try again. */
-  failed = false;
-  entries: readonly ScheduleEntry[] = [];
-  selectedStudent: string | null = null;
-  /** The chooser's names; it shows when there are two or more. */
-  studentNames: readonly string[] = [];
-
+export class _ClassScheduleState extends ScreenState<ClassScheduleView> {
   private requested: string | null = null;
   private generation = 0;
   private disposed = false;
@@ -42,15 +40,7 @@ export class _ClassScheduleState extends ChangeNotifier {
     /** The student the screen was opened for; null when opened by its route name. */
     private readonly student: string | null,
   ) {
-    super();
-  }
-
-  get view(): ClassScheduleView {
-    if (this.loading) return 'loading';
-    if (this.noStudent) return 'noStudent';
-    if (this.failed) return 'failed';
-    if (this.noSchedule) return 'noSchedule';
-    return 'entries';
+    super({ phase: 'loading', entries: [], selectedStudent: null, studentNames: [] });
   }
 
   /** Fills the chooser from the stored students, then loads the opening student (or the first stored one). */
@@ -64,11 +54,9 @@ export class _ClassScheduleState extends ChangeNotifier {
     if (this.disposed) return;
     const opening = this.student ?? stored[0] ?? null;
     // A push can name a student the stored list does not hold yet; the chooser still offers it.
-    this.studentNames = opening !== null && !stored.includes(opening) ? [opening, ...stored] : stored;
+    this.setState({ studentNames: opening !== null && !stored.includes(opening) ? [opening, ...stored] : stored });
     if (opening === null) {
-      this.loading = false;
-      this.noStudent = true;
-      this.notifyListeners();
+      this.setState({ phase: 'noStudent' });
       return;
     }
     await this.getData(opening);
@@ -81,29 +69,19 @@ export class _ClassScheduleState extends ChangeNotifier {
     const pending = new AbortController();
     this.pending = pending;
     this.requested = student;
-    this.loading = true;
-    this.failed = false;
-    this.noSchedule = false;
-    this.notifyListeners();
+    this.setState({ phase: 'loading' });
     let message: unknown;
     try {
       message = await requestSchedule(this.deps.server, student, pending.signal);
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
       this.deps.log?.(`Class schedule of ${student} not loaded`, error);
-      this.failed = true;
-      this.selectedStudent = student;
-      this.loading = false;
-      this.notifyListeners();
+      this.setState({ phase: 'failed', selectedStudent: student });
       return;
     }
     if (generation !== this.generation || this.disposed) return;
     const entries = entriesOf(message, student) ?? [];
-    this.entries = entries;
-    this.noSchedule = entries.length === 0;
-    this.selectedStudent = student;
-    this.loading = false;
-    this.notifyListeners();
+    this.setState({ phase: entries.length === 0 ? 'noSchedule' : 'entries', entries, selectedStudent: student });
   }
 
   /** The chooser picked a name. */

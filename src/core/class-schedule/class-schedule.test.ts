@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { URL } from '../api';
+import { ServerClient, URL } from '../api';
 import type { HttpRequest } from '../ports';
 import { preferencesOpener } from '../preferences';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
@@ -20,7 +20,7 @@ function world(prefs: Record<string, string> = { studentPrefs: FAMILY }) {
   });
   const preferences = preferencesOpener(platform.preferences);
   const screen = (student: string | null) =>
-    new _ClassScheduleState({ server: { http: platform.http, config: { serverBaseUrl: 'http://school.test/' } }, preferences }, student);
+    new _ClassScheduleState({ server: new ServerClient({ http: platform.http, config: { serverBaseUrl: 'http://school.test/' } }), preferences }, student);
   return { platform, controls, answers, preferences, screen };
 }
 
@@ -36,8 +36,8 @@ describe('class schedule screen', () => {
     answers.set('Sofia Santos', answer);
     const state = screen('Sofia Santos');
     await state.start();
-    expect(state.view).toBe(view);
-    expect(state.selectedStudent).toBe('Sofia Santos');
+    expect(state.view.phase).toBe(view);
+    expect(state.view.selectedStudent).toBe('Sofia Santos');
   });
 
   it('shows the entries in answer order; a failed load can be tried again', async () => {
@@ -45,24 +45,24 @@ describe('class schedule screen', () => {
     answers.set('Miguel Santos', { networkError: true });
     const state = screen('Miguel Santos');
     await state.start();
-    expect(state.view).toBe('failed');
+    expect(state.view.phase).toBe('failed');
 
     answers.delete('Miguel Santos');
     await state.retry();
-    expect(state.view).toBe('entries');
-    expect(state.entries.map((e) => [e.subject, shownValue(e.teacher)])).toEqual([['Miguel Santos class', 'TBA']]);
+    expect(state.view.phase).toBe('entries');
+    expect(state.view.entries.map((e) => [e.subject, shownValue(e.teacher)])).toEqual([['Miguel Santos class', 'TBA']]);
   });
 
   it('opened by its route name, shows the first stored student, or says there is none', async () => {
     const family = world();
     const state = family.screen(null);
     await state.start();
-    expect([state.view, state.selectedStudent, state.studentNames]).toEqual(['entries', 'Miguel Santos', ['Miguel Santos', 'Sofia Santos']]);
+    expect([state.view.phase, state.view.selectedStudent, state.view.studentNames]).toEqual(['entries', 'Miguel Santos', ['Miguel Santos', 'Sofia Santos']]);
 
     const nobody = world({});
     const empty = nobody.screen(null);
     await empty.start();
-    expect(empty.view).toBe('noStudent');
+    expect(empty.view.phase).toBe('noStudent');
     expect(nobody.controls.http.requests).toEqual([]);
   });
 
@@ -76,13 +76,13 @@ describe('class schedule screen', () => {
     await state.choose('Sofia Santos');
     release();
     await first;
-    expect([state.view, state.selectedStudent, state.entries[0]?.subject]).toEqual(['entries', 'Sofia Santos', 'Sofia Santos class']);
+    expect([state.view.phase, state.view.selectedStudent, state.view.entries[0]?.subject]).toEqual(['entries', 'Sofia Santos', 'Sofia Santos class']);
   });
 
   it('offers a student named by a push even when the stored list lacks it', async () => {
     const state = world().screen('Paolo Cruz');
     await state.start();
-    expect(state.studentNames).toEqual(['Paolo Cruz', 'Miguel Santos', 'Sofia Santos']);
+    expect(state.view.studentNames).toEqual(['Paolo Cruz', 'Miguel Santos', 'Sofia Santos']);
   });
 
   it.each([
@@ -103,25 +103,36 @@ describe('reminder lead-time setting', () => {
       preferences,
       clock: platform.clock,
       flushNotifCallback: async (student) => void flushed.push(student),
+      exactAlarmStatus: () => platform.notifications.exactAlarmStatus(),
     });
     return { state, controls, flushed };
   }
 
+  it('says reminders may come late while the phone refuses exact alarms', async () => {
+    const on = setting();
+    await on.state.start();
+    expect(on.state.view.mayComeLate).toBe(false);
+    const off = setting();
+    off.controls.notifications.exactAlarm = 'denied';
+    await off.state.start();
+    expect(off.state.view).toMatchObject({ loading: false, mayComeLate: true });
+  });
+
   it('shows "Select One" until a lead time is stored, then the stored title', async () => {
     const fresh = setting();
     await fresh.state.start();
-    expect([fresh.state.loading, fresh.state.shown]).toEqual([false, 'Select One']);
+    expect([fresh.state.view.loading, fresh.state.view.shown]).toEqual([false, 'Select One']);
 
     const chosen = setting({ classSched: '30mins before' });
     await chosen.state.start();
-    expect(chosen.state.shown).toBe('30mins before');
+    expect(chosen.state.view.shown).toBe('30mins before');
   });
 
   it('a pick stores its title and, 5 seconds later, rebuilds every stored student', async () => {
     const { state, controls, flushed } = setting();
     await state.start();
     await state.choose('1 hour before');
-    expect(state.shown).toBe('1 hour before');
+    expect(state.view.shown).toBe('1 hour before');
     expect(controls.preferences.get('classSched')).toBe('1 hour before');
 
     controls.clock.advance(4_999);
@@ -134,6 +145,6 @@ describe('reminder lead-time setting', () => {
     const { state, controls } = setting();
     await state.start();
     await state.choose('2 hours before');
-    expect([state.shown, controls.preferences.has('classSched'), controls.clock.pendingTimers()]).toEqual(['Select One', false, 0]);
+    expect([state.view.shown, controls.preferences.has('classSched'), controls.clock.pendingTimers()]).toEqual(['Select One', false, 0]);
   });
 });

@@ -5,5 +5,6 @@ export {
   TBA,
   type ClassScheduleDeps,
   type ClassScheduleView,
+  type ClassSchedulePhase,
 } from './class-schedule-state';
-export { _ItemClassState, REFRESH_DELAY_MS, type ItemClassDeps } from './item-class-state';
+export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassDeps, type ItemClassView } from './item-class-state';

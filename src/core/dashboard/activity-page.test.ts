@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeKey, registerHome } from '../shell/live-shell';
-import { settle, shellTestApp } from '../shell/test-app';
-import { ActivityPage, decodeBase64 } from './activity-page';
+import { settle, shellTestApp } from '../shell/testing/test-app';
+import { ActivityPage } from './activity-page';
 
 const HANDBOOK = 'api/method/kovix_mobile_connector.handbook.get_handbook';
 const PDF_BASE64 = btoa('%PDF-1.4 handbook');
@@ -15,15 +14,13 @@ async function startPage(opts: { prefs?: Record<string, string>; handbook?: unkn
     body === 'network-down' ? { networkError: true } : { status: opts.handbookStatus ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) },
   );
   const logged: string[] = [];
-  let unregister = () => {};
   const page = new ActivityPage(test.app, {
-    onStart: (p) => (unregister = registerHome(p)),
     linkMode: 'external',
     log: (message) => logged.push(message),
   });
   await page.start();
   await settle();
-  return { ...test, page, logged, unregister: () => unregister() };
+  return { ...test, page, logged };
 }
 
 const top = (screens: string[]) => screens.at(-1);
@@ -33,17 +30,17 @@ describe('ActivityPage start', () => {
     const { page, app, controls } = await startPage({ prefs: { notifCountNotifs: '4', countDtr: '2' } });
     expect(page.view).toMatchObject({ loading: false, count: 4, students: ['SANTOS, MIGUEL R.', 'SANTOS, SOFIA R.'] });
     expect(app.notifiers.dtr.count).toBe(2);
-    expect(homeKey.current).toBe(page);
+    expect(app.live.home).toBe(page);
     const request = controls.http.requests.find((r) => r.url.endsWith(HANDBOOK));
     expect(request).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(request?.body).toBeUndefined();
   });
 
   it('counts every stored notification, and the bell resets the count and opens the list', async () => {
-    const { page, controls, screens, unregister } = await startPage();
+    const { page, app, controls, screens } = await startPage();
     expect(page.view.count).toBe(0);
-    homeKey.current?.updateNotificationCountNotifs(1);
-    homeKey.current?.updateNotificationCountNotifs(1);
+    app.live.home?.updateNotificationCountNotifs(1);
+    app.live.home?.updateNotificationCountNotifs(1);
     expect(page.view.count).toBe(2);
     await settle();
     expect(controls.preferences.get('notifCountNotifs')).toBe('2');
@@ -54,8 +51,8 @@ describe('ActivityPage start', () => {
     await settle();
     expect(controls.preferences.get('notifCountNotifs')).toBe('0');
 
-    unregister();
-    expect(homeKey.current).toBeNull();
+    page.dispose();
+    expect(app.live.home).toBeNull();
   });
 });
 
@@ -65,10 +62,24 @@ describe('tiles', () => {
     ['rfid', 'DtrPage'],
     ['health', 'HealthForm'],
     ['bills', 'BillingPage'],
+    ['mail', 'MessagePage'],
+    ['grades', 'GradingPage'],
   ] as const)('%s opens %s', async (tile, screen) => {
     const { page, screens } = await startPage();
     await page.openTile(tile);
     expect(top(screens())).toBe(screen);
+  });
+
+  it('the chat tile opens the stored chat user, or says chat is not available', async () => {
+    const signedOut = await startPage();
+    await signedOut.page.openTile('chat');
+    expect(signedOut.page.view.dialog).toBe('chat');
+    expect(top(signedOut.screens())).not.toBe('Chatlark');
+
+    const { page, screens } = await startPage({ prefs: { chatUserID: 'GUARD-0001', chatUserName: 'Maria Santos', chatUserType: 'Guardian' } });
+    await page.openTile('chat');
+    expect(page.view.dialog).toBeNull();
+    expect(top(screens())).toBe('Chatlark');
   });
 
   it('the time-record tile clears its badge', async () => {
@@ -77,6 +88,15 @@ describe('tiles', () => {
     expect(app.notifiers.dtr.count).toBe(0);
     await settle();
     expect(controls.preferences.get('countDtr')).toBe('0');
+  });
+
+  it.each([
+    ['no students stored', undefined],
+    ['an empty student list', '[]'],
+  ])('with %s the time-record tile opens the staff time record', async (_label, students) => {
+    const { page, screens } = await startPage({ prefs: { studentPrefs: students as string } });
+    await page.openTile('rfid');
+    expect(top(screens())).toBe('DtrPageStaff');
   });
 
   it('the activities card opens the activity list', async () => {
@@ -171,19 +191,5 @@ describe('schedule tile', () => {
     page.confirmStudent();
     expect(page.view.dialog).toBeNull();
     expect(app.navigator.current).toMatchObject({ screen: 'ClassSchedule', params: { student: 'SANTOS, SOFIA R.' } });
-  });
-});
-
-describe('decodeBase64', () => {
-  it.each([
-    ['SGk=', 'Hi'],
-    ['SGVs\nbG8=', 'Hello'],
-    ['', ''],
-  ])('decodes %j', (text, expected) => {
-    expect(new TextDecoder().decode(decodeBase64(text))).toBe(expected);
-  });
-
-  it.each(['***', 'SGk=SGk=', 'S'])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow();
   });
 });

@@ -1,15 +1,17 @@
-import { ServerClient, URL } from '../api';
+import { URL } from '../api';
+import type { AppContext, LiveHome } from '../app/app-context';
+import { holdLive } from '../app/live';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
-import type { LiveHome } from '../shell/live-shell';
 import { ScreenState } from '../shared/screen-state';
-import type { AppContext } from '../startup';
+import { base64ToBytes } from '../shared/base64';
+import { isObject } from '../shared/json';
 import type { TileId } from './tiles';
 
 export const HANDBOOK_FILE = 'sample.pdf';
 
 /** 'handbookFailed': the handbook settings could not be had (no answer, or not a usable one). */
-export type DashboardDialog = 'handbook' | 'handbookFailed' | 'students';
+export type DashboardDialog = 'handbook' | 'handbookFailed' | 'students' | 'chat';
 
 export type HandbookLoad = 'loading' | 'loaded' | 'failed';
 
@@ -29,11 +31,9 @@ export interface ActivityPageView {
   selected: number;
 }
 
-export type ActivityPageContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers'>;
+export type ActivityPageContext = Pick<AppContext, 'platform' | 'preferences' | 'navigator' | 'notifiers' | 'server' | 'live'>;
 
 export interface ActivityPageOptions {
-  /** The bottom-bar host's callback: the page hands itself over when it starts. */
-  onStart?: (page: ActivityPage) => void;
   /** How outside links open: as an external application on Android, the default elsewhere. */
   linkMode?: LaunchMode;
   log?: (message: string, error?: unknown) => void;
@@ -52,7 +52,7 @@ const INITIAL: ActivityPageView = {
 
 /** The home dashboard: unread count, tiles, the handbook settings and the student dialog. */
 export class ActivityPage extends ScreenState<ActivityPageView> implements LiveHome {
-  private readonly server: ServerClient;
+  private releaseLive: () => void = () => undefined;
   private readonly log: (message: string, error?: unknown) => void;
   private started = false;
   private disposed = false;
@@ -63,7 +63,6 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     private readonly options: ActivityPageOptions = {},
   ) {
     super(INITIAL);
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
     this.log = options.log ?? ((message, error) => console.warn(`[home] ${message}`, error ?? ''));
   }
 
@@ -74,7 +73,8 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.setState({ students: prefs.studentPrefs.get() ?? [] });
     void this.app.notifiers.dtr.loadNotificationCount().catch((error: unknown) => this.log('Time-record count unreadable', error));
     this.setState({ count: prefs.notifCountNotifs.get(), loading: false });
-    this.options.onStart?.(this);
+    // The live home from now on: push handling raises its count.
+    if (!this.disposed) this.releaseLive = holdLive(this.app.live, 'home', this);
     await this.loadHandbook();
   }
 
@@ -99,7 +99,8 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
         this.app.navigator.push('event_page');
         return;
       case 'rfid':
-        this.app.navigator.push('dtr_page');
+        // An identity without students (staff) has only its own time record.
+        this.app.navigator.push(this.view.students.length === 0 ? 'dtr_staff' : 'dtr_page');
         void this.app.notifiers.dtr.updateNotificationCount(0);
         return;
       case 'health':
@@ -114,7 +115,31 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
       case 'schedule':
         this.openSchedule();
         return;
+      case 'mail':
+        this.app.navigator.push('message_page');
+        return;
+      case 'grades':
+        this.app.navigator.push('grading_page');
+        return;
+      case 'chat':
+        await this.openChat();
+        return;
     }
+  }
+
+  /** The chat home of the signed-in chat user; an identity without one is told so. */
+  async openChat(): Promise<void> {
+    const prefs = await this.app.preferences();
+    const chatUserID = prefs.chatUserID.get();
+    if (chatUserID === '') {
+      this.setState({ dialog: 'chat' });
+      return;
+    }
+    this.app.navigator.push('Chatlark', {
+      chatUserID,
+      chatUserName: prefs.chatUserName.get(),
+      chatUserType: prefs.chatUserType.get(),
+    });
   }
 
   openActivities(): void {
@@ -176,6 +201,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   override dispose(): void {
     this.disposed = true;
     this.closing.abort();
+    this.releaseLive();
     super.dispose();
   }
 
@@ -183,7 +209,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.setState({ handbookLoad: 'loading' });
     try {
       // The handbook answer is read whatever its status.
-      const answer = await this.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: this.closing.signal });
+      const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: this.closing.signal });
       if (this.disposed) return;
       const values = Object.values(answer);
       // Settings, or nothing set (null): anything else is an error page or a broken answer.
@@ -198,24 +224,10 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   /** On failure the path written before (or "") stays. */
   private async writeHandbook(base64: string): Promise<void> {
     try {
-      const path = await this.app.platform.files.writeDocument(HANDBOOK_FILE, decodeBase64(base64));
+      const path = await this.app.platform.files.writeDocument(HANDBOOK_FILE, base64ToBytes(base64));
       this.setState({ handbookPath: path });
     } catch (error) {
       this.log('Handbook file not written', error);
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Strict base64 (line breaks allowed); anything else is refused rather than half decoded. */
-export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '');
-  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new TypeError('Not base64');
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

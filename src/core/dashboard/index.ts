@@ -1,7 +1,6 @@
 export {
   ActivityPage,
   HANDBOOK_FILE,
-  decodeBase64,
   type ActivityPageContext,
   type ActivityPageOptions,
   type ActivityPageView,

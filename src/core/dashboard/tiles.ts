@@ -1,6 +1,6 @@
 import type { TourStop } from '../shell/app-header';
 
-export type TileId = 'events' | 'rfid' | 'health' | 'bills' | 'handbook' | 'schedule';
+export type TileId = 'events' | 'rfid' | 'health' | 'bills' | 'handbook' | 'schedule' | 'mail' | 'grades' | 'chat';
 
 export interface Tile {
   readonly id: TileId;
@@ -9,7 +9,10 @@ export interface Tile {
   readonly tour: TourStop | null;
 }
 
-/** The six tiles, two rows of three. The health tile keeps the grades picture and tour text. */
+/**
+ * Two rows of three, then a third row for the inbox, the report cards and the chat, which have
+ * no other way in. The health tile keeps the grades picture and tour text.
+ */
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     {
@@ -41,6 +44,11 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { id: 'handbook', label: 'Handbook', icon: 'assets/handbook.png', tour: null },
     { id: 'schedule', label: 'Schedule', icon: 'assets/enrollment.png', tour: null },
   ],
+  [
+    { id: 'mail', label: 'Mail', icon: 'assets/mail.png', tour: null },
+    { id: 'grades', label: 'Grades', icon: 'assets/report_card.png', tour: null },
+    { id: 'chat', label: 'Chat', icon: 'assets/chat.png', tour: null },
+  ],
 ];
 
 /** The tiles' tour stops, top to bottom; they follow the bar's in the first-run tour. */
@@ -53,6 +61,7 @@ export const DASHBOARD_TEXTS = {
   handbookTitle: 'Message',
   handbookText: 'The handbook has not been set up yet. Please reach out to school support.',
   handbookFailedText: 'The handbook could not be loaded. Please try again.',
+  chatUnavailable: 'Chat is not available for this account.',
   ok: 'OK',
   selectStudent: 'Select Student',
   select: 'Select',

@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { isObject } from '../shared/json';
 
 /**
  * One post as the server sends it. Kept as an open map: the page writes "isvideo", "ispdf",
@@ -196,7 +197,7 @@ export function decodePinned(text: string | null): FeedRecord | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as FeedRecord) : null;
+    return isObject(value) ? (value as FeedRecord) : null;
   } catch {
     return null;
   }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { sendAnalytics } from '../analytics';
 import { ServerClient } from '../api';
 import { Navigator } from '../navigation';
 import { preferencesOpener } from '../preferences';
-import { FeedsPage, _FeedsPageState } from './feeds-page';
+import { _FeedsPageState } from './feeds-page';
 import type { FeedRecord } from './feed-record';
 
 const BASE = 'http://school.test/';
@@ -46,7 +47,7 @@ function setUp(prefs: Record<string, string> = {}) {
   const state = new _FeedsPageState({
     server: new ServerClient({ http: platform.http, config: { serverBaseUrl: BASE } }),
     preferences,
-    analytics: { analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
+    analytics: { send: (send) => sendAnalytics({ analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } }, send) },
     navigator,
     log: () => {},
   });
@@ -54,11 +55,6 @@ function setUp(prefs: Record<string, string> = {}) {
 }
 
 const family = { studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']), numberMobile: '09171234567' };
-
-afterEach(() => {
-  FeedsPage.load = [];
-  FeedsPage.videoController = [];
-});
 
 describe('feeds page start', () => {
   it('a family loads its first student, with one analytics event per student', async () => {
@@ -68,10 +64,10 @@ describe('feeds page start', () => {
 
     expect(bodies).toEqual([{ student: 'Miguel Santos' }]);
     expect(controls.http.requests[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(state.loading).toBe(false);
-    expect(state.currentStudent).toBe('Miguel Santos');
+    expect(state.view.loading).toBe(false);
+    expect(state.view.currentStudent).toBe('Miguel Santos');
     expect(state.showsFilter).toBe(true);
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['B', 'A']);
     await new Promise((r) => setTimeout(r, 0));
     expect(controls.analytics.events()).toEqual(
       ['Miguel Santos', 'Sofia Santos'].map((student) => ({
@@ -90,7 +86,7 @@ describe('feeds page start', () => {
     answers.set('Public', { message: [] });
     await state.getStudentPrefs();
     expect(bodies).toEqual([{ student: 'Public' }]);
-    expect(state.loading).toBe(false);
+    expect(state.view.loading).toBe(false);
     expect(state.showsStudentLine).toBe(false);
     expect(state.showsFilter).toBe(false);
     expect(controls.analytics.events()).toEqual([]);
@@ -105,22 +101,22 @@ describe('feeds page start', () => {
     if (answer === 'status-500') controls.http.route('POST', FEEDS, (req) => (bodies.push(JSON.parse(req.body!)), { status: 500, text: '<html>oops</html>' }));
     else if (answer) answers.set('Miguel Santos', answer);
     await state.getStudentPrefs();
-    expect(state).toMatchObject({ loading: false, failed: true, currentStudent: 'Miguel Santos', showsFilter: true, showsStudentLine: true });
-    expect(FeedsPage.load).toEqual([]);
+    expect(state.view).toMatchObject({ loading: false, failed: true, currentStudent: 'Miguel Santos', feeds: [] });
+    expect([state.showsFilter, state.showsStudentLine]).toEqual([true, true]);
 
     setUpAnswers(controls, answers);
     answers.set('Miguel Santos', { message: [feed('A', 1)] });
     await state.retry();
-    expect(state).toMatchObject({ loading: false, failed: false, currentStudent: 'Miguel Santos' });
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['A']);
+    expect(state.view).toMatchObject({ loading: false, failed: false, currentStudent: 'Miguel Santos' });
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['A']);
   });
 
   it('a failed load still shows the post pinned on this device', async () => {
     const pinned = { ...feed('P', 1), pinned: true };
     const { state } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
     await state.getStudentPrefs();
-    expect(state.failed).toBe(true);
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['P']);
+    expect(state.view.failed).toBe(true);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['P']);
   });
 
   it('a newer choice aborts the request of the earlier one', async () => {
@@ -136,8 +132,8 @@ describe('feeds page start', () => {
     await new Promise((r) => setTimeout(r, 0));
     await state._loadData('Sofia Santos');
     await first;
-    expect(state).toMatchObject({ failed: false, currentStudent: 'Sofia Santos' });
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['S']);
+    expect(state.view).toMatchObject({ failed: false, currentStudent: 'Sofia Santos' });
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['S']);
   });
 
   it('creates one player per video post, in list order, and releases them on reload and at the end', async () => {
@@ -147,14 +143,14 @@ describe('feeds page start', () => {
     });
     answers.set('Sofia Santos', { message: [] });
     await state.getStudentPrefs();
-    const players = [...FeedsPage.videoController];
+    const players = [...state.videoPlayers];
     expect(players.map((p) => p.address)).toEqual(['http://s/a.webm', 'http://s/b.webm']);
-    expect(state.playerOf(FeedsPage.load[2]!)).toBe(players[1]);
-    expect(state.playerOf(FeedsPage.load[1]!)).toBeNull();
+    expect(state.playerOf(state.view.feeds[2]!)).toBe(players[1]);
+    expect(state.playerOf(state.view.feeds[1]!)).toBeNull();
 
     await state._loadData('Sofia Santos');
     expect(players.map((p) => p.status)).toEqual(['disposed', 'disposed']);
-    expect(FeedsPage.videoController).toEqual([]);
+    expect(state.videoPlayers).toEqual([]);
   });
 });
 
@@ -164,24 +160,24 @@ describe('pinning on the page', () => {
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
 
-    state.showBottomsheet(FeedsPage.load[1]!);
-    expect(state.pinSheet).toMatchObject({ action: 'Pin', confirmation: 'Announcement has been pinned.' });
+    state.showBottomsheet(state.view.feeds[1]!);
+    expect(state.view.pinSheet).toMatchObject({ action: 'Pin', confirmation: 'Announcement has been pinned.' });
     await state.confirmPin();
-    expect(state.pinSheet).toBeNull();
-    expect(state.snack?.text).toBe('Announcement has been pinned.');
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['B', 'A']);
+    expect(state.view.pinSheet).toBeNull();
+    expect(state.view.snack?.text).toBe('Announcement has been pinned.');
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['B', 'A']);
     const stored = JSON.parse((await preferences()).pinnedPost.get()!) as FeedRecord;
     expect(stored).toMatchObject({ name: 'B', pinned: true, isvideo: false, ispdf: false });
 
     // The next load gets fresh views for B; the stored copy wins and stays first.
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5, { views: '99' })] });
     await state._loadData('Miguel Santos');
-    expect(FeedsPage.load.map((r) => [r['name'], r['views']])).toEqual([['B', '3'], ['A', '3']]);
+    expect(state.view.feeds.map((r) => [r['name'], r['views']])).toEqual([['B', '3'], ['A', '3']]);
 
-    state.showBottomsheet(FeedsPage.load[0]!);
-    expect(state.pinSheet?.confirmation).toBe('Announcement has been unpinned.');
+    state.showBottomsheet(state.view.feeds[0]!);
+    expect(state.view.pinSheet?.confirmation).toBe('Announcement has been unpinned.');
     await state.confirmPin();
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['A', 'B']);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['A', 'B']);
     expect(JSON.parse((await preferences()).pinnedPost.get()!)).toMatchObject({ name: 'B', pinned: false });
   });
 
@@ -190,7 +186,7 @@ describe('pinning on the page', () => {
     const { state, answers } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
-    expect(FeedsPage.load.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
+    expect(state.view.feeds.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
   });
 });
 
@@ -204,9 +200,9 @@ describe('student choice', () => {
     state.showPopupDialog();
     state.selectStudentIndex(1);
     await state.confirmStudentChoice();
-    expect(state.currentStudent).toBe('Sofia Santos');
+    expect(state.view.currentStudent).toBe('Sofia Santos');
     state.showPopupDialog();
-    expect(state.studentChoice).toEqual({ selected: 0 });
+    expect(state.view.studentChoice).toEqual({ selected: 0 });
     state.closePopupDialog();
     expect(bodies).toEqual([{ student: 'Miguel Santos' }, { student: 'Sofia Santos' }]);
   });
@@ -229,8 +225,8 @@ describe('student choice', () => {
     await state._loadData('Sofia Santos');
     release();
     await first;
-    expect(state.currentStudent).toBe('Sofia Santos');
-    expect(FeedsPage.load.map((r) => r['name'])).toEqual(['S']);
+    expect(state.view.currentStudent).toBe('Sofia Santos');
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['S']);
   });
 });
 
@@ -247,7 +243,7 @@ describe('opening a post', () => {
       ],
     });
     await state.getStudentPrefs();
-    const [one, set, vid, pdf, bare] = FeedsPage.load as [FeedRecord, FeedRecord, FeedRecord, FeedRecord, FeedRecord];
+    const [one, set, vid, pdf, bare] = state.view.feeds as [FeedRecord, FeedRecord, FeedRecord, FeedRecord, FeedRecord];
 
     state.openMessage(bare);
     state.openMessage(set);

@@ -1,4 +1,5 @@
-import { ANALYTICS, sendAnalytics, type AnalyticsContext } from '../analytics';
+import { ANALYTICS } from '../analytics';
+import type { Analytics } from '../app/app-context';
 import { URL, type ServerClient } from '../api';
 import type { Navigator } from '../navigation';
 import type { Clock } from '../ports';
@@ -6,7 +7,8 @@ import type { FeedFullMultipleParams, FeedFullParams } from '../media/params';
 import { NO_PHOTO } from '../media/params';
 import { NetworkVideoPlayer } from '../media/video-player';
 import type { PreferencesContext } from '../preferences';
-import { ChangeNotifier } from '../shared/change-notifier';
+import { isObject } from '../shared/json';
+import { ScreenState } from '../shared/screen-state';
 import {
   applyPin,
   decodePinned,
@@ -27,16 +29,10 @@ export const FEEDS_FAILED_TEXT = 'The announcements could not be loaded.\nPlease
 /** How long after the first answer the view events go out. */
 export const ANALYTICS_DELAY_MS = 1000;
 
-/** The lists that outlive any one page: the posts shown and one video player per video post. */
-export class FeedsPage {
-  static load: FeedRecord[] = [];
-  static videoController: NetworkVideoPlayer[] = [];
-}
-
 export interface FeedsPageDeps {
   server: Pick<ServerClient, 'postJson'>;
   preferences: () => Promise<PreferencesContext>;
-  analytics: AnalyticsContext;
+  analytics: Analytics;
   navigator: Pick<Navigator, 'push'>;
   /** Defers the view events; without it they go out at once. */
   clock?: Pick<Clock, 'setTimeout'>;
@@ -61,21 +57,44 @@ export interface Snack {
   id: number;
 }
 
-/** The feeds page's state and operations; the view subscribes and redraws on every change. */
-export class _FeedsPageState extends ChangeNotifier {
-  loading = true;
+export interface FeedsPageView {
+  loading: boolean;
   /** The last load ended without a usable answer: the page offers "Try again". */
-  failed = false;
-  currentStudent = '';
-  studentList: string[] = [];
-  pinned: FeedRecord | null = null;
+  failed: boolean;
+  /** The posts shown, pinned one first. */
+  feeds: readonly FeedRecord[];
+  currentStudent: string;
+  studentList: readonly string[];
+  pinned: FeedRecord | null;
   /** One index for every multi-photo post on the page. */
-  currentPhotoIndex = 0;
-  mobileNumber: string | null = null;
-  pinSheet: PinSheet | null = null;
-  studentChoice: StudentChoice | null = null;
-  snack: Snack | null = null;
+  currentPhotoIndex: number;
+  mobileNumber: string | null;
+  pinSheet: PinSheet | null;
+  studentChoice: StudentChoice | null;
+  snack: Snack | null;
+  /** Changes whenever a video player of the list changes. */
+  playerChanges: number;
+}
 
+const INITIAL: FeedsPageView = {
+  loading: true,
+  failed: false,
+  feeds: [],
+  currentStudent: '',
+  studentList: [],
+  pinned: null,
+  currentPhotoIndex: 0,
+  mobileNumber: null,
+  pinSheet: null,
+  studentChoice: null,
+  snack: null,
+  playerChanges: 0,
+};
+
+/** The feeds page's state and operations; the view subscribes and redraws on every snapshot. */
+export class _FeedsPageState extends ScreenState<FeedsPageView> {
+  /** One video player per video post of the list shown. */
+  private players: NetworkVideoPlayer[] = [];
   private mounted = true;
   private loadGeneration = 0;
   /** The request of the load in progress; a newer load or the page's end aborts it. */
@@ -84,33 +103,34 @@ export class _FeedsPageState extends ChangeNotifier {
   private readonly log: (message: string, error?: unknown) => void;
 
   constructor(private readonly deps: FeedsPageDeps) {
-    super();
+    super(INITIAL);
     this.log = deps.log ?? ((message, error) => console.warn(`[feeds] ${message}`, error ?? ''));
   }
 
-  get feeds(): readonly FeedRecord[] {
-    return FeedsPage.load;
-  }
-
   get showsFilter(): boolean {
-    return this.studentList.length > 1;
+    return this.view.studentList.length > 1;
   }
 
   get showsStudentLine(): boolean {
-    return this.studentList.length > 0;
+    return this.view.studentList.length > 0;
+  }
+
+  /** The video players of the list shown, in post order. */
+  get videoPlayers(): readonly NetworkVideoPlayer[] {
+    return this.players;
   }
 
   /** Run once when the page is created. */
   async getStudentPrefs(): Promise<void> {
     const prefs = await this.deps.preferences();
     const students = prefs.studentPrefs.get();
-    this.mobileNumber = prefs.numberMobile.get();
+    this.update({ mobileNumber: prefs.numberMobile.get() });
     if (students && students.length > 0) {
-      this.studentList = [...students];
+      this.update({ studentList: [...students] });
       // The events go out a moment after the first answer is handled: starting the analytics
       // client costs the phone a busy stretch, which should not fall between answer and list.
       try {
-        await this._loadData(this.studentList[0]!);
+        await this._loadData(students[0]!);
       } finally {
         if (this.deps.clock) this.deps.clock.setTimeout(() => this.sendViewedFeeds(), ANALYTICS_DELAY_MS);
         else this.sendViewedFeeds();
@@ -121,11 +141,11 @@ export class _FeedsPageState extends ChangeNotifier {
   }
 
   private sendViewedFeeds(): void {
-    for (const student of this.studentList) {
-      void sendAnalytics(this.deps.analytics, {
+    for (const student of this.view.studentList) {
+      void this.deps.analytics.send({
         event: ANALYTICS.events.viewedSchoolFeeds,
         properties: { [ANALYTICS.properties.studentData]: student },
-        identity: this.mobileNumber,
+        identity: this.view.mobileNumber,
       });
     }
   }
@@ -139,12 +159,8 @@ export class _FeedsPageState extends ChangeNotifier {
     this.loadAbort?.abort();
     const abort = new AbortController();
     this.loadAbort = abort;
-    this.loading = true;
-    this.failed = false;
-    this.currentStudent = student === PUBLIC_STUDENT ? '' : student;
-    FeedsPage.load = [];
     this.releasePlayers();
-    this.notify();
+    this.update({ loading: true, failed: false, feeds: [], currentStudent: student === PUBLIC_STUDENT ? '' : student });
 
     const pinnedRead = this.readPinned();
     let list: FeedRecord[];
@@ -152,15 +168,13 @@ export class _FeedsPageState extends ChangeNotifier {
       const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false, signal: abort.signal });
       const message = answer['message'];
       if (!Array.isArray(message)) throw new TypeError('Feeds answer: "message" is not a list');
-      list = message.filter((item): item is FeedRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+      list = message.filter((item): item is FeedRecord => isObject(item));
     } catch (error) {
       if (!this.mounted || generation !== this.loadGeneration) return;
       this.log('Feeds not loaded', error);
       await pinnedRead;
-      FeedsPage.load = this.pinned && isPinned(this.pinned) ? [this.pinned] : [];
-      this.loading = false;
-      this.failed = true;
-      this.notify();
+      const pinned = this.view.pinned;
+      this.update({ feeds: pinned && isPinned(pinned) ? [pinned] : [], loading: false, failed: true });
       return;
     }
     // The local read is side by side with the request and always done long before it; waiting
@@ -168,23 +182,15 @@ export class _FeedsPageState extends ChangeNotifier {
     await pinnedRead;
     // A later choice of student supersedes this answer, whatever order the answers come in.
     if (!this.mounted || generation !== this.loadGeneration) return;
-    FeedsPage.load = list;
-    this.sortFeeds();
-    this.getAwsFiles();
-    this.currentStudent = student;
-    this.loading = false;
-    this.notify();
+    sortFeeds(list, this.view.pinned);
+    this.getAwsFiles(list);
+    this.update({ feeds: list, currentStudent: student, loading: false });
   }
 
-  sortFeeds(): void {
-    sortFeeds(FeedsPage.load, this.pinned);
-  }
-
-  getAwsFiles(): void {
-    const addresses = getAwsFiles(FeedsPage.load);
-    FeedsPage.videoController = addresses.map((address) => {
+  private getAwsFiles(list: FeedRecord[]): void {
+    this.players = getAwsFiles(list).map((address) => {
       const player = new NetworkVideoPlayer(address);
-      player.addListener(() => this.notify());
+      player.addListener(() => this.update({ playerChanges: this.view.playerChanges + 1 }));
       return player;
     });
   }
@@ -193,38 +199,33 @@ export class _FeedsPageState extends ChangeNotifier {
   playerOf(record: FeedRecord): NetworkVideoPlayer | null {
     const index = record['video_controller_index'];
     if (record['isvideo'] !== true || typeof index !== 'number') return null;
-    return FeedsPage.videoController[index] ?? null;
+    return this.players[index] ?? null;
   }
 
   setPhotoIndex(index: number): void {
-    if (index === this.currentPhotoIndex) return;
-    this.currentPhotoIndex = index;
-    this.notify();
+    if (index === this.view.currentPhotoIndex) return;
+    this.update({ currentPhotoIndex: index });
   }
 
   // ------------------------------------------------------------ pinning
 
   showBottomsheet(record: FeedRecord): void {
     const action = pinActionFor(record);
-    this.pinSheet = { record, action, confirmation: pinConfirmation(action) };
-    this.notify();
+    this.update({ pinSheet: { record, action, confirmation: pinConfirmation(action) } });
   }
 
   closeBottomsheet(): void {
-    if (!this.pinSheet) return;
-    this.pinSheet = null;
-    this.notify();
+    if (!this.view.pinSheet) return;
+    this.update({ pinSheet: null });
   }
 
   /** The sheet's one row. */
   async confirmPin(): Promise<void> {
-    const sheet = this.pinSheet;
+    const sheet = this.view.pinSheet;
     if (!sheet) return;
-    const stored = applyPin(FeedsPage.load, sheet.record, sheet.action);
-    this.pinned = stored;
-    this.pinSheet = null;
-    this.snack = { text: sheet.confirmation, id: ++this.snackCount };
-    this.notify();
+    const feeds = [...this.view.feeds];
+    const stored = applyPin(feeds, sheet.record, sheet.action);
+    this.update({ feeds, pinned: stored, pinSheet: null, snack: { text: sheet.confirmation, id: ++this.snackCount } });
     try {
       const prefs = await this.deps.preferences();
       await prefs.pinnedPost.set(JSON.stringify(stored));
@@ -234,40 +235,33 @@ export class _FeedsPageState extends ChangeNotifier {
   }
 
   dismissSnack(id: number): void {
-    if (this.snack?.id !== id) return;
-    this.snack = null;
-    this.notify();
+    if (this.view.snack?.id !== id) return;
+    this.update({ snack: null });
   }
 
   // ------------------------------------------------------------ student choice
 
   showPopupDialog(): void {
-    this.studentChoice = { selected: 0 };
-    this.notify();
+    this.update({ studentChoice: { selected: 0 } });
   }
 
   selectStudentIndex(index: number): void {
-    if (!this.studentChoice || index < 0 || index >= this.studentList.length) return;
-    this.studentChoice = { selected: index };
-    this.notify();
+    if (!this.view.studentChoice || index < 0 || index >= this.view.studentList.length) return;
+    this.update({ studentChoice: { selected: index } });
   }
 
   closePopupDialog(): void {
-    if (!this.studentChoice) return;
-    this.studentChoice = null;
-    this.notify();
+    if (!this.view.studentChoice) return;
+    this.update({ studentChoice: null });
   }
 
   /** "Select": closes the dialog and loads the chosen student's posts. */
   async confirmStudentChoice(): Promise<void> {
-    const choice = this.studentChoice;
+    const choice = this.view.studentChoice;
     if (!choice) return;
-    this.studentChoice = null;
-    const student = this.studentList[choice.selected];
-    if (student === undefined) {
-      this.notify();
-      return;
-    }
+    this.update({ studentChoice: null });
+    const student = this.view.studentList[choice.selected];
+    if (student === undefined) return;
     await this._loadData(student);
   }
 
@@ -315,7 +309,8 @@ export class _FeedsPageState extends ChangeNotifier {
 
   /** "Try again" after a failed load: the same student again. */
   async retry(): Promise<void> {
-    await this._loadData(this.currentStudent === '' ? (this.studentList[0] ?? PUBLIC_STUDENT) : this.currentStudent);
+    const { currentStudent, studentList } = this.view;
+    await this._loadData(currentStudent === '' ? (studentList[0] ?? PUBLIC_STUDENT) : currentStudent);
   }
 
   override dispose(): void {
@@ -337,7 +332,7 @@ export class _FeedsPageState extends ChangeNotifier {
     try {
       const prefs = await this.deps.preferences();
       const stored = decodePinned(prefs.pinnedPost.get());
-      if (stored) this.pinned = stored;
+      if (stored) this.update({ pinned: stored });
     } catch (error) {
       this.log('Pinned post not read', error);
     }
@@ -345,11 +340,12 @@ export class _FeedsPageState extends ChangeNotifier {
 
   // Players of the list being replaced are let go at once rather than kept until the page ends.
   private releasePlayers(): void {
-    for (const player of FeedsPage.videoController) player.dispose();
-    FeedsPage.videoController = [];
+    for (const player of this.players) player.dispose();
+    this.players = [];
   }
 
-  private notify(): void {
-    if (this.mounted) this.notifyListeners();
+  /** A page that is gone takes no more snapshots. */
+  private update(patch: Partial<FeedsPageView>): void {
+    if (this.mounted) this.setState(patch);
   }
 }

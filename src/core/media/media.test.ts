@@ -39,8 +39,8 @@ describe('PDF screen', () => {
     expect(state.counterText).toBe('Page 1/0');
 
     await state.createFileOfPdfUrl('http://s/files/notice.pdf');
-    expect(state.loading).toBe(false);
-    expect(state.localPath).toBe('/fake/documents/notice.pdf');
+    expect(state.view.loading).toBe(false);
+    expect(state.view.localPath).toBe('/fake/documents/notice.pdf');
     expect([...controls.files.get('/fake/documents/notice.pdf')!]).toEqual([1, 2, 3]);
 
     const again = setUp();
@@ -57,12 +57,12 @@ describe('PDF screen', () => {
     const { state, controls } = setUp();
     controls.http.route('GET', 'http://s/a.pdf', answer);
     await state.createFileOfPdfUrl('http://s/a.pdf');
-    expect(state).toMatchObject({ loading: true, failed: true });
+    expect(state.view).toMatchObject({ loading: true, failed: true });
     expect(controls.files.size).toBe(0);
 
     controls.http.route('GET', 'http://s/a.pdf', { status: 200, bytes: new Uint8Array([7]) });
     await state.retry();
-    expect(state).toMatchObject({ loading: false, failed: false, localPath: '/fake/documents/a.pdf' });
+    expect(state.view).toMatchObject({ loading: false, failed: false, localPath: '/fake/documents/a.pdf' });
   });
 
   it('closing the screen aborts a download still on its way', async () => {
@@ -78,7 +78,7 @@ describe('PDF screen', () => {
     const { state, controls } = setUp();
     await state.createFileOfPdfUrl('file:///etc/passwd');
     expect(controls.http.requests).toEqual([]);
-    expect(state).toMatchObject({ loading: true, failed: true });
+    expect(state.view).toMatchObject({ loading: true, failed: true });
   });
 
   it('tracks pages, a missing value counting as 0', () => {

@@ -1,6 +1,6 @@
 import type { ServerClient } from '../api';
 import type { FilesPort } from '../ports';
-import { ChangeNotifier } from '../shared/change-notifier';
+import { ScreenState } from '../shared/screen-state';
 import { fileNameFromAddress } from '../shared/file-names';
 
 export const PDF_ERROR_TEXT = 'Error parsing asset file!';
@@ -22,59 +22,52 @@ export function pdfFileName(address: string): string {
 }
 
 /** Downloads one PDF into the documents folder and tracks the page shown. */
-export class PdfScreenState extends ChangeNotifier {
-  loading = true;
+export interface PdfScreenView {
+  loading: boolean;
   /** The download or the write failed: the view says so and offers "Try again". */
-  failed = false;
-  localPath = '';
-  currentPage = 0;
-  pageCount = 0;
+  failed: boolean;
+  localPath: string;
+  currentPage: number;
+  pageCount: number;
+}
+
+export class PdfScreenState extends ScreenState<PdfScreenView> {
   private closed = false;
   private readonly closing = new AbortController();
   private lastAddress = '';
 
   constructor(private readonly deps: PdfScreenDeps) {
-    super();
+    super({ loading: true, failed: false, localPath: '', currentPage: 0, pageCount: 0 });
   }
 
   /** "Page 1/0" until the document reports its count. */
   get counterText(): string {
-    return `Page ${this.currentPage + 1}/${this.pageCount}`;
+    return `Page ${this.view.currentPage + 1}/${this.view.pageCount}`;
   }
 
   /** Fetch, write (replacing a file of the same name), then show. A failure ends in the failure view. */
   async createFileOfPdfUrl(address: string): Promise<void> {
     this.lastAddress = address;
-    if (this.failed) {
-      this.failed = false;
-      this.notifyListeners();
-    }
+    if (this.view.failed) this.setState({ failed: false });
     let path: string;
     try {
       const bytes = await this.deps.server.download(address, { signal: this.closing.signal });
       path = await this.deps.files.writeDocument(pdfFileName(address), bytes);
     } catch (cause) {
       (this.deps.log ?? ((m: string, e?: unknown) => console.warn(`[pdf] ${m}`, e ?? '')))(PDF_ERROR_TEXT, cause);
-      if (this.closed) return;
-      this.failed = true;
-      this.notifyListeners();
+      if (!this.closed) this.setState({ failed: true });
       return;
     }
     if (this.closed) return;
-    this.localPath = path;
-    this.loading = false;
-    this.notifyListeners();
+    this.setState({ localPath: path, loading: false });
   }
 
   onRender(pages: number | null | undefined): void {
-    this.pageCount = pages ?? 0;
-    this.notifyListeners();
+    this.setState({ pageCount: pages ?? 0 });
   }
 
   onPageChanged(page: number | null | undefined, total: number | null | undefined): void {
-    this.currentPage = page ?? 0;
-    this.pageCount = total ?? 0;
-    this.notifyListeners();
+    this.setState({ currentPage: page ?? 0, pageCount: total ?? 0 });
   }
 
   retry(): Promise<void> {

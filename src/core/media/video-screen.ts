@@ -1,19 +1,24 @@
-import { ChangeNotifier } from '../shared/change-notifier';
+import { ScreenState } from '../shared/screen-state';
 import { NetworkVideoPlayer } from './video-player';
 
 /**
  * The video page: its player and the controls manager around it. Playback starts as soon as
  * the video is ready, but only while the page is still the current page.
  */
-export class VideoPlayerScreenState extends ChangeNotifier {
-  readonly player: NetworkVideoPlayer;
+export interface VideoPlayerScreenView {
   /** Set once when the controls decide to start playback; the view then plays the element. */
-  autoPlayed = false;
+  autoPlayed: boolean;
+  /** Changes whenever the player changes. */
+  playerChanges: number;
+}
+
+export class VideoPlayerScreenState extends ScreenState<VideoPlayerScreenView> {
+  readonly player: NetworkVideoPlayer;
   private current = true;
   private closed = false;
 
   constructor(address: string) {
-    super();
+    super({ autoPlayed: false, playerChanges: 0 });
     this.player = new NetworkVideoPlayer(address);
     this.player.addListener(() => this.onPlayerChange());
     this.player.initialize();
@@ -25,13 +30,13 @@ export class VideoPlayerScreenState extends ChangeNotifier {
   }
 
   get shouldPlay(): boolean {
-    return this.autoPlayed && !this.closed;
+    return this.view.autoPlayed && !this.closed;
   }
 
   private onPlayerChange(): void {
     if (this.closed) return;
-    if (this.player.isInitialized && !this.autoPlayed && this.current) this.autoPlayed = true;
-    this.notifyListeners();
+    const autoPlayed = this.view.autoPlayed || (this.player.isInitialized && this.current);
+    this.setState({ autoPlayed, playerChanges: this.view.playerChanges + 1 });
   }
 
   /** The page closes: the controls go, and with them the player. */

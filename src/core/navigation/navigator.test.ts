@@ -105,8 +105,8 @@ describe('stack operations', () => {
 });
 
 describe('system back action', () => {
-  const refused: Destination[] = ['loadingscreen', 'onboarding', 'home', 'tabs', 'feeds_page', 'message_page', 'ActivityPage', 'ProfilePage'];
-  const allowed: Destination[] = ['validate', 'welcome', 'dtr_page', 'event_page', 'bill_page', 'grading_page', 'login_college',
+  const refused: Destination[] = ['loadingscreen', 'onboarding', 'home', 'tabs', 'feeds_page', 'ActivityPage', 'ProfilePage'];
+  const allowed: Destination[] = ['message_page', 'validate', 'welcome', 'dtr_page', 'event_page', 'bill_page', 'grading_page', 'login_college',
     'type', 'upload_photo', 'dtr_staff', 'class_sched', 'notif_page', 'health_page', 'notif_list', 'handbook_pdf', 'assignment_pdf',
     'ClassSchedule', 'PrivacyPolicy', 'FullPhoto', 'PDFScreen', 'VideoPlayerScreen'];
 

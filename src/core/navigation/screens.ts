@@ -19,7 +19,8 @@ export const SCREENS = {
   // The tab shell refuses back for itself and for the pages it hosts.
   FeedsScreen: screen(false),
   FeedsPage: screen(false),
-  MessagePage: screen(false),
+  // Opened above the shell from its tile and from pushes, so back must lead out of it.
+  MessagePage: screen(true),
   ActivityPage: screen(false),
   ProfilePage: screen(false),
   DtrPage: screen(true),

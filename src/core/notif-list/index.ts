@@ -1,10 +1,10 @@
 export {
   NotifListState,
-  relativeAge,
   ageText,
   newestFirst,
   targetOf,
   hasHtmlBody,
-  OLD_ENTRY_PATTERN,
   type NotifTarget,
+  type NotifListView,
+  type NotifListApp,
 } from './notif-list';

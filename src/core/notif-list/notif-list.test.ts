@@ -1,42 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NotifModel } from '../badges';
-import { handleForegroundMessage } from '../push/foreground';
-import { clearLiveKeys, fakeApp, NINE_AM, settle } from '../push/testing/fake-app';
-import { ageText, newestFirst, NotifListState, relativeAge } from './notif-list';
+import { fakeApp, NINE_AM, settle } from '../push/testing/fake-app';
+import { ageText, newestFirst, NotifListState } from './notif-list';
 
-afterEach(clearLiveKeys);
 
-const S = 1_000;
-const MIN = 60 * S;
-const H = 60 * MIN;
-const D = 24 * H;
-
-describe('relative age', () => {
-  it.each([
-    [-5 * S, '0 seconds ago'],
-    [0, '0 seconds ago'],
-    [10 * S, '10 seconds ago'],
-    [58.4 * S, '58 seconds ago'],
-    [58.6 * S, '59 seconds ago'],
-    [59 * S, 'a minute ago'],
-    [90 * S, 'a minute ago'],
-    [119 * S, '2 minutes ago'],
-    [30 * MIN, '30 minutes ago'],
-    [58.9 * MIN, '59 minutes ago'],
-    [59 * MIN, 'an hour ago'],
-    [118 * MIN, 'an hour ago'],
-    [119 * MIN, '2 hours ago'],
-    [23.4 * H, '23 hours ago'],
-    [24 * H, 'a day ago'],
-    [47.9 * H, 'a day ago'],
-    [48 * H, '2 days ago'],
-    [7.4 * D, '7 days ago'],
-    [7.6 * D, '8 days ago'],
-    [8 * D, null],
-  ])('%i ms -> %j', (elapsed, text) => {
-    expect(relativeAge(elapsed)).toBe(text);
-  });
-
+describe('entry age', () => {
   it.each([
     ['March 6, 2024 8:58:30 AM', 'a minute ago'],
     ['February 25, 2024 9:00:00 AM', '25 Feb, 2024 09:00 AM'],
@@ -92,19 +60,19 @@ async function listOf(records: NotifModel[]) {
 describe('NotifListState', () => {
   it('loads newest first and leaves the loading view, also with nothing stored', async () => {
     const t = await listOf([record('old', { date: 'March 1, 2024 8:00:00 AM' }), record('new')]);
-    expect(t.state.loading).toBe(false);
-    expect(t.state.entries.map((e) => e.uid)).toEqual(['new', 'old']);
+    expect(t.state.view.loading).toBe(false);
+    expect(t.state.view.entries.map((e) => e.uid)).toEqual(['new', 'old']);
     expect(t.redraws()).toBe(1);
 
     const empty = await listOf([]);
-    expect([empty.state.loading, empty.state.entries]).toEqual([false, []]);
+    expect([empty.state.view.loading, empty.state.view.entries]).toEqual([false, []]);
   });
 
   it('marks every entry with the tapped uid read, keeping records stored since the page loaded', async () => {
     const t = await listOf([record('twin'), record('other', { date: 'March 6, 2024 7:00:00 AM' }), record('twin')]);
-    await handleForegroundMessage(t.app, { data: { messsage_type: 'DTR', title: 'Later', message: 'M', student: 'Sofia Santos' } });
-    await t.state.readNotif(t.state.entries[0]!);
-    expect(t.state.entries.map((e) => `${e.uid}:${e.status}`)).toEqual(['twin:read', 'twin:read', 'other:unread']);
+    await t.app.push.handleForegroundMessage({ data: { messsage_type: 'DTR', title: 'Later', message: 'M', student: 'Sofia Santos' } });
+    await t.state.readNotif(t.state.view.entries[0]!);
+    expect(t.state.view.entries.map((e) => `${e.uid}:${e.status}`)).toEqual(['twin:read', 'twin:read', 'other:unread']);
     const stored = await t.storedUids();
     expect(stored.map((e) => `${e.uid === 'twin' || e.uid === 'other' ? e.uid : 'new'}:${e.status}`)).toEqual([
       'twin:read',
@@ -116,12 +84,12 @@ describe('NotifListState', () => {
 
   it('removes every entry with the uid; removing the last shows the empty list at once', async () => {
     const t = await listOf([record('twin'), record('twin'), record('last', { date: 'March 1, 2024 8:00:00 AM' })]);
-    const removing = t.state.deleteNotif(t.state.entries[0]!);
-    expect(t.state.entries.map((e) => e.uid)).toEqual(['last']);
+    const removing = t.state.deleteNotif(t.state.view.entries[0]!);
+    expect(t.state.view.entries.map((e) => e.uid)).toEqual(['last']);
     await removing;
     expect((await t.storedUids()).map((e) => e.uid)).toEqual(['last']);
-    void t.state.deleteNotif(t.state.entries[0]!);
-    expect(t.state.entries).toEqual([]);
+    void t.state.deleteNotif(t.state.view.entries[0]!);
+    expect(t.state.view.entries).toEqual([]);
     await settle();
     expect(await t.storedUids()).toEqual([]);
   });
@@ -131,11 +99,12 @@ describe('NotifListState', () => {
     ['DTR', 'Miguel arrived', ['LoadScreen', 'FeedsScreen', 'DtrPage'], {}, 0],
     ['DTR', 'Teacher Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0],
     ['FEEDS', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 1],
-    ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
-    ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
+    ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
+    ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
+    ['EVENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
   ])('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index) => {
     const t = await listOf([record('x', { type, message })]);
-    t.state.open(t.state.entries[0]!);
+    t.state.open(t.state.view.entries[0]!);
     expect(t.navigator.entries.map((e) => e.screen)).toEqual(stack);
     expect({ ...t.navigator.current.params }).toEqual(params);
     expect(t.app.notifiers.index.currentIndex).toBe(index);

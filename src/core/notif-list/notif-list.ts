@@ -1,41 +1,15 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { BAR_INDEX, type NotifModel } from '../badges';
-import { catchUpWithBackground, coordinatorOf } from '../push/contexts';
-import { isStaffTimeRecord } from '../push/payload';
-import { ChangeNotifier } from '../shared/change-notifier';
+import type { AppContext } from '../app/app-context';
+import type { NotifModel } from '../badges';
+import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
 import { parseNotificationDate } from '../shared/date-patterns';
-import type { AppContext } from '../startup';
-
-/** How an entry older than a week shows its date. */
-export const OLD_ENTRY_PATTERN = 'dd MMM, yyyy hh:mm aa';
-
-const SECOND = 1_000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** "12 seconds", "a minute", ... "7 days" followed by " ago"; null from 8 days on. */
-export function relativeAge(elapsedMs: number): string | null {
-  // A stamp from the future (a clock put back) reads as just now.
-  const elapsed = Math.max(0, elapsedMs);
-  let amount: string;
-  if (elapsed < 59 * SECOND) amount = `${Math.round(elapsed / SECOND)} seconds`;
-  else if (elapsed < 119 * SECOND) amount = 'a minute';
-  else if (elapsed < 59 * MINUTE) amount = `${Math.round(elapsed / MINUTE)} minutes`;
-  else if (elapsed < 119 * MINUTE) amount = 'an hour';
-  else if (elapsed < 24 * HOUR) amount = `${Math.round(elapsed / HOUR)} hours`;
-  else if (elapsed < 48 * HOUR) amount = 'a day';
-  else if (elapsed < 8 * DAY) amount = `${Math.round(elapsed / DAY)} days`;
-  else return null;
-  return `${amount} ago`;
-}
+import { ageOrDate } from '../shared/relative-time';
+import { ScreenState } from '../shared/screen-state';
 
 /** What an entry shows for when it arrived. A stamp that cannot be read is shown as it is. */
 export function ageText(dateText: string, now: number): string {
   const date = parseNotificationDate(dateText);
   if (date === null) return dateText;
-  return relativeAge(now - date.getTime()) ?? format(date, OLD_ENTRY_PATTERN, { locale: enUS });
+  return ageOrDate(date, now - date.getTime());
 }
 
 /** Newest first by arrival; entries whose stamp cannot be read go last, in stored order. */
@@ -48,79 +22,60 @@ export function newestFirst(records: readonly NotifModel[]): NotifModel[] {
   return keyed.map((k) => k.record);
 }
 
-/** Where a tapped entry leads. */
-export type NotifTarget =
-  | { kind: 'screen'; destination: 'ClassSchedule'; student: string }
-  | { kind: 'screen'; destination: 'dtr_page' | 'dtr_staff' }
-  | { kind: 'bar'; index: number };
+export type { NotifTarget };
 
-export function targetOf(record: NotifModel): NotifTarget {
-  switch (record.type) {
-    case 'CLASS':
-      return { kind: 'screen', destination: 'ClassSchedule', student: record.student };
-    case 'DTR':
-      return { kind: 'screen', destination: isStaffTimeRecord({ kind: 'DTR', message: record.message }) ? 'dtr_staff' : 'dtr_page' };
-    case 'FEEDS':
-      return { kind: 'bar', index: BAR_INDEX.feeds };
-    default:
-      return { kind: 'bar', index: BAR_INDEX.profile };
-  }
+/** Where a tapped entry leads: its kind's row says. */
+export function targetOf(record: NotifModel, rows?: readonly KindRow[]): NotifTarget {
+  return kindOf(record.type, rows).target(record);
 }
 
-/** Bodies of these kinds are HTML; the others are plain text. */
-export function hasHtmlBody(record: NotifModel): boolean {
-  return record.type === 'FEEDS' || record.type === 'ASSIGNMENT';
+/** Bodies of some kinds are HTML; the others are plain text. */
+export function hasHtmlBody(record: NotifModel, rows?: readonly KindRow[]): boolean {
+  return kindOf(record.type, rows).htmlBody === true;
 }
+
+export interface NotifListView {
+  loading: boolean;
+  entries: readonly NotifModel[];
+}
+
+export type NotifListApp = Pick<AppContext, 'history' | 'navigator' | 'notifiers' | 'platform' | 'kinds'>;
 
 /** `_NotifListState`: the stored history, newest first, with read marks and removal. */
-export class NotifListState extends ChangeNotifier {
-  loading = true;
-  entries: readonly NotifModel[] = [];
+export class NotifListState extends ScreenState<NotifListView> {
   private disposed = false;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: NotifListApp,
     /** The list's own stack entry, so leaving it never closes another screen. */
     private readonly entryKey: string | null = null,
   ) {
-    super();
+    super({ loading: true, entries: [] });
   }
 
   /** Load once when the page is created. */
   async getNotifPreferences(): Promise<void> {
     let stored: NotifModel[] = [];
     try {
-      stored = await this.edit(async () => this.app.notifiers.notifications.loadNotifications());
+      stored = await this.app.history.load();
     } catch (error) {
       // An unreadable store shows the empty list rather than a spinner that never ends.
       console.warn('[notif-list] History unreadable', error);
     }
     if (this.disposed) return;
-    this.entries = newestFirst(stored);
-    this.loading = false;
-    this.notifyListeners();
+    this.setState({ entries: newestFirst(stored), loading: false });
   }
 
   /** Marks every entry with this uid read, here and in the store (read afresh, so newer records stay). */
   readNotif(entry: NotifModel): Promise<void> {
-    this.entries = this.entries.map((e) => (e.uid === entry.uid ? e.withStatus('read') : e));
-    this.notifyListeners();
-    return this.edit(async () => {
-      const service = this.app.notifiers.notifications;
-      const stored = await service.loadNotifications();
-      await service.updateNotifications(stored.map((e) => (e.uid === entry.uid ? e.withStatus('read') : e)));
-    });
+    this.setState({ entries: this.view.entries.map((e) => (e.uid === entry.uid ? e.withStatus('read') : e)) });
+    return this.app.history.markRead(entry.uid);
   }
 
   /** Removes every entry with this uid, here and in the store. */
   deleteNotif(entry: NotifModel): Promise<void> {
-    this.entries = this.entries.filter((e) => e.uid !== entry.uid);
-    this.notifyListeners();
-    return this.edit(async () => {
-      const service = this.app.notifiers.notifications;
-      const stored = await service.loadNotifications();
-      await service.updateNotifications(stored.filter((e) => e.uid !== entry.uid));
-    });
+    this.setState({ entries: this.view.entries.filter((e) => e.uid !== entry.uid) });
+    return this.app.history.remove(entry.uid);
   }
 
   /** A tap: mark it read (not waited for) and go where it points. */
@@ -128,11 +83,10 @@ export class NotifListState extends ChangeNotifier {
     void this.readNotif(entry).catch((error: unknown) => console.warn('[notif-list] Read mark not stored', error));
     const { navigator, notifiers } = this.app;
     const onTop = this.entryKey === null || navigator.current.key === this.entryKey;
-    const target = targetOf(entry);
+    const target = targetOf(entry, this.app.kinds);
     if (target.kind === 'screen') {
-      const params = target.destination === 'ClassSchedule' ? { student: target.student } : undefined;
-      if (onTop) navigator.replace(target.destination, params);
-      else navigator.push(target.destination, params);
+      if (onTop) navigator.replace(target.destination, target.params);
+      else navigator.push(target.destination, target.params);
       return;
     }
     notifiers.index.updateCurrentIndexAndPage(target.index);
@@ -146,16 +100,5 @@ export class NotifListState extends ChangeNotifier {
   override dispose(): void {
     this.disposed = true;
     super.dispose();
-  }
-
-  // History edits queue behind push handling, after what a background context stored, so a
-  // message arriving mid-edit is neither lost nor overwritten.
-  private edit<T>(job: () => Promise<T>): Promise<T> {
-    const app = this.app;
-    const coordinator = coordinatorOf(app);
-    return coordinator.run(async () => {
-      await catchUpWithBackground(app, coordinator).catch(() => undefined);
-      return job();
-    });
   }
 }

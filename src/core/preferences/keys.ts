@@ -31,6 +31,8 @@ export const PREFERENCE_KEYS = {
   notifCountNotifs: key('notifCountNotifs', 'integer', 0),
   /** JSON text of each stored notification, oldest first. */
   notifications: key('notifications', 'textList', [] as string[]),
+  /** The message key of every stored push (as many as the history keeps), so none is stored twice. */
+  notificationIds: key('notificationIds', 'textList', [] as string[]),
   /** Chosen class-reminder lead time; the setting control and the scheduler default differently. */
   classSched: key('classSched', 'text', null),
   /** Missing before the bottom-bar tour's first run, false after it. */
@@ -39,17 +41,23 @@ export const PREFERENCE_KEYS = {
   eventlocal: key('eventlocal', 'text', null),
   /** Calendar view mode, "Calendar" or "List". */
   display: key('display', 'text', 'Calendar'),
+  /** The calendar's last good answer per student: JSON text of {student name: list of month entries}. */
+  eventlocalByStudent: key('eventlocal_students', 'text', null),
   /** JSON text of the one pinned feed record. */
   pinnedPost: key('pinned_post', 'text', null),
   loadMessage: key('load_message', 'text', null),
-  /** Shared by the parent and the staff time-record screens. */
+  /** Last good time records of each student, for the identity that loaded them. */
   loadDtr: key('load_dtr', 'text', null),
+  /** The staff screen's own last good records, apart from the students' copy. */
+  loadDtrStaff: key('load_dtr_staff', 'text', null),
   loadGrading: key('load_grading', 'text', null),
   stringListVal: key('stringListVal', 'text', null),
   stringListValSchool: key('stringListValSchool', 'text', null),
   chatUserID: key('chatUserID', 'text', ''),
   chatUserName: key('chatUserName', 'text', ''),
   chatUserType: key('chatUserType', 'text', ''),
+  /** JSON text of the proof-of-payment receipts sent from this device, per student, newest first. */
+  proofReceipts: key('proofReceipts', 'text', null),
 } as const;
 
 export type PreferenceName = keyof typeof PREFERENCE_KEYS;

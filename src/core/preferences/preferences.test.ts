@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferencesPort } from '../ports';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { openPreferences, preferencesOpener } from './preferences';
 import { studentPrefsFrom } from './student-list';
 

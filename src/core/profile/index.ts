@@ -6,7 +6,8 @@ export {
   logOutWithoutShell,
   deleteAccountWithoutShell,
   type ProfileDeps,
-  type ProfileView,
+  type ProfilePhase,
+  type ProfilePageView,
   type LoadStatus,
   type SignOutDeps,
 } from './profile-page';

@@ -1,6 +1,8 @@
 // The ID photo arrives as the Base64 text of an image file. Anything that does not decode to a
 // known image kind falls back to the default picture rather than a broken image.
 
+import { base64ToBytes } from '../shared/base64';
+
 export interface DecodedPicture {
   mimeType: string;
   bytes: Uint8Array;
@@ -21,17 +23,14 @@ function starts(bytes: Uint8Array, prefix: number[]): boolean {
 /** Null for null, empty, non-Base64 text, or bytes that are not a PNG, JPEG, GIF, WebP or BMP image. */
 export function decodeIdPicture(text: string | null): DecodedPicture | null {
   if (text === null) return null;
-  // Some servers send a data URL, and long Base64 texts often carry line breaks.
-  const payload = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (payload === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) return null;
-  let binary: string;
+  let bytes: Uint8Array;
   try {
-    binary = atob(payload);
+    // Some servers send a data URL, and long Base64 texts often carry line breaks.
+    bytes = base64ToBytes(text);
   } catch {
     return null;
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (bytes.length === 0) return null;
   const kind = SIGNATURES.find((s) => s.test(bytes));
   return kind ? { mimeType: kind.mimeType, bytes } : null;
 }

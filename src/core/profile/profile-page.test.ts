@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { sendAnalytics } from '../analytics';
+import { createFakeHttp, type FakeAnswer, type FakeRoute } from '../../platform/fake/http';
 import { ServerClient } from '../api';
-import { NetworkError, type AnalyticsPort, type AnalyticsValue, type HttpPort, type HttpRequest } from '../ports';
+import type { AnalyticsPort, AnalyticsValue } from '../ports';
 import { openPreferences } from '../preferences';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
+import { MemoryPreferences } from '../../platform/fake/preferences';
 import { _ProfilePageState } from './profile-page';
 
 const PROFILE = 'kovix_mobile_connector.profile.getProfileData_new';
@@ -17,27 +19,12 @@ const miguel = {
 const sofia = { ...miguel, id_number: '2025-0002', full_name: 'Sofia Santos', gender: 'Female', show_section: '0', section: null };
 const school = { school_name: 'The Marlo School', current_school_year: '2025-2026', current_quarter: 'Second Quarter' };
 
-type FakeAnswer = { status: number; text?: string } | { networkError: true };
-type Route = FakeAnswer | (() => Promise<FakeAnswer>);
-
 const ok = (message: unknown): FakeAnswer => ({ status: 200, text: JSON.stringify({ message }) });
 
 /** A server that answers each method path with what the test routed to it. */
 function fakeServer() {
-  const routes = new Map<string, Route>();
-  const requests: HttpRequest[] = [];
-  const http: HttpPort = {
-    async request(req) {
-      requests.push(req);
-      const path = req.url.slice(req.url.lastIndexOf('/') + 1);
-      const route = routes.get(path);
-      if (!route) throw new Error(`no route for ${path}`);
-      const answer = typeof route === 'function' ? await route() : route;
-      if ('networkError' in answer) throw new NetworkError();
-      return { status: answer.status, text: answer.text ?? '' };
-    },
-  };
-  return { http, requests, route: (path: string, answer: Route) => routes.set(path, answer) };
+  const { port, controls } = createFakeHttp();
+  return { http: port, requests: controls.requests, route: (path: string, answer: FakeRoute) => controls.route('POST', path, answer) };
 }
 
 function fakeAnalytics() {
@@ -61,7 +48,7 @@ async function pageWith(server: ReturnType<typeof fakeServer>, identity: string)
   const page = new _ProfilePageState({
     server: new ServerClient({ http: server.http, config: { serverBaseUrl: 'https://school.example/' } }),
     preferences: async () => prefs,
-    analytics: { analytics: recorder.analytics, config: { analyticsToken: 'token', schoolName: 'The Marlo School' } },
+    analytics: { send: (send) => sendAnalytics({ analytics: recorder.analytics, config: { analyticsToken: 'token', schoolName: 'The Marlo School' } }, send) },
   });
   return { page, store, prefs, analytics: recorder.records };
 }
@@ -80,9 +67,9 @@ async function loaded(setup: Setup = {}) {
   server.route(STUDENTS, setup.students ?? ok([{ student: 'Miguel Santos' }, { student: null }, { student: 'Sofia Santos' }]));
   const { page, store, prefs, analytics } = await pageWith(server, setup.identity ?? '09171234567');
   const views: string[] = [];
-  page.addListener(() => views.push(page.view));
+  page.addListener(() => views.push(page.phase));
   page.start();
-  await settle(() => page.profileStatus !== 'pending' && page.schoolStatus !== 'pending');
+  await settle(() => page.view.profileStatus !== 'pending' && page.view.schoolStatus !== 'pending');
   await prefs.flush();
   return { page, server, store, views, analytics };
 }
@@ -102,9 +89,9 @@ describe('profile page loads', () => {
   it('a family of two: two records in answer order, stored with the 14 keys, "show_section" 1 read as "1"', async () => {
     const { page, store, views } = await loaded();
 
-    expect(page.view).toBe('list');
-    expect(page.busy).toBe(false);
-    expect(page.profiles.map((p) => [p.fullName, p.showSection, p.section])).toEqual([
+    expect(page.phase).toBe('list');
+    expect(page.view.busy).toBe(false);
+    expect(page.view.profiles.map((p) => [p.fullName, p.showSection, p.section])).toEqual([
       ['Miguel Santos', '1', 'Sampaguita'],
       ['Sofia Santos', '0', null],
     ]);
@@ -147,20 +134,20 @@ describe('profile page loads', () => {
     server.route(STUDENTS, ok([]));
     const { page } = await pageWith(server, '09171234567');
     const views: string[] = [];
-    page.addListener(() => views.push(page.view));
+    page.addListener(() => views.push(page.phase));
     page.start();
-    await settle(() => page.schoolStatus !== 'pending');
-    expect(page.view).toBe('loading');
+    await settle(() => page.view.schoolStatus !== 'pending');
+    expect(page.phase).toBe('loading');
     answer(ok([miguel]));
-    await settle(() => page.profileStatus !== 'pending');
-    expect(page.view).toBe('list');
+    await settle(() => page.view.profileStatus !== 'pending');
+    expect(page.phase).toBe('list');
     expect(views).not.toContain('empty');
   });
 
   it('an empty profile answer ends in "No student found", not a spinner', async () => {
     const { page } = await loaded({ profile: ok([]) });
-    expect(page.view).toBe('empty');
-    expect(page.busy).toBe(false);
+    expect(page.phase).toBe('empty');
+    expect(page.view.busy).toBe(false);
   });
 });
 
@@ -175,36 +162,36 @@ describe('profile page failures', () => {
 
   it.each(failures)('a profile load failing with %s shows the failure view, never a stuck spinner', async (_what, answer) => {
     const { page } = await loaded({ profile: answer });
-    expect(page.view).toBe('failed');
-    expect(page.profiles).toEqual([]);
+    expect(page.phase).toBe('failed');
+    expect(page.view.profiles).toEqual([]);
     expect(page.school?.schoolName).toBe('The Marlo School');
   });
 
   it('both loaders failing still ends the spinner; a retry then loads the cards', async () => {
     const { page, server } = await loaded({ profile: { networkError: true }, school: { status: 502 } });
-    expect(page.view).toBe('failed');
+    expect(page.phase).toBe('failed');
     expect(page.school).toBeUndefined();
 
     server.route(PROFILE, ok([miguel]));
     server.route(SCHOOL, ok([school]));
     page.retry();
-    expect(page.view).toBe('loading');
-    await settle(() => page.profileStatus !== 'pending' && page.schoolStatus !== 'pending');
-    expect(page.view).toBe('list');
-    expect(page.profiles).toHaveLength(1);
+    expect(page.phase).toBe('loading');
+    await settle(() => page.view.profileStatus !== 'pending' && page.view.schoolStatus !== 'pending');
+    expect(page.phase).toBe('list');
+    expect(page.view.profiles).toHaveLength(1);
     expect(page.school?.currenQuarter).toBe('Second Quarter');
   });
 
   it('a failed school load leaves the cards without school information', async () => {
     const { page } = await loaded({ school: { status: 404, text: '{}' } });
-    expect(page.view).toBe('list');
-    expect(page.schoolStatus).toBe('failed');
+    expect(page.phase).toBe('list');
+    expect(page.view.schoolStatus).toBe('failed');
     expect(page.school).toBeUndefined();
   });
 
   it('a failed students request sends no analytics event', async () => {
     const { analytics, page } = await loaded({ students: { status: 500 } });
-    expect(page.view).toBe('list');
+    expect(page.phase).toBe('list');
     expect(analytics).toEqual([]);
   });
 
@@ -216,11 +203,11 @@ describe('profile page failures', () => {
     server.route(STUDENTS, ok([]));
     const { page, store } = await pageWith(server, '09171234567');
     page.start();
-    await settle(() => page.schoolStatus !== 'pending');
+    await settle(() => page.view.schoolStatus !== 'pending');
     page.dispose();
     answer(ok([miguel]));
     await settle(() => false);
-    expect(page.profiles).toEqual([]);
+    expect(page.view.profiles).toEqual([]);
     expect(store.values.has('stringListVal')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
-import type { AnalyticsContext } from '../analytics';
-import { ANALYTICS, sendAnalytics, studentData } from '../analytics';
+import { ANALYTICS, studentData } from '../analytics';
+import type { Analytics } from '../app/app-context';
 import { Post, URL, type ServerClient } from '../api';
 import type { Navigator } from '../navigation';
 import type { PreferencesContext } from '../preferences';
-import { ChangeNotifier } from '../shared/change-notifier';
+import { ScreenState } from '../shared/screen-state';
 import type { ProfileTab } from './display';
 import { isEmailIdentity } from '../signin/patterns';
 import {
@@ -13,23 +13,45 @@ import {
   dataFromReply,
   dataFromStored,
   dataToJson,
-  isObject,
   storedListFrom,
   storedListText,
   type Data,
   type Data2,
 } from './records';
+import { isObject } from '../shared/json';
 
 export interface ProfileDeps {
   server: Pick<ServerClient, 'post'>;
   preferences: () => Promise<PreferencesContext>;
-  analytics: AnalyticsContext;
+  analytics: Analytics;
 }
 
 export type LoadStatus = 'pending' | 'done' | 'failed';
 
 /** What the page shows: the cards, the spinner, "No student found", or a failed load with a retry. */
-export type ProfileView = 'list' | 'loading' | 'empty' | 'failed';
+export type ProfilePhase = 'list' | 'loading' | 'empty' | 'failed';
+
+export interface ProfilePageView {
+  busy: boolean;
+  identity: string;
+  profiles: readonly Data[];
+  schools: readonly Data2[];
+  studentNames: readonly string[];
+  selectedTab: ProfileTab;
+  profileStatus: LoadStatus;
+  schoolStatus: LoadStatus;
+}
+
+const INITIAL: ProfilePageView = {
+  busy: true,
+  identity: '',
+  profiles: [],
+  schools: [],
+  studentNames: [],
+  selectedTab: 'Profile Information',
+  profileStatus: 'pending',
+  schoolStatus: 'pending',
+};
 
 class ReplyShapeError extends Error {
   override readonly name = 'ReplyShapeError';
@@ -42,15 +64,7 @@ function entriesOf(answer: Record<string, unknown>): Array<Record<string, unknow
   return message as Array<Record<string, unknown> | null>;
 }
 
-export class _ProfilePageState extends ChangeNotifier {
-  busy = true;
-  identity = '';
-  profiles: Data[] = [];
-  schools: Data2[] = [];
-  studentNames: string[] = [];
-  selectedTab: ProfileTab = 'Profile Information';
-  profileStatus: LoadStatus = 'pending';
-  schoolStatus: LoadStatus = 'pending';
+export class _ProfilePageState extends ScreenState<ProfilePageView> {
   private disposed = false;
   /** Requests of a closed page are aborted, not left running. */
   private readonly closing = new AbortController();
@@ -58,18 +72,19 @@ export class _ProfilePageState extends ChangeNotifier {
   private round = 0;
 
   constructor(private readonly deps: ProfileDeps) {
-    super();
+    super(INITIAL);
   }
 
-  get view(): ProfileView {
-    if (this.profiles.length > 0) return 'list';
-    if (this.profileStatus === 'pending') return 'loading';
-    return this.profileStatus === 'failed' ? 'failed' : 'empty';
+  get phase(): ProfilePhase {
+    const { profiles, profileStatus } = this.view;
+    if (profiles.length > 0) return 'list';
+    if (profileStatus === 'pending') return 'loading';
+    return profileStatus === 'failed' ? 'failed' : 'empty';
   }
 
   /** The school record every card shows: the first one. */
   get school(): Data2 | undefined {
-    return this.schools[0];
+    return this.view.schools[0];
   }
 
   /** The three loads run side by side. */
@@ -82,20 +97,14 @@ export class _ProfilePageState extends ChangeNotifier {
   /** After a failed load: forget what came and load everything again. */
   retry(): void {
     this.round += 1;
-    this.busy = true;
-    this.profiles = [];
-    this.schools = [];
-    this.profileStatus = 'pending';
-    this.schoolStatus = 'pending';
-    this.redraw();
+    this.update({ busy: true, profiles: [], schools: [], profileStatus: 'pending', schoolStatus: 'pending' });
     void this.getProfile();
     void this.getSchool();
   }
 
   selectTab(tab: ProfileTab): void {
-    if (this.selectedTab === tab) return;
-    this.selectedTab = tab;
-    this.redraw();
+    if (this.view.selectedTab === tab) return;
+    this.update({ selectedTab: tab });
   }
 
   override dispose(): void {
@@ -110,25 +119,25 @@ export class _ProfilePageState extends ChangeNotifier {
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
-      const record = isEmailIdentity(this.identity) ? { username: this.identity } : { mobileNumber: this.identity };
+      const identity = this.view.identity;
+      const record = isEmailIdentity(identity) ? { username: identity } : { mobileNumber: identity };
       const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
-        this.profiles = [...this.profiles, dataFromReply(entry)];
-        this.redraw();
-        await prefs.stringListVal.set(storedListText(this.profiles, dataToJson)).catch(() => undefined);
+        this.update({ profiles: [...this.view.profiles, dataFromReply(entry)] });
+        await prefs.stringListVal.set(storedListText(this.view.profiles, dataToJson)).catch(() => undefined);
       }
       if (!live()) return;
-      this.busy = false;
-      this.profileStatus = 'done';
-      if (this.profiles.length > 0) this.profiles = storedListFrom(prefs.stringListVal.get(), dataFromStored) ?? this.profiles;
-      this.redraw();
+      const { profiles } = this.view;
+      this.update({
+        busy: false,
+        profileStatus: 'done',
+        profiles: profiles.length > 0 ? (storedListFrom(prefs.stringListVal.get(), dataFromStored) ?? profiles) : profiles,
+      });
     } catch {
       if (!live()) return;
-      this.busy = false;
-      this.profileStatus = 'failed';
-      this.redraw();
+      this.update({ busy: false, profileStatus: 'failed' });
     }
   }
 
@@ -138,22 +147,22 @@ export class _ProfilePageState extends ChangeNotifier {
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
-      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.identity }) }, undefined, { signal: this.closing.signal }));
+      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
-        this.schools = [...this.schools, data2FromReply(entry)];
-        this.redraw();
-        await prefs.stringListValSchool.set(storedListText(this.schools, data2ToJson)).catch(() => undefined);
+        this.update({ schools: [...this.view.schools, data2FromReply(entry)] });
+        await prefs.stringListValSchool.set(storedListText(this.view.schools, data2ToJson)).catch(() => undefined);
       }
       if (!live()) return;
-      this.schoolStatus = 'done';
-      if (this.schools.length > 0) this.schools = storedListFrom(prefs.stringListValSchool.get(), data2FromStored) ?? this.schools;
-      this.redraw();
+      const { schools } = this.view;
+      this.update({
+        schoolStatus: 'done',
+        schools: schools.length > 0 ? (storedListFrom(prefs.stringListValSchool.get(), data2FromStored) ?? schools) : schools,
+      });
     } catch {
       if (!live()) return;
-      this.schoolStatus = 'failed';
-      this.redraw();
+      this.update({ schoolStatus: 'failed' });
     }
   }
 
@@ -162,7 +171,7 @@ export class _ProfilePageState extends ChangeNotifier {
     let names: string[];
     try {
       await this.readIdentity();
-      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.identity }) }, undefined, { signal: this.closing.signal }));
+      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
       names = [];
       for (const entry of entries) {
         const student = entry?.['student'];
@@ -173,26 +182,24 @@ export class _ProfilePageState extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    this.studentNames = names;
-    await sendAnalytics(this.deps.analytics, {
+    this.update({ studentNames: names });
+    await this.deps.analytics.send({
       event: ANALYTICS.events.viewedProfile,
       properties: { [ANALYTICS.properties.studentData]: studentData(names) },
-      identity: this.identity === '' ? null : this.identity,
+      identity: this.view.identity === '' ? null : this.view.identity,
     });
   }
 
   private async readIdentity(): Promise<PreferencesContext> {
     const prefs = await this.deps.preferences();
     const identity = prefs.numberMobile.get() ?? '';
-    if (!this.disposed && identity !== this.identity) {
-      this.identity = identity;
-      this.redraw();
-    }
+    if (identity !== this.view.identity) this.update({ identity });
     return prefs;
   }
 
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+  /** A page that is gone takes no more snapshots. */
+  private update(patch: Partial<ProfilePageView>): void {
+    if (!this.disposed) this.setState(patch);
   }
 }
 

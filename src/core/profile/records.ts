@@ -1,5 +1,6 @@
 // The profile and school records as the server sends them and as they are kept under
 // "stringListVal" and "stringListValSchool".
+import { isObject } from '../shared/json';
 
 /** Profile record: every field text or null, stored under these keys in this order. */
 export interface Data {
@@ -116,8 +117,4 @@ export function storedListFrom<T>(text: string | null, fromJson: (entry: Json) =
   }
   if (!Array.isArray(parsed)) return null;
   return parsed.filter(isObject).map(fromJson);
-}
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,21 +1,25 @@
-export { pushShellServices } from './shell-services';
-export { FirebaseServices } from './firebase-services';
-export { handleForegroundMessage, listenForeground, CLASS_REFRESH_DELAY_MS, type PushOptions } from './foreground';
-export { firebaseMessagingBackgroundHandler, backgroundHandlerOf, type BackgroundContext } from './background';
-export { handleOpenedMessage } from './opened';
-export { createTapRouter, splitPayload } from './tap-router';
-export { PushCoordinator, coordinatorOf, catchUpWithBackground, BACKGROUND_KEYS } from './contexts';
+export { FirebaseServices, CLASS_REFRESH_DELAY_MS, type PushApp, type PushOptions } from './firebase-services';
+export { createTapRouter, splitPayload, type RouterApp } from './tap-router';
+export { PUSH_KEYS, NO_STUDENT_TEXT, readPushTexts, recordOf, wantsReminder, notificationIdOf, messageKeyOf, type PushTexts } from './payload';
 export {
-  PUSH_KEYS,
-  LISTED_KINDS,
-  NO_STUDENT_TEXT,
-  readPushTexts,
-  recordOf,
-  routeWordOf,
-  foregroundPayloadOf,
-  counterOf,
-  wantsReminder,
-  assignmentReminderBody,
+  MESSAGE_KINDS,
+  kindOf,
+  tapActionOf,
+  tapPayloadOf,
   isStaffTimeRecord,
-  type PushTexts,
-} from './payload';
+  assignmentReminderBody,
+  DTR_ROW,
+  FEEDS_ROW,
+  ASSIGNMENT_ROW,
+  CLASS_ROW,
+  EVENT_ROW,
+  CHAT_ROW,
+  INBOX_ROW,
+  type KindRow,
+  type KindTexts,
+  type KindReminder,
+  type CounterName,
+  type NotifTarget,
+  type TapAction,
+  type TapContext,
+} from './kinds';

@@ -1,6 +1,7 @@
 import { NotifModel, newNotificationUid } from '../badges';
 import type { RandomBytes } from '../shared/random';
 import { formatNotificationDate } from '../shared/date-patterns';
+import { kindOf, MESSAGE_KINDS, type KindRow } from './kinds';
 
 /** The data keys the server sends; the kind's key really is spelt with three "s". */
 export const PUSH_KEYS = {
@@ -11,15 +12,7 @@ export const PUSH_KEYS = {
   remindDate: 'remind_date',
 } as const;
 
-/** Kinds the app knows by name; every other kind is an inbox message. */
-export const LISTED_KINDS = ['DTR', 'ASSIGNMENT', 'FEEDS', 'CLASS', 'EVENT', 'CHT'] as const;
-export type ListedKind = (typeof LISTED_KINDS)[number];
-
 export const NO_STUDENT_TEXT = 'no student';
-
-export function isListedKind(kind: string): kind is ListedKind {
-  return (LISTED_KINDS as readonly string[]).includes(kind);
-}
 
 /** The texts of a message the app acts on. */
 export interface PushTexts {
@@ -35,7 +28,11 @@ export interface PushTexts {
  * The message's texts, or null when one that is required is missing: "title", "message" and the
  * kind always, and "student" for every listed kind (in the background for every kind).
  */
-export function readPushTexts(data: Readonly<Record<string, string>>, where: 'foreground' | 'background'): PushTexts | null {
+export function readPushTexts(
+  data: Readonly<Record<string, string>>,
+  where: 'foreground' | 'background',
+  rows: readonly KindRow[] = MESSAGE_KINDS,
+): PushTexts | null {
   const text = (key: string): string | undefined => {
     const value = Object.hasOwn(data, key) ? data[key] : undefined;
     return typeof value === 'string' ? value : undefined;
@@ -45,7 +42,7 @@ export function readPushTexts(data: Readonly<Record<string, string>>, where: 'fo
   const message = text(PUSH_KEYS.message);
   const student = text(PUSH_KEYS.student);
   if (kind === undefined || title === undefined || message === undefined) return null;
-  if (student === undefined && (where === 'background' || isListedKind(kind))) return null;
+  if (student === undefined && (where === 'background' || kindOf(kind, rows).listed)) return null;
   return { kind, title, message, student, remindDate: text(PUSH_KEYS.remindDate) };
 }
 
@@ -54,60 +51,16 @@ export function wantsReminder(remindDate: string | undefined): remindDate is str
   return remindDate !== undefined && remindDate !== 'None' && remindDate !== '';
 }
 
-export function assignmentReminderBody(student: string, message: string): string {
-  return 'Good day ' + student + '! ' + "Don't forget to complete your " + message + ' assignment.';
-}
-
-/** Which badge counter a kind raises, in either context; "CLASS" raises none. */
-export function counterOf(kind: string): 'dtr' | 'feeds' | 'inbox' | null {
-  switch (kind) {
-    case 'DTR':
-      return 'dtr';
-    case 'FEEDS':
-      return 'feeds';
-    case 'CLASS':
-      return null;
-    default:
-      return 'inbox';
-  }
-}
-
-/** Staff time records are the ones whose text names a teacher. */
-export function isStaffTimeRecord(texts: Pick<PushTexts, 'kind' | 'message'>): boolean {
-  return texts.kind === 'DTR' && texts.message.includes('Teacher');
-}
-
-/** The route word a tap on a message of this kind carries (without the "class" student part). */
-export function routeWordOf(texts: Pick<PushTexts, 'kind' | 'message'>): string {
-  switch (texts.kind) {
-    case 'DTR':
-      return isStaffTimeRecord(texts) ? 'dtr_teacher' : 'dtr';
-    case 'FEEDS':
-      return 'feeds';
-    case 'EVENT':
-      return 'event';
-    case 'CHT':
-      return 'chat';
-    case 'ASSIGNMENT':
-      return 'assignment';
-    case 'CLASS':
-      return 'class';
-    default:
-      return 'msg';
-  }
-}
-
-/** The payload of a notification shown for a foreground message. */
-export function foregroundPayloadOf(texts: PushTexts): string {
-  const word = routeWordOf(texts);
-  return word === 'class' ? `class/${texts.student ?? ''}` : word;
-}
-
 /** The history record of a received message: 9 extra uid characters in the foreground, 8 in the background. */
-export function recordOf(texts: PushTexts, where: 'foreground' | 'background', now: number, random?: RandomBytes): NotifModel {
-  const student = where === 'foreground' && !isListedKind(texts.kind) ? NO_STUDENT_TEXT : (texts.student ?? NO_STUDENT_TEXT);
+export function recordOf(
+  texts: PushTexts,
+  where: 'foreground' | 'background',
+  now: number,
+  options: { random?: RandomBytes; rows?: readonly KindRow[] } = {},
+): NotifModel {
+  const student = where === 'foreground' && !kindOf(texts.kind, options.rows).listed ? NO_STUDENT_TEXT : (texts.student ?? NO_STUDENT_TEXT);
   return new NotifModel({
-    uid: newNotificationUid(where === 'foreground' ? 9 : 8, random),
+    uid: newNotificationUid(where === 'foreground' ? 9 : 8, options.random),
     title: texts.title,
     message: texts.message,
     status: 'unread',
@@ -129,4 +82,23 @@ export function notificationIdOf(messageId: string | undefined, fallback: () => 
   let hash = 0;
   for (let i = 0; i < messageId.length; i++) hash = (Math.imul(hash, 31) + messageId.charCodeAt(i)) | 0;
   return FLOOR + (Math.abs(hash) % SPAN);
+}
+
+/**
+ * The key that decides whether a message was stored already, wherever it arrives (foreground,
+ * background, tray, tap, launch): the messaging service's message id, else a hash of its data, so
+ * the same data delivered twice without an id is still one message.
+ */
+export function messageKeyOf(message: { messageId?: string; data: Readonly<Record<string, string>> }): string {
+  if (message.messageId) return `id:${message.messageId}`;
+  const text = JSON.stringify(Object.keys(message.data).sort().map((k) => [k, message.data[k]]));
+  // Two independent 32-bit FNV-1a passes: a collision would silently drop a message.
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 13);
+  }
+  return `data:${(a >>> 0).toString(16).padStart(8, '0')}${(b >>> 0).toString(16).padStart(8, '0')}:${text.length}`;
 }

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../ports';
-import { backgroundHandlerOf } from './background';
-import { coordinatorOf } from './contexts';
-import { handleForegroundMessage, listenForeground } from './foreground';
-import { clearLiveKeys, fakeApp, settle } from './testing/fake-app';
-
-afterEach(clearLiveKeys);
+import { fakeApp, settle } from './testing/fake-app';
 
 const S = 'Miguel Santos';
 const message = (data: Record<string, string>, notification: PushMessage['notification'] | null = { title: 'Marlo', body: 'You have a new notification' }, messageId?: string): PushMessage => ({
@@ -46,7 +41,7 @@ describe('a message in the foreground', () => {
     ['an inbox kind with a student', data('Anecdotal'), 'no student', counts(0, 0, 1), [], 'msg'],
   ])('%s: stored, counted, scheduled and shown', async (_label, payload, student, expectedCounts, reminders, tapPayload) => {
     const t = await fakeApp();
-    expect(await handleForegroundMessage(t.app, message(payload, { title: 'Marlo', body: 'Shown body' }, 'm-1'))).toBe(true);
+    expect(await t.app.push.handleForegroundMessage(message(payload, { title: 'Marlo', body: 'Shown body' }, 'm-1'))).toBe(true);
     await settle();
 
     const now = stored(t.controls);
@@ -72,7 +67,7 @@ describe('a message in the foreground', () => {
 
   it('rebuilds a CLASS student\'s reminders 5 seconds after arrival, not before', async () => {
     const t = await fakeApp();
-    await handleForegroundMessage(t.app, message(data('CLASS')));
+    await t.app.push.handleForegroundMessage(message(data('CLASS')));
     t.controls.clock.advance(4_999);
     expect(t.flushed).toEqual([]);
     t.controls.clock.advance(1);
@@ -88,7 +83,7 @@ describe('a message in the foreground', () => {
     const t = await fakeApp();
     const rest: Record<string, string> = { ...payload, remind_date: '2024-03-08' };
     delete rest[missing];
-    expect(await handleForegroundMessage(t.app, message(rest))).toBe(false);
+    expect(await t.app.push.handleForegroundMessage(message(rest))).toBe(false);
     t.controls.clock.advance(10_000);
     await settle();
     expect(stored(t.controls)).toEqual({ history: [], counts: counts(), unread: 0 });
@@ -97,11 +92,11 @@ describe('a message in the foreground', () => {
 
   it('shows nothing for a message without a notification part, and gives different messages different ids', async () => {
     const t = await fakeApp();
-    await handleForegroundMessage(t.app, message(data('DTR'), null));
+    await t.app.push.handleForegroundMessage(message(data('DTR'), null));
     expect(t.controls.notifications.fired).toEqual([]);
-    await handleForegroundMessage(t.app, message(data('DTR'), { title: 'A' }, 'msg-a'));
-    await handleForegroundMessage(t.app, message(data('DTR'), { title: 'B' }, 'msg-b'));
-    await handleForegroundMessage(t.app, message(data('DTR'), { title: 'C' }));
+    await t.app.push.handleForegroundMessage(message(data('DTR'), { title: 'A' }, 'msg-a'));
+    await t.app.push.handleForegroundMessage(message(data('DTR'), { title: 'B' }, 'msg-b'));
+    await t.app.push.handleForegroundMessage(message(data('DTR', { message: 'Other' }), { title: 'C' }));
     const ids = t.controls.notifications.fired.map((n) => n.id);
     expect(new Set(ids).size).toBe(3);
     // Above the 8-digit reminder ids and the event-day id, so a shown message replaces no reminder.
@@ -112,25 +107,25 @@ describe('a message in the foreground', () => {
 
   it('does not raise the dashboard count when no dashboard is live', async () => {
     const t = await fakeApp({ home: false });
-    await handleForegroundMessage(t.app, message(data('DTR')));
+    await t.app.push.handleForegroundMessage(message(data('DTR')));
     expect(stored(t.controls).unread).toBe(0);
     expect(stored(t.controls).history).toHaveLength(1);
   });
 
   it('subscribes once however often the shell opens, and stops with the last holder', async () => {
     const t = await fakeApp();
-    const first = listenForeground(t.app);
-    const second = listenForeground(t.app);
-    t.controls.push.emitForeground(message(data('DTR')));
+    const first = t.app.push.listenForeground();
+    const second = t.app.push.listenForeground();
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-1'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(1);
     first();
     first();
-    t.controls.push.emitForeground(message(data('DTR')));
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-2'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(2);
     second();
-    t.controls.push.emitForeground(message(data('DTR')));
+    t.controls.push.emitForeground(message(data('DTR'), undefined, 'm-3'));
     await settle();
     expect(stored(t.controls).history).toHaveLength(2);
   });
@@ -140,7 +135,7 @@ describe('a message in the background', () => {
   async function background(prefs: Record<string, string> = {}) {
     const t = await fakeApp({ prefs });
     // Its own context: the store itself, not the foreground's copy.
-    const handler = backgroundHandlerOf({ preferences: t.platform.preferences, clock: t.platform.clock, coordinator: coordinatorOf(t.app) });
+    const handler = t.app.push.backgroundHandler();
     t.platform.push.setBackgroundHandler(handler);
     return t;
   }
@@ -179,11 +174,11 @@ describe('a message in the background', () => {
   it('adds to what is stored now, not to what it saw before', async () => {
     const t = await background({ countDtr: '5' });
     await t.app.notifiers.dtr.loadNotificationCount();
-    await t.controls.push.emitBackground(message(data('DTR')));
+    await t.controls.push.emitBackground(message(data('DTR'), undefined, 'm-1'));
     expect(stored(t.controls).counts.countDtr).toBe(6);
     // The user opens the time records in the foreground: the count goes to 0.
     await t.app.notifiers.dtr.updateNotificationCount(0);
-    await t.controls.push.emitBackground(message(data('DTR')));
+    await t.controls.push.emitBackground(message(data('DTR'), undefined, 'm-2'));
     expect(stored(t.controls).counts.countDtr).toBe(1);
   });
 });
@@ -191,16 +186,16 @@ describe('a message in the background', () => {
 describe('both contexts at once', () => {
   it('loses no record and no count when messages arrive together in both', async () => {
     const t = await fakeApp();
-    const handler = backgroundHandlerOf({ preferences: t.platform.preferences, clock: t.platform.clock, coordinator: coordinatorOf(t.app) });
-    listenForeground(t.app);
-    await handleForegroundMessage(t.app, message(data('DTR', { title: 'first' })));
+    const handler = t.app.push.backgroundHandler();
+    t.app.push.listenForeground();
+    await t.app.push.handleForegroundMessage(message(data('DTR', { title: 'first' })));
 
     // Two background messages and two foreground ones, all at the same moment.
     await Promise.all([
       handler(message(data('DTR', { title: 'bg-1' }))),
       handler(message(data('FEEDS', { title: 'bg-2' }))),
-      handleForegroundMessage(t.app, message(data('DTR', { title: 'fg-1' }))),
-      handleForegroundMessage(t.app, message(data('Clinic', { title: 'fg-2' }))),
+      t.app.push.handleForegroundMessage(message(data('DTR', { title: 'fg-1' }))),
+      t.app.push.handleForegroundMessage(message(data('Clinic', { title: 'fg-2' }))),
     ]);
     await settle();
     await (await t.app.preferences()).flush();
@@ -216,8 +211,8 @@ describe('both contexts at once', () => {
 
   it('coming back to the foreground shows what the background stored', async () => {
     const t = await fakeApp();
-    listenForeground(t.app);
-    const handler = backgroundHandlerOf({ preferences: t.platform.preferences, clock: t.platform.clock, coordinator: coordinatorOf(t.app) });
+    t.app.push.listenForeground();
+    const handler = t.app.push.backgroundHandler();
     await handler(message(data('DTR')));
     await handler(message(data('FEEDS')));
     expect((await t.app.notifiers.notifications.loadNotifications())).toHaveLength(0);

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../ports';
-import { remindersShellServices } from '../reminders';
-import { shellKey } from '../shell/live-shell';
-import { FirebaseServices } from './firebase-services';
-import { handleOpenedMessage } from './opened';
-import { clearLiveKeys, fakeApp, settle } from './testing/fake-app';
-
-afterEach(clearLiveKeys);
+import { shellServicesOf } from '../shell';
+import { fakeApp, settle } from './testing/fake-app';
 
 const S = 'Sofia Santos';
 const CHAT_USER = { chatUserID: 'GUARD-0001', chatUserName: 'Maria Santos', chatUserType: 'Guardian' };
@@ -24,6 +19,8 @@ describe('tapping a notification', () => {
     ['chat', 'no hehe', {}, 'DtrPage', {}],
     ['xyz', 'no hehe', {}, 'DtrPage', {}],
     ['', 'no hehe', {}, 'DtrPage', {}],
+    ['assignment', 'no hehe', {}, 'MessagePage', {}],
+    ['msg', 'no hehe', {}, 'MessagePage', {}],
   ])('payload %j (fallback %j) opens %s', async (payload, fallback, prefs, screen, params) => {
     const t = await fakeApp({ prefs });
     t.navigator.push('dtr_page');
@@ -33,8 +30,6 @@ describe('tapping a notification', () => {
 
   it.each([
     ['feeds', 1, [0, 4]],
-    ['assignment', 2, [3, 0]],
-    ['msg', 2, [3, 0]],
   ] as const)('%s selects bar page %i over any screen above the shell, clearing its counter', async (payload, index, [feeds, inbox]) => {
     const t = await fakeApp({ prefs: { countFeeds: '3', countInbox: '4' } });
     await Promise.all([t.app.notifiers.feeds.loadNotificationCount(), t.app.notifiers.inbox.loadNotificationCount()]);
@@ -98,38 +93,40 @@ describe('a push opened from the tray', () => {
     ['staff DTR', opened('DTR', { message: 'Teacher Ana Reyes timed out' }), 'DtrPageStaff', {}, 0, []],
     ['FEEDS with a date', opened('FEEDS', { remind_date: '2024-03-08' }), 'FeedsScreen', {}, 1, [['2024-03-08', 'Quiz', 'Fractions', 'feeds']]],
     ['FEEDS with "None"', opened('FEEDS'), 'FeedsScreen', {}, 1, []],
-    ['ASSIGNMENT with a date', opened('ASSIGNMENT', { remind_date: '2024-03-08' }), 'FeedsScreen', {}, 2, [['2024-03-08', 'Quiz', homework, 'assignment']]],
+    ['ASSIGNMENT with a date', opened('ASSIGNMENT', { remind_date: '2024-03-08' }), 'MessagePage', {}, 0, [['2024-03-08', 'Quiz', homework, 'assignment']]],
     ['CLASS', opened('CLASS'), 'ClassSchedule', { student: S }, 0, []],
     ['EVENT', opened('EVENT'), 'EventPage', {}, 0, []],
-    ['an inbox kind', opened('Clinic'), 'FeedsScreen', {}, 2, []],
-    ['a message without data', { data: {} }, 'FeedsScreen', {}, 2, []],
+    ['an inbox kind', opened('Clinic'), 'MessagePage', {}, 0, []],
+    ['a message without data', { data: {} }, 'MessagePage', {}, 0, []],
   ])('%s', async (_label, message, screen, params, index, reminders) => {
     const t = await fakeApp();
-    await handleOpenedMessage(t.app, message, () => undefined);
+    await t.app.push.handleOpenedMessage(message);
     expect(top(t)).toEqual({ screen, params });
     expect(t.app.notifiers.index.currentIndex).toBe(index);
     expect(t.reminders).toEqual(reminders);
-    // Opening stores nothing: the message was stored when it arrived.
-    expect(t.controls.preferences.get('notifications')).toBeUndefined();
+    // Not stored before, so opening stores it once, as a background message; without data nothing.
+    const records = JSON.parse(t.controls.preferences.get('notifications') ?? '[]') as string[];
+    expect(records).toHaveLength(message.data['title'] ? 1 : 0);
   });
 
   it('an ASSIGNMENT opened with a date schedules the real reminder, titled with " REMINDER"', async () => {
     const t = await fakeApp();
-    shellKey.current = {
+    const services = shellServicesOf(t.app);
+    t.app.live.shell = {
       flushNotifCallback: async () => undefined,
-      remindDateNotifyCallback: (date, title, message, kind) => remindersShellServices.remindDateNotify!(t.app, date, title, message, kind),
+      remindDateNotifyCallback: (date, title, message, kind) => services.remindDateNotify(date, title, message, kind),
     };
-    await handleOpenedMessage(t.app, opened('ASSIGNMENT', { remind_date: '2024-03-08' }));
+    await t.app.push.handleOpenedMessage(opened('ASSIGNMENT', { remind_date: '2024-03-08' }));
     await settle();
     expect(t.controls.notifications.pending).toEqual([
       expect.objectContaining({ title: 'Quiz REMINDER', body: homework, payload: 'assignment', at: new Date(2024, 2, 8, 9, 1, 5).getTime() }),
     ]);
-    expect(t.app.notifiers.index.currentIndex).toBe(2);
+    expect(t.navigator.current.screen).toBe('MessagePage');
   });
 
   it('rebuilds a CLASS student\'s reminders 5 seconds after opening', async () => {
     const t = await fakeApp();
-    await handleOpenedMessage(t.app, opened('CLASS'));
+    await t.app.push.handleOpenedMessage(opened('CLASS'));
     t.controls.clock.advance(4_999);
     expect(t.flushed).toEqual([]);
     t.controls.clock.advance(1);
@@ -141,20 +138,19 @@ describe('messaginPopup', () => {
   it('registers the background handler, routes the launch message, follows tray taps once, and asks for permission', async () => {
     const t = await fakeApp();
     t.controls.push.launchMessage = { data: { messsage_type: 'EVENT', title: 'Fair', message: 'Today', student: S } };
-    const services = new FirebaseServices(t.app, () => undefined);
-    await services.messaginPopup(t.app.messaging);
+    await t.app.push.messaginPopup();
     expect(t.controls.push.hasBackgroundHandler()).toBe(true);
     expect(t.navigator.current.screen).toBe('EventPage');
     expect(t.controls.push.permissionRequests).toBe(1);
 
     // The shell opens a second time in the same process.
-    await new FirebaseServices(t.app, () => undefined).messaginPopup(t.app.messaging);
+    await t.app.push.messaginPopup();
     t.controls.push.emitOpened({ data: { messsage_type: 'DTR', title: 'In', message: 'Arrived', student: S } });
     await settle();
     expect(t.navigator.entries.map((e) => e.screen)).toEqual(['LoadScreen', 'FeedsScreen', 'EventPage', 'DtrPage']);
 
-    // The registered handler stores a background message in the store.
+    // The registered handler stores a background message in the store (after the tapped one).
     await t.controls.push.emitBackground({ data: { messsage_type: 'DTR', title: 'Out', message: 'Left', student: S } });
-    expect(t.controls.preferences.get('countDtr')).toBe('1');
+    expect(t.controls.preferences.get('countDtr')).toBe('2');
   });
 });

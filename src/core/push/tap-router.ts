@@ -1,11 +1,17 @@
-import { ANALYTICS, sendAnalytics } from '../analytics';
-import { BAR_INDEX } from '../badges';
+import { ANALYTICS } from '../analytics';
+import type { Analytics } from '../app/app-context';
 import type { Navigator } from '../navigation';
 import type { PreferencesContext } from '../preferences';
-import type { AppContext } from '../startup';
-import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers, TapRouter } from '../startup';
+import { tapActionOf, type KindRow } from './kinds';
 
-type RouterApp = Pick<AppContext, 'navigator' | 'preferences' | 'notifiers' | 'platform' | 'config'>;
+export interface RouterApp {
+  readonly navigator: Navigator;
+  readonly preferences: () => Promise<PreferencesContext>;
+  readonly notifiers: SharedNotifiers;
+  readonly analytics: Analytics;
+  readonly kinds: readonly KindRow[];
+}
 
 /** Splits a tapped payload: "class/<student>" carries its student; other words use the fallback. */
 export function splitPayload(payload: string, fallbackStudent: string): { word: string; student: string } {
@@ -16,8 +22,9 @@ export function splitPayload(payload: string, fallbackStudent: string): { word: 
 }
 
 /**
- * `onDidReceiveLocalNotification`: one analytics event for every tap, then the screen of its word.
- * The event is sent without waiting, so a slow analytics service never holds the user back.
+ * `onDidReceiveLocalNotification`: one analytics event for every tap, then what the kind table
+ * says for its word. The event is sent without waiting, so a slow analytics service never holds
+ * the user back.
  */
 export function createTapRouter(app: RouterApp): TapRouter {
   return async (payload, fallbackStudent) => {
@@ -28,54 +35,20 @@ export function createTapRouter(app: RouterApp): TapRouter {
     } catch {
       // Routing does not need the store except for chat; analytics goes out anonymous.
     }
-    void sendAnalytics(
-      { analytics: app.platform.analytics, config: app.config },
-      {
-        event: ANALYTICS.events.clickedPushNotification,
-        identity: prefs?.numberMobile.get() ?? null,
-        properties: {
-          [ANALYTICS.properties.studentData]: prefs?.studentListMixpanel.get() ?? [],
-          [ANALYTICS.properties.isClickedPushNotif]: 'Yes',
-        },
-        profile: [[ANALYTICS.profile.isClickedPushNotif, 'Yes']],
+    void app.analytics.send({
+      event: ANALYTICS.events.clickedPushNotification,
+      identity: prefs?.numberMobile.get() ?? null,
+      properties: {
+        [ANALYTICS.properties.studentData]: prefs?.studentListMixpanel.get() ?? [],
+        [ANALYTICS.properties.isClickedPushNotif]: 'Yes',
       },
-    );
+      profile: [[ANALYTICS.profile.isClickedPushNotif, 'Yes']],
+    });
 
     const { navigator } = app;
     if (!(await shellReached(navigator))) return;
-    switch (word) {
-      case 'event':
-        navigator.push('event_page');
-        return;
-      case 'dtr':
-        navigator.push('dtr_page');
-        return;
-      case 'dtr_teacher':
-        navigator.push('dtr_staff');
-        return;
-      case 'class':
-        navigator.push('ClassSchedule', { student });
-        return;
-      case 'chat': {
-        const chatUserID = prefs?.chatUserID.get() ?? '';
-        if (chatUserID === '') return;
-        navigator.push('Chatlark', {
-          chatUserID,
-          chatUserName: prefs?.chatUserName.get() ?? '',
-          chatUserType: prefs?.chatUserType.get() ?? '',
-        });
-        return;
-      }
-      case 'feeds':
-        showShellPage(app, BAR_INDEX.feeds);
-        return;
-      case 'assignment':
-      case 'msg':
-        showShellPage(app, BAR_INDEX.profile);
-        return;
-      default:
-      // Words no screen understands end with the analytics event.
-    }
+    // Words no row answers end with the analytics event.
+    tapActionOf(word, app.kinds)?.({ navigator, student, prefs, showBarPage: (index) => showShellPage(app, index) });
   };
 }
 

@@ -10,8 +10,7 @@ export {
   type ClassReminder,
 } from './class-reminders';
 export { parseIsoDate, remindDateTime, REMINDER_TITLE_SUFFIX } from './remind-date';
-export { entriesOf, getSchedulePerStudent, requestSchedule, type ScheduleEntry } from './schedule-entry';
+export { entriesOf, getSchedulePerStudent, requestSchedule, type ScheduleEntry, type ScheduleServer } from './schedule-entry';
 export { ReminderIds, ID_LIMIT } from './notification-ids';
 export { Reminders, SCHEDULE_DELAY_MS, type RemindersDeps } from './reminders';
-export { remindersOf, remindersShellServices } from './shell-services';
 export { deviceTimeZone, instantOf, wallTimeAt, isoWeekday, type WallTime } from './local-time';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { URL } from '../api';
+import { ServerClient, URL } from '../api';
 import type { HttpRequest } from '../ports';
 import { preferencesOpener } from '../preferences';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
@@ -27,7 +27,7 @@ function world(options: { now: number; classSched?: string; schedules?: Record<s
   const dailyTasks: string[] = [];
   const prefs = preferencesOpener(platform.preferences);
   const reminders = new Reminders({
-    server: { http: platform.http, config: { serverBaseUrl: BASE } },
+    server: new ServerClient({ http: platform.http, config: { serverBaseUrl: BASE } }),
     notifications: platform.notifications,
     clock: platform.clock,
     preferences: prefs,

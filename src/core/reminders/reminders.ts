@@ -1,4 +1,4 @@
-import type { ServerContext } from '../api';
+import type { ScheduleServer } from './schedule-entry';
 import type { Clock, LocalNotificationsPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { classReminder, DEFAULT_LEAD_TIME, getDaysInRange } from './class-reminders';
@@ -13,7 +13,7 @@ export const SCHEDULE_DELAY_MS = 1_000;
 type Log = (message: string, error?: unknown) => void;
 
 export interface RemindersDeps {
-  server: ServerContext;
+  server: ScheduleServer;
   notifications: LocalNotificationsPort;
   clock: Clock;
   preferences: () => Promise<PreferencesContext>;

@@ -1,4 +1,8 @@
-import { apiAddress, ApiError, API_ERROR_TEXTS, decodeAnswer, passesStatusRule, URL, type ServerContext } from '../api';
+import { ApiError, API_ERROR_TEXTS, URL, type ServerClient } from '../api';
+import { isObject } from '../shared/json';
+
+/** What the schedule request needs of the app's server client. */
+export type ScheduleServer = Pick<ServerClient, 'post'>;
 
 /** One class of a student's schedule, as the server sends it, with the student set by the app. */
 export interface ScheduleEntry {
@@ -12,29 +16,18 @@ export interface ScheduleEntry {
   student: string;
 }
 
-// Labelled like every other JSON text body of the app (see ServerClient.post).
-const PLAIN_TEXT = 'text/plain; charset=utf-8';
-
 /**
  * The class schedule request for one student: the answer's "message", whatever its type. A status
  * outside the success range or an answer that is not a JSON object rejects: neither is a schedule.
  */
-export async function requestSchedule(server: ServerContext, student: string, signal?: AbortSignal): Promise<unknown> {
-  const response = await server.http.request({
-    method: 'POST',
-    url: apiAddress(server.config.serverBaseUrl, URL.getClassSchedule),
-    headers: { 'Content-Type': PLAIN_TEXT },
-    body: JSON.stringify({ student }),
-    ...(signal ? { signal } : {}),
-  });
-  if (!passesStatusRule(response.status)) throw new ApiError(API_ERROR_TEXTS.data, response.status);
-  return decodeAnswer(response.text ?? '').message;
+export async function requestSchedule(server: ScheduleServer, student: string, signal?: AbortSignal): Promise<unknown> {
+  return (await server.post(URL.getClassSchedule, { student }, API_ERROR_TEXTS.data, signal ? { signal } : {})).message;
 }
 
 /** The entries of a "message", each named for the student; null when it is not a list. */
 export function entriesOf(message: unknown, student: string): ScheduleEntry[] | null {
   if (!Array.isArray(message)) return null;
-  return message.filter(isRecord).map((record) => ({
+  return message.filter(isObject).map((record) => ({
     subject: textOf(record.subject),
     schedule: textOf(record.schedule),
     period: textOf(record.period),
@@ -44,14 +37,10 @@ export function entriesOf(message: unknown, student: string): ScheduleEntry[] | 
 }
 
 /** The student's schedule entries; rejects when the answer holds no list of them. */
-export async function getSchedulePerStudent(server: ServerContext, student: string): Promise<ScheduleEntry[]> {
+export async function getSchedulePerStudent(server: ScheduleServer, student: string): Promise<ScheduleEntry[]> {
   const entries = entriesOf(await requestSchedule(server, student), student);
   if (entries === null) throw new ApiError(API_ERROR_TEXTS.data);
   return entries;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | null {

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../ports';
-import { FeedsScreen, REMINDER_REFRESH_DELAY_MS } from './feeds-screen';
-import { flushNotifCallback, remindDateNotifyCallback, shellKey, type ShellServices } from './live-shell';
+import { FeedsScreen, REMINDER_REFRESH_DELAY_MS, type ShellServices } from './feeds-screen';
 import { startAppHeader } from './app-header';
-import { settle, shellTestApp, type ShellTestApp } from './test-app';
+import { settle, shellTestApp, type ShellTestApp } from './testing/test-app';
 
 const PROFILE = 'api/method/kovix_mobile_connector.rests.get_profile';
 
@@ -22,8 +21,8 @@ function recordingServices() {
       return unsubscribed;
     },
     setUpBackgroundTask: async () => void calls.push('setUpBackgroundTask'),
-    flushNotification: async (_app, name) => void calls.push(`flush ${name}`),
-    remindDateNotify: async (_app, date, title, message, kind) => void calls.push(`remind ${date} ${title} ${message} ${kind}`),
+    flushNotification: async (name) => void calls.push(`flush ${name}`),
+    remindDateNotify: async (date, title, message, kind) => void calls.push(`remind ${date} ${title} ${message} ${kind}`),
   };
   return { services, calls, unsubscribed };
 }
@@ -32,7 +31,7 @@ async function openShell(answer: unknown, prefs: Record<string, string> = {}) {
   const test = await shellTestApp({ numberMobile: '09171234567', page: 'tabs', ...prefs });
   test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify(answer) });
   const recorded = recordingServices();
-  const shell = new FeedsScreen(test.app, { services: () => recorded.services, log: () => undefined });
+  const shell = new FeedsScreen(test.app, { services: recorded.services, log: () => undefined });
   shell.open();
   await settle();
   return { ...test, ...recorded, shell };
@@ -107,7 +106,7 @@ describe('FeedsScreen opening', () => {
     const test = await shellTestApp({ numberMobile: '09171234567' });
     let answer: Parameters<typeof test.controls.http.route>[2] = failure;
     test.controls.http.route('POST', PROFILE, () => (typeof answer === 'function' ? { status: 500 } : answer));
-    const shell = new FeedsScreen(test.app, { services: () => recordingServices().services, log: () => undefined });
+    const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
     shell.open();
     await settle();
     expect(shell.view).toMatchObject({ loading: true, loadFailed: true });
@@ -133,7 +132,7 @@ describe('notification permission', () => {
     const test = await shellTestApp({ numberMobile: '09171234567' });
     test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
     test.controls.notifications.permission = 'denied';
-    const shell = new FeedsScreen(test.app, { services: () => recordingServices().services, log: () => undefined });
+    const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
     shell.open();
     await settle();
     expect(shell.view).toMatchObject({ permission: 'denied', permissionDialog: true });
@@ -152,13 +151,47 @@ describe('notification permission', () => {
   });
 });
 
+describe('exact alarms', () => {
+  it('once notifications are allowed, a phone refusing exact alarms gets the prompt; the setting and a return read it again', async () => {
+    const test = await shellTestApp({ numberMobile: '09171234567' });
+    test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
+    test.controls.notifications.permission = 'denied';
+    test.controls.notifications.exactAlarm = 'denied';
+    const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
+    shell.open();
+    await settle();
+    // One question at a time: notifications first.
+    expect(shell.view).toMatchObject({ permissionDialog: true, exactAlarmDialog: false });
+    await shell.enableNotifications();
+    expect(shell.view).toMatchObject({ permission: 'granted', exactAlarm: 'denied', exactAlarmDialog: true });
+
+    shell.dismissExactAlarm();
+    test.controls.notifications.exactAlarmAfterSetting = 'denied';
+    await shell.openExactAlarmSetting();
+    expect(test.controls.notifications.exactAlarmSettingOpened).toBe(1);
+    expect(shell.view).toMatchObject({ exactAlarm: 'denied', exactAlarmDialog: false });
+    // Allowed later from the system settings: the return to the app reads it.
+    test.controls.notifications.exactAlarm = 'granted';
+    test.controls.lifecycle.resume();
+    await settle();
+    expect(shell.view.exactAlarm).toBe('granted');
+    shell.dispose();
+  });
+
+  it('asks nothing where exact alarms are allowed', async () => {
+    const { shell } = await openShell({ message: [] });
+    expect(shell.view).toMatchObject({ exactAlarm: 'granted', exactAlarmDialog: false });
+    shell.dispose();
+  });
+});
+
 describe('store version', () => {
   it('offers an update only for a newer store version', async () => {
     for (const [store, offered] of [['2.1.0', true], ['2.0.17', false]] as const) {
       const test = await shellTestApp({ numberMobile: '09171234567' });
       test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
       test.controls.appStore.answer = { installed: '2.0.17', store };
-      const shell = new FeedsScreen(test.app, { services: () => recordingServices().services, log: () => undefined });
+      const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
       shell.open();
       await settle();
       expect(shell.storeVersion.offer !== null).toBe(offered);
@@ -167,15 +200,15 @@ describe('store version', () => {
   });
 });
 
-describe('the live shell key', () => {
+describe('the live shell slot', () => {
   it('forwards the callbacks while the shell is live and does nothing after', async () => {
-    const { shell, calls } = await openShell({ message: [] });
-    expect(shellKey.current).toBe(shell);
-    await flushNotifCallback('SANTOS, SOFIA R.');
-    await remindDateNotifyCallback('2024-03-06', 'Quiz', 'Bring a pencil', 'assignment');
+    const { shell, calls, app } = await openShell({ message: [] });
+    expect(app.live.shell).toBe(shell);
+    await app.live.shell?.flushNotifCallback('SANTOS, SOFIA R.');
+    await app.live.shell?.remindDateNotifyCallback('2024-03-06', 'Quiz', 'Bring a pencil', 'assignment');
     shell.dispose();
-    expect(shellKey.current).toBeNull();
-    await flushNotifCallback('SANTOS, MIGUEL R.');
+    expect(app.live.shell).toBeNull();
+    await app.live.shell?.flushNotifCallback('SANTOS, MIGUEL R.');
     expect(calls.slice(3)).toEqual(['flush SANTOS, SOFIA R.', 'remind 2024-03-06 Quiz Bring a pencil assignment']);
   });
 });
@@ -209,7 +242,7 @@ describe('logout and account deletion', () => {
 
     // Signed out, the old shell stops: no push subscription, no key, no pending reminder refresh.
     expect(unsubscribed).toHaveBeenCalledOnce();
-    expect(shellKey.current).toBeNull();
+    expect(app.live.shell).toBeNull();
     test.controls.clock.advance(REMINDER_REFRESH_DELAY_MS);
     await settle();
     expect(calls.filter((c) => c.startsWith('flush'))).toEqual([]);

@@ -1,11 +1,11 @@
-import { ANALYTICS, sendAnalytics, studentData } from '../analytics';
-import { Post, ServerClient, URL } from '../api';
+import { ANALYTICS, studentData } from '../analytics';
+import type { AppContext, LiveShell } from '../app/app-context';
+import { Post, URL } from '../api';
 import { BAR_INDEX } from '../badges';
-import type { PermissionWord, Unsubscribe } from '../ports';
+import type { ExactAlarmWord, PermissionWord, Unsubscribe } from '../ports';
 import type { PreferencesContext } from '../preferences';
-import type { AppContext } from '../startup';
 import { StoreVersionCheck } from '../store-version';
-import { shellKey, shellServices, type LiveShell, type ShellServices } from './live-shell';
+import { isObject } from '../shared/json';
 import { ScreenState } from '../shared/screen-state';
 
 export const SHELL_TEXTS = {
@@ -17,6 +17,10 @@ export const SHELL_TEXTS = {
     'The Marlo School would like to send you notications. Notifications may include alerts,sounds, and icon badges.',
   enable: 'Enable',
   notNow: 'Not now',
+  exactAlarmTitle: 'Class reminders may come late',
+  exactAlarmText:
+    'This phone does not let The Marlo School set exact alarms, so class reminders can arrive after the class has started. Allow "Alarms & reminders" for the app to get them on time.',
+  openSettings: 'Open settings',
   logoutTitle: 'Logout',
   logoutText: 'Are you sure you want to logout? ',
   deleteTitle: 'Delete',
@@ -43,13 +47,47 @@ export interface FeedsScreenView {
   mobileNumber: string | null;
   permission: PermissionWord | null;
   permissionDialog: boolean;
+  /** Whether scheduled reminders fire on time; null until read. */
+  exactAlarm: ExactAlarmWord | null;
+  exactAlarmDialog: boolean;
   confirm: ShellConfirm | null;
   /** Set once logout or deletion has run: the shell is no longer the user's home. */
   signedOut: boolean;
 }
 
+/** What the tab shell starts when it opens, and what it forwards to. */
+export interface ShellServices {
+  /** Push set-up over the shell's messaging instance (launch message, opened messages, permission). */
+  messaginPopup(): Promise<void>;
+  /** Subscribes to push messages that arrive in the foreground; returns the unsubscribe. */
+  listenForeground(): () => void;
+  /** Registers the daily background task. */
+  setUpBackgroundTask(): Promise<void>;
+  /** Cancels the student's pending class reminders and schedules today's. */
+  flushNotification(studentFullName: string): Promise<void>;
+  /** Schedules the reminder of a date a post or assignment carries. */
+  remindDateNotify(date: string, title: string, message: string, kind: string): Promise<void>;
+}
+
+/** The shell's services, as the app object provides them. */
+export function shellServicesOf(app: Pick<AppContext, 'push' | 'background' | 'reminders' | 'log'>): ShellServices {
+  return {
+    messaginPopup: () => app.push.messaginPopup(),
+    listenForeground: () => app.push.listenForeground(),
+    setUpBackgroundTask: () => app.background.setUp(),
+    flushNotification: (student) => app.reminders.flushNotification(student),
+    remindDateNotify: async (date, title, message, kind) => {
+      // Push handling calls this on its own way to storing and counting the message; a refused
+      // reminder is logged here, not thrown back into it.
+      await app.reminders
+        .remindDateNotify(date, title, message, kind)
+        .catch((error: unknown) => app.log('Date reminder not scheduled', error));
+    },
+  };
+}
+
 export interface FeedsScreenOptions {
-  services?: () => ShellServices;
+  services?: ShellServices;
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -61,6 +99,8 @@ const INITIAL: FeedsScreenView = {
   mobileNumber: null,
   permission: null,
   permissionDialog: false,
+  exactAlarm: null,
+  exactAlarmDialog: false,
   confirm: null,
   signedOut: false,
 };
@@ -68,9 +108,8 @@ const INITIAL: FeedsScreenView = {
 /** The tab shell: everything that runs while a signed-in user stays in the app. */
 export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShell {
   readonly storeVersion: StoreVersionCheck;
-  private readonly services: () => ShellServices;
+  private readonly services: ShellServices;
   private readonly log: (message: string, error?: unknown) => void;
-  private readonly server: ServerClient;
   private opened = false;
   private closed = false;
   private loadRun = 0;
@@ -82,9 +121,8 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     options: FeedsScreenOptions = {},
   ) {
     super(INITIAL);
-    this.services = options.services ?? shellServices;
+    this.services = options.services ?? shellServicesOf(app);
     this.log = options.log ?? ((message, error) => console.warn(`[shell] ${message}`, error ?? ''));
-    this.server = new ServerClient({ http: app.platform.http, config: app.config });
     this.storeVersion = new StoreVersionCheck({ appStore: app.platform.appStore, appStoreId: app.config.appStoreId, log: this.log });
   }
 
@@ -92,17 +130,17 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
-    shellKey.current = this;
-    const services = this.services();
-    this.step('Push set-up', () => services.messaginPopup(this.app));
+    this.app.live.shell = this;
+    const services = this.services;
+    this.step('Push set-up', () => services.messaginPopup());
     this.step('Storing the page', async () => (await this.app.preferences()).page.set('tabs'));
-    this.step('Background task set-up', () => services.setUpBackgroundTask(this.app));
+    this.step('Background task set-up', () => services.setUpBackgroundTask());
     this.step('Student list', () => this.getStudents());
     this.step('Notification permission', () => this.checkNotificationPermission());
     // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
     this.step('Store version check', () => this.storeVersion.run());
     try {
-      this.stops.push(services.listenForeground(this.app));
+      this.stops.push(services.listenForeground());
     } catch (error) {
       this.log('Foreground push subscription failed', error);
     }
@@ -118,7 +156,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       prefs = await this.app.preferences();
       mobileNumber = prefs.numberMobile.get();
       this.setState({ mobileNumber });
-      const answer = await this.server.post(URL.basicProfile, { data: Post.of({ mobileNumber: mobileNumber ?? null }) });
+      const answer = await this.app.server.post(URL.basicProfile, { data: Post.of({ mobileNumber: mobileNumber ?? null }) });
       message = answer['message'];
       if (message !== null && message !== undefined && !Array.isArray(message)) throw new TypeError('"message" is not a list');
     } catch (error) {
@@ -144,7 +182,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
         emails.push(email === null || email === undefined || asText(email) === '' ? NO_EMAIL : asText(email));
         void prefs.studentListMixpanel.set([...names]);
         const fullName = record['full_name'];
-        if (typeof fullName === 'string') this.later(REMINDER_REFRESH_DELAY_MS, () => this.services().flushNotification(this.app, fullName));
+        if (typeof fullName === 'string') this.later(REMINDER_REFRESH_DELAY_MS, () => this.services.flushNotification(fullName));
       }
     }
     this.setState({ loading: false, loadFailed: false, studentNames: names, studentEmails: emails });
@@ -158,9 +196,39 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   }
 
   async checkNotificationPermission(): Promise<void> {
-    this.stops.push(this.app.platform.lifecycle.onResume(() => void this.readPermission()));
+    this.stops.push(
+      this.app.platform.lifecycle.onResume(() => {
+        void this.readPermission();
+        void this.readExactAlarm();
+      }),
+    );
     const word = await this.readPermission();
-    if (word !== 'granted' && !this.closed) this.setState({ permissionDialog: true });
+    if (word !== 'granted') {
+      if (!this.closed) this.setState({ permissionDialog: true });
+      return;
+    }
+    await this.checkExactAlarm();
+  }
+
+  /** With notifications allowed, asks for exact alarms when the phone refuses them (Android 12+). */
+  async checkExactAlarm(): Promise<void> {
+    if ((await this.readExactAlarm()) === 'denied' && !this.closed) this.setState({ exactAlarmDialog: true });
+  }
+
+  /** "Open settings": the system page for exact alarms; the status is read again on the way back. */
+  async openExactAlarmSetting(): Promise<void> {
+    this.setState({ exactAlarmDialog: false });
+    try {
+      const word = await this.app.localNotifications.openExactAlarmSetting();
+      if (!this.closed) this.setState({ exactAlarm: word });
+    } catch (error) {
+      this.log('Exact alarm setting not opened', error);
+      await this.readExactAlarm();
+    }
+  }
+
+  dismissExactAlarm(): void {
+    this.setState({ exactAlarmDialog: false });
   }
 
   /** "Enable": closes the dialog, asks for permission, then reads the status again. */
@@ -171,7 +239,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     } catch (error) {
       this.log('Notification permission request failed', error);
     }
-    await this.readPermission();
+    if ((await this.readPermission()) === 'granted') await this.checkExactAlarm();
   }
 
   notNow(): void {
@@ -179,11 +247,11 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   }
 
   flushNotifCallback(studentFullName: string): Promise<void> {
-    return this.services().flushNotification(this.app, studentFullName);
+    return this.services.flushNotification(studentFullName);
   }
 
   remindDateNotifyCallback(date: string, title: string, message: string, kind: string): Promise<void> {
-    return this.services().remindDateNotify(this.app, date, title, message, kind);
+    return this.services.remindDateNotify(date, title, message, kind);
   }
 
   /** The profile page's "Log Out": asks first. */
@@ -245,7 +313,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   private close(): void {
     if (this.closed) return;
     this.closed = true;
-    if (shellKey.current === this) shellKey.current = null;
+    if (this.app.live.shell === this) this.app.live.shell = null;
     for (const stop of this.stops.splice(0)) stop();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
@@ -266,11 +334,21 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     }
   }
 
+  private async readExactAlarm(): Promise<ExactAlarmWord | null> {
+    try {
+      const word = await this.app.localNotifications.exactAlarmStatus();
+      if (!this.closed) this.setState({ exactAlarm: word });
+      return word;
+    } catch (error) {
+      this.log('Exact alarm setting unreadable', error);
+      return null;
+    }
+  }
+
   private async sendSignIn(mobileNumber: string | null, names: string[], emails: string[]): Promise<void> {
     if (names.length === 0) return;
     const first = names[0] as string;
-    await sendAnalytics(
-      { analytics: this.app.platform.analytics, config: this.app.config },
+    await this.app.analytics.send(
       {
         event: ANALYTICS.events.userLoggedIn,
         properties: { [ANALYTICS.properties.studentData]: studentData(names) },
@@ -301,10 +379,6 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       fail(error);
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

@@ -1,4 +1,4 @@
-import { ServerClient, URL, type ApiPath } from '../api';
+import { type ServerClient, URL, type ApiPath } from '../api';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import { isEmailIdentity, isMobileNumber } from './patterns';
@@ -40,7 +40,7 @@ export class _HomeScreenState extends ScreenState<HomeScreenView> {
 
   constructor(private readonly ctx: SignInContext) {
     super(INITIAL);
-    this.server = new ServerClient({ http: ctx.platform.http, config: ctx.config });
+    this.server = ctx.server;
   }
 
   /** Stores "page" = "home", so a restart from here goes back to onboarding. */

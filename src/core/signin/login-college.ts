@@ -1,4 +1,5 @@
-import { ServerClient, URL } from '../api';
+import { type ServerClient, URL, type JsonObject } from '../api';
+import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { LoginCollegePost } from './records';
 import { errorMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
@@ -14,9 +15,6 @@ export interface LoginCollegeView {
 
 const INITIAL: LoginCollegeView = { email: '', password: '', errorText: '', busy: false };
 
-/** The "error_message" of the last answer of this screen's POST step. */
-export const loginReplyMessage: { current: string | null } = { current: null };
-
 /**
  * What the server's answer means. Only the server's own acceptance text signs in: the server
  * answers a wrong pair or a locked account with other non-empty texts, which must not.
@@ -31,10 +29,12 @@ export function judgeLoginReply(message: string | null): { accepted: true } | { 
 /** The e-mail and password form ("login_college"). */
 export class _LoginCollegeScreenState extends ScreenState<LoginCollegeView> {
   private readonly server: ServerClient;
+  /** The "error_message" of the last answer of this screen's POST step. */
+  private loginReplyMessage: string | null = null;
 
   constructor(private readonly ctx: SignInContext) {
     super(INITIAL);
-    this.server = new ServerClient({ http: ctx.platform.http, config: ctx.config });
+    this.server = ctx.server;
   }
 
   async start(): Promise<void> {
@@ -59,20 +59,27 @@ export class _LoginCollegeScreenState extends ScreenState<LoginCollegeView> {
     const { email, password } = this.view;
     if (email === '') return this.fail(SIGN_IN_TEXTS.enterEmail);
     if (password === '') return this.fail(SIGN_IN_TEXTS.enterPassword);
+    let answer: JsonObject;
     try {
-      await this.createPost(new LoginCollegePost({ password, email }));
+      answer = await this.createPost(new LoginCollegePost({ password, email }));
     } catch (error) {
       this.ctx.log?.('Login request failed', error);
       return this.fail(SIGN_IN_TEXTS.connectionError);
     }
-    const verdict = judgeLoginReply(loginReplyMessage.current);
+    const verdict = judgeLoginReply(this.loginReplyMessage);
     if (!verdict.accepted) return this.fail(verdict.errorText);
     this.setState({ busy: false });
+    this.ctx
+      .preferences()
+      .then((prefs) => saveChatUser(prefs, chatUserOf(answer)))
+      .catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     this.ctx.navigator.push('welcome');
   }
 
-  private async createPost(record: LoginCollegePost): Promise<void> {
-    loginReplyMessage.current = errorMessageOf(await this.server.post(URL.registerNumber, record));
+  private async createPost(record: LoginCollegePost): Promise<JsonObject> {
+    const answer = await this.server.post(URL.registerNumber, record);
+    this.loginReplyMessage = errorMessageOf(answer);
+    return answer;
   }
 
   private fail(errorText: string): void {

@@ -1,8 +1,5 @@
 import { ApiError, API_ERROR_TEXTS, type JsonObject } from '../api';
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isObject } from '../shared/json';
 
 /**
  * The "error_message" of a registration, code-check or login answer, whose "message" must be an

@@ -1,3 +1,4 @@
+import type { ServerClient } from '../api';
 import type { AppConfig } from '../config';
 import type { Navigator } from '../navigation';
 import type { Platform } from '../ports';
@@ -10,6 +11,8 @@ export interface SignInContext {
   readonly preferences: () => Promise<PreferencesContext>;
   readonly navigator: Pick<Navigator, 'push' | 'replaceAll'>;
   readonly log?: (message: string, error?: unknown) => void;
+  /** The app's one client of the school server. */
+  readonly server: ServerClient;
 }
 
 /** Reads the device identifier; a platform that fails to give one sends null, as one that has none. */

@@ -1,4 +1,4 @@
-import { ServerClient, URL } from '../api';
+import { URL } from '../api';
 import { studentPrefsFrom } from '../preferences';
 import type { SignInContext } from './sign-in-context';
 
@@ -17,7 +17,7 @@ export async function loadStudentPrefs(ctx: SignInContext, body: unknown): Promi
     return null;
   }
   try {
-    const answer = await new ServerClient({ http: ctx.platform.http, config: ctx.config }).post(URL.basicProfile, body);
+    const answer = await ctx.server.post(URL.basicProfile, body);
     const names = studentPrefsFrom(answer['message']);
     if (names === null) {
       await prefs.studentPrefs.remove();

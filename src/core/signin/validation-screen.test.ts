@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { _ValidationScreenState, validationMessage } from './validation-screen';
+import { describe, expect, it } from 'vitest';
+import { _ValidationScreenState } from './validation-screen';
 import { reply, ScriptedHttp, settle, testContext, type Answer, type TestContextOptions } from './testing/context';
 
 const M = 'kovix_mobile_connector.rests.';
@@ -22,10 +22,6 @@ async function submit(screen: _ValidationScreenState, code: string) {
   await screen.verifyCode();
   await settle();
 }
-
-beforeEach(() => {
-  validationMessage.current = null;
-});
 
 describe('code check', () => {
   it.each([
@@ -148,7 +144,7 @@ describe('resend', () => {
     });
     screen.setEnteredCode('12');
     await screen.verifyPhone();
-    expect(validationMessage.current).toBe('Invalid validation code');
+    expect(screen.validationMessage).toBe('Invalid validation code');
     expect(screen.view).toMatchObject({ busy: false, enteredCode: '', errorText: '' });
     await submit(screen, '5678');
     expect(http.paths()).toEqual([`${M}register_number`, `${M}validate_code_new`, `${M}registration_token`, `${M}get_profile`]);

@@ -1,4 +1,5 @@
-import { ServerClient, URL, type JsonObject } from '../api';
+import { type ServerClient, URL, type JsonObject } from '../api';
+import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
@@ -22,19 +23,22 @@ export interface ValidationScreenView {
 
 const INITIAL: ValidationScreenView = { busy: false, identity: '', errorText: '', enteredCode: '', pushToken: null, codeFieldKey: 0 };
 
-/**
- * The "error_message" of the last code check or resend. It belongs to the screen file, not to
- * one screen instance: a resend overwrites it, and the next code check overwrites it again.
- */
-export const validationMessage: { current: string | null } = { current: null };
-
 /** The verification screen ("validate"): the code, the push token, then the tab shell. */
 export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   private readonly server: ServerClient;
+  private lastMessage: string | null = null;
 
   constructor(private readonly ctx: SignInContext) {
     super(INITIAL);
-    this.server = new ServerClient({ http: ctx.platform.http, config: ctx.config });
+    this.server = ctx.server;
+  }
+
+  /**
+   * The "error_message" of the last code check or resend: a resend overwrites it, and the next
+   * code check overwrites it again before it is judged.
+   */
+  get validationMessage(): string | null {
+    return this.lastMessage;
   }
 
   async start(): Promise<void> {
@@ -80,12 +84,12 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const identity = this.view.identity;
     const email = this.isEmail;
     const token = this.view.pushToken ?? 'null';
-    let retryMessage: string | null;
+    let answer: JsonObject;
     try {
-      retryMessage = retryMessageOf(await this.createPost(
+      answer = await this.createPost(
         email ? URL.validateCodeEmail : URL.validateCode,
         new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
-      ));
+      );
       const tokenRecord = new TokenApi({ mobileNumber: email ? null : identity, deviceId, token, username: email ? identity : null });
       checkTokenAnswer(await this.server.post(email ? URL.tokenEmail : URL.token, toToken(tokenRecord)));
     } catch (error) {
@@ -97,8 +101,9 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
 
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
     // A locked identity is refused whatever the code: the server's words say until when.
-    if (validationMessage.current === INVALID_CODE_MESSAGE) return this.reject(retryMessage ?? SIGN_IN_TEXTS.codeMismatch);
+    if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(retryMessageOf(answer) ?? SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
+    saveChatUser(prefs, chatUserOf(answer)).catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     void this.getStudents();
     this.ctx.navigator.replaceAll('tabs');
   }
@@ -154,7 +159,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** The common POST step of this screen: the answer's "error_message" becomes the validation message. */
   private async createPost(path: (typeof URL)[keyof typeof URL], record: ValidationPost): Promise<JsonObject> {
     const answer = await this.server.post(path, record);
-    validationMessage.current = errorMessageOf(answer);
+    this.lastMessage = errorMessageOf(answer);
     return answer;
   }
 

@@ -8,5 +8,5 @@ export {
   type TapRouter,
   type NotificationsSetup,
 } from './notifications';
-export { startApp, ignoringTapRouter, type AppContext, type StartOptions } from './start';
-export type { SharedNotifiers } from './notifiers';
+export { createSharedNotifiers, type SharedNotifiers } from './notifiers';
+export type { AppContext, LiveHome, LiveShell, LiveSlots, Analytics } from '../app/app-context';

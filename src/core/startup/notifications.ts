@@ -11,7 +11,8 @@ export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   lights: false,
 });
 
-export const ANDROID_SMALL_ICON = '@mipmap/ic_launcher';
+// A monochrome drawable: Android draws small icons by their alpha, so a launcher mipmap is a grey blot.
+export const ANDROID_SMALL_ICON = '@drawable/ic_stat_notify';
 
 /** The student a tapped local notification falls back to when its payload names none. */
 export const TAP_FALLBACK_STUDENT = 'no hehe';
@@ -32,7 +33,7 @@ export interface NotificationsOptions {
   log: (message: string, error?: unknown) => void;
 }
 
-/** Start-up steps 3.1 to 3.5; each awaits the one before, and any failure stops start-up. */
+/** The notification set-up of start-up; each step awaits the one before, and any failure stops start-up. */
 export async function initializeNotifications(platform: Platform, options: NotificationsOptions): Promise<NotificationsSetup> {
   const messaging = platform.push;
   const localNotifications = platform.notifications;

@@ -1,9 +1,9 @@
-import { notifierSetFor, type NotifierSet } from '../badges';
+import { createNotifierSet, type NotifierSet } from '../badges';
 import type { PreferencesContext } from '../preferences';
 
-/** The four shared change notifiers (bar index and the three badge counters) plus the history service. */
+/** The four shared change notifiers (bar index and the three badge counters) plus the history storage. */
 export type SharedNotifiers = NotifierSet;
 
 export function createSharedNotifiers(preferences: () => Promise<PreferencesContext>): SharedNotifiers {
-  return notifierSetFor(preferences);
+  return createNotifierSet(preferences);
 }

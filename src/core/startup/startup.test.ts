@@ -1,30 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock, LocalNotificationsPort, Platform, PushPort } from '../ports';
+import type { LocalNotificationsPort, Platform, PushPort } from '../ports';
+import { createFakeClock } from '../../platform/fake/clock';
 import type { AppConfig } from '../config';
 import { Navigator } from '../navigation';
-import { MemoryPreferences } from '../shared/testing/memory-preferences';
-import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, startApp, DEFAULT_CHANNEL } from './index';
-
-function manualClock() {
-  let now = 0;
-  let timers: Array<{ due: number; fn: () => void }> = [];
-  const clock: Clock & { advance(ms: number): void; armed(): number[] } = {
-    now: () => now,
-    setTimeout(fn, ms) {
-      const timer = { due: now + ms, fn };
-      timers.push(timer);
-      return () => { timers = timers.filter((t) => t !== timer); };
-    },
-    advance(ms) {
-      now += ms;
-      const due = timers.filter((t) => t.due <= now);
-      timers = timers.filter((t) => t.due > now);
-      due.forEach((t) => t.fn());
-    },
-    armed: () => timers.map((t) => t.due),
-  };
-  return clock;
-}
+import { MemoryPreferences } from '../../platform/fake/preferences';
+import { startApp } from '../app';
+import { LoadScreenController, LOAD_SCREEN_DELAY_MS, resumeRoute, DEFAULT_CHANNEL } from './index';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -47,7 +28,7 @@ describe('resumeRoute', () => {
 
 describe('LoadScreenController', () => {
   function setup(readPage: () => Promise<string | null>) {
-    const clock = manualClock();
+    const clock = createFakeClock(0);
     const nav = new Navigator('loadingscreen');
     const controller = new LoadScreenController({ clock, readPage, push: (d) => nav.push(d) });
     return { clock, nav, controller };
@@ -59,7 +40,7 @@ describe('LoadScreenController', () => {
     const { clock, nav, controller } = setup(readPage);
     controller.start();
     controller.start();
-    expect(clock.armed()).toEqual([LOAD_SCREEN_DELAY_MS]);
+    expect(clock.dueTimes()).toEqual([LOAD_SCREEN_DELAY_MS]);
 
     clock.advance(2999);
     await flush();
@@ -69,7 +50,7 @@ describe('LoadScreenController', () => {
     expect(screens(nav)).toEqual(['LoadScreen', 'FeedsScreen']);
 
     controller.start();
-    expect(clock.armed()).toEqual([]);
+    expect(clock.dueTimes()).toEqual([]);
     clock.advance(10_000);
     await flush();
     expect(readPage).toHaveBeenCalledTimes(1);
@@ -95,7 +76,7 @@ describe('LoadScreenController', () => {
     early.controller.stop();
     early.clock.advance(LOAD_SCREEN_DELAY_MS);
     await flush();
-    expect(early.clock.armed()).toEqual([]);
+    expect(early.clock.dueTimes()).toEqual([]);
     expect(screens(early.nav)).toEqual(['LoadScreen']);
 
     let release: (v: string) => void = () => undefined;
@@ -139,7 +120,7 @@ describe('startApp', () => {
       importance: 4, sound: true, vibration: true, badge: true, lights: false,
     });
     expect(calls).toEqual([
-      'initialize @mipmap/ic_launcher',
+      'initialize @drawable/ic_stat_notify',
       'onTap',
       `channel ${channelText}`,
       'presentation {"alert":true,"badge":true,"sound":true}',
@@ -159,7 +140,7 @@ describe('startApp', () => {
     expect(app.versionNumber).toBe('0.0.0.local');
   });
 
-  it.each(['initialize @mipmap/ic_launcher', 'presentation {"alert":true,"badge":true,"sound":true}'])(
+  it.each(['initialize @drawable/ic_stat_notify', 'presentation {"alert":true,"badge":true,"sound":true}'])(
     'stops when "%s" fails, running no later step',
     async (failAt) => {
       const { platform, calls } = fakePlatform({ failAt });
@@ -168,20 +149,21 @@ describe('startApp', () => {
     },
   );
 
-  it('routes a tap with the fallback student "no hehe", to a router swapped in later, and survives its failure', async () => {
+  it('routes a tap with the fallback student "no hehe", and survives the router\'s failure', async () => {
     const { platform, tap } = fakePlatform();
-    const first = vi.fn();
+    const router = vi.fn(async (payload: string) => {
+      if (payload !== 'dtr') throw new Error('router broke');
+    });
     const logged: string[] = [];
-    const app = await startApp({ platform, config, onDidReceiveLocalNotification: first, log: (m) => logged.push(m) });
+    await startApp({ platform, config, onDidReceiveLocalNotification: router, log: (m) => logged.push(m) });
     tap('dtr');
     await flush();
-    expect(first).toHaveBeenCalledWith('dtr', 'no hehe');
+    expect(router).toHaveBeenCalledWith('dtr', 'no hehe');
+    expect(logged).toEqual([]);
 
-    const failing = vi.fn(async () => { throw new Error('router broke'); });
-    app.setTapRouter(failing);
     tap('class/Ana Cruz');
     await flush();
-    expect(failing).toHaveBeenCalledWith('class/Ana Cruz', 'no hehe');
+    expect(router).toHaveBeenCalledWith('class/Ana Cruz', 'no hehe');
     expect(logged).toContain('Notification tap could not be routed');
   });
 });

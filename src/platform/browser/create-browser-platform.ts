@@ -7,6 +7,7 @@ import { createRealClock } from '../web/clock';
 import { createBrowserDevice } from './device';
 import { createFirestoreDocumentDb } from '../web/document-db';
 import { createEnvFile } from '../web/env-file';
+import { createWebScreen } from '../web/screen';
 import { createBrowserFiles } from './files';
 import { createFetchHttp } from './http';
 import { createBrowserImagePicker } from './image-picker';
@@ -16,6 +17,7 @@ import { createBrowserNotifications } from './notifications';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserReachability } from './reachability';
+import { createBrowserShare } from './share';
 
 // Desktop Chromium: the demo and the end-to-end journeys. SDKs inside still load on first use.
 export function createBrowserPlatform(config: AppConfig): Platform {
@@ -36,5 +38,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     appStore: createBrowserAppStore(),
     lifecycle: createBrowserLifecycle(),
     clock: createRealClock(),
+    share: createBrowserShare(),
+    screen: createWebScreen(),
   } satisfies Platform;
 }

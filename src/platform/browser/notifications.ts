@@ -13,6 +13,8 @@ import {
 } from './notification-schedule';
 
 const PENDING_KEY = 'marlo.pendingNotifications';
+/** Browsers fire timers on time; a journey puts "denied" here to play a phone that refuses exact alarms. */
+export const EXACT_ALARM_KEY = 'marlo.exactAlarm';
 
 /**
  * A real scheduler for the browser: the pending list lives in localStorage (it survives reloads, as
@@ -98,6 +100,14 @@ export function createBrowserNotifications(): LocalNotificationsPort {
       } catch {
         return currentPermission();
       }
+    },
+    async exactAlarmStatus() {
+      return safeGet(EXACT_ALARM_KEY) === 'denied' ? 'denied' : 'granted';
+    },
+    async openExactAlarmSetting() {
+      // The user turns the setting on, as on the phone's settings page.
+      safeSet(EXACT_ALARM_KEY, 'granted');
+      return 'granted';
     },
   } satisfies LocalNotificationsPort;
 }

@@ -5,6 +5,11 @@ import { randomId } from '../shared/random';
 
 // Kept outside the app's preferences: the server keeps the token registered across sign-ins.
 const TOKEN_KEY = 'marlo.devPushToken';
+/** The simulated system tray: pushes that came while the page was hidden or closed. */
+export const TRAY_KEY = 'marlo.devPushTray';
+/** Journeys put a tray entry's message id here to tap it: read at launch and on coming back. */
+export const TRAY_TAP_KEY = 'marlo.devPushTap';
+const TRAY_LIMIT = 50;
 const MAX_BACKOFF_MS = 30_000;
 
 /** Delay before reconnect attempt n (0-based): 1 s doubling to 30 s. */
@@ -14,8 +19,10 @@ export function reconnectDelay(attempt: number): number {
 
 /**
  * The stand-in server's dev push channel over Server-Sent Events. A visible page gets foreground
- * messages; a hidden page behaves like a backgrounded phone (background handler plus a system
- * notification whose click opens the message).
+ * messages. A hidden page behaves like a backgrounded phone: a push with a notification part goes
+ * to the tray (kept in localStorage, plus a system notification whose click opens it) and no app
+ * code sees it; a data-only push reaches the background handler. What the server held while no
+ * page was open joins the tray when the app reads it.
  */
 export function createBrowserPush(devPushUrl: string): PushPort {
   // The server replays queued messages on connect, which may come before the app subscribes.
@@ -68,8 +75,12 @@ export function createBrowserPush(devPushUrl: string): PushPort {
       foreground.emit(message);
       return;
     }
-    if (backgroundHandler) void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
-    showSystemNotification(message);
+    if (message.notification) {
+      saveTray([...loadTray(), message]);
+      showSystemNotification(message);
+    } else if (backgroundHandler) {
+      void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
+    }
   }
 
   function showSystemNotification(message: PushMessage): void {
@@ -81,9 +92,53 @@ export function createBrowserPush(devPushUrl: string): PushPort {
     note.onclick = () => {
       window.focus();
       note.close();
-      opened.emit(message);
+      const tapped = takeFromTray(message.messageId);
+      opened.emit(tapped ?? message);
     };
   }
+
+  /** The tray with what the server held while no page was open; the local tray alone when it cannot be asked. */
+  async function readTray(): Promise<PushMessage[]> {
+    if (devPushUrl) {
+      try {
+        const response = await fetch(`${devPushUrl.replace(/\/+$/, '')}/take`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ token: token() }),
+        });
+        const answer = (await response.json()) as { messages?: unknown };
+        const held = Array.isArray(answer.messages) ? answer.messages.map((m) => toPushMessage(m as Record<string, unknown>)) : [];
+        if (held.length > 0) saveTray([...loadTray(), ...held]);
+      } catch {
+        // No channel: the tray shows what it has.
+      }
+    }
+    return loadTray();
+  }
+
+  /** The entry the journey marked as tapped, taken out of the tray as a tap removes it. */
+  function takeTapped(): PushMessage | null {
+    const id = safeGet(TRAY_TAP_KEY);
+    if (!id) return null;
+    safeRemove(TRAY_TAP_KEY);
+    return takeFromTray(id);
+  }
+
+  function takeFromTray(messageId: string | undefined): PushMessage | null {
+    if (!messageId) return null;
+    const tray = loadTray();
+    const at = tray.findIndex((m) => m.messageId === messageId);
+    if (at < 0) return null;
+    const [tapped] = tray.splice(at, 1);
+    saveTray(tray);
+    return tapped ?? null;
+  }
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    const tapped = takeTapped();
+    if (tapped) opened.emit(tapped);
+  });
 
   return {
     async getToken() {
@@ -100,7 +155,9 @@ export function createBrowserPush(devPushUrl: string): PushPort {
       // Foreground messages reach the app's listeners; the app decides what to show.
     },
     async getLaunchMessage() {
-      return null;
+      if (!safeGet(TRAY_TAP_KEY)) return null;
+      await readTray();
+      return takeTapped();
     },
     onMessageOpened(listener) {
       connect();
@@ -114,5 +171,49 @@ export function createBrowserPush(devPushUrl: string): PushPort {
       backgroundHandler = handler;
       connect();
     },
+    getDeliveredNotifications: readTray,
   } satisfies PushPort;
+}
+
+function loadTray(): PushMessage[] {
+  try {
+    const list: unknown = JSON.parse(safeGet(TRAY_KEY) ?? '[]');
+    return Array.isArray(list) ? list.map((m) => toPushMessage(m as Record<string, unknown>)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Newest entries win the room; one entry per message id, as a tray replaces a notification with the same tag. */
+function saveTray(list: PushMessage[]): void {
+  const byId = new Map<string, PushMessage>();
+  const unnamed: PushMessage[] = [];
+  for (const m of list) {
+    if (m.messageId) {
+      byId.delete(m.messageId);
+      byId.set(m.messageId, m);
+    } else unnamed.push(m);
+  }
+  const kept = [...unnamed, ...byId.values()].slice(-TRAY_LIMIT);
+  try {
+    localStorage.setItem(TRAY_KEY, JSON.stringify(kept));
+  } catch {
+    // storage full or blocked: the tray loses what it cannot keep, as a full tray does
+  }
+}
+
+function safeGet(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function safeRemove(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // blocked storage: nothing was marked
+  }
 }

@@ -1,3 +1,13 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
 import { createMixpanelAnalytics } from '../web/analytics';
@@ -16,25 +26,31 @@ import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPreferences } from './preferences';
 import { createCapacitorPush } from './push';
 import { createCapacitorReachability } from './reachability';
+import { createCapacitorShare } from './share';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { createCapacitorScreen } from './screen';
 
-// Android and iOS. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
+// Android and iOS: the plugin singletons are handed to the adapters here, and only here. Firestore, analytics, the env file and the clock are the web view's own (src/platform/web).
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
-    preferences: createCapacitorPreferences(),
-    http: createCapacitorHttp({ timeoutMs: config.requestTimeoutMs }),
+    preferences: createCapacitorPreferences(Preferences),
+    http: createCapacitorHttp(CapacitorHttp, { timeoutMs: config.requestTimeoutMs }),
     reachability: createCapacitorReachability(),
-    device: createCapacitorDevice(),
-    links: createCapacitorLinks(),
+    device: createCapacitorDevice(Device),
+    links: createCapacitorLinks(AppLauncher),
     files: createCapacitorFiles(),
     imagePicker: createCapacitorImagePicker(),
     envFile: createEnvFile(),
-    push: createCapacitorPush(),
-    notifications: createCapacitorNotifications(),
-    backgroundFetch: createCapacitorBackgroundFetch(),
+    push: createCapacitorPush({ messaging: FirebaseMessaging, app: App }),
+    notifications: createCapacitorNotifications({ notifications: LocalNotifications, platform: Capacitor.getPlatform() }),
+    backgroundFetch: createCapacitorBackgroundFetch(BackgroundFetch),
     documentDb: createFirestoreDocumentDb(config.firebase),
     analytics: createMixpanelAnalytics(config.analyticsApiHost),
     appStore: createCapacitorAppStore(),
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle: createCapacitorLifecycle(App),
     clock: createRealClock(),
+    share: createCapacitorShare(Share, Filesystem),
+    screen: createCapacitorScreen({ orientation: ScreenOrientation, keepAwake: KeepAwake }),
   } satisfies Platform;
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from '../../core/ports';
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { base64ToBytes, bytesToBase64 } from '../../core/shared/base64';
 import { assertSafeFileName } from '../shared/safety';
 
 // Directory.Data is the app's private documents directory on both platforms (iOS Documents,

@@ -1,11 +1,11 @@
-import { CapacitorHttp } from '@capacitor/core';
+import type { CapacitorHttp } from '@capacitor/core';
 import { NetworkError, requestTimeLimitMs, type HttpPort, type HttpResponse } from '../../core/ports';
-import { base64ToBytes } from '../shared/base64';
+import { base64ToBytes } from '../../core/shared/base64';
 import { RequestDeadline } from '../shared/deadline';
 
 // Native HTTP: requests leave from the OS, not the web view, so the school server needs no CORS.
 // The native call cannot be cancelled from here: past the limit or on abort its answer is dropped.
-export function createCapacitorHttp(options: { timeoutMs: number }): HttpPort {
+export function createCapacitorHttp(plugin: Pick<typeof CapacitorHttp, 'request'>, options: { timeoutMs: number }): HttpPort {
   return {
     async request(req) {
       const limit = requestTimeLimitMs(options.timeoutMs, req.body === undefined ? 0 : new TextEncoder().encode(req.body).length);
@@ -19,7 +19,7 @@ export function createCapacitorHttp(options: { timeoutMs: number }): HttpPort {
       let answer;
       try {
         answer = await deadline.race(
-          CapacitorHttp.request({
+          plugin.request({
             method: req.method,
             url: req.url,
             headers,
@@ -43,14 +43,14 @@ export function createCapacitorHttp(options: { timeoutMs: number }): HttpPort {
 }
 
 // The plugin parses JSON answers itself whatever responseType says; core wants the text.
-function toText(data: unknown): string {
+export function toText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === null || data === undefined) return '';
   return JSON.stringify(data);
 }
 
 // Native platforms return successful binary bodies base64-encoded; error bodies come back as text.
-function toBytes(data: unknown, status: number): Uint8Array {
+export function toBytes(data: unknown, status: number): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (typeof data === 'string' && status < 400) {
     try {

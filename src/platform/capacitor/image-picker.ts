@@ -2,7 +2,7 @@ import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { ImagePickerPort } from '../../core/ports';
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { base64ToBytes, bytesToBase64 } from '../../core/shared/base64';
 import { IMAGE_PICKER_PREFIX, pickedFileName } from '../shared/picked-name';
 import { randomId } from '../shared/random';
 

@@ -1,18 +1,35 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications, type LocalNotificationSchema, type Importance } from '@capacitor/local-notifications';
+import type { Importance, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotificationsPort, PendingNotification } from '../../core/ports';
 import { BufferedListeners } from '../shared/listeners';
 import { permissionWordOfState } from '../shared/permission';
+import { exactAlarmStatusOf, openExactAlarmSettingOf } from './exact-alarm';
 
 /**
  * The OS scheduler through @capacitor/local-notifications. The route payload rides in `extra`.
  * A tap that launched the app arrives before the app subscribes; it is held for the first listener.
  */
-export function createCapacitorNotifications(): LocalNotificationsPort {
+export interface NotificationPlugins {
+  notifications: Pick<
+    LocalNotificationsPlugin,
+    | 'addListener'
+    | 'createChannel'
+    | 'schedule'
+    | 'getPending'
+    | 'cancel'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'checkExactNotificationSetting'
+    | 'changeExactNotificationSetting'
+  >;
+  /** The platform's name: "android", "ios" or "web". */
+  platform: string;
+}
+
+export function createCapacitorNotifications({ notifications: plugin, platform }: NotificationPlugins): LocalNotificationsPort {
   const taps = new BufferedListeners<string>();
   let smallIcon: string | undefined;
 
-  void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+  void plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
     const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;
     taps.emit(typeof payload === 'string' ? payload : '');
   }).catch((e) => console.error('notification tap listener failed', e));
@@ -24,13 +41,13 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
   return {
     async initialize({ androidSmallIcon }) {
       // The plugin takes drawable names only; a mipmap (the launcher icon) stays with the
-      // capacitor.config default (LocalNotifications.smallIcon).
+      // capacitor.config default (plugin.smallIcon).
       const match = /^@drawable\/(.+)$/.exec(androidSmallIcon);
       smallIcon = match?.[1];
     },
     async createChannel(channel) {
-      if (Capacitor.getPlatform() !== 'android') return;
-      await LocalNotifications.createChannel({
+      if (platform !== 'android') return;
+      await plugin.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -41,10 +58,10 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       });
     },
     async show(notification) {
-      await LocalNotifications.schedule({ notifications: [schema(notification)] });
+      await plugin.schedule({ notifications: [schema(notification)] });
     },
     async schedule(notification) {
-      await LocalNotifications.schedule({
+      await plugin.schedule({
         notifications: [
           {
             ...schema(notification),
@@ -54,8 +71,8 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       });
     },
     async pending() {
-      const { notifications } = await LocalNotifications.getPending();
-      return notifications.map((n) => {
+      const { notifications: pendingList } = await plugin.getPending();
+      return pendingList.map((n) => {
         const pending: PendingNotification = {
           id: n.id,
           title: n.title,
@@ -70,15 +87,17 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
     },
     async cancel(ids) {
       if (ids.length === 0) return;
-      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+      await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     onTap: (listener) => taps.add(listener),
     async permissionStatus() {
-      return permissionWordOfState((await LocalNotifications.checkPermissions()).display);
+      return permissionWordOfState((await plugin.checkPermissions()).display);
     },
     async requestPermission() {
       // Once refused, the OS shows no prompt again; only the app's settings page can change it.
-      return permissionWordOfState((await LocalNotifications.requestPermissions()).display);
+      return permissionWordOfState((await plugin.requestPermissions()).display);
     },
+    exactAlarmStatus: () => exactAlarmStatusOf(plugin, platform),
+    openExactAlarmSetting: () => openExactAlarmSettingOf(plugin, platform),
   } satisfies LocalNotificationsPort;
 }

@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { AppPlugin } from '@capacitor/app';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushBackgroundHandler, PushMessage, PushPort } from '../../core/ports';
 import { BufferedListeners, Listeners } from '../shared/listeners';
-import { toPushMessage } from '../shared/push-message';
+import { deliveredPushMessages, nativePushMessage } from './delivered-push';
 
 /**
  * Firebase Cloud Messaging through the native plugin.
@@ -12,8 +12,14 @@ import { toPushMessage } from '../shared/push-message';
  *
  * In the background the OS shows notification messages itself and no JS runs; only data messages
  * that reach a live (backgrounded) web view arrive here, and those go to the background handler.
+ * What the tray shows is read back with getDeliveredNotifications when the app comes forward.
  */
-export function createCapacitorPush(): PushPort {
+export interface PushPlugins {
+  messaging: Pick<FirebaseMessagingPlugin, 'addListener' | 'getToken' | 'requestPermissions' | 'getDeliveredNotifications'>;
+  app: Pick<AppPlugin, 'getState' | 'addListener'>;
+}
+
+export function createCapacitorPush({ messaging, app }: PushPlugins): PushPort {
   // The plugin stops retaining a message once our listener took it; keep early ones for the app.
   const foreground = new BufferedListeners<PushMessage>(20);
   const opened = new Listeners<PushMessage>();
@@ -23,17 +29,17 @@ export function createCapacitorPush(): PushPort {
   let active = true;
 
   const ready = Promise.all([
-    App.getState()
+    app.getState()
       .then((s) => (active = s.isActive))
       .catch(() => undefined),
-    App.addListener('appStateChange', (s) => (active = s.isActive)),
-    FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
-      const message = toPushMessage(notification);
+    app.addListener('appStateChange', (s) => (active = s.isActive)),
+    messaging.addListener('notificationReceived', ({ notification }) => {
+      const message = nativePushMessage(notification);
       if (active) foreground.emit(message);
       else if (backgroundHandler) void backgroundHandler(message).catch((e) => console.error('background push handler failed', e));
     }),
-    FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
-      const message = toPushMessage(notification);
+    messaging.addListener('notificationActionPerformed', ({ notification }) => {
+      const message = nativePushMessage(notification);
       if (!launchAsked && opened.size === 0 && !launch) launch = message;
       else opened.emit(message);
     }),
@@ -42,16 +48,16 @@ export function createCapacitorPush(): PushPort {
   return {
     async getToken() {
       try {
-        return (await FirebaseMessaging.getToken()).token || null;
+        return (await messaging.getToken()).token || null;
       } catch {
         return null;
       }
     },
     async requestPermission() {
-      await FirebaseMessaging.requestPermissions().catch(() => undefined);
+      await messaging.requestPermissions().catch(() => undefined);
     },
     async setForegroundPresentation() {
-      // iOS presentation options are fixed in capacitor.config (FirebaseMessaging.presentationOptions).
+      // iOS presentation options are fixed in capacitor.config (messaging.presentationOptions).
     },
     async getLaunchMessage() {
       await ready;
@@ -67,5 +73,6 @@ export function createCapacitorPush(): PushPort {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    getDeliveredNotifications: () => deliveredPushMessages(messaging),
   } satisfies PushPort;
 }

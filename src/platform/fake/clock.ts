@@ -13,6 +13,8 @@ export interface FakeClock extends Clock {
   setNow(epochMs: number): void;
   /** Timers armed and not yet run or cancelled. */
   pendingTimers(): number;
+  /** When each of those falls due, soonest first. */
+  dueTimes(): number[];
 }
 
 export function createFakeClock(start = Date.UTC(2024, 2, 5, 8, 0, 0)): FakeClock {
@@ -50,5 +52,6 @@ export function createFakeClock(start = Date.UTC(2024, 2, 5, 8, 0, 0)): FakeCloc
       runUntil(epochMs);
     },
     pendingTimers: () => timers.length,
+    dueTimes: () => timers.map((t) => t.due).sort((a, b) => a - b),
   } satisfies FakeClock;
 }

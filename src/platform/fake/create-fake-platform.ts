@@ -10,11 +10,13 @@ import { createFakeFiles } from './files';
 import { createFakeHttp } from './http';
 import { createFakeImagePicker } from './image-picker';
 import { createFakeLifecycle } from './lifecycle';
+import { createFakeScreen } from './screen';
 import { createFakeLinks } from './links';
 import { createFakeNotifications } from './notifications';
 import { createFakePreferences } from './preferences';
 import { createFakePush } from './push';
 import { createFakeReachability } from './reachability';
+import { createFakeShare } from './share';
 
 export interface FakePlatformOptions {
   /** Start time of the fake clock, epoch milliseconds. */
@@ -42,6 +44,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   const analytics = createFakeAnalytics();
   const appStore = createFakeAppStore();
   const lifecycle = createFakeLifecycle();
+  const share = createFakeShare();
+  const screen = createFakeScreen();
 
   const platform = {
     preferences: preferences.port,
@@ -60,6 +64,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     appStore: appStore.port,
     lifecycle: lifecycle.port,
     clock,
+    share: share.port,
+    screen: screen.port,
   } satisfies Platform;
 
   const controls = {
@@ -79,6 +85,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     analytics: analytics.controls,
     appStore: appStore.controls,
     lifecycle: lifecycle.controls,
+    share: share.controls,
+    screen: screen.controls,
   };
 
   return { platform, controls };

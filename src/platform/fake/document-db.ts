@@ -1,4 +1,12 @@
-import { SERVER_TIMESTAMP, type Clock, type DocData, type DocQuery, type DocSnapshot, type DocumentDbPort } from '../../core/ports';
+import {
+  SERVER_TIMESTAMP,
+  type Clock,
+  type DocData,
+  type DocQuery,
+  type DocSnapshot,
+  type DocumentDbPort,
+  type SnapshotMeta,
+} from '../../core/ports';
 
 export interface FakeDocumentDbControls {
   /** Documents by collection path, then id. Values are stored as the app reads them (timestamps as Date). */
@@ -10,11 +18,18 @@ export interface FakeDocumentDbControls {
   liveObservers(): number;
   /** Shorthand: the data of one document, or undefined. */
   get(path: string): DocData | undefined;
+  /**
+   * Offline: snapshots say they come from the cache, batches apply locally as pending and their
+   * `committed` waits; back online they are confirmed in order.
+   */
+  setOffline(offline: boolean): void;
+  /** When set, the next batch is applied locally and then refused by the database (rolled back). */
+  rejectNextCommit: Error | null;
 }
 
 interface Observer {
   query: DocQuery;
-  onNext: (docs: DocSnapshot[]) => void;
+  onNext: (docs: DocSnapshot[], meta: SnapshotMeta) => void;
   onError: (error: Error) => void;
 }
 
@@ -34,6 +49,7 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
     const sign = direction === 'desc' ? -1 : 1;
     out = out.filter((d) => d.data[field] !== undefined);
     out.sort((a, b) => sign * compare(a.data[field], b.data[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (q.limitToLast !== undefined) out = out.slice(Math.max(0, out.length - q.limitToLast));
   } else {
     out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
@@ -43,29 +59,49 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
 export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; controls: FakeDocumentDbControls } {
   const collections = new Map<string, Map<string, DocData>>();
   const observers = new Set<Observer>();
+  /** "collection/id" of documents written locally and not yet confirmed. */
+  const pendingDocs = new Set<string>();
+  const queued: Array<() => void> = [];
+  let offline = false;
   let nextId = 1;
 
-  function notify(collection: string): void {
-    for (const o of observers) {
-      if (o.query.collection !== collection) continue;
-      // Delivered asynchronously, as real snapshots are.
-      queueMicrotask(() => observers.has(o) && o.onNext(runQuery(collections.get(collection), o.query)));
-    }
+  const snapshotOf = (q: DocQuery): DocSnapshot[] =>
+    runQuery(collections.get(q.collection), q).map((d) =>
+      pendingDocs.has(`${q.collection}/${d.id}`) ? { ...d, pending: true } : d,
+    );
+
+  function deliver(o: Observer): void {
+    // Delivered asynchronously, as real snapshots are.
+    queueMicrotask(() => observers.has(o) && o.onNext(snapshotOf(o.query), { fromCache: offline }));
   }
 
-  function write(collection: string, id: string, data: DocData): void {
+  function notify(collection: string | null): void {
+    for (const o of observers) if (collection === null || o.query.collection === collection) deliver(o);
+  }
+
+  function takeFailure(): void {
     const failure = controls.failNextWrite;
     controls.failNextWrite = null;
     if (failure) throw failure;
+  }
+
+  function put(collection: string, id: string, data: DocData | undefined): void {
     const docs = collections.get(collection) ?? new Map<string, DocData>();
     collections.set(collection, docs);
-    docs.set(id, materialise(data, clock.now()) as DocData);
+    if (data === undefined) docs.delete(id);
+    else docs.set(id, materialise(data, clock.now()) as DocData);
+  }
+
+  function write(collection: string, id: string, data: DocData): void {
+    takeFailure();
+    put(collection, id, data);
     notify(collection);
   }
 
   const controls: FakeDocumentDbControls = {
     collections,
     failNextWrite: null,
+    rejectNextCommit: null,
     failObservers(collection, error) {
       for (const o of [...observers]) {
         if (o.query.collection !== collection) continue;
@@ -80,6 +116,11 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       const data = collections.get(collection)?.get(id);
       return data ? clone(data) : undefined;
     },
+    setOffline(next) {
+      offline = next;
+      if (!offline) for (const confirm of queued.splice(0)) confirm();
+      notify(null);
+    },
   };
 
   const port = {
@@ -92,10 +133,39 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       write(collection, id, data);
       return id;
     },
+    async commit(writes) {
+      takeFailure();
+      const rejection = controls.rejectNextCommit;
+      controls.rejectNextCommit = null;
+      const targets = writes.map((w) =>
+        w.kind === 'set' ? { ...splitDocPath(w.path), data: w.data } : { collection: w.collection, id: `fake${String(nextId++).padStart(16, '0')}`, data: w.data },
+      );
+      const before = targets.map((t) => collections.get(t.collection)?.get(t.id));
+      const keys = targets.map((t) => `${t.collection}/${t.id}`);
+      for (const t of targets) put(t.collection, t.id, t.data);
+      for (const k of keys) pendingDocs.add(k);
+      const touched = [...new Set(targets.map((t) => t.collection))];
+      for (const c of touched) notify(c);
+      const committed = new Promise<void>((resolve, reject) => {
+        const confirm = () => {
+          for (const k of keys) pendingDocs.delete(k);
+          if (rejection) {
+            // Refused: the local copy goes back to what it was.
+            targets.forEach((t, i) => put(t.collection, t.id, before[i]));
+            reject(rejection);
+          } else resolve();
+          for (const c of touched) notify(c);
+        };
+        if (offline) queued.push(confirm);
+        else queueMicrotask(confirm);
+      });
+      committed.catch(() => undefined);
+      return { ids: targets.map((t) => t.id), committed };
+    },
     observe(query, onNext, onError) {
       const observer: Observer = { query: structuredClone(query), onNext, onError };
       observers.add(observer);
-      queueMicrotask(() => observers.has(observer) && onNext(runQuery(collections.get(query.collection), query)));
+      deliver(observer);
       return () => {
         observers.delete(observer);
       };

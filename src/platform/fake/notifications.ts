@@ -1,5 +1,6 @@
 import type {
   Clock,
+  ExactAlarmWord,
   LocalNotification,
   LocalNotificationsPort,
   NotificationChannel,
@@ -19,6 +20,11 @@ export interface FakeNotificationsControls {
   /** What requestPermission turns the permission into. */
   permissionAfterRequest: PermissionWord;
   permissionRequests: number;
+  /** Exact alarms are allowed unless a test says otherwise. */
+  exactAlarm: ExactAlarmWord;
+  /** What opening the exact-alarm setting turns it into. */
+  exactAlarmAfterSetting: ExactAlarmWord;
+  exactAlarmSettingOpened: number;
   initializedWith: { androidSmallIcon: string } | null;
   readonly channels: NotificationChannel[];
   /** Scheduled and not yet fired or cancelled, by due instant. */
@@ -40,6 +46,9 @@ export function createFakeNotifications(clock: Clock): { port: LocalNotification
     permission: 'granted',
     permissionAfterRequest: 'granted',
     permissionRequests: 0,
+    exactAlarm: 'granted',
+    exactAlarmAfterSetting: 'granted',
+    exactAlarmSettingOpened: 0,
     initializedWith: null,
     channels: [],
     pending,
@@ -91,6 +100,14 @@ export function createFakeNotifications(clock: Clock): { port: LocalNotification
       controls.permissionRequests++;
       controls.permission = controls.permissionAfterRequest;
       return controls.permission;
+    },
+    async exactAlarmStatus() {
+      return controls.exactAlarm;
+    },
+    async openExactAlarmSetting() {
+      controls.exactAlarmSettingOpened++;
+      controls.exactAlarm = controls.exactAlarmAfterSetting;
+      return controls.exactAlarm;
     },
   } satisfies LocalNotificationsPort;
 

@@ -13,6 +13,10 @@ export interface FakePushControls {
   /** A message arriving in the background: runs the handler when one is set (resolves when it finished). */
   emitBackground(message: PushMessage): Promise<boolean>;
   hasBackgroundHandler(): boolean;
+  /** What the system tray shows; the app reads it and never changes it. */
+  readonly tray: PushMessage[];
+  /** How often the app asked for the tray. */
+  trayReads: number;
 }
 
 export function createFakePush(): { port: PushPort; controls: FakePushControls } {
@@ -33,6 +37,8 @@ export function createFakePush(): { port: PushPort; controls: FakePushControls }
       return true;
     },
     hasBackgroundHandler: () => handler !== null,
+    tray: [],
+    trayReads: 0,
   };
 
   const port = {
@@ -55,6 +61,10 @@ export function createFakePush(): { port: PushPort; controls: FakePushControls }
     onForegroundMessage: (listener) => foreground.add(listener),
     setBackgroundHandler(h) {
       handler = h;
+    },
+    async getDeliveredNotifications() {
+      controls.trayReads++;
+      return controls.tray.map((m) => structuredClone(m));
     },
   } satisfies PushPort;
 

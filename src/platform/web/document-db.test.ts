@@ -162,4 +162,28 @@ describe.skipIf(!binary)('firestore adapter against the emulator', () => {
     await expect.poll(() => batches.at(-1)).toEqual(['earlier', 'middle', 'later']);
     off();
   });
+
+  it('applies a batch locally at once, marks it pending until the server has all of it, and gives the generated ids', async () => {
+    const db = createFirestoreDocumentDb(settings);
+    const rooms = `batch_${run}`;
+    const seen: Array<{ ids: string[]; pending: boolean[] }> = [];
+    const off = db.observe(
+      { collection: `${rooms}/AB/messages` },
+      (docs) => seen.push({ ids: docs.map((d) => d.id), pending: docs.map((d) => d.pending === true) }),
+      (e) => { throw e; },
+    );
+    const { ids, committed } = await db.commit([
+      { kind: 'set', path: `${rooms}/AB`, data: { owner: 'A' } },
+      { kind: 'add', collection: `${rooms}/AB/messages`, data: { message: 'hi' } },
+      { kind: 'set', path: `${rooms}/BA`, data: { owner: 'B' } },
+      { kind: 'add', collection: `${rooms}/BA/messages`, data: { message: 'hi' } },
+    ]);
+    expect(ids.slice(0, 3).filter((_, i) => i !== 1)).toEqual(['AB', 'BA']);
+    expect(ids[1]).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(ids[3]).not.toBe(ids[1]);
+    await committed;
+    await expect.poll(() => seen.at(-1)).toEqual({ ids: [ids[1]], pending: [false] });
+    expect(seen.some((s) => s.pending[0] === true)).toBe(true);
+    off();
+  });
 });

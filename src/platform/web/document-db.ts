@@ -29,7 +29,7 @@ function connect(settings: FirebaseSettings): Promise<Connection> {
       const { firestoreEmulator, ...options } = settings;
       const name = `marlo-${key}`;
       const app = getApps().find((a) => a.name === name) ?? initializeApp(options, name);
-      const db = sdk.getFirestore(app);
+      const db = openFirestore(sdk, app);
       const emulator = firestoreEmulator ? parseEmulatorAddress(firestoreEmulator) : null;
       // Must precede every other call on this instance.
       if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
@@ -44,6 +44,21 @@ function connect(settings: FirebaseSettings): Promise<Connection> {
     connections.set(key, pending);
   }
   return pending;
+}
+
+// The persistent cache keeps conversations already seen readable offline and queues writes made
+// offline until the network returns. Without IndexedDB (Node tests) the memory cache serves.
+function openFirestore(sdk: FirestoreSdk, app: import('firebase/app').FirebaseApp): import('firebase/firestore').Firestore {
+  const localCache =
+    typeof indexedDB === 'undefined'
+      ? sdk.memoryLocalCache()
+      : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+  try {
+    return sdk.initializeFirestore(app, { localCache });
+  } catch {
+    // Already initialised for this app (a connection opened again after a failed start).
+    return sdk.getFirestore(app);
+  }
 }
 
 /** Ends every open connection (tests; a page simply unloads). */
@@ -68,6 +83,19 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       const { sdk, db, kit } = await connect(settings);
       return (await sdk.addDoc(sdk.collection(db, collection), toDbValue(data, kit) as DocData)).id;
     },
+    async commit(writes) {
+      const { sdk, db, kit } = await connect(settings);
+      const batch = sdk.writeBatch(db);
+      const ids = writes.map((w) => {
+        const ref = w.kind === 'set' ? sdk.doc(db, w.path) : sdk.doc(sdk.collection(db, w.collection));
+        batch.set(ref, toDbValue(w.data, kit) as DocData);
+        return ref.id;
+      });
+      // The SDK applies the batch to its local cache right away; the promise waits for the server.
+      const committed = batch.commit();
+      committed.catch(() => undefined);
+      return { ids, committed };
+    },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
       let closed = false;
@@ -77,16 +105,20 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
           const constraints = [
             ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
             ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
+            ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
           ];
           stop = sdk.onSnapshot(
             sdk.query(sdk.collection(db, q.collection), ...constraints),
+            // Metadata changes too: going offline and a pending write being confirmed change no data.
+            { includeMetadataChanges: true },
             (snap) => {
               const docs: DocSnapshot[] = snap.docs.map((d) => ({
                 id: d.id,
                 // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
                 data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
+                ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
               }));
-              onNext(docs);
+              onNext(docs, { fromCache: snap.metadata.fromCache });
             },
             (error) => onError(error),
           );

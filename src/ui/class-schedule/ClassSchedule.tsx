@@ -5,9 +5,9 @@ import type { ScheduleEntry } from '../../core/reminders';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../shared/LoadingView';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';
 import './class-schedule.css';
 
@@ -19,14 +19,14 @@ export default function ClassSchedule({ entry }: ScreenProps) {
     () =>
       new _ClassScheduleState(
         {
-          server: { http: app.platform.http, config: app.config },
+          server: app.server,
           preferences: app.preferences,
           log: (message, error) => console.warn(`[class schedule] ${message}`, error ?? ''),
         },
         student,
       ),
   );
-  useNotifier(state);
+
   useEffect(() => {
     void state.start();
     return () => state.dispose();
@@ -43,7 +43,8 @@ export default function ClassSchedule({ entry }: ScreenProps) {
 }
 
 function Body({ state }: { state: _ClassScheduleState }) {
-  switch (state.view) {
+  const view = useSnapshot(state);
+  switch (view.phase) {
     case 'loading':
       return <LoadingView />;
     case 'noSchedule':
@@ -62,8 +63,8 @@ function Body({ state }: { state: _ClassScheduleState }) {
     case 'entries':
       return (
         <div className="class-schedule__column">
-          {state.studentNames.length >= 2 && <ClassDropDown state={state} />}
-          <GetClassSchedule entries={state.entries} />
+          {view.studentNames.length >= 2 && <ClassDropDown state={state} />}
+          <GetClassSchedule entries={view.entries} />
         </div>
       );
   }
@@ -80,14 +81,15 @@ function ClassNoSchedule() {
 }
 
 function ClassDropDown({ state }: { state: _ClassScheduleState }) {
+  const view = useSnapshot(state);
   return (
     <IonCard className="class-schedule__chooser">
       <select
         aria-label="Student"
-        value={state.selectedStudent ?? ''}
+        value={view.selectedStudent ?? ''}
         onChange={(event) => void state.choose(event.currentTarget.value)}
       >
-        {state.studentNames.map((name) => (
+        {view.studentNames.map((name) => (
           <option key={name} value={name}>
             {name}
           </option>

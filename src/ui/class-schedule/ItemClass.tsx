@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
-import { _ItemClassState, NO_CHOICE, schedule } from '../../core/class-schedule';
-import { flushNotifCallback } from '../../core/shell/live-shell';
+import { _ItemClassState, NO_CHOICE, REMINDERS_MAY_COME_LATE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
-import { LoadingView } from './LoadingView';
-import { useNotifier } from '../shared/use-notifier';
+import { LoadingView } from '../shared/LoadingView';
+import { useSnapshot } from '../shared/use-notifier';
 import './item-class.css';
 
 /**
@@ -19,26 +18,33 @@ export function ItemClass() {
       new _ItemClassState({
         preferences: app.preferences,
         clock: app.platform.clock,
-        flushNotifCallback,
+        // Through the live shell: with no shell live, nothing is rebuilt.
+        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
+        exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
         log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
       }),
   );
   const [open, setOpen] = useState(false);
-  useNotifier(state);
+  const view = useSnapshot(state);
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
 
-  if (state.loading) return <LoadingView />;
+  if (view.loading) return <LoadingView />;
   return (
     <section className="item-class" aria-labelledby="item-class-title">
       <h2 id="item-class-title" className="item-class__title">
         Class Schedule
       </h2>
       <IonItem button detail lines="none" onClick={() => setOpen(true)} aria-haspopup="dialog" className="item-class__selector">
-        <IonLabel className={state.shown === NO_CHOICE ? 'item-class__placeholder' : undefined}>{state.shown}</IonLabel>
+        <IonLabel className={view.shown === NO_CHOICE ? 'item-class__placeholder' : undefined}>{view.shown}</IonLabel>
       </IonItem>
+      {view.mayComeLate && (
+        <p className="item-class__late" role="note">
+          {REMINDERS_MAY_COME_LATE}
+        </p>
+      )}
       <hr className="item-class__divider" />
       <IonModal
         isOpen={open}
@@ -52,7 +58,7 @@ export function ItemClass() {
           <h2 className="item-class__sheet-title">Class Schedule</h2>
           <IonList lines="none">
             <IonRadioGroup
-              value={state.shown}
+              value={view.shown}
               onIonChange={(event) => {
                 setOpen(false);
                 state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));

@@ -8,7 +8,6 @@ import {
   TILE_ROWS,
   type Tile,
 } from '../../core/dashboard';
-import { registerHome } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -16,28 +15,24 @@ import { linkModeForDevice } from '../shared/link-mode';
 import { markOnce } from '../shared/mark-once';
 import { useNotifierValue, useSnapshot } from '../shared/use-notifier';
 import { useShowcaseTarget } from '../showcase/showcase';
-import { HandbookDialog, StudentDialog } from './DashboardDialogs';
+import { NoticeDialog, StudentDialog } from './DashboardDialogs';
 import './dashboard.css';
 
 /** The home dashboard: the bell, the six tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
   const { sh, tallerThan1220 } = useResponsive();
-  const [unregister] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
-  const [page] = useState(
-    () => new ActivityPageState(app, { onStart: (live) => (unregister.current = registerHome(live)), linkMode: linkModeForDevice() }),
-  );
+  const [page] = useState(() => new ActivityPageState(app, { linkMode: linkModeForDevice() }));
   const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
   const dtrCount = useNotifierValue(dtr, () => dtr.count);
+  const inbox = app.notifiers.inbox;
+  const inboxCount = useNotifierValue(inbox, () => inbox.count);
 
   useEffect(() => {
     void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
-    return () => {
-      unregister.current?.();
-      page.dispose();
-    };
-  }, [page, unregister]);
+    return () => page.dispose();
+  }, [page]);
 
   useEffect(() => {
     if (!view.loading) requestAnimationFrame(() => markOnce('shell-interactive'));
@@ -67,15 +62,15 @@ export default function ActivityPage({ active }: ScreenProps) {
           <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
             {DASHBOARD_TEXTS.schoolName}
           </h1>
-          <section className="dashboard__card dashboard__tiles" style={{ height: sh(30) }} aria-label="Services">
+          <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
             {TILE_ROWS.map((row, r) => (
               <div className="dashboard__row" key={r}>
                 {row.map((tile, t) => (
                   <TileButton
                     key={tile.id}
                     tile={tile}
-                    badge={tile.id === 'rfid' ? dtrCount : 0}
-                    gapBefore={(r === 0 && t === 2) || (r === 1 && t === 0) ? gap : 0}
+                    badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
+                    gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
                     onTap={() => void page.openTile(tile.id)}
                   />
                 ))}
@@ -91,9 +86,9 @@ export default function ActivityPage({ active }: ScreenProps) {
           </button>
         </div>
       </IonContent>
-      {active && (view.dialog === 'handbook' || view.dialog === 'handbookFailed') && (
-        <HandbookDialog failed={view.dialog === 'handbookFailed'} onClose={() => page.closeDialog()} />
-      )}
+      {active && view.dialog === 'handbook' && <NoticeDialog text={DASHBOARD_TEXTS.handbookText} onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'chat' && <NoticeDialog text={DASHBOARD_TEXTS.chatUnavailable} onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'handbookFailed' && <NoticeDialog text={DASHBOARD_TEXTS.handbookFailedText} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'students' && (
         <StudentDialog
           students={view.students}
@@ -119,16 +114,22 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       className="dashboard__tile"
       style={{ marginLeft: gapBefore }}
       data-tile={tile.id}
-      aria-label={lines.map((line) => line.trim()).join(' ')}
+      aria-label={`${lines.map((line) => line.trim()).join(' ')}${badge > 0 ? `, ${badge} new` : ''}`}
       onClick={onTap}
     >
       <span className="dashboard__tile-icon">
         <img src={tile.icon} alt="" style={{ height: sh(6.5) }} draggable={false} />
-        {badge > 0 && <span className="dashboard__badge dashboard__badge--tile">{badge}</span>}
+        {badge > 0 && (
+          <span className="dashboard__badge dashboard__badge--tile" aria-hidden="true">
+            {badge}
+          </span>
+        )}
       </span>
       <span className="dashboard__tile-label">
         {lines.map((line, i) => (
           <span key={i} className="dashboard__tile-line">
+            {/* The space keeps the lines apart in the text a screen reader reads. */}
+            {i > 0 ? ' ' : ''}
             {line.trim()}
           </span>
         ))}

@@ -3,22 +3,22 @@ import { IonIcon } from '@ionic/react';
 import { close, warning } from 'ionicons/icons';
 import { DASHBOARD_TEXTS } from '../../core/dashboard';
 
-/** The handbook is neither a link nor a file yet, or its settings could not be loaded. */
-export function HandbookDialog({ failed = false, onClose }: { failed?: boolean; onClose(): void }) {
+/** A short notice with "OK": the handbook not set up, chat not available. */
+export function NoticeDialog({ text, onClose }: { text: string; onClose(): void }) {
   return createPortal(
     <div className="dash-dialog" onClick={onClose}>
       <div
         className="dash-dialog__box"
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby="handbook-dialog-title"
+        aria-labelledby="notice-dialog-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 className="dash-dialog__title" id="handbook-dialog-title">
+        <h2 className="dash-dialog__title" id="notice-dialog-title">
           <IonIcon icon={warning} className="dash-dialog__warning" aria-hidden="true" />
           {DASHBOARD_TEXTS.handbookTitle}
         </h2>
-        <p className="dash-dialog__text">{failed ? DASHBOARD_TEXTS.handbookFailedText : DASHBOARD_TEXTS.handbookText}</p>
+        <p className="dash-dialog__text">{text}</p>
         <div className="dash-dialog__actions">
           <button type="button" className="dash-dialog__button" onClick={onClose}>
             {DASHBOARD_TEXTS.ok}

@@ -60,6 +60,21 @@ const ICONS: Record<string, string> = {
       `<path d="M48 28v24l16 10" fill="none" stroke="${DARK}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<circle cx="48" cy="52" r="4" fill="${ACCENT}"/>`,
   ),
+  mail: svg(
+    `<rect x="10" y="22" width="76" height="54" rx="8" fill="${SOFT}" stroke="${ACCENT}" stroke-width="4"/>` +
+      `<path d="M14 28l34 26 34-26" fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linejoin="round"/>` +
+      `<path d="M14 72l24-20M82 72 58 52" stroke="${DARK}" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  report_card: svg(
+    `<rect x="16" y="10" width="64" height="76" rx="8" fill="${SOFT}" stroke="${ACCENT}" stroke-width="4"/>` +
+      `<text x="48" y="52" font-family="sans-serif" font-size="32" font-weight="700" fill="${ACCENT}" text-anchor="middle">A+</text>` +
+      `<rect x="28" y="62" width="40" height="5" rx="2.5" fill="${DARK}"/><rect x="28" y="72" width="26" height="5" rx="2.5" fill="${DARK}"/>`,
+  ),
+  chat: svg(
+    `<path d="M14 18h50a8 8 0 0 1 8 8v26a8 8 0 0 1-8 8H36l-14 12V60h-8a8 8 0 0 1-8-8V26a8 8 0 0 1 8-8z" fill="${ACCENT}"/>` +
+      `<path d="M78 36h4a8 8 0 0 1 8 8v22a8 8 0 0 1-8 8h-4v10L66 74H46a8 8 0 0 1-8-8v-2h26a14 14 0 0 0 14-14z" fill="${DARK}"/>` +
+      `<g fill="#fff"><circle cx="26" cy="39" r="4"/><circle cx="39" cy="39" r="4"/><circle cx="52" cy="39" r="4"/></g>`,
+  ),
   megaphone: svg(
     `<path d="M16 40h14l38-20v56L30 56H16z" fill="${ACCENT}"/>` +
       `<path d="M24 56l6 22h10l-5-22z" fill="${DARK}"/>` +

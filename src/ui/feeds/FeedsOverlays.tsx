@@ -40,7 +40,7 @@ export function StudentDialog({
         <div className="feeds-dialog__head">
           <h2 id="feeds-dialog-title">Select Student</h2>
           <button type="button" aria-label="Close" onClick={onClose}>
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <hr />

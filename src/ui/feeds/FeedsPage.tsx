@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
-import { ServerClient } from '../../core/api';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
 import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { preloadCarousel } from '../media/Carousel';
 import { sanitizeWhenIdle, warmUpSanitizer } from '../media/sanitize';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
@@ -52,14 +51,14 @@ export default function FeedsPage({ active }: ScreenProps) {
   const [state] = useState(
     () =>
       new _FeedsPageState({
-        server: new ServerClient({ http: app.platform.http, config: app.config }),
+        server: app.server,
         preferences: app.preferences,
-        analytics: { analytics: app.platform.analytics, config: app.config },
+        analytics: app.analytics,
         navigator: app.navigator,
         clock: app.platform.clock,
       }),
   );
-  useNotifier(state);
+  const view = useSnapshot(state);
   const { width } = useResponsive();
 
   useEffect(() => {
@@ -75,9 +74,9 @@ export default function FeedsPage({ active }: ScreenProps) {
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
   // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.
   useEffect(() => {
-    if (state.loading) return;
+    if (view.loading) return;
     const timer = window.setTimeout(preloadCarousel, 500);
-    const list = state.feeds;
+    const list = view.feeds;
     const stop = sanitizeWhenIdle(function* () {
       for (const record of list) yield messageExcerpt(textOf(record, 'message') ?? '');
     });
@@ -85,7 +84,7 @@ export default function FeedsPage({ active }: ScreenProps) {
       clearTimeout(timer);
       stop();
     };
-  }, [state, state.loading]);
+  }, [state, view.loading]);
 
   const renderItem = useCallback(
     (record: FeedRecord, index: number) => {
@@ -95,19 +94,19 @@ export default function FeedsPage({ active }: ScreenProps) {
           record={record}
           state={state}
           pinned={isPinned(record)}
-          photoIndex={multi ? state.currentPhotoIndex : 0}
+          photoIndex={multi ? view.currentPhotoIndex : 0}
           active={active}
           carouselHeight={width / 1.5}
           timingName={index === 0 ? FIRST_ITEM_TIMING : undefined}
         />
       );
     },
-    [state, state.currentPhotoIndex, active, width],
+    [state, view.currentPhotoIndex, active, width],
   );
 
   return (
     <IonPage className="feeds-page">
-      {state.loading ? (
+      {view.loading ? (
         <div className="feeds-page__loading">
           <p>{'Please wait as we load \n the data ...'}</p>
           <IonSpinner name="circular" color="primary" />
@@ -117,7 +116,7 @@ export default function FeedsPage({ active }: ScreenProps) {
         <WindowedList
           className="feeds-page__list"
           label="Announcements"
-          items={state.feeds}
+          items={view.feeds}
           itemKey={rowKey}
           estimateHeight={width / 1.5 + 220}
           renderItem={renderItem}
@@ -133,26 +132,26 @@ export default function FeedsPage({ active }: ScreenProps) {
               </div>
               {state.showsStudentLine && (
                 <p className="feeds-page__student">
-                  <b>{state.currentStudent ? `${state.currentStudent}'s` : ''}</b>
-                  {state.currentStudent ? ' Feeds.' : ''}
+                  <b>{view.currentStudent ? `${view.currentStudent}'s` : ''}</b>
+                  {view.currentStudent ? ' Feeds.' : ''}
                 </p>
               )}
-              {state.failed && <RetryMessage className="feeds-page__failed" text={FEEDS_FAILED_TEXT} onRetry={() => void state.retry()} />}
+              {view.failed && <RetryMessage className="feeds-page__failed" text={FEEDS_FAILED_TEXT} onRetry={() => void state.retry()} />}
             </header>
           }
         />
       )}
-      {state.pinSheet && <PinSheetView sheet={state.pinSheet} onConfirm={() => void state.confirmPin()} onClose={() => state.closeBottomsheet()} />}
-      {state.studentChoice && (
+      {view.pinSheet && <PinSheetView sheet={view.pinSheet} onConfirm={() => void state.confirmPin()} onClose={() => state.closeBottomsheet()} />}
+      {view.studentChoice && (
         <StudentDialog
-          students={state.studentList}
-          selected={state.studentChoice.selected}
+          students={view.studentList}
+          selected={view.studentChoice.selected}
           onSelect={(i) => state.selectStudentIndex(i)}
           onConfirm={() => void state.confirmStudentChoice()}
           onClose={() => state.closePopupDialog()}
         />
       )}
-      {state.snack && <SnackView key={state.snack.id} text={state.snack.text} onDone={() => state.dismissSnack(state.snack!.id)} />}
+      {view.snack && <SnackView key={view.snack.id} text={view.snack.text} onDone={() => state.dismissSnack(view.snack!.id)} />}
     </IonPage>
   );
 }

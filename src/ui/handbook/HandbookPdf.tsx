@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { handbookPathOf, loadHandbookFile, type HandbookFile } from '../../core/handbook';
+import { handbookPathOf } from '../../core/handbook';
 import { pageLabel } from '../../core/pdf';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
+import { useDocumentFile } from '../pdf/use-document-file';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import './handbook.css';
 
@@ -13,17 +14,7 @@ import './handbook.css';
 export default function HandbookPdf({ entry }: ScreenProps) {
   const { platform } = useApp();
   const path = handbookPathOf(entry.params);
-  const [file, setFile] = useState<HandbookFile | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void loadHandbookFile(platform.files, path).then((loaded) => {
-      if (live) setFile(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [platform.files, path]);
+  const file = useDocumentFile(platform.files, path);
 
   const source = useMemo(() => (file?.kind === 'file' ? { data: file.bytes } : null), [file]);
 

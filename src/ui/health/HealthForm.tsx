@@ -31,7 +31,7 @@ export default function HealthForm(_props: ScreenProps) {
         <div className="health-form__page" style={{ minHeight: FIRST_TOP + ROW_STEP * HEALTH_FORM_ROWS.length + 20 }}>
           <div className="health-form__band" />
           <button type="button" className="health-form__back" aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           {HEALTH_FORM_ROWS.map((row, i) => (
             <div key={row.title} className="health-form__row" style={{ top: FIRST_TOP + ROW_STEP * i }}>

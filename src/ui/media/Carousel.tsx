@@ -81,9 +81,10 @@ function StillCarousel({ ref, photos, height, onPhotoTap }: Pick<CarouselProps, 
 /** One 6x6 dot per photo; the one at `current` is blue. */
 export function CarouselDots({ count, current }: { count: number; current: number }) {
   return (
-    <div className="carousel-dots" role="tablist" aria-label="Photos">
+    // An indicator, not a control: one name for the whole row.
+    <div className="carousel-dots" role="img" aria-label={`Photo ${current + 1} of ${count}`}>
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} role="tab" aria-selected={i === current} className={`carousel-dots__dot${i === current ? ' carousel-dots__dot--current' : ''}`} />
+        <span key={i} aria-hidden="true" className={`carousel-dots__dot${i === current ? ' carousel-dots__dot--current' : ''}`} />
       ))}
     </div>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { ServerClient } from '../../core/api';
 import { readAddressParams } from '../../core/media/params';
 import { PDF_FAILED_TEXT, PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
@@ -9,17 +8,15 @@ import { PdfViewer } from '../pdf/PdfViewer';
 import { RetryMessage } from '../shared/RetryMessage';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useOpenLink } from './use-open-link';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import './media.css';
 
 /** A PDF from the network: saved in the documents folder, then shown page by page. */
 export default function PDFScreen({ entry }: ScreenProps) {
-  const { platform, config } = useApp();
+  const { platform, server } = useApp();
   const { url } = readAddressParams(entry.params);
-  const [state] = useState(
-    () => new PdfScreenState({ server: new ServerClient({ http: platform.http, config }), files: platform.files }),
-  );
-  useNotifier(state);
+  const [state] = useState(() => new PdfScreenState({ server, files: platform.files }));
+  const view = useSnapshot(state);
   const onLink = useOpenLink();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
 
@@ -30,16 +27,16 @@ export default function PDFScreen({ entry }: ScreenProps) {
 
   // The viewer reads the written file, not the download, so what is shown is what was saved.
   useEffect(() => {
-    if (state.loading || !state.localPath) return;
+    if (view.loading || !view.localPath) return;
     let live = true;
-    platform.files.readFile(state.localPath).then(
+    platform.files.readFile(view.localPath).then(
       (data) => live && setBytes(data),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [state.loading, state.localPath, platform.files]);
+  }, [view.loading, view.localPath, platform.files]);
 
   const source = useMemo(() => (bytes ? { data: bytes } : null), [bytes]);
 
@@ -49,7 +46,7 @@ export default function PDFScreen({ entry }: ScreenProps) {
       <IonContent scrollY={false}>
         {source ? (
           <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />
-        ) : state.failed ? (
+        ) : view.failed ? (
           <RetryMessage className="pdf-screen__loading pdf-screen__failed" text={PDF_FAILED_TEXT} onRetry={() => void state.retry()} />
         ) : (
           <div className="pdf-screen__loading">

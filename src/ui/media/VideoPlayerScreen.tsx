@@ -3,11 +3,10 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, contract, expand, pause, play } from 'ionicons/icons';
 import { readAddressParams } from '../../core/media/params';
 import { VideoPlayerScreenState } from '../../core/media/video-screen';
-import type { ScreenProps } from '../navigation/screen-types';
 import { useApp } from '../app/app-context';
-import { enterFullscreen, exitFullscreen, keepScreenAwake } from './device-screen';
+import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import './media.css';
 
 function clock(seconds: number): string {
@@ -20,8 +19,9 @@ function clock(seconds: number): string {
 export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
   const app = useApp();
+  const { screen } = app.platform;
   const [state] = useState(() => new VideoPlayerScreenState(url));
-  useNotifier(state);
+  useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -47,7 +47,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
     };
   }, [state]);
 
-  useEffect(() => (active ? keepScreenAwake() : undefined), [active]);
+  useEffect(() => (active ? screen.keepAwake() : undefined), [screen, active]);
 
   // A video the browser already holds may have its data, or its failure, before the handlers are in place.
   useEffect(() => {
@@ -72,14 +72,14 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
     const onChange = () => {
       const on = document.fullscreenElement === frame.current && frame.current !== null;
       setFullscreen(on);
-      if (!on) void exitFullscreen();
+      if (!on) void screen.exitFullscreen();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
-      if (document.fullscreenElement === frame.current) void exitFullscreen();
+      if (document.fullscreenElement === frame.current) void screen.exitFullscreen();
     };
-  }, []);
+  }, [screen]);
 
   const ready = player.status === 'ready';
   const ratio = player.aspectRatio ?? 16 / 9;
@@ -117,7 +117,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
             {ready && (
               <div className="video-controls">
                 <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={toggle}>
-                  <IonIcon icon={playing ? pause : play} />
+                  <IonIcon icon={playing ? pause : play} aria-hidden="true" />
                 </button>
                 <span>{clock(time.current)}</span>
                 <input
@@ -135,9 +135,9 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
                 <button
                   type="button"
                   aria-label={fullscreen ? 'Exit full screen' : 'Full screen'}
-                  onClick={() => (fullscreen ? void exitFullscreen() : frame.current && void enterFullscreen(frame.current))}
+                  onClick={() => (fullscreen ? void screen.exitFullscreen() : frame.current && void screen.enterFullscreen(frame.current))}
                 >
-                  <IonIcon icon={fullscreen ? contract : expand} />
+                  <IonIcon icon={fullscreen ? contract : expand} aria-hidden="true" />
                 </button>
               </div>
             )}

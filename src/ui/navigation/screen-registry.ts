@@ -1,10 +1,6 @@
 import type { ScreenId } from '../../core/navigation';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
-// Placeholders share one chunk; a screen that is built replaces its line with its own module.
-const placeholder = (id: ScreenId) =>
-  lazyScreen(() => import('../screens/placeholders').then((m) => ({ default: m.placeholderFor(id) })));
-
 /** Every screen but the loading screen, each loaded on first use. */
 export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> = {
   OnboardingPage: lazyScreen(() => import('../signin/OnboardingPage')),
@@ -13,34 +9,34 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   WelcomeScreen: lazyScreen(() => import('../signin/WelcomeScreen')),
   FeedsScreen: lazyScreen(() => import('../shell/FeedsScreen')),
   FeedsPage: lazyScreen(() => import('../feeds/FeedsPage')),
-  MessagePage: placeholder('MessagePage'),
+  MessagePage: lazyScreen(() => import('../inbox/MessagePage')),
   ActivityPage: lazyScreen(() => import('../dashboard/ActivityPage')),
   ProfilePage: lazyScreen(() => import('../profile/ProfilePage')),
-  DtrPage: placeholder('DtrPage'),
-  EventPage: placeholder('EventPage'),
-  BillingPage: placeholder('BillingPage'),
-  GradingPage: placeholder('GradingPage'),
+  DtrPage: lazyScreen(() => import('../dtr/DtrPage')),
+  EventPage: lazyScreen(() => import('../calendar/EventPage')),
+  BillingPage: lazyScreen(() => import('../bills/BillingPage')),
+  GradingPage: lazyScreen(() => import('../grades/GradingPage')),
   LoginCollegeScreen: lazyScreen(() => import('../signin/LoginCollegeScreen')),
   TypeScreen: lazyScreen(() => import('../signin/TypeScreen')),
-  UploadPhoto: placeholder('UploadPhoto'),
-  DtrPageStaff: placeholder('DtrPageStaff'),
+  UploadPhoto: lazyScreen(() => import('../bills/UploadPhoto')),
+  DtrPageStaff: lazyScreen(() => import('../dtr/DtrPageStaff')),
   ClassSchedule: lazyScreen(() => import('../class-schedule/ClassSchedule')),
   NotifPage: lazyScreen(() => import('../notif-list/NotifPage')),
   HealthForm: lazyScreen(() => import('../health/HealthForm')),
   NotifList: lazyScreen(() => import('../notif-list/NotifList')),
   HandbookPdf: lazyScreen(() => import('../handbook/HandbookPdf')),
-  AssignmentPdf: placeholder('AssignmentPdf'),
+  AssignmentPdf: lazyScreen(() => import('../inbox/AssignmentPdf')),
   PrivacyPolicy: lazyScreen(() => import('../privacy/PrivacyPolicy')),
   FeedFullScreen: lazyScreen(() => import('../media/FeedFullScreen')),
   FeedFullMultilpleScreen: lazyScreen(() => import('../media/FeedFullMultilpleScreen')),
   FullPhoto: lazyScreen(() => import('../media/FullPhoto')),
   PDFScreen: lazyScreen(() => import('../media/PDFScreen')),
   VideoPlayerScreen: lazyScreen(() => import('../media/VideoPlayerScreen')),
-  MailFullScreen: placeholder('MailFullScreen'),
+  MailFullScreen: lazyScreen(() => import('../inbox/MailFullScreen')),
   HandbookScreen: lazyScreen(() => import('../handbook/HandbookScreen')),
-  StudentActivity: placeholder('StudentActivity'),
-  Activity: placeholder('Activity'),
-  ActivityComments: placeholder('ActivityComments'),
-  Chatlark: placeholder('Chatlark'),
-  ChatPage: placeholder('ChatPage'),
+  StudentActivity: lazyScreen(() => import('../activities/StudentActivity')),
+  Activity: lazyScreen(() => import('../activities/Activity')),
+  ActivityComments: lazyScreen(() => import('../activities/ActivityComments')),
+  Chatlark: lazyScreen(() => import('../chat/Chatlark')),
+  ChatPage: lazyScreen(() => import('../chat/ChatPage')),
 };

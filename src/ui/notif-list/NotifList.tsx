@@ -9,7 +9,7 @@ import { useResponsive } from '../app/responsive';
 import { sanitizeHtml } from '../media/sanitize';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useNotifier } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
 import noNotif from './no-notif.svg';
 import './notif-list.css';
@@ -28,7 +28,7 @@ export default function NotifList({ entry }: ScreenProps) {
   const rowHeight = Math.round(sh(15));
   const [state] = useState(() => new NotifListState(app, entry.key));
   const [menu, setMenu] = useState<Menu | null>(null);
-  useNotifier(state);
+  const view = useSnapshot(state);
   useEffect(() => {
     void state.getNotifPreferences();
     return () => state.dispose();
@@ -44,19 +44,19 @@ export default function NotifList({ entry }: ScreenProps) {
     <IonPage className="notif-list">
       <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />
       <IonContent scrollY={false}>
-        {state.loading ? (
+        {view.loading ? (
           <div className="notif-list__centre" role="status">
             <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
             <IonSpinner name="crescent" color="primary" />
           </div>
-        ) : state.entries.length === 0 ? (
+        ) : view.entries.length === 0 ? (
           <div className="notif-list__centre notif-list__empty">
             <img src={noNotif} alt="" className="notif-list__empty-image" />
             <p className="notif-list__empty-text">{'You have no notification right now. \nCome back later.'}</p>
           </div>
         ) : (
           <WindowedList
-            items={state.entries}
+            items={view.entries}
             estimateHeight={rowHeight}
             itemKey={(item, index) => `${item.uid}#${index}`}
             label="Notifications"

@@ -243,12 +243,12 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
       {failed && <p className="pdf-viewer__message">This document could not be opened.</p>}
       {state.canGoBack && (
         <button type="button" className="pdf-viewer__turn pdf-viewer__turn--back" aria-label="Previous page" onClick={() => state.step(-1)}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
       )}
       {state.canGoForward && (
         <button type="button" className="pdf-viewer__turn pdf-viewer__turn--next" aria-label="Next page" onClick={() => state.step(1)}>
-          <IonIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       )}
       <div className="pdf-viewer__label" aria-live="polite">

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
-import { ServerClient } from '../../core/api';
 import {
   _ProfilePageState,
   deleteAccountWithoutShell,
@@ -22,9 +21,9 @@ function useProfileState(): _ProfilePageState | null {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const created = new _ProfilePageState({
-      server: new ServerClient({ http: app.platform.http, config: app.config }),
+      server: app.server,
       preferences: app.preferences,
-      analytics: { analytics: app.platform.analytics, config: app.config },
+      analytics: app.analytics,
     });
     created.addListener(redraw);
     setState(created);
@@ -74,7 +73,7 @@ export default function ProfilePage({ onLogout, onDeleteAccount }: ProfilePagePr
     </IonButton>
   );
 
-  const view = state?.view ?? 'loading';
+  const view = state?.phase ?? 'loading';
   let body;
   if (view === 'loading' || !state) {
     body = (
@@ -116,12 +115,12 @@ export default function ProfilePage({ onLogout, onDeleteAccount }: ProfilePagePr
           </button>
         </header>
         <div className="profile-list">
-          {state.profiles.map((record, i) => (
+          {state.view.profiles.map((record, i) => (
             <ProfileCard
               key={`${i}:${record.fullName ?? ''}`}
               record={record}
               school={state.school}
-              tab={state.selectedTab}
+              tab={state.view.selectedTab}
               onSelectTab={(tab) => state.selectTab(tab)}
               onViewSchedule={(student) => app.navigator.push('ClassSchedule', { student })}
             />
@@ -132,7 +131,7 @@ export default function ProfilePage({ onLogout, onDeleteAccount }: ProfilePagePr
           </button>
         </div>
         <div className="profile-buttons">
-          {offersAccountDeletion(state.identity, app.config.reviewMobileNumber) && (
+          {offersAccountDeletion(state.view.identity, app.config.reviewMobileNumber) && (
             <IonButton expand="block" className="profile-button profile-button--delete" style={buttonStyle} onClick={deleteAccount}>
               Delete Account
             </IonButton>

@@ -21,6 +21,8 @@ export interface ScreenToolbarProps {
   iconClassName?: string;
   /** Most pages' bars sit flush with the content; a bordered one keeps Ionic's shadow. */
   bordered?: boolean;
+  /** Buttons at the bar's end. */
+  end?: ReactNode;
 }
 
 /** A page's title bar: a back arrow that pops the stack, and the title. */
@@ -33,6 +35,7 @@ export function ScreenToolbar({
   iconColor = 'primary',
   iconClassName,
   bordered = false,
+  end,
 }: ScreenToolbarProps) {
   const { navigator } = useApp();
   const canGoBack = entry === undefined || (backAllowedOn(entry.screen) && navigator.entries.length > 1);
@@ -43,6 +46,7 @@ export function ScreenToolbar({
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigator.pop()}>
               <IonIcon
+                aria-hidden="true"
                 slot="icon-only"
                 icon={arrowBack}
                 color={iconColor === 'primary' ? 'primary' : undefined}
@@ -52,6 +56,7 @@ export function ScreenToolbar({
           </IonButtons>
         )}
         {title !== undefined && <IonTitle className={titleClassName}>{title}</IonTitle>}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

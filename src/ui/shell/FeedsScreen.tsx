@@ -8,8 +8,8 @@ import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
+import { ShowcaseProbe } from '../MyApp';
 import { AppHeader } from './AppHeader';
-import { provideFeatureServices } from './feature-services';
 import './shell.css';
 
 // One shell state per stack entry: an error-boundary remount carries on with the same one.
@@ -21,7 +21,6 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
   const [shell] = useState(() => {
     let existing = shells.get(entry.key);
     if (!existing) {
-      provideFeatureServices();
       existing = new FeedsScreenState(app);
       shells.set(entry.key, existing);
     }
@@ -65,6 +64,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         </div>
       ) : (
         <ShowcaseProvider settings={SHOWCASE_SETTINGS}>
+          {import.meta.env.MODE !== 'production' && <ShowcaseProbe />}
           <AppHeader
             shellKey={entry.key}
             active={active}
@@ -83,6 +83,16 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
           { text: SHELL_TEXTS.notNow, role: 'cancel' },
         ]}
         onDidDismiss={() => shell.notNow()}
+      />
+      <IonAlert
+        isOpen={view.exactAlarmDialog && active}
+        header={SHELL_TEXTS.exactAlarmTitle}
+        message={SHELL_TEXTS.exactAlarmText}
+        buttons={[
+          { text: SHELL_TEXTS.openSettings, cssClass: 'shell-alert__exact-alarm', handler: () => void shell.openExactAlarmSetting() },
+          { text: SHELL_TEXTS.notNow, role: 'cancel' },
+        ]}
+        onDidDismiss={() => shell.dismissExactAlarm()}
       />
       <IonAlert
         isOpen={view.confirm !== null && active}

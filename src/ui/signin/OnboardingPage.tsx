@@ -54,7 +54,7 @@ export default function OnboardingPage(_props: ScreenProps) {
   const last = state.isLastPage;
   return (
     <IonPage className="onboarding" data-permission-checked={view.permissionChecked ? 'true' : 'false'}>
-      <div className="onboarding__pager" ref={pager} aria-roledescription="carousel">
+      <div className="onboarding__pager" ref={pager} aria-roledescription="carousel" tabIndex={0}>
         {state.slides.map((slide, i) => {
           const lastSlide = i === state.slides.length - 1;
           const pictureParts = lastSlide || tallerThan960 ? 3 : 2;
@@ -81,15 +81,13 @@ export default function OnboardingPage(_props: ScreenProps) {
         </div>
         <div className="onboarding__dots" role="tablist" aria-label="Pages">
           {state.slides.map((slide, i) => (
-            <span
-              key={slide.title}
-              role="tab"
-              aria-selected={i === view.page}
-              aria-label={slide.title}
-              className={i === view.page ? 'onboarding__dot onboarding__dot--current' : 'onboarding__dot'}
-              style={i === view.page ? { width: sh(2.5), height: sh(1) } : { width: sh(1.2), height: sh(1.2) }}
-              onClick={() => state.goTo(i)}
-            />
+            // A finger-sized hit area around each small dot.
+            <span key={slide.title} role="tab" aria-selected={i === view.page} aria-label={slide.title} className="onboarding__dot-hit" onClick={() => state.goTo(i)}>
+              <span
+                className={i === view.page ? 'onboarding__dot onboarding__dot--current' : 'onboarding__dot'}
+                style={i === view.page ? { width: sh(2.5), height: sh(1) } : { width: sh(1.2), height: sh(1.2) }}
+              />
+            </span>
           ))}
         </div>
         <div className="onboarding__side onboarding__side--end">

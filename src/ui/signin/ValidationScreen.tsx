@@ -16,10 +16,22 @@ export default function ValidationScreen({ entry }: ScreenProps) {
   const [state, view] = useScreenState(() => new _ValidationScreenState(app));
   const busy = useRef(view.busy);
   busy.current = view.busy;
+  const codeField = useRef<HTMLIonInputOtpElement>(null);
 
   useEffect(() => {
     void state.start();
   }, [state]);
+  // Typing at once must reach the first box (and raise the keyboard where the system allows it).
+  useEffect(() => {
+    if (view.busy) return;
+    let live = true;
+    void customElements.whenDefined('ion-input-otp').then(() => {
+      if (live) void codeField.current?.setFocus(0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [view.busy, view.codeFieldKey]);
   // Back leaves the form view only; a pending attempt keeps the busy view up.
   useEffect(() => app.navigator.guardBack(entry.key, () => !busy.current), [app, entry.key]);
 
@@ -43,6 +55,7 @@ export default function ValidationScreen({ entry }: ScreenProps) {
         </p>
         <div className="validation-screen__code" style={{ width: fieldWidth }}>
           <IonInputOtp
+            ref={codeField}
             key={view.codeFieldKey}
             length={CODE_LENGTH}
             type="text"

@@ -13,8 +13,13 @@ export function takeFault(screen: ScreenId): boolean {
   return faults.has(screen);
 }
 
-export function rememberShowcase(api: ShowcaseApi): void {
+/** The innermost live tour host (the tab shell's over the root's); the returned call forgets it. */
+export function rememberShowcase(api: ShowcaseApi): () => void {
+  const before = showcase;
   showcase = api;
+  return () => {
+    if (showcase === api) showcase = before;
+  };
 }
 
 /** The tab shell's logout and deletion actions, as the profile page calls them. */
@@ -67,9 +72,8 @@ export interface PushHooks {
 function pushHooks(app: AppContext): PushHooks {
   return {
     async start() {
-      const { pushShellServices } = await import('../../core/push');
-      await pushShellServices.messaginPopup?.(app);
-      pushShellServices.listenForeground?.(app);
+      await app.push.messaginPopup();
+      app.push.listenForeground();
     },
     counts: () => ({
       dtr: app.notifiers.dtr.count,
@@ -87,8 +91,7 @@ export interface ReminderHooks {
 
 function reminderHooks(app: AppContext): ReminderHooks {
   return {
-    remindDateNotify: async (date, title, message, kind) =>
-      (await import('../../core/reminders')).remindersOf(app).remindDateNotify(date, title, message, kind),
+    remindDateNotify: (date, title, message, kind) => app.reminders.remindDateNotify(date, title, message, kind),
   };
 }
 

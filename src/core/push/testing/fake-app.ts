@@ -2,8 +2,8 @@
 import type { AppConfig } from '../../config';
 import { Navigator } from '../../navigation';
 import { createFakePlatform } from '../../../platform/fake/create-fake-platform';
-import { homeKey, shellKey } from '../../shell/live-shell';
-import { startApp } from '../../startup';
+import { startApp } from '../../app';
+import type { KindRow } from '../kinds';
 
 export const TEST_CONFIG = {
   schoolName: 'The Marlo School',
@@ -14,15 +14,15 @@ export const TEST_CONFIG = {
 /** 9:00 on Wednesday, March 6, 2024, device-local. */
 export const NINE_AM = new Date(2024, 2, 6, 9, 0, 0).getTime();
 
-export async function fakeApp(options: { prefs?: Record<string, string>; now?: number; home?: boolean; shell?: boolean } = {}) {
+export async function fakeApp(options: { prefs?: Record<string, string>; now?: number; home?: boolean; shell?: boolean; kinds?: readonly KindRow[] } = {}) {
   const fake = createFakePlatform({ now: options.now ?? NINE_AM, preferences: options.prefs });
   const navigator = new Navigator('loadingscreen');
   navigator.push('tabs');
-  const app = await startApp({ platform: fake.platform, config: TEST_CONFIG, navigator, log: () => undefined });
+  const app = await startApp({ platform: fake.platform, config: TEST_CONFIG, navigator, kinds: options.kinds, log: () => undefined });
 
   const flushed: string[] = [];
   const reminders: string[][] = [];
-  shellKey.current =
+  app.live.shell =
     options.shell === false
       ? null
       : {
@@ -31,7 +31,7 @@ export async function fakeApp(options: { prefs?: Record<string, string>; now?: n
         };
   // Counts like the dashboard: raise, then store.
   const home = { count: 0 };
-  homeKey.current =
+  app.live.home =
     options.home === false
       ? null
       : {
@@ -41,11 +41,6 @@ export async function fakeApp(options: { prefs?: Record<string, string>; now?: n
           },
         };
   return { app, ...fake, navigator, flushed, reminders, home };
-}
-
-export function clearLiveKeys(): void {
-  shellKey.current = null;
-  homeKey.current = null;
 }
 
 /** Lets queued promise work settle. */

@@ -1,20 +1,33 @@
-// A sign-in context over small in-memory ports, for the core tests of these screens.
-import { NetworkError, type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
+// A sign-in context over the in-memory ports, for the core tests of these screens.
+import { ServerClient } from '../../api';
+import { type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
 import { Navigator } from '../../navigation';
 import { preferencesOpener } from '../../preferences';
-import { MemoryPreferences } from '../../shared/testing/memory-preferences';
+import { createFakeHttp } from '../../../platform/fake/http';
+import { MemoryPreferences } from '../../../platform/fake/preferences';
 import type { SignInContext } from '../sign-in-context';
 
 export type Answer = { status: number; body: string } | 'network-down';
 
-/** Answers by method path (the text after "api/method/"); unrouted paths answer 200 {"message": {}}. */
+/**
+ * The in-memory HTTP fake, scripted by method path (the text after "api/method/"); unrouted
+ * paths answer 200 {"message": {}}.
+ */
 export class ScriptedHttp implements HttpPort {
   readonly requests: Array<{ path: string; body: unknown }> = [];
-  private readonly routes = new Map<string, Answer[]>();
+  private readonly fake = createFakeHttp();
+
+  constructor() {
+    for (const method of ['GET', 'POST'] as const) this.fake.controls.route(method, '', { status: 200, text: '{"message":{}}' });
+  }
 
   /** Queues answers for a path; the last one repeats. */
   on(path: string, ...answers: Answer[]): this {
-    this.routes.set(path, answers);
+    const queue = [...answers];
+    this.fake.controls.route('POST', `api/method/${path}`, () => {
+      const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? reply({});
+      return answer === 'network-down' ? { networkError: true } : { status: answer.status, text: answer.body };
+    });
     return this;
   }
 
@@ -22,13 +35,10 @@ export class ScriptedHttp implements HttpPort {
     return this.requests.map((r) => r.path);
   }
 
-  async request(req: HttpRequest) {
+  request(req: HttpRequest) {
     const path = req.url.split('api/method/')[1] ?? req.url;
     this.requests.push({ path, body: req.body === undefined ? undefined : JSON.parse(req.body) });
-    const queue = this.routes.get(path);
-    const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-    if (answer === 'network-down') throw new NetworkError();
-    return answer ? { status: answer.status, text: answer.body } : { status: 200, text: '{"message":{}}' };
+    return this.fake.port.request(req);
   }
 }
 
@@ -71,9 +81,7 @@ export function testContext(options: TestContextOptions = {}) {
       openListing: async (id) => void openedListings.push(id),
     },
   };
-  const ctx: SignInContext = {
-    platform,
-    config: {
+  const config: SignInContext['config'] = {
       schoolName: 'The Marlo School',
       serverBaseUrl: 'http://school.test/',
       reviewMobileNumber: '09000000000',
@@ -81,7 +89,11 @@ export function testContext(options: TestContextOptions = {}) {
       supportLink: 'https://support.test/help',
       appStoreId: 'com.themarloschool.app',
       ...options.config,
-    },
+  };
+  const ctx: SignInContext = {
+    platform,
+    config,
+    server: new ServerClient({ http: platform.http, config }),
     preferences: preferencesOpener(store),
     navigator,
   };

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { stackOf } from '../support/browser';
+import { serverJson } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+
+const sessions = useSessions();
+const serverUrl = inject('serverUrl');
+const UPLOAD = 'proof_of_payment.uploadImage';
+const SUBMIT = 'proof_of_payment.send_proof_payment';
+/** The upload bound: a 12-megapixel photo must come down to about 1.5 MB. */
+const MAX_UPLOAD_BYTES = 1.5 * 1024 * 1024;
+
+afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
+
+interface Upload {
+  id: number;
+  kind: string;
+  student: string | null;
+  file_name: string;
+  size: number;
+}
+
+/** A 4000x3000 photo of a receipt, drawn in the page: printed lines over sensor-like noise, as JPEG. */
+async function largePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext('2d')!;
+    const pixels = g.createImageData(4000, 3000);
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      const v = 200 + Math.floor(Math.random() * 55);
+      pixels.data[i] = v;
+      pixels.data[i + 1] = v - 8;
+      pixels.data[i + 2] = v - 20;
+      pixels.data[i + 3] = 255;
+    }
+    g.putImageData(pixels, 0, 0);
+    g.fillStyle = '#111';
+    g.font = 'bold 140px sans-serif';
+    g.fillText('OFFICIAL RECEIPT OR 2025-0388', 300, 500);
+    g.font = '110px sans-serif';
+    for (let line = 0; line < 12; line++) g.fillText(`Tuition payment line ${line + 1}  ₱10,000.00`, 300, 800 + line * 180);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Form fields of the upload requests seen so far. */
+function watchUploads(page: Page): { upload: URLSearchParams[]; submit: URLSearchParams[] } {
+  const seen = { upload: [] as URLSearchParams[], submit: [] as URLSearchParams[] };
+  page.on('request', (req: Request) => {
+    if (req.method() !== 'POST') return;
+    if (req.url().endsWith(UPLOAD)) seen.upload.push(new URLSearchParams(req.postData() ?? ''));
+    if (req.url().endsWith(SUBMIT)) seen.submit.push(new URLSearchParams(req.postData() ?? ''));
+  });
+  return seen;
+}
+
+const screen = (page: Page) => top(page, 'UploadPhoto');
+
+async function pick(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen(page).getByRole('button', { name: 'Select Image' }).click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await screen(page).locator('.bills__picture img').waitFor();
+  await screen(page).getByText('Preparing the picture ...').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+describe('proof of payment', () => {
+  it('sends a large photo once compressed under the bound, by file name only; a failed upload keeps the picture and lists the receipt for "Try again"', async () => {
+    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const seen = watchUploads(page);
+    await push(page, 'upload_photo');
+    const s = screen(page);
+    await s.getByRole('combobox', { name: 'Student' }).waitFor();
+    expect(await s.getByRole('combobox', { name: 'Student' }).locator('option').allTextContents()).toEqual(SANTOS.students);
+    await s.getByText('No Image Selected').waitFor();
+
+    // Nothing picked: the dialog, and the screen stays usable.
+    await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'Please attach a picture first before submitting' });
+    await dialog.waitFor();
+    expect(await dialog.locator('.alert-title').innerText()).toBe('Message');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await s.getByRole('button', { name: 'Select Image' }).waitFor();
+
+    const photo = await largePhoto(page);
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+    await pick(page, photo);
+
+    // The picked picture opens full screen and a tap closes it.
+    await s.locator('.bills__picture').click();
+    await top(page, 'FullPhoto').locator('img').waitFor();
+    await top(page, 'FullPhoto').click();
+    await expect.poll(() => stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'UploadPhoto']);
+
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: UPLOAD, kind: 'status', status: 500, times: 1 } });
+    await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
+    const notice = s.getByRole('alert');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('The school server did not take the picture (error 500). Please try again later.');
+    expect(await s.locator('.bills__picture img').count()).toBe(1);
+    const failed = s.locator('.bills__receipt[data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.locator('.bills__receipt-state').innerText()).toBe('Not sent');
+    expect(seen.submit).toHaveLength(0);
+
+    const [first] = seen.upload;
+    const fileName = first!.get('file_name')!;
+    expect(fileName).toMatch(/^[0-9a-f]{16}receipt\.jpg$/);
+    expect(first!.get('image')).toBe(fileName);
+    const sentBytes = Buffer.from(first!.get('file')!, 'base64');
+    expect(sentBytes.length).toBeLessThanOrEqual(MAX_UPLOAD_BYTES);
+    expect([...sentBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await s.getByText('Your request has been sent').waitFor();
+    const sent = s.locator('.bills__receipt');
+    expect(await sent.count()).toBe(1);
+    expect(await sent.getAttribute('data-state')).toBe('sent');
+    expect(await sent.locator('.bills__receipt-name').innerText()).toBe(fileName);
+    expect(await sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    // One compression: the retry and the submission carry exactly the bytes of the first try.
+    expect(seen.upload).toHaveLength(2);
+    expect(seen.submit).toHaveLength(1);
+    expect(seen.upload[1]!.get('file')).toBe(first!.get('file'));
+    expect(Object.fromEntries([...seen.submit[0]!].filter(([k]) => k !== 'file'))).toEqual({ image: fileName, mobile_number: 'Miguel Santos', file_name: fileName });
+    expect(seen.submit[0]!.get('file')).toBe(first!.get('file'));
+
+    // The server kept a readable picture, scaled down from 4000x3000.
+    const { uploads } = await serverJson<{ uploads: Upload[] }>(serverUrl, '/dev/uploads');
+    const proof = uploads.filter((u) => u.kind === 'proof').at(-1)!;
+    expect(proof).toMatchObject({ student: 'Miguel Santos', file_name: fileName, size: sentBytes.length });
+    const viewer = await page.context().newPage();
+    await viewer.goto(`${serverUrl}dev/uploads/${proof.id}`);
+    const size = await viewer.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(size).toEqual([2048, 1536]);
+    await viewer.close();
+
+    // The list survives the screen: it comes back when the screen opens again, for this student only.
+    await s.getByRole('button', { name: 'Back' }).click();
+    await push(page, 'upload_photo');
+    await screen(page).locator('.bills__receipt[data-state="sent"]').waitFor();
+    await screen(page).getByRole('combobox', { name: 'Student' }).selectOption('Sofia Santos');
+    expect(await screen(page).locator('.bills__receipt').count()).toBe(0);
+    expect(problems.filter((p) => !p.includes('500'))).toEqual([]);
+  });
+
+  it('a student the school does not confirm gets a clear message and no upload', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    const seen = watchUploads(page);
+    await push(page, 'upload_photo');
+    await screen(page).getByRole('combobox', { name: 'Student' }).waitFor();
+    await pick(page, await largePhoto(page));
+    // The stand-in server confirms every seeded student; this answer is the school's refusal.
+    await page.route('**/api/method/kovix_mobile_connector.proof_of_payment.checkStudent', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: { exists: false, full_name: null } }) }),
+    );
+    await screen(page).getByRole('button', { name: 'Submit Proof of Payment' }).click();
+    const notice = screen(page).getByRole('alert');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('The school did not confirm Miguel Santos for proof of payment. Please contact the school.');
+    expect(seen.upload).toHaveLength(0);
+    expect(await screen(page).getByRole('button', { name: 'Submit Proof of Payment' }).isEnabled()).toBe(true);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackOf } from '../support/browser';
+import { serverJson } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+
+const sessions = useSessions();
+const serverUrl = inject('serverUrl');
+const SOA = 'soa_k12_v2.soa_k12_v2_with_toggle';
+
+afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
+
+const fault = (body: Record<string, unknown>) => serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: SOA, ...body } });
+const screen = (page: Page) => top(page, 'BillingPage');
+const statement = (page: Page) => screen(page).locator('.bills__statement');
+
+async function openBills(page: Page): Promise<void> {
+  await page.locator('[data-tile="bills"]').click();
+  await screen(page).getByText('Bills', { exact: true }).first().waitFor();
+}
+
+describe('statement of account', () => {
+  it('opens from the SOA tile with the first child\'s wide statement, scrolled sideways inside the card at full text size', async () => {
+    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    await openBills(page);
+    await statement(page).getByText('Student Name:').waitFor();
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'BillingPage']);
+    const text = await statement(page).innerText();
+    expect(text).toContain('Miguel Santos');
+    expect(text).toContain('₱33,200.00');
+    expect(await screen(page).getByText('STATEMENT OF ACCOUNT').count()).toBe(1);
+
+    const layout = await statement(page).evaluate((el) => ({
+      overflowX: getComputedStyle(el).overflowX,
+      scrolls: el.scrollWidth > el.clientWidth,
+      cellFont: parseFloat(getComputedStyle(el.querySelector('td')!).fontSize),
+      pageWidth: document.documentElement.scrollWidth,
+    }));
+    expect(layout).toEqual({ overflowX: 'scroll', scrolls: true, cellFont: 14, pageWidth: 390 });
+    await statement(page).evaluate((el) => el.scrollBy(400, 0));
+    expect(await statement(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    if (process.env.BILLS_SHOTS) await page.screenshot({ path: `${process.env.BILLS_SHOTS}/statement.png` });
+    expect(problems).toEqual([]);
+  });
+
+  it("switching students shows each child's own statement, and a late answer for the earlier child is dropped", async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    // Miguel's statement, asked first, answers after Sofia's.
+    await fault({ kind: 'delay', delayMs: 2500, times: 1 });
+    await openBills(page);
+    const chooser = screen(page).getByRole('combobox', { name: 'Student' });
+    await chooser.waitFor();
+    expect(await screen(page).getByRole('status').innerText()).toMatch(/^Please wait as we load\s+the data \.\.\.$/);
+    await chooser.selectOption('Sofia Santos');
+    await statement(page).getByText('Sofia Santos').waitFor();
+    await page.waitForTimeout(3000);
+    const text = await statement(page).innerText();
+    expect(text).toContain('₱28,700.00');
+    expect(text).not.toContain('Miguel Santos');
+
+    await chooser.selectOption('Miguel Santos');
+    await statement(page).getByText('Miguel Santos').waitFor();
+    expect(await statement(page).innerText()).toContain('₱33,200.00');
+  });
+
+  it('a 500 shows the retry message instead of "No billing statement found", and Try again brings the statement', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    await fault({ kind: 'status', status: 500, times: 1 });
+    await openBills(page);
+    const failed = screen(page).getByRole('alert');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('The statement of Miguel Santos could not be loaded.');
+    expect(await screen(page).getByText('No billing statement found').count()).toBe(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await statement(page).getByText('Miguel Santos').waitFor();
+  });
+
+  it('a failed student list shows its own retry, never "No student found"', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'dtr_feeds.getStudents', kind: 'garbage', times: 1 } });
+    await openBills(page);
+    const failed = screen(page).getByRole('alert');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('The statement of account could not be loaded.');
+    expect(await screen(page).getByText('No student found').count()).toBe(0);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await statement(page).getByText('Miguel Santos').waitFor();
+  });
+
+  it('renders the server HTML sanitized, with the amounts exactly as sent', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    const html =
+      '<table><tr><th>Balance</th></tr><tr><td>₱1,234,567.89</td></tr></table>' +
+      '<img src="x" onerror="window.__billsRan = 1"><script>window.__billsRan = 2</script><a href="javascript:window.__billsRan = 3">pay</a>';
+    await page.route(`**/api/method/kovix_mobile_connector.${SOA}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: html }) }),
+    );
+    await openBills(page);
+    await statement(page).getByText('₱1,234,567.89', { exact: true }).waitFor();
+    await statement(page).getByText('pay').click();
+    expect(await statement(page).locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __billsRan?: number }).__billsRan)).toBeUndefined();
+  });
+
+  it('with the school in the list, the title-bar button opens the proof-of-payment screen', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    await openBills(page);
+    await screen(page).getByRole('button', { name: 'Proof of Payment' }).click();
+    await top(page, 'UploadPhoto').getByText('Proof of Payment', { exact: true }).first().waitFor();
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'BillingPage', 'UploadPhoto']);
+  });
+});

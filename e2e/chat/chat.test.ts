@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  terminate,
+  where,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
+import { seedChatRooms } from '../../server/src/emulator/seed-chat';
+import { stackOf, waitForTop, type AppSession } from '../support/browser';
+import { eventually, inApp, serverJson } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { signIn } from '../support/sign-in';
+
+const serverUrl = inject('serverUrl');
+const firestore = inject('firestore');
+const unavailable = inject('firestoreUnavailable');
+const { open } = useSessions();
+
+if (!firestore) console.warn(`chat journeys skipped: ${unavailable}`);
+
+const PARENT = { identity: '09171234567', id: 'GUARD-0001', name: 'Maria Santos' };
+const STAFF = { identity: '09191234567', id: 'EMP-0001', name: 'Ana Reyes' };
+const ROOM = `${PARENT.id}${STAFF.id}`;
+const MIRROR = `${STAFF.id}${PARENT.id}`;
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
+
+/** A fresh install signed in for real, so the server's sign-in answer is what stores the chat user. */
+async function signedIn(identity: string): Promise<AppSession> {
+  // The bar's first-run tour is not what these journeys look at.
+  const session = await open({ prefs: { isInitialHeader: 'false' } });
+  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
+  await signIn(session, identity, serverUrl);
+  await screen(session.page, 'FeedsScreen').locator('[data-tile="chat"]').waitFor({ state: 'visible' });
+  return session;
+}
+
+async function openChatHome(page: Page): Promise<void> {
+  await screen(page, 'FeedsScreen').locator('[data-tile="chat"]').click();
+  await waitForTop(page, 'Chatlark', 'the chat home');
+}
+
+async function openRoom(page: Page, room: string): Promise<void> {
+  await screen(page, 'Chatlark').locator(`[data-room="${room}"]`).click();
+  await waitForTop(page, 'ChatPage', 'the conversation');
+  await screen(page, 'ChatPage').locator('.chat-page__messages').waitFor({ state: 'visible' });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const chat = screen(page, 'ChatPage');
+  await chat.locator('.chat-page__field').fill(text);
+  await chat.getByRole('button', { name: 'Send' }).click();
+}
+
+const bubble = (page: Page, text: string) => screen(page, 'ChatPage').locator('.chat-bubble').filter({ hasText: text });
+
+describe.skipIf(!firestore)('chat with teachers', () => {
+  let sdkApp: FirebaseApp;
+  let db: Firestore;
+  let parent: AppSession;
+  let staff: AppSession;
+
+  /** The messages of one room that carry this text, read back with the SDK. */
+  const copies = async (room: string, text: string) =>
+    (await getDocs(query(collection(db, 'chat_rooms', room, 'messages'), where('message', '==', text)))).docs.map((d) => d.data());
+
+  beforeAll(async () => {
+    const fs = firestore as NonNullable<typeof firestore>;
+    await seedChatRooms(fs.host, fs.port, fs.projectId);
+    sdkApp = initializeApp({ projectId: fs.projectId, apiKey: 'demo-api-key' }, `chat-journey-${Date.now()}`);
+    db = getFirestore(sdkApp);
+    connectFirestoreEmulator(db, fs.host, fs.port);
+    [staff, parent] = [await signedIn(STAFF.identity), await signedIn(PARENT.identity)];
+  });
+
+  afterAll(async () => {
+    await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+    if (db) await terminate(db);
+    if (sdkApp) await deleteApp(sdkApp);
+  });
+
+  it('a parent opens Chat from the tile, writes to a teacher: both rooms and both messages exist, and the teacher\'s tap on the push opens the chat home', async () => {
+    expect(await stored(parent.page, 'chatUserID')).toBe(PARENT.id);
+    expect(await stored(staff.page, 'chatUserType')).toBe('Employee');
+    const { page } = parent;
+    await openChatHome(page);
+    const home = screen(page, 'Chatlark');
+    await home.locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
+    expect(await home.locator('.chat__row-title').allInnerTexts()).toEqual(expect.arrayContaining(['Ana Reyes', 'Jose Cruz']));
+    // The 31-character message is cut after 30 and dated with its month and day (10 days old).
+    const cruz = home.locator(`[data-room="${PARENT.id}EMP-0002"]`);
+    expect(await cruz.locator('.chat__row-subtitle').innerText()).toBe('Please return it by next Frida...');
+    expect(await cruz.locator('.chat__row-time').innerText()).toMatch(/^[A-Z][a-z]{2} \d{1,2}$/);
+
+    await openRoom(page, ROOM);
+    const chat = screen(page, 'ChatPage');
+    expect(await chat.locator('ion-title').innerText()).toBe('Ana Reyes');
+    await eventually(() => chat.locator('.chat-bubble').count(), (n) => n === 3, 'the seeded messages');
+    expect(await chat.locator('.chat-bubble--mine').count()).toBe(1);
+
+    const text = `Could you send the review sheet? ${Date.now()}`;
+    await send(page, text);
+    await bubble(page, text).waitFor({ state: 'visible' });
+    await eventually(() => chat.locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
+    expect(await bubble(page, text).getAttribute('class')).toContain('chat-bubble--mine');
+
+    for (const [room, owner, owner2] of [[ROOM, PARENT, STAFF], [MIRROR, STAFF, PARENT]] as const) {
+      const roomDoc = await eventually(async () => (await getDoc(doc(db, 'chat_rooms', room))).data(), (d) => d?.latestMessage === text, `room ${room}`);
+      expect(roomDoc).toMatchObject({ senderName: PARENT.name, owner: owner.id, owner2: owner2.id, ownername: owner.name, owner2name: owner2.name });
+      const messages = await copies(room, text);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toMatchObject({ senderId: PARENT.id, receiverId: STAFF.id, receiverName: STAFF.name, senderName: PARENT.name });
+    }
+
+    // The teacher's device: a "CHT" push, whose tap opens the chat home for the stored chat user.
+    const banner = staff.page.locator('.local-notification-banner[data-payload="chat"]').filter({ hasText: text });
+    await banner.waitFor({ state: 'visible', timeout: 15_000 });
+    await banner.click();
+    await waitForTop(staff.page, 'Chatlark', "the teacher's chat home");
+    await screen(staff.page, 'Chatlark').locator(`[data-room="${MIRROR}"]`).filter({ hasText: 'Maria Santos' }).waitFor({ state: 'visible' });
+  });
+
+  it('a message written by the other side appears without any action', async () => {
+    const text = `Yes, it goes home with Miguel tomorrow. ${Date.now()}`;
+    const at = new Date();
+    const record = { senderId: STAFF.id, receiverId: PARENT.id, message: text, timestap: at, receiverName: PARENT.name, senderName: STAFF.name };
+    const room = (owner: typeof PARENT, other: typeof PARENT) => ({
+      latestMessage: text, timestap: at, senderName: STAFF.name, owner: owner.id, owner2: other.id, ownername: owner.name, owner2name: other.name,
+    });
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'chat_rooms', MIRROR), room(STAFF, PARENT));
+    batch.set(doc(collection(db, 'chat_rooms', MIRROR, 'messages')), record);
+    batch.set(doc(db, 'chat_rooms', ROOM), room(PARENT, STAFF));
+    batch.set(doc(collection(db, 'chat_rooms', ROOM, 'messages')), record);
+    await batch.commit();
+    await bubble(parent.page, text).waitFor({ state: 'visible' });
+    expect(await bubble(parent.page, text).getAttribute('class')).toContain('chat-bubble--theirs');
+  });
+
+  it('a failed push request still clears the field and stores the message once', async () => {
+    const { page } = parent;
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'chat.push_notifications', kind: 'status', status: 500 } });
+    const text = `Sent while the push fails ${Date.now()}`;
+    await send(page, text);
+    await bubble(page, text).waitFor({ state: 'visible' });
+    await eventually(() => screen(page, 'ChatPage').locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
+    // Time for a wrong resend to happen, if it were going to.
+    await page.waitForTimeout(1500);
+    expect(await copies(ROOM, text)).toHaveLength(1);
+    expect(await copies(MIRROR, text)).toHaveLength(1);
+    expect(await bubble(page, text).count()).toBe(1);
+    expect(await screen(page, 'ChatPage').getByRole('alert').count()).toBe(0);
+    await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+  });
+
+  it('the Contacts tab lists the teachers and opens a new conversation', async () => {
+    const { page } = parent;
+    await page.goBack();
+    await waitForTop(page, 'Chatlark', 'back on the chat home');
+    const home = screen(page, 'Chatlark');
+    await home.locator('[data-tab="contacts"]').click();
+    const contacts = home.locator('[data-contact]');
+    await contacts.first().waitFor({ state: 'visible' });
+    expect(await contacts.allInnerTexts()).toEqual(['Ana Reyes', 'Jose Cruz', 'Liza Gomez']);
+    await home.locator('[data-contact="EMP-0003"]').click();
+    await waitForTop(page, 'ChatPage', 'the new conversation');
+    const chat = screen(page, 'ChatPage');
+    expect(await chat.locator('ion-title').innerText()).toMatch(/^Liza\s+Gomez$/);
+    await chat.locator('.chat-page__messages').waitFor({ state: 'visible' });
+    expect(await chat.locator('.chat-bubble').count()).toBe(0);
+    await page.goBack();
+    await waitForTop(page, 'Chatlark', 'back on the chat home');
+    await home.locator('[data-tab="messages"]').click();
+    await home.locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
+    expect((await stackOf(page)).at(-1)).toBe('Chatlark');
+    // No screen of the chat fell over on the way (its error boundary would have logged it).
+    const broken = (s: AppSession) => s.problems.filter((p) => p.startsWith('pageerror') || p.includes('failed to render'));
+    expect([...broken(parent), ...broken(staff)]).toEqual([]);
+  });
+
+  it('offline, the conversation opens from the saved copy and a message sent meanwhile arrives after reconnecting', async () => {
+    const { page, context } = parent;
+    await context.setOffline(true);
+    try {
+      await openRoom(page, ROOM);
+      const chat = screen(page, 'ChatPage');
+      await eventually(() => chat.locator('.chat-bubble').count(), (n) => n >= 5, 'the saved messages');
+      await chat.locator('[data-chat="offline"]').waitFor({ state: 'visible' });
+
+      const text = `Written on the bus, no signal ${Date.now()}`;
+      await send(page, text);
+      await bubble(page, text).and(page.locator('[data-pending="true"]')).waitFor({ state: 'visible' });
+      await eventually(() => chat.locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
+      expect(await copies(ROOM, text)).toHaveLength(0);
+
+      await context.setOffline(false);
+      await eventually(() => copies(ROOM, text), (m) => m.length === 1, 'the message in the database', 30_000);
+      expect(await copies(MIRROR, text)).toHaveLength(1);
+      await bubble(page, text).and(page.locator(':not([data-pending])')).waitFor({ state: 'visible', timeout: 15_000 });
+      await chat.locator('[data-chat="offline"]').waitFor({ state: 'detached' });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('an identity without a chat user is told chat is not available', async () => {
+    const session = await signedIn('09201234567');
+    expect(await stored(session.page, 'chatUserID')).toBeNull();
+    await screen(session.page, 'FeedsScreen').locator('[data-tile="chat"]').click();
+    await session.page.getByText('Chat is not available for this account.').waitFor({ state: 'visible' });
+    expect((await stackOf(session.page)).at(-1)).toBe('FeedsScreen');
+  });
+});

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+import { openSignedIn, SANTOS } from '../profile/signed-in';
+import { inApp, serverJson } from '../support/platform';
+import type { Sessions } from '../support/sessions';
+
+export { SANTOS };
+export const STAFF = { identity: '09191234567', students: [] as string[] };
+export const REVIEW = { identity: '09000000000', students: ['Andrea Villanueva'] };
+
+export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+export const home = (page: Page) => page.locator('[data-screen="FeedsScreen"] [data-page="ActivityPage"]');
+export const rfidBadge = (page: Page) => home(page).locator('[data-tile="rfid"] .dashboard__badge--tile');
+export const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
+
+/** The drawn time-record rows of a screen, as [date, in, out]; the list is short enough to draw whole. */
+export async function rows(page: Page, id: string): Promise<string[][]> {
+  const cards = screen(page, id).locator('.dtr-row');
+  await cards.first().waitFor({ state: 'visible' });
+  return cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent ?? '')));
+}
+
+/** A signed-in install on the dashboard, with no staff or student tour in the way. */
+export async function onDashboard(sessions: Sessions, who: { identity: string; students: string[] }) {
+  const session = await openSignedIn(sessions, who);
+  await home(session.page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
+  return session;
+}
+
+export function fault(serverUrl: string, body: Record<string, unknown>): Promise<unknown> {
+  return serverJson(serverUrl, '/dev/faults', { method: 'POST', body });
+}
+
+export function clearFaults(serverUrl: string): Promise<unknown> {
+  return serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+}
+

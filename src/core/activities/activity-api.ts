@@ -1,0 +1,101 @@
+import { API_ERROR_TEXTS, ApiError, ServerClient, URL, type ApiPath, type JsonObject, type ServerContext } from '../api';
+import type { HttpPort } from '../ports';
+import { STORAGE_KEYS, type StorageCredentials } from './storage-settings';
+
+/** One activity as the screens read it; a missing or non-text field reads as the empty text. */
+export interface ActivityRecord {
+  /** The activity's identifier, the key of its comments. */
+  readonly name: string;
+  readonly creation: string;
+  readonly caption: string;
+  /** Network address of the picture. */
+  readonly filename: string;
+  readonly posted_by: string;
+}
+
+export interface CommentRecord {
+  readonly user: string;
+  readonly creation: string;
+  readonly comment: string;
+}
+
+/** Request record `Data`: the five keys always sent, in this order, unset ones as null. */
+export interface DataFields {
+  name?: string;
+  comment?: string;
+  posted_by?: string;
+  aws_credentials?: StorageCredentials;
+}
+
+export function dataBody(fields: DataFields): JsonObject {
+  const credentials = fields.aws_credentials;
+  return {
+    comment: fields.comment ?? null,
+    posted_by: fields.posted_by ?? null,
+    name: fields.name ?? null,
+    filename: null,
+    aws_credentials: credentials ? Object.fromEntries(STORAGE_KEYS.map((key) => [key, credentials[key]])) : null,
+  };
+}
+
+/** Every comment this app adds is posted as a parent's. */
+export const POSTED_BY = 'Parent';
+
+const text = (record: JsonObject, key: string): string => {
+  const value = record[key];
+  return typeof value === 'string' ? value : '';
+};
+
+const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's "message" as a list of objects; another shape fails like an unreadable answer. */
+function messageList(answer: JsonObject): JsonObject[] {
+  const message = answer['message'];
+  if (!Array.isArray(message)) throw new ApiError(API_ERROR_TEXTS.users);
+  return message.filter(isObject);
+}
+
+/**
+ * `ActivityApi`: the school server's student-activity module. Holds no state; each screen makes
+ * its own. Errors carry fixed texts only, never a request body (the list request holds secrets).
+ */
+export class ActivityApi {
+  constructor(private readonly context: ServerContext) {}
+
+  async getActivities(name: string, credentials: StorageCredentials): Promise<ActivityRecord[]> {
+    const answer = await this.postRequest(URL.getActivities, dataBody({ name, aws_credentials: credentials }));
+    return messageList(answer).map((r) => ({
+      name: text(r, 'name'),
+      creation: text(r, 'creation'),
+      caption: text(r, 'caption'),
+      filename: text(r, 'filename'),
+      posted_by: text(r, 'posted_by'),
+    }));
+  }
+
+  async getComments(name: string): Promise<CommentRecord[]> {
+    const answer = await this.postRequest(URL.getComments, dataBody({ name }));
+    return messageList(answer).map((r) => ({ user: text(r, 'user'), creation: text(r, 'creation'), comment: text(r, 'comment') }));
+  }
+
+  /**
+   * Adds a comment; the answer is not read. A 400 passes the usual status rule, but here it is the
+   * server refusing the comment (too long, say), so it fails with that status.
+   */
+  async addComment(name: string, comment: string): Promise<void> {
+    let status = 0;
+    const http: HttpPort = {
+      request: async (request) => {
+        const response = await this.context.http.request(request);
+        status = response.status;
+        return response;
+      },
+    };
+    await this.postRequest(URL.addComment, dataBody({ name, comment, posted_by: POSTED_BY }), http);
+    if (status === 400) throw new ApiError(API_ERROR_TEXTS.users, status);
+  }
+
+  private postRequest(path: ApiPath, body: JsonObject, http: HttpPort = this.context.http): Promise<JsonObject> {
+    return new ServerClient({ http, config: this.context.config }).post(path, body, API_ERROR_TEXTS.users);
+  }
+}

@@ -1,0 +1,19 @@
+export { ActivityApi, dataBody, POSTED_BY, type ActivityRecord, type CommentRecord, type DataFields } from './activity-api';
+export { activityAge } from './age';
+export { STORAGE_KEYS, parseEnvText, readStorageSettings, type StorageCredentials, type StorageKey } from './storage-settings';
+export {
+  _StudentActivityState,
+  ACTIVITY_TEXTS,
+  type ActivityListStatus,
+  type StudentActivityDeps,
+  type StudentActivityView,
+} from './student-activity';
+export {
+  _ActivityCommentsState,
+  COMMENT_TEXTS,
+  canSend,
+  type ActivityCommentsDeps,
+  type ActivityCommentsView,
+  type CommentListStatus,
+} from './activity-comments';
+export { studentActivityState, activityCommentsState, type ActivitiesContext } from './screens';

@@ -1,0 +1,69 @@
+import type { AnalyticsSend } from '../analytics';
+import type { ServerClient } from '../api';
+import type { BackgroundTasks } from '../background';
+import type { AppConfig } from '../config';
+import type { NotificationHistory } from '../history';
+import type { Navigator } from '../navigation';
+import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort } from '../ports';
+import type { PreferencesContext } from '../preferences';
+import type { FirebaseServices, KindRow } from '../push';
+import type { Reminders } from '../reminders';
+import type { SharedNotifiers, TapRouter } from '../startup';
+
+/** The live tab shell's entry points for code outside it (push handling). */
+export interface LiveShell {
+  flushNotifCallback(studentFullName: string): Promise<void>;
+  remindDateNotifyCallback(date: string, title: string, message: string, kind: string): Promise<void>;
+}
+
+/** The live home dashboard's operation that counts one more stored notification. */
+export interface LiveHome {
+  updateNotificationCountNotifs(n: number): void;
+}
+
+/** At most one shell and one home dashboard are live at a time; an empty slot means calls do nothing. */
+export interface LiveSlots {
+  shell: LiveShell | null;
+  home: LiveHome | null;
+}
+
+export interface Analytics {
+  /** Fire and forget: always resolves. */
+  send(send: AnalyticsSend): Promise<void>;
+}
+
+export type Log = (message: string, error?: unknown) => void;
+
+/** Everything start-up creates once per process; services and screen states receive it or its parts. */
+export interface AppContext {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  /** The messaging instance handed to the tab shell. */
+  readonly messaging: PushPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly channel: Readonly<NotificationChannel>;
+  /** This context's preferences store, opened once and then cached. */
+  readonly preferences: () => Promise<PreferencesContext>;
+  readonly notifiers: SharedNotifiers;
+  readonly versionNumber: string;
+  /** The notification-tap router (also called directly for opened push messages). */
+  readonly onDidReceiveLocalNotification: TapRouter;
+
+  /** The live shell and home dashboard, set while they are on screen. */
+  readonly live: LiveSlots;
+  /** The notification history: storage, cap, queue and background catch-up. */
+  readonly history: NotificationHistory;
+  /** Push handling: foreground, background, launch and tray messages. */
+  readonly push: FirebaseServices;
+  /** Class reminders and date reminders. */
+  readonly reminders: Reminders;
+  /** The daily background task. */
+  readonly background: BackgroundTasks;
+  readonly analytics: Analytics;
+  /** The one client of the school server. */
+  readonly server: ServerClient;
+  /** The message kinds, one row each. */
+  readonly kinds: readonly KindRow[];
+  readonly log: Log;
+}

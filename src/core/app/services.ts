@@ -1,0 +1,54 @@
+import { sendAnalytics } from '../analytics';
+import { ServerClient } from '../api';
+import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
+import { NotificationHistory } from '../history';
+import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
+import { Reminders } from '../reminders';
+import type { TapRouter } from '../startup';
+import type { AppContext } from './app-context';
+
+/** What the start sequence has built before the services join it. */
+export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds'>;
+
+type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
+
+/**
+ * The app's services over the start sequence's parts. Loaded as a chunk of its own while the
+ * notifications are set up, so the first paint does not wait for their code.
+ */
+export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAGE_KINDS): { app: AppContext; router: TapRouter } {
+  const { platform, config, preferences, notifiers, live } = base;
+  const server = new ServerClient({ http: platform.http, config });
+  const analyticsContext = { analytics: platform.analytics, config };
+  const reminders = new Reminders({
+    server,
+    notifications: base.localNotifications,
+    clock: platform.clock,
+    preferences,
+    channelId: base.channel.id,
+    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
+  });
+  const app = {
+    ...base,
+    history: new NotificationHistory({
+      preferences,
+      store: platform.preferences,
+      records: notifiers.notifications,
+      counters: [notifiers.dtr, notifiers.feeds, notifiers.inbox],
+      onUnreadAdded: (n) => live.home?.updateNotificationCountNotifs(n),
+    }),
+    reminders,
+    background: new BackgroundTasks({
+      backgroundFetch: platform.backgroundFetch,
+      clock: platform.clock,
+      notifications: base.localNotifications,
+      preferences,
+      rebuildReminders: (student) => reminders.flushNotification(student),
+    }),
+    analytics: { send: (send) => sendAnalytics(analyticsContext, send) },
+    server,
+    kinds,
+  } as Omit<Draft, 'push'> as Draft;
+  app.push = new FirebaseServices(app);
+  return { app, router: createTapRouter(app) };
+}

@@ -1,0 +1,12 @@
+export {
+  _BillingPageState,
+  offersProofOfPayment,
+  type BillingPageContext,
+  type BillingPageView,
+  type BillingStatus,
+  type StatementStatus,
+} from './billing-page';
+export { SAMPLE_STATEMENT, AnswerShapeError, studentNamesOf, requestStatement, requestBillingStudents } from './statement';
+export { _UploadPhotoState, UPLOAD_TEXTS, confirms, type UploadPhotoView, type UploadPhotoContext, type PickedPicture } from './upload-photo';
+export { pictureFileName, sentFileName, type PreparedPicture, type PicturePreparer } from './picture';
+export { RECEIPTS_PER_STUDENT, decodeReceipts, putReceipt, type Receipt, type ReceiptState } from './receipts';

@@ -1,0 +1,271 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { ServerClient } from '../api';
+import { scheduleEventDayNotifications } from '../background/background-task';
+import { preferencesOpener } from '../preferences';
+import { _EventPageState, EXPORT_TEXTS, type EventPageView } from './event-page';
+import type { FakeAnswer } from '../../platform/fake/http';
+
+const STUDENTS = 'kovix_mobile_connector.dtr_feeds.getStudents';
+const EVENTS = 'marlo_app.school_calendar.test';
+const NOW = new Date(2024, 2, 5, 8, 0).getTime();
+
+const month = (mon: number, year: number, ...data: Array<Record<string, unknown>>) => ({ mon, year, data });
+const item = (date: string, title: string, message: string | null = null) => ({ date, title, message, dates: date.slice(8, 10), dn: 'Tue' });
+
+const MIGUEL = [
+  month(3, 2024, item('2024-03-05T09:00:00', 'Assembly', 'Covered court'), item('2024-03-05T09:00:00', 'Meeting'), item('2024-03-05T13:30:00', 'Club')),
+  month(4, 2024, item('2024-04-10', 'Foundation Day', 'Games')),
+];
+const SOFIA = [month(3, 2024, item('2024-03-12', 'Storytelling'))];
+const ok = (message: unknown): FakeAnswer => ({ status: 200, text: JSON.stringify({ message }) });
+
+function setUp(prefs: Record<string, string> = {}) {
+  const fake = createFakePlatform({ now: NOW, preferences: { numberMobile: '09171234567', ...prefs } });
+  const answers = new Map<unknown, FakeAnswer | (() => Promise<FakeAnswer>)>([
+    ['STUD-1', ok(MIGUEL)],
+    ['STUD-2', ok(SOFIA)],
+  ]);
+  const bodies: unknown[] = [];
+  fake.controls.http.route('POST', STUDENTS, ok([
+    { student: 'Miguel Santos', stud: 'STUD-1' },
+    { full_name: 'no student key' },
+    { student: 'Sofia Santos', stud: 'STUD-2' },
+    { student: 'Andrea Villanueva', stud: null },
+  ]));
+  fake.controls.http.route('POST', EVENTS, (req) => {
+    const body = JSON.parse(req.body ?? '{}') as { data: unknown };
+    bodies.push(body);
+    const answer = answers.get(body.data) ?? ok([]);
+    return typeof answer === 'function' ? answer() : answer;
+  });
+  const preferences = preferencesOpener(fake.platform.preferences);
+  const open = () =>
+    new _EventPageState({
+      server: new ServerClient({ http: fake.platform.http, config: { serverBaseUrl: 'http://school.test/' } }),
+      reachability: { reachability: fake.platform.reachability, config: { probeHost: 'probe.test' } },
+      preferences,
+      analytics: { analytics: fake.platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
+      share: fake.platform.share,
+      clock: fake.platform.clock,
+    });
+  return { ...fake, answers, bodies, preferences, open, state: open() };
+}
+
+const titles = (view: EventPageView) => view.months.flatMap((m) => m.events.map((e) => e.title));
+
+describe('calendar screen loading', () => {
+  it("asks for the family's students, then the first student's events by its stud value, and stores the answer twice", async () => {
+    const { state, controls, bodies } = setUp();
+    await state.start();
+    const students = JSON.parse(controls.http.requests[0]!.body!) as { data: Record<string, unknown> };
+    expect(Object.keys(students.data)).toEqual(['levels', 'DeviceID', 'batch', 'mobileNumber', 'month', 'username', 'schoolYear', 'feed_id', 'full_name']);
+    expect(students.data.mobileNumber).toBe('09171234567');
+    expect(bodies).toEqual([{ data: 'STUD-1' }]);
+    expect(controls.reachability.lookups).toEqual(['probe.test']);
+    expect(state.view).toMatchObject({ phase: 'ready', chosen: 'Miguel Santos', shownStudent: 'Miguel Santos', saved: false, noEvent: false });
+    expect(state.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
+    expect(state.view.dayMap.size).toBe(3);
+
+    expect(JSON.parse(controls.preferences.get('eventlocal')!)).toEqual(MIGUEL);
+    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: unknown[]; calendars: object };
+    expect(saved.students).toEqual([
+      { name: 'Miguel Santos', stud: 'STUD-1' },
+      { name: 'Sofia Santos', stud: 'STUD-2' },
+      { name: 'Andrea Villanueva', stud: null },
+    ]);
+    expect(Object.keys(saved.calendars)).toEqual(['Miguel Santos']);
+
+    await state.choose('Andrea Villanueva');
+    expect(bodies.at(-1)).toEqual({ data: null });
+    expect(state.view).toMatchObject({ phase: 'ready', noEvent: true, shownStudent: 'Andrea Villanueva' });
+  });
+
+  it('keeps the user identified by the signed-in number, with the chosen student in "Student Data"', async () => {
+    const { state, controls } = setUp();
+    await state.start();
+    await state.choose('Sofia Santos');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const records = controls.analytics.records.filter((r) => r.kind === 'identify' || r.kind === 'track');
+    expect(records).toEqual([
+      { kind: 'identify', userId: '09171234567' },
+      { kind: 'track', event: 'Viewed Calendar', properties: { 'Student Data': 'Miguel Santos', 'School Name': 'The Marlo School' } },
+      { kind: 'identify', userId: '09171234567' },
+      { kind: 'track', event: 'Viewed Calendar', properties: { 'Student Data': 'Sofia Santos', 'School Name': 'The Marlo School' } },
+    ]);
+  });
+
+  it.each([
+    ['a failed students request', { status: 500 }, 'failed'],
+    ['an answer with no named student', ok([{ stud: 'STUD-1' }]), 'noStudent'],
+    ['no network and nothing saved yet', { networkError: true }, 'failed'],
+  ] as const)('%s shows %s and asks for no events', async (_, answer, phase) => {
+    const { state, controls, bodies } = setUp();
+    controls.http.route('POST', STUDENTS, answer);
+    await state.start();
+    expect(state.view.phase).toBe(phase);
+    expect(bodies).toEqual([]);
+  });
+
+  it('drops the answer of an earlier choice that arrives after a later one', async () => {
+    const { state, answers } = setUp();
+    await state.start();
+    let release!: () => void;
+    answers.set('STUD-1', () => new Promise((resolve) => (release = () => resolve(ok([month(3, 2024, item('2024-03-01', 'Stale'))])))));
+    const first = state.choose('Miguel Santos');
+    await state.choose('Sofia Santos');
+    release();
+    await first;
+    expect(state.view.shownStudent).toBe('Sofia Santos');
+    expect(titles(state.view)).toEqual(['Storytelling']);
+  });
+});
+
+describe('calendar screen failures and offline', () => {
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a body that is not JSON', { status: 200, text: '<html>' }],
+    ['a message of another shape', ok({ mon: 3 })],
+  ] as const)('%s after a load keeps the calendar and the stored copies, and says so', async (_, answer) => {
+    const { state, answers, controls } = setUp();
+    await state.start();
+    const stored = controls.preferences.get('eventlocal');
+    answers.set('STUD-1', answer);
+    await state.retry();
+    expect(state.view).toMatchObject({ phase: 'ready', refreshFailed: { student: 'Miguel Santos', failure: 'server' }, refreshing: false });
+    expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
+    expect(state.view.dayMap.size).toBe(3);
+    expect(controls.preferences.get('eventlocal')).toBe(stored);
+
+    answers.set('STUD-1', ok(MIGUEL));
+    await state.retry();
+    expect(state.view.refreshFailed).toBeNull();
+  });
+
+  it("offline, shows the chosen student's own saved copy labelled as saved, and says when a student has none", async () => {
+    const { state, controls, open, bodies } = setUp();
+    await state.start();
+    await state.choose('Sofia Santos');
+
+    const offline = open();
+    controls.reachability.result = 'network-error';
+    await offline.start();
+    expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
+    expect(titles(offline.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
+    await offline.choose('Sofia Santos');
+    expect(titles(offline.view)).toEqual(['Storytelling']);
+    await offline.choose('Andrea Villanueva');
+    expect(offline.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: { student: 'Andrea Villanueva', failure: 'offline' } });
+    expect(titles(offline.view)).toEqual(['Storytelling']);
+
+    // With no network at all, the names saved with the copies open the first child's.
+    controls.http.offline = true;
+    const cold = open();
+    await cold.start();
+    expect(cold.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
+    expect(cold.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    // Back online, the other child is asked for by its own stud value.
+    controls.http.offline = false;
+    controls.reachability.result = 'reachable';
+    await cold.choose('Sofia Santos');
+    expect(bodies.at(-1)).toEqual({ data: 'STUD-2' });
+    expect(cold.view).toMatchObject({ saved: false, shownStudent: 'Sofia Santos' });
+
+    // The probe passing but the request dying is offline too.
+    controls.http.offline = true;
+    await offline.choose('Miguel Santos');
+    expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
+  });
+
+  it("another student's failed load keeps the calendar shown, and trying again loads that student", async () => {
+    const { state, answers } = setUp();
+    await state.start();
+    answers.set('STUD-2', { status: 500 });
+    await state.choose('Sofia Santos');
+    expect(state.view).toMatchObject({ shownStudent: 'Miguel Santos', chosen: 'Miguel Santos', refreshFailed: { student: 'Sofia Santos', failure: 'server' } });
+    expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
+    answers.set('STUD-2', ok(SOFIA));
+    await state.retry();
+    expect(state.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: null });
+  });
+
+  it('a failed first load offers to try again, which loads', async () => {
+    const { state, answers } = setUp();
+    answers.set('STUD-1', { status: 502 });
+    await state.start();
+    expect(state.view).toMatchObject({ phase: 'failed', failure: 'server' });
+    answers.set('STUD-1', ok(MIGUEL));
+    await state.retry();
+    expect(state.view.phase).toBe('ready');
+  });
+});
+
+describe('calendar screen controls', () => {
+  it('remembers the display mode, cycles the format and follows the selected day and page', async () => {
+    const { state, open, controls } = setUp();
+    await state.start();
+    expect(state.view.mode).toBe('Calendar');
+    state.toggleDisplay();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controls.preferences.get('display')).toBe('List');
+    const reopened = open();
+    await reopened.start();
+    expect(reopened.view.mode).toBe('List');
+
+    expect([1, 2, 3].map(() => (state.cycleFormat(), state.view.format))).toEqual(['twoWeeks', 'week', 'month']);
+    const day = new Date(2024, 3, 9).getTime();
+    state.selectDay(day);
+    expect(state.view).toMatchObject({ selectedDay: day, focusedDay: day });
+    state.pageChanged(new Date(2024, 4, 1).getTime());
+    expect(state.view.focusedDay).toBe(new Date(2024, 4, 1).getTime());
+  });
+
+  it('stores what the background task reads: one event-day notification on the day of an event', async () => {
+    const { state, platform, preferences } = setUp();
+    await state.start();
+    await scheduleEventDayNotifications({ clock: platform.clock, notifications: platform.notifications, preferences });
+    const pending = await platform.notifications.pending();
+    expect(pending.map(({ id, title, body, payload }) => ({ id, title, body, payload }))).toEqual([{ id: 1, title: 'Club', body: '', payload: 'event' }]);
+  });
+});
+
+describe('adding to the phone calendar', () => {
+  const parse = (text: string) => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+
+  it('shares one event as an iCalendar file: a date-time at its instant, a bare date as an all-day event', async () => {
+    const { state, controls } = setUp();
+    await state.start();
+    const [march, april] = state.view.months;
+    await state.addToCalendar(march!.events[0]!);
+    await state.addToCalendar(april!.events[0]!);
+    const [timed, allDay] = controls.share.shared;
+    expect(timed).toMatchObject({ fileName: 'Assembly.ics', mimeType: 'text/calendar', title: 'Assembly' });
+    const [event] = parse(timed!.text);
+    expect(event!.summary).toBe('Assembly');
+    expect(event!.description).toBe('Covered court');
+    expect(event!.startDate.toJSDate().getTime()).toBe(new Date(2024, 2, 5, 9).getTime());
+
+    const [day] = parse(allDay!.text);
+    expect(day!.summary).toBe('Foundation Day');
+    expect(day!.startDate.isDate).toBe(true);
+    expect([day!.startDate.year, day!.startDate.month, day!.startDate.day]).toEqual([2024, 4, 10]);
+  });
+
+  it('exports a whole month without its undated items, and reports a failed share', async () => {
+    const { state, controls, answers } = setUp();
+    answers.set('STUD-1', ok([month(3, 2024, item('2024-03-05T09:00:00', 'A'), { date: 'soon', title: 'B' }, item('2024-03-07', 'C/..'))]));
+    await state.start();
+    await state.addMonthToCalendar(state.view.months[0]!);
+    const [file] = controls.share.shared;
+    expect(file!.fileName).toBe('March 2024.ics');
+    expect(parse(file!.text).map((e) => e.summary)).toEqual(['A', 'C/..']);
+
+    await state.addToCalendar(state.view.months[0]!.events[1]!);
+    expect(state.view.exportMessage).toBe(EXPORT_TEXTS.nothing);
+    controls.share.outcome = 'fails';
+    await state.addToCalendar(state.view.months[0]!.events[0]!);
+    expect(state.view.exportMessage).toBe(EXPORT_TEXTS.failed);
+  });
+});

@@ -1,0 +1,141 @@
+import type { DocBatch, DocData, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsubscribe } from '../ports';
+
+export const ROOMS = 'chat_rooms';
+export const MESSAGES = 'messages';
+/** A conversation shows its latest messages only, so a long one cannot grow the page without bound. */
+export const MESSAGE_WINDOW = 300;
+
+/**
+ * The other clients name a room by its owner's id followed by the other side's, with nothing
+ * between. That stays unambiguous only while no id is another id plus a tail that itself begins
+ * another id; the school's ids have a type prefix and a fixed-width number ("GUARD-0001").
+ */
+export function roomId(owner: string, other: string): string {
+  return owner + other;
+}
+
+export interface ChatRoom {
+  id: string;
+  latestMessage: string;
+  timestap: Date | null;
+  senderName: string;
+  owner: string;
+  owner2: string;
+  ownername: string;
+  owner2name: string;
+}
+
+/** One chat message, fields in the order the other clients write them. */
+export interface Message {
+  senderId: string;
+  receiverId: string;
+  message: string;
+  timestap: Date;
+  receiverName: string;
+  senderName: string;
+}
+
+export interface ChatMessage extends Omit<Message, 'timestap'> {
+  id: string;
+  timestap: Date | null;
+  /** Written here and not yet confirmed by the database. */
+  pending: boolean;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const date = (v: unknown): Date | null => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : null);
+
+/** Another client may have written anything: missing fields read as empty, never as a crash. */
+export function roomOf(doc: DocSnapshot): ChatRoom {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    latestMessage: str(d.latestMessage),
+    timestap: date(d.timestap),
+    senderName: str(d.senderName),
+    owner: str(d.owner),
+    owner2: str(d.owner2),
+    ownername: str(d.ownername),
+    owner2name: str(d.owner2name),
+  };
+}
+
+export function messageOf(doc: DocSnapshot): ChatMessage {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    senderId: str(d.senderId),
+    receiverId: str(d.receiverId),
+    message: str(d.message),
+    timestap: date(d.timestap),
+    receiverName: str(d.receiverName),
+    senderName: str(d.senderName),
+    pending: doc.pending === true,
+  };
+}
+
+export interface SendInput {
+  senderId: string;
+  receiverId: string;
+  text: string;
+  senderName: string;
+  receiverName: string;
+}
+
+/** The chat's document-database operations. */
+export class ChatServices {
+  constructor(
+    private readonly db: DocumentDbPort,
+    private readonly now: () => number,
+  ) {}
+
+  /** The rooms the user owns, in the database's order, each time they change. */
+  myRooms(userId: string, onNext: (rooms: ChatRoom[], meta: SnapshotMeta) => void, onError: (error: Error) => void): Unsubscribe {
+    return this.db.observe(
+      { collection: ROOMS, where: [['owner', '==', userId]] },
+      (docs, meta) => onNext(docs.map(roomOf), meta),
+      onError,
+    );
+  }
+
+  /** One side's messages of a conversation, oldest first. */
+  messages(
+    senderId: string,
+    receiverId: string,
+    onNext: (messages: ChatMessage[], meta: SnapshotMeta) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.db.observe(
+      { collection: `${ROOMS}/${roomId(senderId, receiverId)}/${MESSAGES}`, orderBy: { field: 'timestap', direction: 'asc' }, limitToLast: MESSAGE_WINDOW },
+      (docs, meta) => onNext(docs.map(messageOf), meta),
+      onError,
+    );
+  }
+
+  /**
+   * Both rooms replaced and the message added to both, as one batch: either all four documents
+   * exist afterwards or none does. Resolves once applied locally; `committed` follows the server.
+   */
+  sendMessage(input: SendInput): Promise<DocBatch> {
+    const { senderId, receiverId, text, senderName, receiverName } = input;
+    const timestap = new Date(this.now());
+    const record: Message = { senderId, receiverId, message: text, timestap, receiverName, senderName };
+    const room = (owner: string, owner2: string, ownername: string, owner2name: string): DocData => ({
+      latestMessage: text,
+      timestap,
+      senderName,
+      owner,
+      owner2,
+      ownername,
+      owner2name,
+    });
+    const mine = roomId(senderId, receiverId);
+    const theirs = roomId(receiverId, senderId);
+    return this.db.commit([
+      { kind: 'set', path: `${ROOMS}/${mine}`, data: room(senderId, receiverId, senderName, receiverName) },
+      { kind: 'add', collection: `${ROOMS}/${mine}/${MESSAGES}`, data: { ...record } },
+      { kind: 'set', path: `${ROOMS}/${theirs}`, data: room(receiverId, senderId, receiverName, senderName) },
+      { kind: 'add', collection: `${ROOMS}/${theirs}/${MESSAGES}`, data: { ...record } },
+    ]);
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { _ChatPageState, CHAT_TEXTS, chatPageParamsOf, timeLabel, type ChatMessage, type ChatPageParams } from '../../core/chat';
+import { useApp } from '../app/app-context';
+import type { ScreenProps } from '../navigation/screen-types';
+import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { useScreenState } from '../shared/use-notifier';
+import { ChatError, ChatLoading, OfflineNote } from './ChatViews';
+import './chat.css';
+
+const log = (message: string, error?: unknown) => console.warn(`[chat] ${message}`, error ?? '');
+
+/** One conversation, pushed with {senderId, receiverId, receiverName, senderName}. */
+export default function ChatPage({ entry }: ScreenProps) {
+  const params = chatPageParamsOf(entry.params);
+  return (
+    <IonPage className="chat chat-page">
+      <ScreenToolbar entry={entry} color="light" title={params?.receiverName ?? ''} titleClassName="ion-text-center" />
+      {params ? <Conversation params={params} /> : <IonContent><p className="chat__centre">{'This conversation cannot be opened.'}</p></IonContent>}
+    </IonPage>
+  );
+}
+
+function Conversation({ params }: { params: ChatPageParams }) {
+  const app = useApp();
+  const [state, view] = useScreenState(() => new _ChatPageState({ ...app, log }, params));
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  if (view.loading) return <IonContent><ChatLoading /></IonContent>;
+  return (
+    <>
+      <IonContent className="chat-page__content">
+        {view.offline && <OfflineNote text={CHAT_TEXTS.offlineChat} />}
+        {view.messagesStatus === 'loading' ? (
+          <ChatLoading />
+        ) : view.messagesStatus === 'error' ? (
+          <ChatError text={view.messagesError} onRetry={() => state.retryMessages()} />
+        ) : (
+          <MessageList messages={view.messages} me={params.senderId} now={app.platform.clock.now()} />
+        )}
+      </IonContent>
+      <IonFooter className="chat-page__footer">
+        {view.sendError !== '' && (
+          <p className="chat-page__send-error" role="alert">
+            {view.sendError}
+          </p>
+        )}
+        <form
+          className="chat-page__input"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.send();
+          }}
+        >
+          <input
+            className="chat-page__field"
+            aria-label={CHAT_TEXTS.hint}
+            placeholder={CHAT_TEXTS.hint}
+            value={view.draft}
+            onChange={(event) => state.setDraft(event.currentTarget.value)}
+          />
+          <IonButton type="submit" fill="clear" aria-label="Send" className="chat-page__send" disabled={view.sending}>
+            <IonIcon slot="icon-only" icon={send} color="primary" />
+          </IonButton>
+        </form>
+      </IonFooter>
+    </>
+  );
+}
+
+function MessageList({ messages, me, now }: { messages: readonly ChatMessage[]; me: string; now: number }) {
+  const end = useRef<HTMLLIElement>(null);
+  // The newest message is at the bottom; keep it in sight as messages arrive.
+  // Block body: newer browsers return a promise from scrollIntoView, which must not become the cleanup.
+  useLayoutEffect(() => {
+    end.current?.scrollIntoView({ block: 'end' });
+  }, [messages.length]);
+  return (
+    <ul className="chat-page__messages" aria-label="Messages">
+      {messages.map((m) => {
+        const mine = m.senderId === me;
+        return (
+          <li key={m.id} className={`chat-bubble ${mine ? 'chat-bubble--mine' : 'chat-bubble--theirs'}`} data-message={m.id} data-pending={m.pending ? 'true' : undefined}>
+            <p className="chat-bubble__text">{m.message}</p>
+            <span className="chat-bubble__time">{m.pending ? CHAT_TEXTS.pending : m.timestap ? timeLabel(m.timestap, now) : ''}</span>
+          </li>
+        );
+      })}
+      <li ref={end} aria-hidden="true" className="chat-page__end" />
+    </ul>
+  );
+}

@@ -1,0 +1,29 @@
+import { _DtrPageState } from '../../core/dtr';
+import type { ScreenProps } from '../navigation/screen-types';
+import { RecordsPage, useStartedState } from './RecordsPage';
+import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsParts';
+
+/** The students' daily time record ("dtr_page"). */
+export default function DtrPage({ entry }: ScreenProps) {
+  const [state, view] = useStartedState((app) => new _DtrPageState(app));
+  return (
+    <RecordsPage entry={entry} className="dtr-page" title="RFID">
+      <div className="records-body">
+        {view.phase === 'noStudent' ? (
+          <RecordsNoData text="No student found" />
+        ) : (
+          <>
+            {view.students.length > 1 && <Chooser label="Student" value={view.selected} options={view.students} onChoose={(name) => void state.choose(name)} />}
+            {view.phase === 'loading' ? (
+              <RecordsWaiting text={'Please wait as we load \n the data ...'} />
+            ) : view.phase === 'failed' ? (
+              <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'error']} onRetry={() => void state.retry()} />
+            ) : (
+              <TimeRecords phase={view.phase} records={view.records} saved={view.saved} />
+            )}
+          </>
+        )}
+      </div>
+    </RecordsPage>
+  );
+}

@@ -1,0 +1,22 @@
+import { _DtrPageStaffState } from '../../core/dtr';
+import type { ScreenProps } from '../navigation/screen-types';
+import { RecordsPage, useStartedState } from './RecordsPage';
+import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './RecordsParts';
+
+/** The signed-in staff member's own time record ("dtr_staff"). */
+export default function DtrPageStaff({ entry }: ScreenProps) {
+  const [state, view] = useStartedState((app) => new _DtrPageStaffState(app));
+  return (
+    <RecordsPage entry={entry} className="dtr-staff" title="DTR TEACHER">
+      <div className="records-body">
+        {view.phase === 'loading' ? (
+          <RecordsWaiting text={'Please wait as we load \n your data ...'} />
+        ) : view.phase === 'failed' ? (
+          <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'error']} onRetry={() => void state.retry()} />
+        ) : (
+          <TimeRecords phase={view.phase} records={view.records} saved={view.saved} />
+        )}
+      </div>
+    </RecordsPage>
+  );
+}

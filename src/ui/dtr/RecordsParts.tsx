@@ -1,0 +1,113 @@
+import { IonButton, IonCard, IonSpinner } from '@ionic/react';
+import { rowOf, type RecordsFailure, type TimeRecord } from '../../core/dtr';
+import { useResponsive } from '../app/responsive';
+import { WindowedList } from '../shared/WindowedList';
+import './records.css';
+
+const NO_DATA_PICTURE = 'assets/profile/no_data.svg';
+const ROW_HEIGHT = 64;
+
+/** The centred waiting text in the accent colour, above a spinner. */
+export function RecordsWaiting({ text }: { text: string }) {
+  const { sw, tallerThan1220 } = useResponsive();
+  return (
+    <div className="records-waiting" role="status">
+      <p className="records-waiting__text" style={{ fontSize: sw(tallerThan1220 ? 2.5 : 5) }}>
+        {text}
+      </p>
+      <IonSpinner name="dots" color="primary" />
+    </div>
+  );
+}
+
+/** What went wrong, and the way out. */
+export function RecordsFailed({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <div className="records-failed" role="alert">
+      <p className="records-failed__text">{text}</p>
+      <IonButton color="primary" onClick={onRetry}>
+        Try again
+      </IonButton>
+    </div>
+  );
+}
+
+export function RecordsNoData({ text }: { text: string }) {
+  const { sw } = useResponsive();
+  return (
+    <div className="records-empty">
+      <img src={NO_DATA_PICTURE} alt="" style={{ height: sw(55) }} draggable={false} />
+      <p className="records-empty__text">{text}</p>
+    </div>
+  );
+}
+
+/** A drop-down over names (students, school years); a placeholder shows until a value is chosen. */
+export function Chooser(props: { label: string; value: string | null; options: readonly string[]; placeholder?: string; onChoose(value: string): void }) {
+  return (
+    <IonCard className="records-chooser">
+      <select aria-label={props.label} value={props.value ?? ''} onChange={(event) => props.onChoose(event.currentTarget.value)}>
+        {props.value === null && props.placeholder !== undefined && (
+          <option value="" disabled>
+            {props.placeholder}
+          </option>
+        )}
+        {props.options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </IonCard>
+  );
+}
+
+export const FAILURE_TEXTS: Record<RecordsFailure, string> = {
+  offline: 'No connection, and no saved copy of these records yet.',
+  error: 'The time record could not be loaded.',
+};
+
+export const SAVED_TEXT = 'No connection: this is the saved copy of these records.';
+
+function TimeHeader() {
+  return (
+    <IonCard className="dtr-header">
+      <span>DATE</span>
+      <span>TIME IN</span>
+      <span>TIME OUT</span>
+    </IonCard>
+  );
+}
+
+function TimeRowCard({ record }: { record: TimeRecord }) {
+  const row = rowOf(record);
+  return (
+    <IonCard className="dtr-row">
+      <span className="dtr-row__date">{row.date}</span>
+      <span className="dtr-row__in">{row.timeIn}</span>
+      <span className="dtr-row__out">{row.timeOut}</span>
+    </IonCard>
+  );
+}
+
+/** The column titles, then the rows, the "No Data Found" view, or the failure with "Try again". */
+export function TimeRecords(props: { phase: 'records' | 'empty'; records: readonly TimeRecord[]; saved: boolean }) {
+  return (
+    <>
+      <TimeHeader />
+      {props.saved && <p className="dtr-saved">{SAVED_TEXT}</p>}
+      {props.phase === 'empty' ? (
+        <RecordsNoData text="No Data Found" />
+      ) : (
+        <WindowedList
+          className="dtr-rows"
+          label="Time records"
+          items={props.records}
+          itemKey={(_record, index) => String(index)}
+          estimateHeight={ROW_HEIGHT}
+          renderItem={(record) => <TimeRowCard record={record} />}
+        />
+      )}
+    </>
+  );
+}
