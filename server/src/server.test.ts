@@ -275,4 +275,11 @@ describe('developer endpoints', () => {
     expect((await send()).statusCode).not.toBe(403);
     await t.app.inject({ method: 'DELETE', url: '/dev/faults' });
   });
+
+  it("the tray's take answers the app's origins only", async () => {
+    const take = (origin: string) =>
+      t.app.inject({ method: 'POST', url: '/dev/push/take', headers: { host: '127.0.0.1:8787', origin, 'content-type': 'application/json' }, payload: JSON.stringify({ token: 't' }) });
+    for (const origin of ['http://localhost:5173', 'capacitor://localhost']) expect((await take(origin)).statusCode).not.toBe(403);
+    expect((await take('https://evil.example')).statusCode).toBe(403);
+  });
 });

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { registerAdminRoutes } from './admin.js';
 import { clearUploads, openDb, resetDb } from './db.js';
+import { isAllowedOrigin } from './dev/http.js';
 import { registerDevRoutes } from './dev/index.js';
 import { MIXPANEL_PREFIX } from './dev/analytics-routes.js';
 import { registerLargeFeeds } from './dev/feeds-load.js';
@@ -120,12 +121,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // A web page the demo user happens to open must not reseed the school or send pushes: developer
   // endpoints that change something take requests from their own pages and from tools only.
   // The analytics capture stands in for a third-party service the app posts to, so it is left open.
+  // The browser build's tray is read by the app itself: that one takes the app's origins too.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0] ?? '';
     if (!path.startsWith('/dev/') || path.startsWith(`${MIXPANEL_PREFIX}/`)) return;
     const origin = req.headers.origin;
     if (origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`) return;
+    if (path === '/dev/push/take' && isAllowedOrigin(origin, extraOrigins)) return;
     return reply.code(403).send({ message: 'Developer endpoints refuse requests from other origins', exc_type: 'PermissionError' });
   });
 
