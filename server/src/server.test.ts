@@ -259,3 +259,27 @@ describe('data folder', () => {
     expect(page.body).toMatch(/09181234567.*<b>\d{4}<\/b>/s);
   });
 });
+
+describe('developer endpoints', () => {
+  it.each([
+    ['POST', '/dev/reset', undefined],
+    ['POST', '/dev/push/send', { token: 't', data: { title: 'x' } }],
+    ['POST', '/dev/faults', { method: '*', kind: 'drop' }],
+    ['POST', '/dev/handbook', { mode: 'none' }],
+    ['DELETE', '/dev/outbox', undefined],
+  ] as const)('%s %s refuses another origin, takes its own pages and tools', async (method, url, payload) => {
+    const send = (origin?: string) =>
+      t.app.inject({ method, url, headers: { host: '127.0.0.1:8787', ...(origin ? { origin } : {}), ...(payload ? { 'content-type': 'application/json' } : {}) }, ...(payload ? { payload: JSON.stringify(payload) } : {}) });
+    for (const origin of ['https://evil.example', 'http://localhost:5173', 'null']) expect((await send(origin)).statusCode).toBe(403);
+    expect((await send('http://127.0.0.1:8787')).statusCode).not.toBe(403);
+    expect((await send()).statusCode).not.toBe(403);
+    await t.app.inject({ method: 'DELETE', url: '/dev/faults' });
+  });
+
+  it("the tray's take answers the app's origins only", async () => {
+    const take = (origin: string) =>
+      t.app.inject({ method: 'POST', url: '/dev/push/take', headers: { host: '127.0.0.1:8787', origin, 'content-type': 'application/json' }, payload: JSON.stringify({ token: 't' }) });
+    for (const origin of ['http://localhost:5173', 'capacitor://localhost']) expect((await take(origin)).statusCode).not.toBe(403);
+    expect((await take('https://evil.example')).statusCode).toBe(403);
+  });
+});

@@ -7,7 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { registerAdminRoutes } from './admin.js';
 import { clearUploads, openDb, resetDb } from './db.js';
+import { isAllowedOrigin } from './dev/http.js';
 import { registerDevRoutes } from './dev/index.js';
+import { MIXPANEL_PREFIX } from './dev/analytics-routes.js';
 import { registerLargeFeeds } from './dev/feeds-load.js';
 import { ApiError, badRequest } from './errors.js';
 import { Faults, wrongShape } from './faults.js';
@@ -15,7 +17,7 @@ import { registerMediaRoutes } from './media/routes.js';
 import { registerPages } from './pages.js';
 import type { Services } from './ops/context.js';
 import { METHOD_PATHS, OPERATIONS } from './ops/index.js';
-import { tokensForIdentity } from './ops/signin.js';
+import { CodeSendLog, tokensForIdentity } from './ops/signin.js';
 import { Outbox } from './outbox.js';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
@@ -91,6 +93,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     now: () => new Date(now()),
     outbox: new Outbox(opts.quiet ? () => {} : (line) => console.log(line)),
+    codeSends: new CodeSendLog(),
     pushHub: { sendToTokens: () => 0 },
     uploadsDir: join(dataDir, 'uploads'),
   };
@@ -114,6 +117,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send({ message: `Not found: ${req.method} ${req.url.split('?')[0]}`, exc_type: 'DoesNotExistError' }),
   );
+
+  // A web page the demo user happens to open must not reseed the school or send pushes: developer
+  // endpoints that change something take requests from their own pages and from tools only.
+  // The analytics capture stands in for a third-party service the app posts to, so it is left open.
+  // The browser build's tray is read by the app itself: that one takes the app's origins too.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0] ?? '';
+    if (!path.startsWith('/dev/') || path.startsWith(`${MIXPANEL_PREFIX}/`)) return;
+    const origin = req.headers.origin;
+    if (origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`) return;
+    if (path === '/dev/push/take' && isAllowedOrigin(origin, extraOrigins)) return;
+    return reply.code(403).send({ message: 'Developer endpoints refuse requests from other origins', exc_type: 'PermissionError' });
+  });
 
   const { pushHub } = await registerDevRoutes(app, {
     tokensForIdentity: (identity) => tokensForIdentity(services, identity),
@@ -183,6 +200,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         statements.clear();
         faults.clear();
         services.outbox.clear();
+        services.codeSends.forget();
       },
     });
   });

@@ -15,11 +15,18 @@ function list(name: string, demo: string[]): string[] {
   return value.split('|').map((s) => s.trim()).filter((s) => s.length > 0);
 }
 
+/** A positive whole number of milliseconds; anything else takes the default. */
+function milliseconds(name: string, demo: number): number {
+  const value = Number(env[name]?.trim());
+  return Number.isInteger(value) && value > 0 ? value : demo;
+}
+
 const DEMO_SERVER = 'http://127.0.0.1:8787/';
 
 export const buildConfig: AppConfig = {
   schoolName: 'The Marlo School',
   serverBaseUrl: withSlash(setting('VITE_SERVER_BASE_URL', DEMO_SERVER)),
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 20_000),
   probeHost: setting('VITE_PROBE_HOST', '127.0.0.1:8787'),
   appStoreId: setting('VITE_APP_STORE_ID', 'com.themarloschool.app'),
   analyticsToken: setting('VITE_ANALYTICS_TOKEN', '6d61726c6f64656d6f746f6b656e3031'),

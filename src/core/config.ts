@@ -16,6 +16,8 @@ export interface AppConfig {
   schoolName: string;
   /** School server root, ending with "/"; operations live under root + "api/method/". */
   serverBaseUrl: string;
+  /** Time limit of one request to the school server, before uploads and downloads get more by size. */
+  requestTimeoutMs: number;
   /** Well-known host looked up before requests of screens that keep an offline copy. */
   probeHost: string;
   appStoreId: string;

@@ -32,6 +32,8 @@ export interface HttpRequest {
   body?: string;
   /** 'text' (default) or 'bytes' for downloads. */
   responseType?: 'text' | 'bytes';
+  /** Aborts the request (the screen closed, another student was chosen): it rejects with NetworkError. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -43,8 +45,29 @@ export interface HttpResponse {
 }
 
 export interface HttpPort {
-  /** Resolves with any status; rejects with NetworkError when no answer arrived. */
+  /**
+   * Resolves with any status; rejects with NetworkError when no answer arrived, also when the
+   * request ran past its time limit (see `requestTimeLimitMs`) or was aborted.
+   */
   request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Slowest transfer rate a request is still given time for, in bytes per second. */
+export const SLOWEST_TRANSFER_BYTES_PER_S = 32 * 1024;
+
+/**
+ * Every adapter ends a request after the configured time limit, extended by the time the body
+ * and a downloaded answer (once its length is known) take at the slowest rate allowed.
+ */
+export function requestTimeLimitMs(baseMs: number, transferBytes = 0): number {
+  return baseMs + Math.ceil((Math.max(0, transferBytes) / SLOWEST_TRANSFER_BYTES_PER_S) * 1000);
+}
+
+/** The rejection of a request that ran past its time limit. */
+export class RequestTimeoutError extends NetworkError {
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+  }
 }
 
 // ---------------------------------------------------------------- reachability

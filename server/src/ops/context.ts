@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.js';
 import type { PushHub } from '../dev/index.js';
 import type { Outbox } from '../outbox.js';
+import type { CodeSendLog } from './signin.js';
 
 export interface Services {
   db: Db;
@@ -9,6 +10,8 @@ export interface Services {
   q(sql: string): Statement;
   now(): Date;
   outbox: Outbox;
+  /** Codes sent per identity, for the send limit. */
+  codeSends: CodeSendLog;
   pushHub: PushHub;
   uploadsDir: string;
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing.js';
-import { CODE_TTL_MS, LOCK_MS } from './signin.js';
+import { CODE_TTL_MS, LOCK_MS, SEND_WINDOW_MS } from './signin.js';
 
 const R = 'kovix_mobile_connector.rests.';
 const MOBILE = '09171234567';
@@ -83,6 +83,51 @@ describe('sign-in codes', () => {
     t.clock.t += LOCK_MS + 1000;
     await register(MOBILE);
     expect(await validate(await lastCode())).toBeNull();
+  });
+
+  it('tells a locked identity how long to wait, from the locking guess on, and sends no code meanwhile', async () => {
+    const check = async (code: string) =>
+      (await t.call(`${R}validate_code_new`, { mobileNumber: MOBILE, deviceId: 'dev', name: '', code, username: null })).json.message;
+    await register(MOBILE);
+    const code = await lastCode();
+    for (let i = 0; i < 4; i++) expect((await check(wrong(code))).retry_message).toBeUndefined();
+    expect(await check(wrong(code))).toEqual({
+      error_message: 'Invalid validation code',
+      error_field: 'code',
+      retry_message: 'Too many wrong codes. Please try again in 15 minutes.',
+    });
+    t.clock.t += LOCK_MS - 60_000;
+    expect((await check(code)).retry_message).toBe('Too many wrong codes. Please try again in 1 minute.');
+    const sent = (await t.dev('GET', '/dev/outbox')).json.messages.length;
+    expect((await register(MOBILE)).json.message).toEqual({
+      error_message: 'Too many wrong codes. Please try again in 1 minute.',
+      error_field: 'wait',
+      retry_message: 'Too many wrong codes. Please try again in 1 minute.',
+    });
+    expect((await t.dev('GET', '/dev/outbox')).json.messages).toHaveLength(sent);
+  });
+
+  it('sends at most five codes to one identity in 15 minutes, then says when to ask again', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await register(MOBILE)).json.message.error_message).toBeNull();
+      t.clock.t += 60_000;
+    }
+    const refused = (await register(MOBILE)).json.message;
+    expect(refused).toMatchObject({ error_field: 'wait', retry_message: 'Too many codes requested. Please try again in 10 minutes.' });
+    expect((await t.dev('GET', `/dev/outbox?to=${MOBILE}`)).json.messages).toHaveLength(5);
+    // Another identity is not held back.
+    expect((await register('09181234567')).json.message.error_message).toBeNull();
+    t.clock.t += SEND_WINDOW_MS - 5 * 60_000 + 1;
+    expect((await register(MOBILE)).json.message.error_message).toBeNull();
+  });
+
+  it('counts the sends anew after an accepted code, and after a reset', async () => {
+    for (let i = 0; i < 5; i++) await register(MOBILE);
+    expect(await validate(await lastCode())).toBeNull();
+    for (let i = 0; i < 5; i++) await register(MOBILE);
+    expect((await register(MOBILE)).json.message.retry_message).toBeTruthy();
+    await t.dev('POST', '/dev/reset');
+    expect((await register(MOBILE)).json.message.error_message).toBeNull();
   });
 
   it('starts the count again after a right code', async () => {

@@ -12,8 +12,50 @@ export const LOGIN_LOCKED = 'Too many failed attempts. Please try again later.';
 export const CODE_TTL_MS = 10 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 export const MAX_FAILURES = 5;
+/** Codes sent to one identity within SEND_WINDOW_MS, at most. An accepted code starts the count anew. */
+export const MAX_SENDS = 5;
+export const SEND_WINDOW_MS = 15 * 60_000;
 
 const answer = (error_message: string | null, error_field: string | null = null) => ({ error_message, error_field });
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+export const lockedText = (leftMs: number) => `Too many wrong codes. Please try again in ${minutesText(leftMs)}.`;
+export const throttledText = (leftMs: number) => `Too many codes requested. Please try again in ${minutesText(leftMs)}.`;
+
+/**
+ * The identity must wait. "retry_message" is what the app shows; a code check keeps its usual
+ * "Invalid validation code" so that no client can read the answer as an accepted code.
+ */
+const waitAnswer = (errorMessage: string, retryMessage: string, field: string) => ({
+  error_message: errorMessage,
+  error_field: field,
+  retry_message: retryMessage,
+});
+
+/** When each identity was last sent codes, for the send limit; kept in memory, emptied by a reset. */
+export class CodeSendLog {
+  private readonly sends = new Map<string, number[]>();
+
+  /** How long until another send is allowed; 0 when one is allowed now. */
+  waitMs(identity: string, now: number): number {
+    const recent = (this.sends.get(identity) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
+    this.sends.set(identity, recent);
+    return recent.length < MAX_SENDS ? 0 : recent[0]! + SEND_WINDOW_MS - now;
+  }
+
+  record(identity: string, now: number): void {
+    this.sends.set(identity, [...(this.sends.get(identity) ?? []), now]);
+  }
+
+  forget(identity?: string): void {
+    if (identity === undefined) this.sends.clear();
+    else this.sends.delete(identity);
+  }
+}
 
 /**
  * An accepted sign-in also names the identity's chat user; an identity without one gets no
@@ -52,16 +94,22 @@ function sameText(a: string, b: string): boolean {
 }
 
 function isLocked(ctx: Services, row: IdentityRow): boolean {
-  return row.locked_until !== null && row.locked_until > ctx.now().getTime();
+  return lockLeftMs(ctx, row) > 0;
 }
 
-function recordFailure(ctx: Services, row: IdentityRow): void {
+function lockLeftMs(ctx: Services, row: IdentityRow): number {
+  return row.locked_until === null ? 0 : Math.max(0, row.locked_until - ctx.now().getTime());
+}
+
+/** Counts a wrong guess; true when it was the one that locked the identity. */
+function recordFailure(ctx: Services, row: IdentityRow): boolean {
   const failures = row.failed_attempts + 1;
   if (failures >= MAX_FAILURES) {
     ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = ? WHERE identity = ?').run(ctx.now().getTime() + LOCK_MS, row.identity);
-  } else {
-    ctx.q('UPDATE identities SET failed_attempts = ? WHERE identity = ?').run(failures, row.identity);
+    return true;
   }
+  ctx.q('UPDATE identities SET failed_attempts = ? WHERE identity = ?').run(failures, row.identity);
+  return false;
 }
 
 function passwordSignIn(ctx: Ctx, email: string, password: string) {
@@ -81,6 +129,13 @@ function register(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
   const identity = reqText(b, key);
   const row = findIdentity(ctx, identity);
   if (!row) return answer(NOT_REGISTERED, key);
+  // A code sent during the lock could not be used: say so instead.
+  const locked = lockLeftMs(ctx, row);
+  if (locked > 0) return waitAnswer(lockedText(locked), lockedText(locked), 'wait');
+  const now = ctx.now().getTime();
+  const wait = ctx.codeSends.waitMs(row.identity, now);
+  if (wait > 0) return waitAnswer(throttledText(wait), throttledText(wait), 'wait');
+  ctx.codeSends.record(row.identity, now);
   return issueCode(ctx, row);
 }
 
@@ -90,7 +145,9 @@ function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
   const code = optText(b, 'code') ?? '';
   const deviceId = optText(b, 'deviceId') ?? '';
   const row = findIdentity(ctx, identity);
-  if (!row || isLocked(ctx, row)) return answer(INVALID_CODE, 'code');
+  if (!row) return answer(INVALID_CODE, 'code');
+  const locked = lockLeftMs(ctx, row);
+  if (locked > 0) return waitAnswer(INVALID_CODE, lockedText(locked), 'code');
   // An empty code is the app's own "enter a code" case, not a guess.
   if (code === '') return answer(INVALID_CODE, 'code');
   const live = ctx.q('SELECT code, expires_at, used FROM codes WHERE identity = ?').get(row.identity) as
@@ -99,11 +156,13 @@ function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
   const now = ctx.now().getTime();
   const matches = live !== undefined && sameText(live.code, code);
   if (!live || !matches || live.used || live.expires_at <= now) {
-    recordFailure(ctx, row);
+    // The guess that locks is told at once, not only the next one.
+    if (recordFailure(ctx, row)) return waitAnswer(INVALID_CODE, lockedText(LOCK_MS), 'code');
     return answer(INVALID_CODE, 'code');
   }
   ctx.q('UPDATE codes SET used = 1 WHERE identity = ?').run(row.identity);
   ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
+  ctx.codeSends.forget(row.identity);
   ctx
     .q('INSERT INTO verified_devices (identity, device_id, verified_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET verified_at = excluded.verified_at')
     .run(row.identity, deviceId, now);

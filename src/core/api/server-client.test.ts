@@ -3,6 +3,7 @@ import { NetworkError } from '../ports';
 import { API_ERROR_TEXTS, ApiError } from './errors';
 import { Post } from './post';
 import { ServerClient } from './server-client';
+import { createFakeHttp } from '../../platform/fake/http';
 import { fetchHttpPort, startLoopback, type Loopback } from './testing/loopback';
 import { URL } from './urls';
 
@@ -166,5 +167,23 @@ describe('transport failures', () => {
       () => offline.download(`${closed.baseUrl}a.pdf`),
     ];
     for (const call of calls) await expect(call()).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('aborting a call', () => {
+  it.each([
+    ['post', (c: ServerClient, signal: AbortSignal) => c.post(URL.basicProfile, {}, API_ERROR_TEXTS.data, { signal })],
+    ['postJson', (c: ServerClient, signal: AbortSignal) => c.postJson(URL.feeds, {}, { signal })],
+    ['postForm', (c: ServerClient, signal: AbortSignal) => c.postForm(URL.sendProofPayment, { a: 'b' }, { signal })],
+    ['download', (c: ServerClient, signal: AbortSignal) => c.download('http://school.test/media/a.pdf', { signal })],
+  ] as const)('%s hands the signal to the port: an abort ends a call that would never be answered', async (_name, call) => {
+    const { port, controls } = createFakeHttp();
+    for (const path of [URL.basicProfile, URL.feeds, URL.sendProofPayment]) controls.route('POST', path, () => new Promise(() => {}));
+    controls.route('GET', 'http://school.test/media/a.pdf', () => new Promise(() => {}));
+    const abort = new AbortController();
+    const pending = call(new ServerClient({ http: port, config: { serverBaseUrl: 'http://school.test/' } }), abort.signal);
+    abort.abort();
+    await expect(pending).rejects.toBeInstanceOf(NetworkError);
+    expect(controls.requests).toHaveLength(1);
   });
 });

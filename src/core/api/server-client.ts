@@ -10,7 +10,12 @@ export interface ServerContext {
   config: Pick<AppConfig, 'serverBaseUrl'>;
 }
 
-export interface JsonPostOptions {
+/** What every call may carry: an abort for an answer nobody waits for any more. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+export interface JsonPostOptions extends CallOptions {
   /** The feeds and handbook answers are read whatever their status. Default true. */
   checkStatus?: boolean;
   errorText?: ApiErrorText;
@@ -24,7 +29,8 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
  * The one way the app talks to the school server. Transport failures reject with the port's
- * NetworkError, untouched, so screens with an offline copy can catch exactly that.
+ * NetworkError, untouched, so screens with an offline copy can catch exactly that; the port
+ * ends every request after its time limit with one too.
  */
 export class ServerClient {
   private readonly http: HttpPort;
@@ -40,12 +46,13 @@ export class ServerClient {
   }
 
   /** The usual call: the body's JSON text, labelled as plain text, under the status rule. */
-  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data): Promise<JsonObject> {
+  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: CallOptions = {}): Promise<JsonObject> {
     const response = await this.http.request({
       method: 'POST',
       url: this.address(path),
       headers: { 'Content-Type': PLAIN_TEXT },
       body: jsonText(body),
+      ...signalOf(options),
     });
     return readAnswer(response, errorText, true);
   }
@@ -57,30 +64,37 @@ export class ServerClient {
       url: this.address(path),
       headers: { 'Content-Type': JSON_TYPE },
       ...(body === undefined ? {} : { body: jsonText(body) }),
+      ...signalOf(options),
     });
     return readAnswer(response, options.errorText ?? API_ERROR_TEXTS.data, options.checkStatus ?? true);
   }
 
   /** Sends form fields and gives back the bare status: the uploads succeed only on exactly 200. */
-  async postForm(path: ApiPath, fields: Record<string, string>): Promise<number> {
+  async postForm(path: ApiPath, fields: Record<string, string>, options: CallOptions = {}): Promise<number> {
     const response = await this.http.request({
       method: 'POST',
       url: this.address(path),
       headers: { 'Content-Type': FORM_TYPE },
       body: new URLSearchParams(fields).toString(),
+      ...signalOf(options),
     });
     return response.status;
   }
 
   /** Fetches a file the server pointed at. Only web addresses, and only a 2xx answer is the file. */
-  async download(address: string): Promise<Uint8Array> {
+  async download(address: string, options: CallOptions = {}): Promise<Uint8Array> {
     if (!isWebAddress(address)) throw new ApiError(API_ERROR_TEXTS.data);
-    const response = await this.http.request({ method: 'GET', url: address, responseType: 'bytes' });
+    const response = await this.http.request({ method: 'GET', url: address, responseType: 'bytes', ...signalOf(options) });
     if (response.status < 200 || response.status > 299 || response.bytes === undefined) {
       throw new ApiError(API_ERROR_TEXTS.data, response.status);
     }
     return response.bytes;
   }
+}
+
+// Left out when absent, so recorded requests stay plain data.
+function signalOf(options: CallOptions): { signal?: AbortSignal } {
+  return options.signal ? { signal: options.signal } : {};
 }
 
 function jsonText(body: unknown): string {

@@ -32,6 +32,8 @@ export class _ClassScheduleState extends ScreenState<ClassScheduleView> {
   private requested: string | null = null;
   private generation = 0;
   private disposed = false;
+  /** The request of the load in progress; a later load or the screen's end aborts it. */
+  private pending: AbortController | null = null;
 
   constructor(
     private readonly deps: ClassScheduleDeps,
@@ -63,11 +65,14 @@ export class _ClassScheduleState extends ScreenState<ClassScheduleView> {
   /** Loads one student's schedule; a later call wins over an answer still on its way. */
   async getData(student: string): Promise<void> {
     const generation = ++this.generation;
+    this.pending?.abort();
+    const pending = new AbortController();
+    this.pending = pending;
     this.requested = student;
     this.setState({ phase: 'loading' });
     let message: unknown;
     try {
-      message = await requestSchedule(this.deps.server, student);
+      message = await requestSchedule(this.deps.server, student, pending.signal);
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
       this.deps.log?.(`Class schedule of ${student} not loaded`, error);
@@ -90,6 +95,7 @@ export class _ClassScheduleState extends ScreenState<ClassScheduleView> {
 
   override dispose(): void {
     this.disposed = true;
+    this.pending?.abort();
     super.dispose();
   }
 }

@@ -8,7 +8,11 @@ const PDF_BASE64 = btoa('%PDF-1.4 handbook');
 async function startPage(opts: { prefs?: Record<string, string>; handbook?: unknown; handbookStatus?: number } = {}) {
   const test = await shellTestApp({ studentPrefs: '["SANTOS, MIGUEL R.","SANTOS, SOFIA R."]', ...opts.prefs });
   const body = opts.handbook === undefined ? { message: null } : opts.handbook;
-  test.controls.http.route('POST', HANDBOOK, { status: opts.handbookStatus ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) });
+  test.controls.http.route(
+    'POST',
+    HANDBOOK,
+    body === 'network-down' ? { networkError: true } : { status: opts.handbookStatus ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) },
+  );
   const logged: string[] = [];
   const page = new ActivityPage(test.app, {
     linkMode: 'external',
@@ -103,7 +107,7 @@ describe('tiles', () => {
 });
 
 describe('handbook tile', () => {
-  type Outcome = 'dialog' | 'link' | 'pdf' | 'nothing';
+  type Outcome = 'dialog' | 'failed' | 'link' | 'pdf' | 'nothing';
   const LINK = 'http://school.test/handbook';
   const cases: Array<[string, unknown, Outcome, number?]> = [
     ['a web link', { message: { checkbox_value: 0, handbook_link: LINK } }, 'link'],
@@ -114,13 +118,16 @@ describe('handbook tile', () => {
     ['no handbook', { message: { checkbox_value: null } }, 'dialog'],
     ['an answer without settings', { message: null }, 'dialog'],
     ['an error status, answer still read', { message: { checkbox_value: 0, handbook_link: LINK } }, 'link', 500],
-    ['a body that is not JSON', '<html>', 'dialog'],
+    ['a body that is not JSON', '<html>', 'failed'],
+    ['an error page with a JSON text', { message: 'Internal server error', exc_type: 'InternalError' }, 'failed', 500],
+    ['a list where the settings belong', { message: ['unexpected'] }, 'failed'],
+    ['no answer at all', 'network-down', 'failed'],
   ];
 
   it.each(cases)('with %s', async (_label, handbook, outcome, status) => {
     const { page, screens, controls } = await startPage({ handbook, handbookStatus: status });
     await page.openTile('handbook');
-    expect(page.view.dialog).toBe(outcome === 'dialog' ? 'handbook' : null);
+    expect(page.view.dialog).toBe(outcome === 'dialog' ? 'handbook' : outcome === 'failed' ? 'handbookFailed' : null);
     expect(controls.links.launches).toEqual(outcome === 'link' ? [{ url: LINK, mode: 'external' }] : []);
     expect(top(screens())).toBe(outcome === 'pdf' ? 'HandbookPdf' : 'LoadScreen');
     if (outcome === 'pdf') {
@@ -128,6 +135,20 @@ describe('handbook tile', () => {
       expect(path).toMatch(/\/sample\.pdf$/);
       expect(new TextDecoder().decode(controls.files.get(path))).toBe('%PDF-1.4 handbook');
     }
+  });
+
+  it('after a failure the tile asks again, and a good answer then opens the handbook', async () => {
+    const { page, controls } = await startPage({ handbook: 'network-down' });
+    const asked = () => controls.http.requests.filter((r) => r.url.endsWith(HANDBOOK)).length;
+    expect(asked()).toBe(1);
+    controls.http.route('POST', HANDBOOK, { status: 200, text: JSON.stringify({ message: { checkbox_value: 0, handbook_link: LINK } }) });
+    await page.openTile('handbook');
+    expect(page.view.dialog).toBe('handbookFailed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked()).toBe(2);
+    page.closeDialog();
+    await page.openTile('handbook');
+    expect(controls.links.launches).toEqual([{ url: LINK, mode: 'external' }]);
   });
 
   it('a file that cannot be decoded opens the viewer on the path written before', async () => {

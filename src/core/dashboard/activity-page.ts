@@ -10,7 +10,10 @@ import type { TileId } from './tiles';
 
 export const HANDBOOK_FILE = 'sample.pdf';
 
-export type DashboardDialog = 'handbook' | 'students' | 'chat';
+/** 'handbookFailed': the handbook settings could not be had (no answer, or not a usable one). */
+export type DashboardDialog = 'handbook' | 'handbookFailed' | 'students' | 'chat';
+
+export type HandbookLoad = 'loading' | 'loaded' | 'failed';
 
 export interface ActivityPageView {
   /** On until the unread count has been read. */
@@ -22,6 +25,7 @@ export interface ActivityPageView {
   handbookValues: readonly unknown[];
   /** Path of the last handbook file written, "" before any. */
   handbookPath: string;
+  handbookLoad: HandbookLoad;
   dialog: DashboardDialog | null;
   /** The student picked in the student dialog. */
   selected: number;
@@ -41,6 +45,7 @@ const INITIAL: ActivityPageView = {
   students: [],
   handbookValues: [],
   handbookPath: '',
+  handbookLoad: 'loading',
   dialog: null,
   selected: 0,
 };
@@ -51,6 +56,7 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   private readonly log: (message: string, error?: unknown) => void;
   private started = false;
   private disposed = false;
+  private readonly closing = new AbortController();
 
   constructor(
     private readonly app: ActivityPageContext,
@@ -140,8 +146,16 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.app.navigator.push('StudentActivity');
   }
 
-  /** A web link, the stored PDF, or the "not set up" message. */
+  /**
+   * A web link, the stored PDF, or the "not set up" message. Without a usable answer the family
+   * is told it could not be loaded (a failure is no fact about the school), and it is asked again.
+   */
   async openHandbook(): Promise<void> {
+    if (this.view.handbookLoad !== 'loaded') {
+      this.setState({ dialog: 'handbookFailed' });
+      if (this.view.handbookLoad === 'failed') void this.loadHandbook();
+      return;
+    }
     const settings = this.view.handbookValues[0];
     if (isObject(settings)) {
       const kind = settings['checkbox_value'];
@@ -186,17 +200,24 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
 
   override dispose(): void {
     this.disposed = true;
+    this.closing.abort();
     this.releaseLive();
     super.dispose();
   }
 
   private async loadHandbook(): Promise<void> {
+    this.setState({ handbookLoad: 'loading' });
     try {
       // The handbook answer is read whatever its status.
-      const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false });
-      if (!this.disposed) this.setState({ handbookValues: Object.values(answer) });
+      const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: this.closing.signal });
+      if (this.disposed) return;
+      const values = Object.values(answer);
+      // Settings, or nothing set (null): anything else is an error page or a broken answer.
+      const usable = values[0] === undefined || values[0] === null || isObject(values[0]);
+      this.setState({ handbookValues: values, handbookLoad: usable ? 'loaded' : 'failed' });
     } catch (error) {
       this.log('Handbook settings unavailable', error);
+      if (!this.disposed) this.setState({ handbookLoad: 'failed' });
     }
   }
 

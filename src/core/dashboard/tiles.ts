@@ -60,6 +60,7 @@ export const DASHBOARD_TEXTS = {
   activityText: 'View Student Activities',
   handbookTitle: 'Message',
   handbookText: 'The handbook has not been set up yet. Please reach out to school support.',
+  handbookFailedText: 'The handbook could not be loaded. Please try again.',
   chatUnavailable: 'Chat is not available for this account.',
   ok: 'OK',
   selectStudent: 'Select Student',

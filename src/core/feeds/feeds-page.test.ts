@@ -25,17 +25,23 @@ const feed = (name: string, hoursAgo: number, extra: FeedRecord = {}): FeedRecor
   ...extra,
 });
 
-function setUp(prefs: Record<string, string> = {}) {
-  const { platform, controls } = createFakePlatform({ preferences: prefs });
-  const navigator = new Navigator('FeedsPage');
-  const bodies: unknown[] = [];
-  const answers = new Map<string, unknown>();
+type Controls = ReturnType<typeof createFakePlatform>['controls'];
+
+function setUpAnswers(controls: Controls, answers: Map<string, unknown>, bodies: unknown[] = []) {
   controls.http.route('POST', FEEDS, (req) => {
     const body = JSON.parse(req.body ?? '{}') as { student: string };
     bodies.push(body);
     const answer = answers.get(body.student);
     return answer === undefined ? { networkError: true } : { status: 200, text: JSON.stringify(answer) };
   });
+}
+
+function setUp(prefs: Record<string, string> = {}) {
+  const { platform, controls } = createFakePlatform({ preferences: prefs });
+  const navigator = new Navigator('FeedsPage');
+  const bodies: unknown[] = [];
+  const answers = new Map<string, unknown>();
+  setUpAnswers(controls, answers, bodies);
   controls.http.route('POST', VIEWS, { status: 200, text: '{"message": {}}' });
   const preferences = preferencesOpener(platform.preferences);
   const state = new _FeedsPageState({
@@ -89,12 +95,45 @@ describe('feeds page start', () => {
   it.each([
     ['a network failure', undefined],
     ['a message that is not a list', { message: { data: [] } }],
-  ])('%s keeps the loading view', async (_what, answer) => {
-    const { state, answers } = setUp(family);
-    if (answer) answers.set('Miguel Santos', answer);
+    ['a 500 page', 'status-500'],
+  ])('%s ends in the failure view with the filter, the student line and "Try again"', async (_what, answer) => {
+    const { state, answers, controls, bodies } = setUp(family);
+    if (answer === 'status-500') controls.http.route('POST', FEEDS, (req) => (bodies.push(JSON.parse(req.body!)), { status: 500, text: '<html>oops</html>' }));
+    else if (answer) answers.set('Miguel Santos', answer);
     await state.getStudentPrefs();
-    expect(state.view.loading).toBe(true);
-    expect(state.view.feeds).toEqual([]);
+    expect(state.view).toMatchObject({ loading: false, failed: true, currentStudent: 'Miguel Santos', feeds: [] });
+    expect([state.showsFilter, state.showsStudentLine]).toEqual([true, true]);
+
+    setUpAnswers(controls, answers);
+    answers.set('Miguel Santos', { message: [feed('A', 1)] });
+    await state.retry();
+    expect(state.view).toMatchObject({ loading: false, failed: false, currentStudent: 'Miguel Santos' });
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['A']);
+  });
+
+  it('a failed load still shows the post pinned on this device', async () => {
+    const pinned = { ...feed('P', 1), pinned: true };
+    const { state } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
+    await state.getStudentPrefs();
+    expect(state.view.failed).toBe(true);
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['P']);
+  });
+
+  it('a newer choice aborts the request of the earlier one', async () => {
+    const { state, controls, answers } = setUp(family);
+    answers.set('Sofia Santos', { message: [feed('S', 1)] });
+    controls.http.route('POST', FEEDS, (req) => {
+      const { student } = JSON.parse(req.body!) as { student: string };
+      // Miguel's answer never comes: only the abort can end that load.
+      if (student === 'Miguel Santos') return new Promise(() => {});
+      return { status: 200, text: JSON.stringify(answers.get(student)) };
+    });
+    const first = state.getStudentPrefs();
+    await new Promise((r) => setTimeout(r, 0));
+    await state._loadData('Sofia Santos');
+    await first;
+    expect(state.view).toMatchObject({ failed: false, currentStudent: 'Sofia Santos' });
+    expect(state.view.feeds.map((r) => r['name'])).toEqual(['S']);
   });
 
   it('creates one player per video post, in list order, and releases them on reload and at the end', async () => {

@@ -14,6 +14,7 @@ import {
   decodePinned,
   formatFeedDate,
   getAwsFiles,
+  isPinned,
   photoList,
   pinActionFor,
   pinConfirmation,
@@ -24,6 +25,7 @@ import {
 } from './feed-record';
 
 export const PUBLIC_STUDENT = 'Public';
+export const FEEDS_FAILED_TEXT = 'The announcements could not be loaded.\nPlease check your connection and try again.';
 /** How long after the first answer the view events go out. */
 export const ANALYTICS_DELAY_MS = 1000;
 
@@ -57,6 +59,8 @@ export interface Snack {
 
 export interface FeedsPageView {
   loading: boolean;
+  /** The last load ended without a usable answer: the page offers "Try again". */
+  failed: boolean;
   /** The posts shown, pinned one first. */
   feeds: readonly FeedRecord[];
   currentStudent: string;
@@ -74,6 +78,7 @@ export interface FeedsPageView {
 
 const INITIAL: FeedsPageView = {
   loading: true,
+  failed: false,
   feeds: [],
   currentStudent: '',
   studentList: [],
@@ -92,6 +97,8 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
   private players: NetworkVideoPlayer[] = [];
   private mounted = true;
   private loadGeneration = 0;
+  /** The request of the load in progress; a newer load or the page's end aborts it. */
+  private loadAbort: AbortController | null = null;
   private snackCount = 0;
   private readonly log: (message: string, error?: unknown) => void;
 
@@ -143,21 +150,31 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     }
   }
 
-  /** Loads the posts of one student. A failed or malformed answer leaves the loading view. */
+  /**
+   * Loads the posts of one student. A failed or malformed answer ends in the failure view, with
+   * the post pinned on this device still shown.
+   */
   async _loadData(student: string): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.loadAbort?.abort();
+    const abort = new AbortController();
+    this.loadAbort = abort;
     this.releasePlayers();
-    this.update({ loading: true, feeds: [] });
+    this.update({ loading: true, failed: false, feeds: [], currentStudent: student === PUBLIC_STUDENT ? '' : student });
 
     const pinnedRead = this.readPinned();
     let list: FeedRecord[];
     try {
-      const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false });
+      const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false, signal: abort.signal });
       const message = answer['message'];
       if (!Array.isArray(message)) throw new TypeError('Feeds answer: "message" is not a list');
       list = message.filter((item): item is FeedRecord => isObject(item));
     } catch (error) {
+      if (!this.mounted || generation !== this.loadGeneration) return;
       this.log('Feeds not loaded', error);
+      await pinnedRead;
+      const pinned = this.view.pinned;
+      this.update({ feeds: pinned && isPinned(pinned) ? [pinned] : [], loading: false, failed: true });
       return;
     }
     // The local read is side by side with the request and always done long before it; waiting
@@ -290,8 +307,15 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
 
   // ------------------------------------------------------------ end
 
+  /** "Try again" after a failed load: the same student again. */
+  async retry(): Promise<void> {
+    const { currentStudent, studentList } = this.view;
+    await this._loadData(currentStudent === '' ? (studentList[0] ?? PUBLIC_STUDENT) : currentStudent);
+  }
+
   override dispose(): void {
     this.mounted = false;
+    this.loadAbort?.abort();
     this.releasePlayers();
     super.dispose();
   }

@@ -53,11 +53,24 @@ describe('PDF screen', () => {
   it.each([
     ['a failed status', { status: 404, text: 'missing' }],
     ['no network', { networkError: true as const }],
-  ])('%s keeps "Loading"', async (_what, answer) => {
+  ])('%s ends in the failure view, and "Try again" fetches anew', async (_what, answer) => {
     const { state, controls } = setUp();
     controls.http.route('GET', 'http://s/a.pdf', answer);
     await state.createFileOfPdfUrl('http://s/a.pdf');
-    expect(state.view.loading).toBe(true);
+    expect(state.view).toMatchObject({ loading: true, failed: true });
+    expect(controls.files.size).toBe(0);
+
+    controls.http.route('GET', 'http://s/a.pdf', { status: 200, bytes: new Uint8Array([7]) });
+    await state.retry();
+    expect(state.view).toMatchObject({ loading: false, failed: false, localPath: '/fake/documents/a.pdf' });
+  });
+
+  it('closing the screen aborts a download still on its way', async () => {
+    const { state, controls } = setUp();
+    controls.http.route('GET', 'http://s/slow.pdf', () => new Promise(() => {}));
+    const pending = state.createFileOfPdfUrl('http://s/slow.pdf');
+    state.dispose();
+    await pending;
     expect(controls.files.size).toBe(0);
   });
 
@@ -65,7 +78,7 @@ describe('PDF screen', () => {
     const { state, controls } = setUp();
     await state.createFileOfPdfUrl('file:///etc/passwd');
     expect(controls.http.requests).toEqual([]);
-    expect(state.view.loading).toBe(true);
+    expect(state.view).toMatchObject({ loading: true, failed: true });
   });
 
   it('tracks pages, a missing value counting as 0', () => {

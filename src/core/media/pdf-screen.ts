@@ -4,6 +4,7 @@ import { ScreenState } from '../shared/screen-state';
 import { fileNameFromAddress } from '../shared/file-names';
 
 export const PDF_ERROR_TEXT = 'Error parsing asset file!';
+export const PDF_FAILED_TEXT = 'The PDF could not be loaded.\nPlease check your connection and try again.';
 
 export interface PdfScreenDeps {
   server: Pick<ServerClient, 'download'>;
@@ -23,6 +24,8 @@ export function pdfFileName(address: string): string {
 /** Downloads one PDF into the documents folder and tracks the page shown. */
 export interface PdfScreenView {
   loading: boolean;
+  /** The download or the write failed: the view says so and offers "Try again". */
+  failed: boolean;
   localPath: string;
   currentPage: number;
   pageCount: number;
@@ -30,9 +33,11 @@ export interface PdfScreenView {
 
 export class PdfScreenState extends ScreenState<PdfScreenView> {
   private closed = false;
+  private readonly closing = new AbortController();
+  private lastAddress = '';
 
   constructor(private readonly deps: PdfScreenDeps) {
-    super({ loading: true, localPath: '', currentPage: 0, pageCount: 0 });
+    super({ loading: true, failed: false, localPath: '', currentPage: 0, pageCount: 0 });
   }
 
   /** "Page 1/0" until the document reports its count. */
@@ -40,14 +45,17 @@ export class PdfScreenState extends ScreenState<PdfScreenView> {
     return `Page ${this.view.currentPage + 1}/${this.view.pageCount}`;
   }
 
-  /** Fetch, write (replacing a file of the same name), then show. Any failure keeps "Loading". */
+  /** Fetch, write (replacing a file of the same name), then show. A failure ends in the failure view. */
   async createFileOfPdfUrl(address: string): Promise<void> {
+    this.lastAddress = address;
+    if (this.view.failed) this.setState({ failed: false });
     let path: string;
     try {
-      const bytes = await this.deps.server.download(address);
+      const bytes = await this.deps.server.download(address, { signal: this.closing.signal });
       path = await this.deps.files.writeDocument(pdfFileName(address), bytes);
     } catch (cause) {
       (this.deps.log ?? ((m: string, e?: unknown) => console.warn(`[pdf] ${m}`, e ?? '')))(PDF_ERROR_TEXT, cause);
+      if (!this.closed) this.setState({ failed: true });
       return;
     }
     if (this.closed) return;
@@ -62,8 +70,13 @@ export class PdfScreenState extends ScreenState<PdfScreenView> {
     this.setState({ currentPage: page ?? 0, pageCount: total ?? 0 });
   }
 
+  retry(): Promise<void> {
+    return this.createFileOfPdfUrl(this.lastAddress);
+  }
+
   override dispose(): void {
     this.closed = true;
+    this.closing.abort();
     super.dispose();
   }
 }

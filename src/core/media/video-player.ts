@@ -28,6 +28,7 @@ export class NetworkVideoPlayer extends ChangeNotifier {
   }
 
   initialize(): void {
+    // A failed address stays failed: the element is not retried behind the error icon.
     if (this._status !== 'idle') return;
     this.set('initializing');
   }
@@ -39,8 +40,9 @@ export class NetworkVideoPlayer extends ChangeNotifier {
     this.set('ready');
   }
 
+  /** Any failure of the address (error page, reset, refused, no answer in time), whenever it comes. */
   reportError(): void {
-    if (this._status !== 'initializing' && this._status !== 'ready') return;
+    if (this._status === 'error' || this._status === 'disposed') return;
     this.set('error');
   }
 

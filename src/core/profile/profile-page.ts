@@ -66,6 +66,8 @@ function entriesOf(answer: Record<string, unknown>): Array<Record<string, unknow
 
 export class _ProfilePageState extends ScreenState<ProfilePageView> {
   private disposed = false;
+  /** Requests of a closed page are aborted, not left running. */
+  private readonly closing = new AbortController();
   // A retry starts a new round; answers of an older round are dropped.
   private round = 0;
 
@@ -107,6 +109,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
 
   override dispose(): void {
     this.disposed = true;
+    this.closing.abort();
     super.dispose();
   }
 
@@ -118,7 +121,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
       if (!live()) return;
       const identity = this.view.identity;
       const record = isEmailIdentity(identity) ? { username: identity } : { mobileNumber: identity };
-      const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
@@ -144,7 +147,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
-      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.view.identity }) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
@@ -168,7 +171,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
     let names: string[];
     try {
       await this.readIdentity();
-      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }));
+      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
       names = [];
       for (const entry of entries) {
         const student = entry?.['student'];

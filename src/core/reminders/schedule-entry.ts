@@ -20,8 +20,8 @@ export interface ScheduleEntry {
  * The class schedule request for one student: the answer's "message", whatever its type. A status
  * outside the success range or an answer that is not a JSON object rejects: neither is a schedule.
  */
-export async function requestSchedule(server: ScheduleServer, student: string): Promise<unknown> {
-  return (await server.post(URL.getClassSchedule, { student })).message;
+export async function requestSchedule(server: ScheduleServer, student: string, signal?: AbortSignal): Promise<unknown> {
+  return (await server.post(URL.getClassSchedule, { student }, API_ERROR_TEXTS.data, signal ? { signal } : {})).message;
 }
 
 /** The entries of a "message", each named for the student; null when it is not a list. */

@@ -65,6 +65,15 @@ describe('Continue on the sign-in screen', () => {
     expect(screen.view).toMatchObject({ enteredText: '', errorText: '', busy: false });
   });
 
+  it('an answer that asks to wait shows the server\'s words and stays, for a number and an address', async () => {
+    const wait = reply({ error_message: 'Too many codes requested. Please try again in 9 minutes.', error_field: 'wait', retry_message: 'Too many codes requested. Please try again in 9 minutes.' });
+    for (const text of ['09171234567', 'ana@school.ph']) {
+      const { screen, screens } = await attempt(text, { http: new ScriptedHttp().on(REGISTER_NUMBER, wait).on(REGISTER_EMAIL, wait) });
+      expect(screen.view).toMatchObject({ errorText: 'Too many codes requested. Please try again in 9 minutes.', busy: false, enteredText: text });
+      expect(screens()).toEqual(['LoadScreen']);
+    }
+  });
+
   it.each([
     ['status 500', { status: 500, body: '{"message":{}}' }],
     ['no network', 'network-down' as const],

@@ -3,7 +3,7 @@ import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import { isEmailIdentity, isMobileNumber } from './patterns';
 import { HomePost } from './records';
-import { errorMessageOf } from './replies';
+import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
@@ -125,14 +125,19 @@ export class _HomeScreenState extends ScreenState<HomeScreenView> {
 
   private async register(path: ApiPath, record: HomePost, notRegisteredText: string): Promise<void> {
     let serverMessage: string | null;
+    let retryMessage: string | null;
     try {
-      serverMessage = errorMessageOf(await this.server.post(path, record));
+      const answer = await this.server.post(path, record);
+      serverMessage = errorMessageOf(answer);
+      retryMessage = retryMessageOf(answer);
     } catch (error) {
       this.ctx.log?.('Registration request failed', error);
       return this.fail(SIGN_IN_TEXTS.connectionError);
     }
     this.setState({ serverMessage });
     if (String(serverMessage) === SIGN_IN_TEXTS.numberNotRegistered) return this.fail(notRegisteredText);
+    // No code was sent: the family is told when to ask again instead of waiting for one.
+    if (retryMessage !== null) return this.fail(retryMessage);
     this.ctx.navigator.push('validate');
     this.setState({ enteredText: '', errorText: '', busy: false });
   }

@@ -14,6 +14,16 @@ export function errorMessageOf(answer: JsonObject): string | null {
   return text;
 }
 
+/**
+ * The server's own words when the identity has to wait (too many wrong codes, too many codes
+ * asked for), or null. Read from an answer whose "message" is already known to be an object.
+ */
+export function retryMessageOf(answer: JsonObject): string | null {
+  const message = answer['message'];
+  const text = isObject(message) ? message['retry_message'] : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
 /** The push-token answer is not used, but its record fields must be texts where present. */
 export function checkTokenAnswer(answer: JsonObject): void {
   for (const key of ['mobileNumber', 'deviceId', 'token', 'username']) {

@@ -78,10 +78,21 @@ describe('code check', () => {
     expect(store.values.get('name')).toBe('');
   });
 
-  it('checks the review code with the server when no review code is configured', async () => {
-    const { screen, http } = await screenFor('09000000000', { config: { reviewCode: '' } });
+  it.each([
+    ['no review code is configured', '09000000000', { reviewCode: '' }],
+    ['no review number is configured', '09000000000', { reviewMobileNumber: '' }],
+    ['the identity is a family number', '09171234567', {}],
+    ['the identity is an e-mail address', 'parent@themarloschool.example', {}],
+  ])('checks the review code with the server when %s', async (_label, identity, config) => {
+    const { screen, http, screens } = await screenFor(identity, {
+      config,
+      answers: { validate_code_new: [reply({ error_message: 'Invalid validation code' })], validate_code_email_new: [reply({ error_message: 'Invalid validation code' })] },
+    });
     await submit(screen, '2468');
-    expect(http.paths()[0]).toBe(`${M}validate_code_new`);
+    expect(http.paths()[0]).toMatch(/validate_code(_email)?_new$/);
+    expect(http.requests[0]?.body).toMatchObject({ code: '2468' });
+    expect(screen.view.errorText).toBe('Verification code does not match');
+    expect(screens().at(-1)).toBe('ValidationScreen');
   });
 
   it.each([
@@ -95,6 +106,21 @@ describe('code check', () => {
     await submit(screen, '1234');
     expect(http.requests).toHaveLength(sent);
     expect(screen.view).toMatchObject({ busy: false, errorText: 'Internet Connection Error. Please Try Again', enteredCode: '1234' });
+    expect(screens().at(-1)).toBe('ValidationScreen');
+  });
+
+  it('a locked identity gets the server\'s words, a wrong code still "does not match"', async () => {
+    const locked = reply({ error_message: 'Invalid validation code', error_field: 'code', retry_message: 'Too many wrong codes. Please try again in 15 minutes.' });
+    const { screen, screens } = await screenFor('09171234567', {
+      answers: { validate_code_new: [reply({ error_message: 'Invalid validation code', error_field: 'code' }), locked, locked] },
+    });
+    await submit(screen, '1111');
+    expect(screen.view.errorText).toBe('Verification code does not match');
+    await submit(screen, '2222');
+    expect(screen.view).toMatchObject({ errorText: 'Too many wrong codes. Please try again in 15 minutes.', busy: false, enteredCode: '' });
+    // The right code during the lock is refused the same way, never taken as accepted.
+    await submit(screen, '1234');
+    expect(screen.view.errorText).toBe('Too many wrong codes. Please try again in 15 minutes.');
     expect(screens().at(-1)).toBe('ValidationScreen');
   });
 
@@ -123,6 +149,13 @@ describe('resend', () => {
     await submit(screen, '5678');
     expect(http.paths()).toEqual([`${M}register_number`, `${M}validate_code_new`, `${M}registration_token`, `${M}get_profile`]);
     expect(screens()).toEqual(['FeedsScreen']);
+  });
+
+  it('a resend the server holds back shows when to ask again', async () => {
+    const wait = reply({ error_message: 'Too many codes requested. Please try again in 3 minutes.', error_field: 'wait', retry_message: 'Too many codes requested. Please try again in 3 minutes.' });
+    const { screen } = await screenFor('09171234567', { answers: { register_number: [wait] } });
+    await screen.verifyPhone();
+    expect(screen.view).toMatchObject({ busy: false, errorText: 'Too many codes requested. Please try again in 3 minutes.' });
   });
 
   it.each([

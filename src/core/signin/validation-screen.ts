@@ -3,7 +3,7 @@ import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
-import { checkTokenAnswer, errorMessageOf } from './replies';
+import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
@@ -71,9 +71,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** Continue. */
   async verifyCode(): Promise<void> {
     const code = this.view.enteredCode;
-    const review = this.ctx.config.reviewCode;
     const prefs = await this.ctx.preferences();
-    if (review !== '' && code === review) {
+    if (this.isReviewSignIn(code)) {
       void prefs.name.set('');
       this.ctx.navigator.replaceAll('tabs');
       return;
@@ -101,7 +100,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     }
 
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
-    if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(SIGN_IN_TEXTS.codeMismatch);
+    // A locked identity is refused whatever the code: the server's words say until when.
+    if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(retryMessageOf(answer) ?? SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
     saveChatUser(prefs, chatUserOf(answer)).catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     void this.getStudents();
@@ -114,10 +114,13 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const deviceId = await readDeviceId(this.ctx.platform);
     const identity = this.view.identity;
     const email = this.isEmail;
+    let retryMessage: string | null;
     try {
-      await this.createPost(
-        email ? URL.registerEmail : URL.registerNumber,
-        new ValidationPost({ mobileNumber: email ? null : identity, deviceId, username: email ? identity : null }),
+      retryMessage = retryMessageOf(
+        await this.createPost(
+          email ? URL.registerEmail : URL.registerNumber,
+          new ValidationPost({ mobileNumber: email ? null : identity, deviceId, username: email ? identity : null }),
+        ),
       );
     } catch (error) {
       this.ctx.log?.('Resend failed', error);
@@ -125,7 +128,8 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
       return;
     }
     this.clearCode();
-    this.setState({ busy: false });
+    // No code was sent when the server asks to wait; it says for how long.
+    this.setState({ busy: false, errorText: retryMessage ?? '' });
   }
 
   /** Started after an accepted code, not awaited: the tab shell opens meanwhile. */
@@ -157,6 +161,15 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     const answer = await this.server.post(path, record);
     this.lastMessage = errorMessageOf(answer);
     return answer;
+  }
+
+  /**
+   * The review code lets in the review number only: the code ships inside the app, so for any
+   * other identity it must go to the server like any other code.
+   */
+  private isReviewSignIn(code: string): boolean {
+    const { reviewCode, reviewMobileNumber } = this.ctx.config;
+    return reviewCode !== '' && reviewMobileNumber !== '' && code === reviewCode && this.view.identity === reviewMobileNumber;
   }
 
   private reject(errorText: string): void {

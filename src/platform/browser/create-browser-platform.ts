@@ -23,7 +23,7 @@ import { createBrowserShare } from './share';
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
     preferences: createBrowserPreferences(),
-    http: createFetchHttp(),
+    http: createFetchHttp({ timeoutMs: config.requestTimeoutMs }),
     reachability: createBrowserReachability(),
     device: createBrowserDevice(),
     links: createBrowserLinks(),

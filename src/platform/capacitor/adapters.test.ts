@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkError, type PushMessage } from '../../core/ports';
+import { NetworkError, RequestTimeoutError, type PushMessage } from '../../core/ports';
 import { createCapacitorBackgroundFetch, type BackgroundFetchPlugin } from './background-fetch';
 import { createCapacitorHttp, toBytes, toText } from './http';
 import { createCapacitorNotifications, type NotificationPlugins } from './notifications';
@@ -99,7 +99,7 @@ describe('capacitor http', () => {
 
   it('labels a body without a type as text, sends GET without a body, and reports a failed call as a network error', async () => {
     const request = vi.fn(async (_options: unknown) => ({ status: 200, data: { ok: true }, headers: {}, url: '' }));
-    const http = createCapacitorHttp({ request });
+    const http = createCapacitorHttp({ request }, { timeoutMs: 20_000 });
     await expect(http.request({ method: 'POST', url: 'https://s/x', body: '{}' })).resolves.toEqual({ status: 200, text: '{"ok":true}' });
     expect(request.mock.calls[0]?.[0]).toMatchObject({ headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, data: '{}', responseType: 'text' });
     await http.request({ method: 'GET', url: 'https://s/f', responseType: 'bytes', body: 'ignored' });
@@ -107,6 +107,20 @@ describe('capacitor http', () => {
 
     request.mockRejectedValueOnce(new Error('offline'));
     await expect(http.request({ method: 'GET', url: 'https://s/x' })).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('ends a native call that never answers at the time limit, and at once on abort', async () => {
+    const request = vi.fn((_options: unknown) => new Promise<never>(() => {}));
+    const http = createCapacitorHttp({ request }, { timeoutMs: 50 });
+    await expect(http.request({ method: 'GET', url: 'https://s/x' })).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(request.mock.calls[0]?.[0]).toMatchObject({ connectTimeout: 50, readTimeout: 50 });
+
+    const controller = new AbortController();
+    const pending = createCapacitorHttp({ request }, { timeoutMs: 60_000 }).request({ method: 'GET', url: 'https://s/x', signal: controller.signal });
+    controller.abort();
+    const failure: unknown = await pending.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).not.toBeInstanceOf(RequestTimeoutError);
   });
 });
 

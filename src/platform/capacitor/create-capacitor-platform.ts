@@ -37,7 +37,7 @@ import { createCapacitorScreen } from './screen';
 export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
     preferences: createCapacitorPreferences(Preferences),
-    http: createCapacitorHttp(CapacitorHttp),
+    http: createCapacitorHttp(CapacitorHttp, { timeoutMs: config.requestTimeoutMs }),
     reachability: createCapacitorReachability(),
     device: createCapacitorDevice(Device),
     links: createCapacitorLinks(AppLauncher),

@@ -20,6 +20,10 @@ export interface FakeHttp {
   controls: FakeHttpControls;
 }
 
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new NetworkError('Request aborted')), { once: true }));
+}
+
 export function createFakeHttp(): FakeHttp {
   const routes: Array<{ method: string; url: string; answer: FakeRoute }> = [];
   const controls: FakeHttpControls = {
@@ -32,12 +36,16 @@ export function createFakeHttp(): FakeHttp {
 
   const port = {
     async request(req) {
-      controls.requests.push(structuredClone(req));
+      const { signal, ...recorded } = req;
+      controls.requests.push(structuredClone(recorded));
       if (controls.offline) throw new NetworkError();
+      if (signal?.aborted) throw new NetworkError('Request aborted');
       const route = routes.find((r) => r.method === req.method && (req.url === r.url || req.url.endsWith(r.url)));
       // An unrouted request is a test mistake, not a network condition: fail loudly.
       if (!route) throw new Error(`fake http: no route for ${req.method} ${req.url}`);
-      const answer = typeof route.answer === 'function' ? await route.answer(req) : route.answer;
+      const pending = typeof route.answer === 'function' ? route.answer(req) : route.answer;
+      // An aborted request ends at once, as with a real transport; a route may hang forever.
+      const answer = await (signal ? Promise.race([pending, aborted(signal)]) : pending);
       if ('networkError' in answer) throw new NetworkError();
       const result: HttpResponse = { status: answer.status };
       if (req.responseType === 'bytes') result.bytes = answer.bytes ?? new TextEncoder().encode(answer.text ?? '');

@@ -27,6 +27,8 @@ describe('safe file names', () => {
     ['a..b.pdf', false],
     ['../secret', false],
     ['..', false],
+    ['.', false],
+    ['.hidden', true],
     ['dir/file.pdf', false],
     ['dir\\file.pdf', false],
     ['name\u0000.pdf', false],

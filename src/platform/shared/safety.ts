@@ -12,6 +12,8 @@ export function isSafeFileName(name: string): boolean {
   return (
     name.length > 0 &&
     name.length <= 255 &&
+    // "." is the folder itself.
+    name !== '.' &&
     !name.includes('/') &&
     !name.includes('\\') &&
     !name.includes('..') &&

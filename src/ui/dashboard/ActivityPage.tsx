@@ -88,6 +88,7 @@ export default function ActivityPage({ active }: ScreenProps) {
       </IonContent>
       {active && view.dialog === 'handbook' && <NoticeDialog text={DASHBOARD_TEXTS.handbookText} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'chat' && <NoticeDialog text={DASHBOARD_TEXTS.chatUnavailable} onClose={() => page.closeDialog()} />}
+      {active && view.dialog === 'handbookFailed' && <NoticeDialog text={DASHBOARD_TEXTS.handbookFailedText} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'students' && (
         <StudentDialog
           students={view.students}

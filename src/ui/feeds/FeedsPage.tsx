@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
-import { _FeedsPageState } from '../../core/feeds/feeds-page';
+import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { preloadCarousel } from '../media/Carousel';
@@ -10,6 +10,7 @@ import { useSnapshot } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
+import { RetryMessage } from '../shared/RetryMessage';
 import { WindowedList } from '../shared/WindowedList';
 import filterIcon from './assets/filter.svg';
 import './feeds.css';
@@ -135,6 +136,7 @@ export default function FeedsPage({ active }: ScreenProps) {
                   {view.currentStudent ? ' Feeds.' : ''}
                 </p>
               )}
+              {view.failed && <RetryMessage className="feeds-page__failed" text={FEEDS_FAILED_TEXT} onRetry={() => void state.retry()} />}
             </header>
           }
         />

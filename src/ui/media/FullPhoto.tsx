@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { readFullPhotoParams } from '../../core/media/params';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -22,6 +23,7 @@ export default function FullPhoto({ entry }: ScreenProps) {
   const params = readFullPhotoParams(entry.params);
   const [src, setSrc] = useState<string | null>(params.url ?? null);
   const [view, setView] = useState<View>(IDENTITY);
+  const [failed, setFailed] = useState(false);
   const gesture = useRef<Gesture | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -102,10 +104,21 @@ export default function FullPhoto({ entry }: ScreenProps) {
         onPointerCancel={onPointerUp}
         onWheel={onWheel}
       >
-        {src && (
-          <img src={src} alt="" draggable={false} style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} />
+        {src && !failed && (
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+          />
         )}
+        {(failed || (!src && !params.path)) && <IonIcon icon={alertCircleOutline} className="full-photo__error" aria-label="Image not loaded" />}
       </div>
+      {/* Over the photo's tap area: a dark page needs a visible way out. */}
+      <button type="button" className="full-photo__back" aria-label="Back" onClick={() => navigator.pop()}>
+        <IonIcon icon={arrowBack} />
+      </button>
     </IonPage>
   );
 }

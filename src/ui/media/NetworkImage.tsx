@@ -1,6 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { useApp } from '../app/app-context';
+import { useSettled } from './use-settled';
 
 export interface NetworkImageProps {
   src: string;
@@ -16,8 +18,17 @@ export interface NetworkImageProps {
 /** A web image that loads only when near the screen, with a spinner until it has arrived. */
 export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onFailure, className, onClick }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { config } = useApp();
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // A lazy image starts loading when it comes near the screen; from then on it gets the request time limit.
+  const near = useSettled(box, state === 'loading', { rootMargin: '200px', quietMs: 0, latch: true });
+  useEffect(() => {
+    if (state !== 'loading' || !near) return;
+    const timer = window.setTimeout(() => setState('failed'), config.requestTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [state, near, config.requestTimeoutMs]);
   return (
-    <div className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
+    <div ref={setBox} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
       {state !== 'failed' && (
         <img
           src={src}

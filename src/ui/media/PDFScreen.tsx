@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { readAddressParams } from '../../core/media/params';
-import { PdfScreenState } from '../../core/media/pdf-screen';
+import { PDF_FAILED_TEXT, PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
+import { RetryMessage } from '../shared/RetryMessage';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useOpenLink } from './use-open-link';
 import { useSnapshot } from '../shared/use-notifier';
@@ -45,6 +46,8 @@ export default function PDFScreen({ entry }: ScreenProps) {
       <IonContent scrollY={false}>
         {source ? (
           <PdfViewer source={source} onLink={onLink} onPageChange={(page, total) => state.onPageChanged(page, total)} />
+        ) : view.failed ? (
+          <RetryMessage className="pdf-screen__loading pdf-screen__failed" text={PDF_FAILED_TEXT} onRetry={() => void state.retry()} />
         ) : (
           <div className="pdf-screen__loading">
             <span>Loading</span>

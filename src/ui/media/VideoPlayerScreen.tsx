@@ -18,7 +18,8 @@ function clock(seconds: number): string {
 /** A video from the network with play, progress and full screen; the screen stays awake meanwhile. */
 export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
-  const { screen } = useApp().platform;
+  const app = useApp();
+  const { screen } = app.platform;
   const [state] = useState(() => new VideoPlayerScreenState(url));
   useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
@@ -48,11 +49,20 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
 
   useEffect(() => (active ? screen.keepAwake() : undefined), [screen, active]);
 
-  // A video the browser already holds may have its data before the handlers are in place.
+  // A video the browser already holds may have its data, or its failure, before the handlers are in place.
   useEffect(() => {
     const element = video.current;
-    if (element && element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) player.reportReady(element.videoWidth, element.videoHeight);
-  }, [player]);
+    if (!url || element?.error) player.reportError();
+    else if (element && element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) player.reportReady(element.videoWidth, element.videoHeight);
+  }, [player, url]);
+
+  // An address that never sends a frame gets the request time limit, counted again on each piece of data.
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    if (player.status !== 'initializing') return;
+    const timer = window.setTimeout(() => player.reportError(), app.config.requestTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [player, player.status, progress, app.config.requestTimeoutMs]);
 
   useEffect(() => {
     if (state.shouldPlay) video.current?.play().catch(() => undefined);
@@ -95,6 +105,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
               onLoadedData={(e) => player.reportReady(e.currentTarget.videoWidth, e.currentTarget.videoHeight)}
               onCanPlay={(e) => player.reportReady(e.currentTarget.videoWidth, e.currentTarget.videoHeight)}
               onError={() => player.reportError()}
+              onProgress={() => setProgress((n) => n + 1)}
               onPlay={() => setPlaying(true)}
               onPause={() => setPlaying(false)}
               onTimeUpdate={(e) => setTime({ current: e.currentTarget.currentTime, duration: e.currentTarget.duration })}

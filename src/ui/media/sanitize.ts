@@ -15,7 +15,26 @@ function installHooks(): void {
       node.setAttribute('decoding', 'async');
     }
     if (node instanceof HTMLAnchorElement) node.removeAttribute('target');
+    if (node instanceof Element && node.hasAttribute('style')) keepHarmlessStyle(node);
   });
+}
+
+// Inline styles may colour and align text, nothing more: position, size, overflow, opacity and
+// the like let a message cover its own title or draw a fake button.
+const HARMLESS_STYLE = ['color', 'text-align', 'font-weight', 'font-style', 'text-decoration-line'] as const;
+const PLAIN_VALUE = /^(?:[a-z-]+|#[0-9a-f]{3,8}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\))$/i;
+const INVISIBLE = /^(?:transparent|currentcolor|inherit|initial|unset|revert)$|^#(?:[0-9a-f]{4}|[0-9a-f]{8})$/i;
+
+function keepHarmlessStyle(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  const kept: string[] = [];
+  for (const property of HARMLESS_STYLE) {
+    const value = style?.getPropertyValue(property).trim() ?? '';
+    if (value === '' || !PLAIN_VALUE.test(value) || INVISIBLE.test(value)) continue;
+    kept.push(`${property}: ${value}`);
+  }
+  if (kept.length > 0) node.setAttribute('style', kept.join('; '));
+  else node.removeAttribute('style');
 }
 
 const CONFIG = {

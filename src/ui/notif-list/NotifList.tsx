@@ -137,12 +137,13 @@ function HtmlBody({ html }: { html: string }) {
     <div
       className="notif-row__body notif-row__body--html"
       onClick={(event) => {
-        const link = (event.target as Element).closest('a[href]');
+        const link = (event.target as Element).closest('a');
         if (!link) return;
-        // The link opens outside; the row is not opened with it.
+        // The link opens outside; the row is not opened with it. A refused link (no address left) does nothing.
         event.preventDefault();
         event.stopPropagation();
-        void openLink(app.platform.links, link.getAttribute('href') ?? '', 'external');
+        const href = link.getAttribute('href');
+        if (href) void openLink(app.platform.links, href, 'external');
       }}
       dangerouslySetInnerHTML={{ __html: safe }}
     />

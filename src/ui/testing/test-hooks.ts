@@ -41,6 +41,8 @@ export interface TestHooks {
   /** The stack with each entry's arguments (plain data only). */
   entries(): Array<{ screen: string; params: Record<string, unknown> }>;
   push(destination: string, params?: Record<string, unknown>): void;
+  /** The system back action's effect: the top screen goes. */
+  pop(): void;
   /** Every render of the screen throws until it is healed. */
   failScreen(screen: ScreenId): void;
   healScreen(screen: ScreenId): void;
@@ -56,6 +58,8 @@ export interface TestHooks {
   pushMessages: PushHooks;
   /** The live tab shell's logout and deletion (each asks for confirmation first); null without a shell. */
   shellActions(): ShellActionHooks | null;
+  /** The app's one HTML sanitizer, loaded on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
 
 export interface PushHooks {
@@ -98,6 +102,9 @@ export function installTestHooks(app: AppContext): void {
     push: (destination, params) => {
       app.navigator.push(destination as ScreenId, params);
     },
+    pop: () => {
+      app.navigator.pop();
+    },
     failScreen: (screen) => {
       faults.add(screen);
     },
@@ -111,6 +118,7 @@ export function installTestHooks(app: AppContext): void {
     reminders: reminderHooks(app),
     pushMessages: pushHooks(app),
     shellActions: () => shellActions,
+    sanitizeHtml: async (html) => (await import('../media/sanitize')).sanitizeHtml(html),
   };
   (window as unknown as { __marlo: TestHooks }).__marlo = hooks;
 }

@@ -1,0 +1,220 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from '../support/browser';
+import { inApp, serverJson } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { reachSignInScreen } from '../support/sign-in';
+import { signedInPrefs } from '../profile/signed-in';
+import { FAMILY, SCREEN_ROWS, type RowSession, type ScreenRow, type ViewName } from './screens';
+
+// Every screen that talks to the school server, under every kind of fault the stand-in server
+// injects (and no network at all): it must end in its failure or empty view, never a white page,
+// an endless spinner or an uncaught exception, and nothing stored may change.
+
+const serverUrl = inject('serverUrl');
+const sessions = useSessions();
+
+/** The app's request time limit (the build's default). */
+const TIME_LIMIT_MS = 20_000;
+
+interface Fault {
+  name: string;
+  /** The stand-in server's fault; absent for "offline", which cuts the browser off the school server. */
+  kind?: 'status' | 'garbage' | 'shape' | 'delay' | 'drop';
+  hangs?: boolean;
+}
+
+const FAULTS: Fault[] = [
+  { name: 'status 500', kind: 'status' },
+  { name: 'non-JSON body', kind: 'garbage' },
+  { name: 'wrong shape', kind: 'shape' },
+  // Longer in real time than the journey waits, so only the app's own time limit ends it.
+  { name: 'hang past the limit', kind: 'delay', hangs: true },
+  { name: 'dropped connection', kind: 'drop' },
+  { name: 'offline' },
+];
+
+/** What the stored state holds before any row runs: history, counters and saved copies. */
+const STORED = {
+  ...signedInPrefs(FAMILY.identity, FAMILY.students),
+  notifications: JSON.stringify([
+    JSON.stringify({ uid: 'n1', title: 'Time in', message: 'Miguel Santos arrived', status: 'unread', type: 'DTR', date: 'March 5, 2024 7:30:00 AM', student: 'Miguel Santos' }),
+    JSON.stringify({ uid: 'n2', title: 'Post', message: '<p>School fair</p>', status: 'read', type: 'FEEDS', date: 'March 4, 2024 9:00:00 AM', student: 'no student' }),
+  ]),
+  notifCountNotifs: '1',
+  countDtr: '2',
+  countFeeds: '1',
+  pinned_post: JSON.stringify({ name: 'POST-PINNED', title: 'Pinned on this phone', message: '<p>kept</p>', pinned: true }),
+};
+
+/** Keys a screen writes as part of opening it, whatever the answer. */
+const WRITTEN_ON_OPEN = new Set(['page', 'numberMobile', 'name']);
+
+type Results = Record<string, Record<string, string>>;
+const results: Results = {};
+
+function storedState(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+const withoutOpenWrites = (state: Record<string, string>) => Object.fromEntries(Object.entries(state).filter(([k]) => !WRITTEN_ON_OPEN.has(k)));
+
+/** Visible spinners inside the top screen (ignoring ones hidden behind another page). */
+function spinnersOnTop(page: Page, screen: string): Promise<number> {
+  return page.evaluate((s) => {
+    const tops = document.querySelectorAll(`[data-screen="${s}"]`);
+    const root = tops[tops.length - 1];
+    if (!root) return 0;
+    return [...root.querySelectorAll('ion-spinner, [role="progressbar"], .css-spinner, .signin-busy')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+    }).length;
+  }, screen);
+}
+
+async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null> {
+  for (const view of ['failure', 'empty', 'content', 'waiting'] as const) {
+    const selector = row.views[view];
+    if (selector && (await page.locator(selector).filter({ visible: true }).count()) > 0) return view;
+  }
+  return null;
+}
+
+async function settledView(page: Page, row: ScreenRow, allowed: ViewName[], timeoutMs = 10_000): Promise<ViewName | null> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const view = await visibleView(page, row);
+    if (view && allowed.includes(view)) return view;
+    if (Date.now() > deadline) return view;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function rowSession(page: Page): RowSession {
+  return {
+    page,
+    serverUrl,
+    push: (destination, params) => inApp(page, (h, [d, p]) => h.push(d, p), [destination, params] as const),
+    top: (screen) => page.locator(`[data-screen="${screen}"]`).last(),
+  };
+}
+
+async function injectFault(row: ScreenRow, fault: Fault, session: AppSession): Promise<void> {
+  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+  // The app's own files stay reachable, so a screen that reloads the app still starts.
+  if (!fault.kind) {
+    await session.page.route(`${serverUrl}**`, (route) => route.abort('internetdisconnected'));
+    return;
+  }
+  for (const method of row.operations) {
+    await serverJson(serverUrl, '/dev/faults', {
+      method: 'POST',
+      body: { method, kind: fault.kind, ...(fault.kind === 'delay' ? { delayMs: 6_000 } : {}) },
+    });
+  }
+}
+
+async function clearFault(session: AppSession): Promise<void> {
+  await session.page.unroute(`${serverUrl}**`);
+  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+}
+
+/** Back to the session's resting screen: the tab shell, or the sign-in screen. */
+async function closeRow(row: ScreenRow, session: RowSession): Promise<void> {
+  if (row.close) await row.close(session);
+  const rest = row.session === 'signed-in' ? 'FeedsScreen' : 'HomeScreen';
+  while ((await inApp(session.page, (h) => h.stack())).length > 1 && (await inApp(session.page, (h) => h.stack().at(-1))) !== rest) {
+    await inApp(session.page, (h) => h.pop());
+  }
+}
+
+const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in': undefined, 'signed-out': undefined };
+
+/** One session per kind, shared by every row of that kind; Playwright's clock runs in both. */
+async function sessionFor(kind: ScreenRow['session']): Promise<AppSession> {
+  const existing = open[kind];
+  if (existing) return existing;
+  const session =
+    kind === 'signed-in'
+      ? await sessions.open({ runningClock: true, prefs: STORED })
+      : await sessions.open({ runningClock: true, prefs: { isInitialHeader: 'false' } });
+  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
+  if (kind === 'signed-in') await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
+  else await reachSignInScreen(session.page);
+  open[kind] = session;
+  return session;
+}
+
+afterAll(async () => {
+  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+  // Codes sent under the faults count against their identity; later journeys get the seeded school.
+  await serverJson(serverUrl, '/dev/reset', { method: 'POST' });
+  const header = ['Screen', ...FAULTS.map((f) => f.name)];
+  const lines = [
+    `| ${header.join(' | ')} |`,
+    `|${header.map(() => '---').join('|')}|`,
+    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (row.faults && !row.faults.includes(f.name) ? 'n/a' : 'not run')).join(' | ')} |`),
+  ];
+  console.log(`\nFault matrix\n${lines.join('\n')}\n`);
+});
+
+describe('fault matrix', () => {
+  for (const row of SCREEN_ROWS) {
+    it(`${row.name}: every fault ends in a message or an empty view`, { timeout: 180_000 }, async () => {
+      const session = await sessionFor(row.session);
+      const { page, problems } = session;
+      const s = rowSession(page);
+      const failures: string[] = [];
+      results[row.name] = {};
+      for (const fault of FAULTS.filter((f) => !row.faults || row.faults.includes(f.name))) {
+        const before = withoutOpenWrites(await storedState(page));
+        const errorsBefore = problems.filter((p) => p.startsWith('pageerror')).length;
+        await injectFault(row, fault, session);
+        const problemsHere: string[] = [];
+        try {
+          await row.open(s);
+          if (fault.hangs) {
+            // Still waiting just before the limit, then the limit ends it.
+            await page.waitForTimeout(300);
+            await page.clock.fastForward(TIME_LIMIT_MS - 1_000);
+            const early = await visibleView(page, row);
+            if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');
+            await page.clock.fastForward(2_000);
+          }
+          const view = await settledView(page, row, row.settles ?? ['failure', 'empty']);
+          if (!view || !(row.settles ?? ['failure', 'empty']).includes(view)) problemsHere.push(`ended in ${view ?? 'no known view'}`);
+          // The top of the stack must show something (a dialog over it counts).
+          const screenText = await page.evaluate(() => {
+            const tops = document.querySelectorAll<HTMLElement>('.stack-entry--top');
+            return tops[tops.length - 1]?.innerText ?? '';
+          });
+          if (screenText.trim() === '') problemsHere.push('white page');
+          const onTop = await inApp(page, (h) => h.stack().at(-1));
+          if (onTop !== row.screen) problemsHere.push(`left for ${onTop}`);
+          if ((await spinnersOnTop(page, row.screen)) > 0) problemsHere.push('spinner left');
+          if (problems.filter((p) => p.startsWith('pageerror')).length > errorsBefore) problemsHere.push(`uncaught: ${problems.at(-1)}`);
+          await clearFault(session);
+          const after = withoutOpenWrites(await storedState(page));
+          const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
+          if (changed.length > 0) problemsHere.push(`stored changed: ${changed.join(', ')}`);
+          results[row.name]![fault.name] = problemsHere.length === 0 ? `ok (${view})` : problemsHere.join('; ');
+        } catch (error) {
+          problemsHere.push(`journey error: ${(error as Error).message.split('\n')[0]}`);
+          results[row.name]![fault.name] = problemsHere.join('; ');
+          await clearFault(session);
+        }
+        if (problemsHere.length > 0) failures.push(`${fault.name}: ${problemsHere.join('; ')}`);
+        await closeRow(row, s);
+      }
+      expect(failures).toEqual([]);
+    });
+  }
+});

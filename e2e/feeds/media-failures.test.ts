@@ -1,0 +1,60 @@
+import { describe, expect, inject, it } from 'vitest';
+import { stackOf } from '../support/browser';
+import { eventually } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+
+const serverUrl = inject('serverUrl');
+const sessions = useSessions();
+
+describe('media that cannot be had', () => {
+  it.each([
+    ['a 404 address', () => `${serverUrl}media/no-such-video.webm`],
+    ['an HTML error page', () => `${serverUrl}dev/outbox.html`],
+    ['a refused connection', () => 'http://127.0.0.1:9/video.webm'],
+    ['no address at all', () => ''],
+  ])('the video player shows its error icon for %s, and back leaves it', async (_label, address) => {
+    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    await push(page, 'VideoPlayerScreen', { url: address() });
+    const player = top(page, 'VideoPlayerScreen');
+    await player.getByLabel('Video cannot be played').waitFor();
+    expect(await player.locator('ion-spinner').count()).toBe(0);
+    await player.getByRole('button', { name: 'Back' }).click();
+    await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedsScreen', 'the tab shell again');
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a photo that fails shows an error icon and a back arrow', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    await push(page, 'FullPhoto', { url: `${serverUrl}media/no-such-photo.png` });
+    const photo = top(page, 'FullPhoto');
+    await photo.getByLabel('Image not loaded').waitFor();
+    await photo.getByRole('button', { name: 'Back' }).click();
+    await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedsScreen', 'the tab shell again');
+  });
+
+  it('photos that never arrive end in the error icon at the time limit, not an endless spinner', async () => {
+    const session = await openSignedIn(sessions, SANTOS, { runningClock: true });
+    const { page } = session;
+    // Taken and never answered.
+    await page.route('**/media/hang-*.png', () => undefined);
+    await push(page, 'FeedFullMultilpleScreen', {
+      title: 'Hanging photos',
+      date: 'March 5, 2024',
+      message: '<p>two photos</p>',
+      photos: [`${serverUrl}media/hang-1.png`, `${serverUrl}media/hang-2.png`],
+    });
+    const screen = top(page, 'FeedFullMultilpleScreen');
+    await screen.locator('.css-spinner').first().waitFor();
+    await page.clock.fastForward(21_000);
+    await screen.getByLabel('Image not loaded').first().waitFor();
+    // Slides off to the side start (and keep) their own wait only when they come near.
+    const onScreen = await screen.locator('.css-spinner').evaluateAll((spinners) =>
+      spinners.filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      }).length,
+    );
+    expect(onScreen).toBe(0);
+  });
+});

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { stackOf } from '../support/browser';
+import { FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
+import { inApp } from '../support/platform';
+import { useSessions } from '../support/sessions';
+import { push, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+
+const sessions = useSessions();
+
+/** Signed in, with these notifications stored before the app starts. */
+async function openWithNotifications(records: string[]) {
+  const session = await sessions.open({ prefs: { ...signedInPrefs(SANTOS.identity, SANTOS.students), notifications: JSON.stringify(records) } });
+  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
+  await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
+  return session;
+}
+
+/** What a cleaned fragment may not hold, found without running it (a parsed, inert document). */
+function violations(clean: string): string[] {
+  const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
+  const found: string[] = [];
+  for (const el of doc.body.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math', 'template', 'frame'].includes(tag)) {
+      found.push(`<${tag}>`);
+    }
+    for (const { name, value } of [...el.attributes]) {
+      if (name.startsWith('on')) found.push(`${tag}[${name}]`);
+      if (['href', 'src', 'action', 'formaction', 'xlink:href', 'srcdoc', 'ping', 'srcset'].includes(name) && !/^(?:https?:|mailto:|tel:)/i.test(value.trim())) {
+        found.push(`${tag}[${name}=${value}]`);
+      }
+      if (name === 'target') found.push(`${tag}[target]`);
+      if (name === 'style' && /position|width|height|overflow|opacity|display|z-index|url\(|expression|background|font-size|padding/i.test(value)) {
+        found.push(`${tag}[style=${value}]`);
+      }
+    }
+  }
+  return found;
+}
+
+/** Records every launch and leaves the page where it is. */
+function recordLaunches(page: Page): Promise<void> {
+  return inApp(page, (h) => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    h.platform.links.launch = async (url: string) => {
+      w.__launched.push(url);
+      return true;
+    };
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss ?? null);
+
+async function tapEveryLink(page: Page, scope: Locator): Promise<void> {
+  const links = scope.locator('a');
+  const count = await links.count();
+  for (let i = 0; i < count; i++) await links.nth(i).click({ force: true, timeout: 2000 }).catch(() => undefined);
+}
+
+const notification = (uid: string, message: string) =>
+  JSON.stringify({ uid, title: `Post ${uid}`, message, status: 'unread', type: 'FEEDS', date: 'March 5, 2024 8:00:00 AM', student: 'Miguel Santos' });
+
+describe('hostile HTML', () => {
+  it('the sanitizer leaves no script, handler, frame, form, base, meta or unsafe link in any payload', async () => {
+    const { page } = await sessions.open();
+    const cleaned = await inApp(page, async (h, corpus) => Promise.all(corpus.map((html) => h.sanitizeHtml(html))), [...HOSTILE_HTML, FAKE_BUTTON_HTML]);
+    const found = cleaned.flatMap((clean, i) => page.evaluate(violations, clean).then((v) => v.map((x) => `#${i}: ${x}`)));
+    expect((await Promise.all(found)).flat()).toEqual([]);
+    // Harmless text styles survive, nothing else.
+    expect(await inApp(page, (h) => h.sanitizeHtml('<p style="color: red; text-align: center; position: absolute">t</p>'))).toBe(
+      '<p style="color: red; text-align: center">t</p>',
+    );
+    expect(await ran(page)).toBeNull();
+  });
+
+  it('runs nothing and opens nothing but web, mail and phone links in the full post and the notification list', async () => {
+    const dialogs: string[] = [];
+    const session = await openWithNotifications([...HOSTILE_HTML.map((html, i) => notification(`h${i}`, html)), notification('fake', FAKE_BUTTON_HTML)]);
+    const { page, context, problems } = session;
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const pagesBefore = context.pages().length;
+    const address = page.url();
+    await recordLaunches(page);
+
+    await push(page, 'FeedFullScreen', { title: 'Hostile post', date: 'March 5, 2024', message: HOSTILE_HTML.join('\n'), photo: 'null' });
+    const post = top(page, 'FeedFullScreen');
+    await post.getByText('Hostile post').waitFor();
+    await tapEveryLink(page, post);
+    await page.waitForTimeout(500);
+    expect((await stackOf(page)).at(-1)).toBe('FeedFullScreen');
+    await post.getByRole('button', { name: 'Back' }).click();
+
+    await push(page, 'notif_list');
+    const list = top(page, 'NotifList');
+    await list.locator('.notif-row').first().waitFor();
+    // Refused links sit in rows near the top; each tap must leave the list where it is.
+    const rows = list.locator('.notif-row');
+    for (let i = 0; i < Math.min(await rows.count(), 12); i++) {
+      await tapEveryLink(page, rows.nth(i));
+      expect((await stackOf(page)).at(-1)).toBe('NotifList');
+    }
+    await page.waitForTimeout(500);
+
+    expect(await ran(page)).toBeNull();
+    expect(dialogs).toEqual([]);
+    expect(context.pages()).toHaveLength(pagesBefore);
+    expect(page.url()).toBe(address);
+    const opened = await launched(page);
+    expect(opened.length).toBeGreaterThan(0);
+    expect(opened.filter((url) => !SAFE_LINK.test(url))).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a styled fake button in a notification body is drawn as plain text under its own title', async () => {
+    const { page } = await openWithNotifications([notification('fake', FAKE_BUTTON_HTML)]);
+    await push(page, 'notif_list');
+    const row = top(page, 'NotifList').locator('.notif-row').first();
+    const fake = row.locator('a', { hasText: 'Your session expired' });
+    await fake.waitFor();
+    const style = await fake.evaluate((a) => {
+      const s = getComputedStyle(a);
+      return { position: s.position, background: s.backgroundColor, display: s.display, fontSize: s.fontSize, opacity: s.opacity, attr: a.getAttribute('style') };
+    });
+    expect(style).toMatchObject({ position: 'static', background: 'rgba(0, 0, 0, 0)', display: 'inline', opacity: '1' });
+    // Only its colour and alignment are left.
+    expect(style.attr).toBe('color: rgb(255, 255, 255); text-align: center');
+    const title = row.locator('.notif-row__title');
+    const box = (await title.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notif-row__title') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe(true);
+    expect(((await fake.boundingBox())!).height).toBeLessThan(60);
+  });
+});
