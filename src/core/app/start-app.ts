@@ -7,7 +7,7 @@ import { Navigator } from '../navigation';
 import type { Platform } from '../ports';
 import { preferencesOpener } from '../preferences';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
-import { Reminders } from '../reminders';
+import { deviceTimeZone, Reminders } from '../reminders';
 import { createSharedNotifiers, initializeNotifications, type TapRouter } from '../startup';
 import { versionNumber } from '../version/version';
 import type { AppContext, LiveSlots, Log } from './app-context';
@@ -52,6 +52,8 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
     clock: platform.clock,
     preferences,
     channelId: setup.channel.id,
+    // Asked once here: the first ask is a long task, and in the shell it would land mid-use.
+    timeZone: deviceTimeZone(),
     configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
   });
 
