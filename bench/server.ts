@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { METHOD_PATHS } from '../server/src/ops/index';
 import { buildApp } from '../server/src/server';
 import { median } from './lib/stats';
+import type { SummaryRow } from './lib/summary';
 
 export const SERVER_TARGET_MS = 20;
 
@@ -156,6 +157,23 @@ export function reportServer(results: ServerBenchResult[], log: (line: string) =
     });
     log(`  ${short(method).padEnd(62)}${cells.join('   ')}`);
   }
+}
+
+export function serverSummary(results: ServerBenchResult[]): SummaryRow[] {
+  return results.map((r) => {
+    const worst = worstMedian(r);
+    const refused = r.operations.filter((o) => o.statuses.length > 0).map((o) => o.method.split('.').pop());
+    const ok = worst !== null && Number.isFinite(worst.median) && refused.length === 0;
+    const name = worst?.method.split('.').pop() ?? '-';
+    return {
+      figure: `server, slowest operation's median, ${r.scale}x the demo data`,
+      goal: `< ${SERVER_TARGET_MS} ms`,
+      measured:
+        (worst && Number.isFinite(worst.median) ? `${worst.median.toFixed(2)} ms (${name})` : `${name} not measured`) +
+        (refused.length ? `; refused: ${refused.join(', ')}` : ''),
+      pass: ok && worst.median < SERVER_TARGET_MS,
+    };
+  });
 }
 
 const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
