@@ -94,7 +94,9 @@ export class NotifListState extends ScreenState<NotifListView> {
   }
 
   ageOf(entry: NotifModel): string {
-    return ageText(entry.date, this.app.platform.clock.now());
+    const now = this.app.platform.clock.now();
+    // The arrival was read once when the record was; no date is parsed per drawn row.
+    return entry.arrival === null ? ageText(entry.date, now) : ageOrDate(new Date(entry.arrival), now - entry.arrival);
   }
 
   override dispose(): void {
