@@ -143,7 +143,7 @@ export function report(result: FeedsBenchResult): string {
     row(result.large),
     row(result.small),
     '',
-    `first items after the answer (1,000 posts): ${result.large.firstItemsMs.toFixed(0)} ms, target <= ${FEEDS_TARGETS.firstItemsMs} ms: ${mark(result.pass.firstItems)}`,
+    `first items after the answer: ${result.large.firstItemsMs.toFixed(0)} ms at ${result.large.posts} posts, ${result.small.firstItemsMs.toFixed(0)} ms at ${result.small.posts}, target < ${FEEDS_TARGETS.firstItemsMs} ms at both: ${mark(result.pass.firstItems)}`,
     `dropped frames while flinging (1,000 posts): ${(result.large.droppedShare * 100).toFixed(1)} % (static copy of the rows ${(result.large.staticDroppedShare * 100).toFixed(1)} %), target < 5 %: ${mark(result.pass.droppedFrames)}`,
     `heap at 1,000 posts / at 10: ${result.heapRatio.toFixed(2)}x, target < ${FEEDS_TARGETS.heapRatio}x: ${mark(result.pass.memory)}`,
   ].join('\n');
