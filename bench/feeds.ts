@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/src/server';
 import { measureFeedsOnce, type FeedSample } from './feeds/session';
+import { buildApp } from './lib/build';
 import { serveDir } from './lib/server';
 import { median } from './lib/stats';
+import { fmtMs, type SummaryRow } from './lib/summary';
 
 export const FEEDS_TARGETS = { firstItemsMs: 100, droppedShare: 0.05, heapRatio: 2 } as const;
 
@@ -28,6 +29,8 @@ export interface FeedsSummary {
   posts: number;
   firstItemsMs: number;
   droppedShare: number;
+  /** The same fling over a static copy of the rows, in the same loads. */
+  staticDroppedShare: number;
   worstGapMs: number;
   heapBytes: number;
   domNodes: number;
@@ -48,6 +51,7 @@ function summarize(posts: number, samples: FeedSample[]): FeedsSummary {
     posts,
     firstItemsMs: median(samples.map((s) => s.firstItemsMs)),
     droppedShare: median(samples.map((s) => s.fling.droppedShare)),
+    staticDroppedShare: median(samples.map((s) => s.staticFling.droppedShare)),
     worstGapMs: median(samples.map((s) => s.fling.worstGapMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
     domNodes: median(samples.map((s) => s.domNodes)),
@@ -57,7 +61,7 @@ function summarize(posts: number, samples: FeedSample[]): FeedsSummary {
 
 /** Builds the app against a fresh stand-in server, loads both sizes alternately, and returns medians. */
 export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<FeedsBenchResult> {
-  const runs = options.runs ?? 5;
+  const runs = options.runs ?? 10;
   const large = options.large ?? 1000;
   const small = options.small ?? 10;
   const cpuRate = options.cpuRate ?? 4;
@@ -77,13 +81,12 @@ export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<Fee
       VITE_PROBE_HOST: `127.0.0.1:${server.port}`,
       VITE_ANALYTICS_API_HOST: `${serverUrl}dev/mixpanel`,
       VITE_DEV_PUSH_URL: `${serverUrl}dev/push`,
-      NODE_ENV: 'production',
     };
     const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
     Object.assign(process.env, env);
     try {
-      // A production-grade bundle that still carries the test hooks (mode other than "production").
-      await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      // The production bundle users get: the feeds are reached through the shell's Feed tab.
+      await buildApp(ROOT, outDir);
     } finally {
       for (const [k, v] of Object.entries(saved)) {
         if (v === undefined) delete process.env[k];
@@ -103,7 +106,7 @@ export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<Fee
         samples.get(posts)!.push(sample);
         log(
           `run ${run + 1} ${String(posts).padStart(5)} posts: first items ${sample.firstItemsMs.toFixed(0)} ms, ` +
-            `dropped ${(sample.fling.droppedShare * 100).toFixed(1)}% of ${sample.fling.expected} frames, ` +
+            `dropped ${(sample.fling.droppedShare * 100).toFixed(1)}% of ${sample.fling.expected} frames (static copy ${(sample.staticFling.droppedShare * 100).toFixed(1)}%), ` +
             `heap ${(sample.heapBytes / 1e6).toFixed(1)} MB, ${sample.domNodes} nodes, scrolled ${sample.scrolledPx.toFixed(0)} px` +
             (sample.pageErrors.length ? `, page errors: ${sample.pageErrors.join(' | ')}` : ''),
         );
@@ -117,7 +120,7 @@ export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<Fee
       small: smallSummary,
       heapRatio,
       pass: {
-        firstItems: bigSummary.firstItemsMs <= FEEDS_TARGETS.firstItemsMs,
+        firstItems: bigSummary.firstItemsMs < FEEDS_TARGETS.firstItemsMs && smallSummary.firstItemsMs < FEEDS_TARGETS.firstItemsMs,
         droppedFrames: bigSummary.droppedShare < FEEDS_TARGETS.droppedShare,
         memory: heapRatio < FEEDS_TARGETS.heapRatio,
       },
@@ -132,23 +135,44 @@ export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<Fee
 
 export function report(result: FeedsBenchResult): string {
   const row = (s: FeedsSummary) =>
-    `${String(s.posts).padStart(6)} | ${s.firstItemsMs.toFixed(0).padStart(9)} ms | ${(s.droppedShare * 100).toFixed(1).padStart(6)} % | ` +
+    `${String(s.posts).padStart(6)} | ${s.firstItemsMs.toFixed(0).padStart(9)} ms | ${(s.droppedShare * 100).toFixed(1).padStart(6)} % | ${(s.staticDroppedShare * 100).toFixed(1).padStart(6)} % | ` +
     `${s.worstGapMs.toFixed(0).padStart(6)} ms | ${(s.heapBytes / 1e6).toFixed(1).padStart(6)} MB | ${String(s.domNodes).padStart(6)}`;
   const mark = (ok: boolean) => (ok ? 'PASS' : 'OVER');
   return [
-    ' posts | first items | dropped | worst gap |   heap   | nodes',
+    ' posts | first items | dropped | static | worst gap |   heap   | nodes',
     row(result.large),
     row(result.small),
     '',
-    `first items after the answer (1,000 posts): ${result.large.firstItemsMs.toFixed(0)} ms, target <= ${FEEDS_TARGETS.firstItemsMs} ms: ${mark(result.pass.firstItems)}`,
-    `dropped frames while flinging (1,000 posts): ${(result.large.droppedShare * 100).toFixed(1)} %, target < 5 %: ${mark(result.pass.droppedFrames)}`,
+    `first items after the answer: ${result.large.firstItemsMs.toFixed(0)} ms at ${result.large.posts} posts, ${result.small.firstItemsMs.toFixed(0)} ms at ${result.small.posts}, target < ${FEEDS_TARGETS.firstItemsMs} ms at both: ${mark(result.pass.firstItems)}`,
+    `dropped frames while flinging (1,000 posts): ${(result.large.droppedShare * 100).toFixed(1)} % (static copy of the rows ${(result.large.staticDroppedShare * 100).toFixed(1)} %), target < 5 %: ${mark(result.pass.droppedFrames)}`,
     `heap at 1,000 posts / at 10: ${result.heapRatio.toFixed(2)}x, target < ${FEEDS_TARGETS.heapRatio}x: ${mark(result.pass.memory)}`,
   ].join('\n');
 }
 
+export function feedsSummary(result: FeedsBenchResult): SummaryRow[] {
+  const pct = (v: number) => (Number.isFinite(v) ? `${(v * 100).toFixed(1)} %` : '-');
+  const first = (s: FeedsSummary): SummaryRow => ({
+    figure: `feeds tab, first items after the answer, ${s.posts.toLocaleString('en-US')} posts`,
+    goal: `< ${FEEDS_TARGETS.firstItemsMs} ms`,
+    measured: fmtMs(s.firstItemsMs),
+    pass: s.firstItemsMs < FEEDS_TARGETS.firstItemsMs,
+  });
+  return [
+    first(result.large),
+    first(result.small),
+    {
+      figure: `feeds tab, dropped frames flinging ${result.large.posts.toLocaleString('en-US')} posts (static copy)`,
+      goal: `< ${FEEDS_TARGETS.droppedShare * 100} %`,
+      measured: `${pct(result.large.droppedShare)} (${pct(result.large.staticDroppedShare)})`,
+      pass: result.pass.droppedFrames,
+    },
+    { figure: 'feeds tab, heap at 1,000 posts / at 10', goal: `< ${FEEDS_TARGETS.heapRatio}x`, measured: `${result.heapRatio.toFixed(2)}x`, pass: result.pass.memory },
+  ];
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, posts: { type: 'string', default: '1000' } } });
-  measureFeeds({ runs: Math.max(1, Number(values.runs) || 5), large: Math.max(1, Number(values.posts) || 1000), log: (l) => console.log(l) })
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, posts: { type: 'string', default: '1000' } } });
+  measureFeeds({ runs: Math.max(1, Number(values.runs) || 10), large: Math.max(1, Number(values.posts) || 1000), log: (l) => console.log(l) })
     .then((result) => {
       console.log(`\nFeeds benchmark, medians of ${result.large.samples.length} loads each, CPU 4x, 390x844:\n`);
       console.log(report(result));

@@ -11,8 +11,9 @@ import { launchBrowser } from '../e2e/support/browser';
 import { measureOnce, QUIET_MS, type Sample } from './lib/measure';
 import { serveDir, type StaticServer } from './lib/server';
 import { median, ratio, verdict } from './lib/stats';
+import { loadLine, printSummary, type SummaryRow } from './lib/summary';
 
-const TARGETS = { js: 1.15, paint: 1.2 };
+const TARGETS = { js: 1.15, paint: 0.35 };
 const CPU_RATE = 4;
 // Heavy SDKs and viewers that must only load on demand.
 const LAZY_ONLY = /[\\/]node_modules[\\/](pdfjs-dist|swiper|firebase|@firebase|mixpanel-browser)[\\/]/;
@@ -23,8 +24,8 @@ const { values: opts } = parseArgs({
     'baseline-as-app': { type: 'boolean', default: false },
     // Another project to measure (for checking the tool itself); defaults to this repository.
     root: { type: 'string' },
-    // Which benchmarks to run, comma-separated: startup, shell, feeds.
-    only: { type: 'string', default: 'startup,shell,feeds' },
+    // Which benchmarks to run, comma-separated: startup, shell, feeds, server.
+    only: { type: 'string', default: 'startup,shell,feeds,server' },
   },
 });
 const ONLY = new Set((opts.only ?? '').split(',').map((s) => s.trim()));
@@ -116,7 +117,7 @@ function spread(xs: number[]): string {
   return f.length ? `${fmtMs(Math.min(...f))}-${fmtMs(Math.max(...f))}` : '-';
 }
 
-async function main(): Promise<void> {
+async function main(summary: SummaryRow[]): Promise<void> {
   process.chdir(projectRoot);
   const started = Date.now();
   const appOut = path.join(dist, 'app');
@@ -176,6 +177,13 @@ async function main(): Promise<void> {
   }
 
   report(builds, samples, failures, app === null);
+  const m = (which: Which, f: (s: Sample) => number) => median(samples[which].map(f));
+  const paint = ratio(m('app', (s) => s.firstPaint), m('baseline', (s) => s.firstPaint));
+  const js = ratio(m('app', (s) => initialJsBytes(builds.app, s)), m('baseline', (s) => initialJsBytes(builds.baseline, s)));
+  summary.push(
+    { figure: 'logo first paint, app / minimal page', goal: `<= ${TARGETS.paint}x`, measured: fmtX(paint), pass: verdict(paint, TARGETS.paint) === 'PASS' },
+    { figure: 'initial JS gzip, app / minimal page', goal: `<= ${TARGETS.js}x`, measured: fmtX(js), pass: verdict(js, TARGETS.js) === 'PASS' },
+  );
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   for (const which of ['app', 'baseline'] as const) {
     if (samples[which].length === 0) throw new Error(`no successful ${which} load: ${failures[which][0] ?? ''}`);
@@ -266,17 +274,29 @@ function report(builds: Record<Which, BuildResult>, samples: Record<Which, Sampl
 }
 
 async function all(): Promise<void> {
-  if (ONLY.has('startup')) await main();
+  const summary: SummaryRow[] = [];
+  const loadBefore = loadLine();
+  if (ONLY.has('startup')) await main(summary);
   if (ONLY.has('shell')) {
-    const { measureShell, reportShell } = await import('./shell');
-    reportShell(await measureShell({ runs: RUNS }));
+    const { measureShell, reportShell, shellSummary } = await import('./shell');
+    const result = await measureShell({ runs: RUNS });
+    reportShell(result);
+    summary.push(...shellSummary(result));
   }
   if (ONLY.has('feeds')) {
-    const { measureFeeds, report: reportFeeds } = await import('./feeds');
-    const result = await measureFeeds({ runs: Math.min(RUNS, 5), large: 1000, log: (line) => console.log(line) });
-    console.log(`\n=== feeds: 1,000 posts against 10 (medians of ${result.large.samples.length} loads each, CPU 4x, 390x844) ===`);
+    const { measureFeeds, report: reportFeeds, feedsSummary } = await import('./feeds');
+    const result = await measureFeeds({ runs: Math.max(RUNS, 10), large: 1000, log: (line) => console.log(line) });
+    console.log(`\n=== feeds, the shell's Feed tab: 1,000 posts against 10 (medians of ${result.large.samples.length} loads each, CPU 4x, 390x844) ===`);
     console.log(reportFeeds(result));
+    summary.push(...feedsSummary(result));
   }
+  if (ONLY.has('server')) {
+    const { measureServer, reportServer, serverSummary } = await import('./server');
+    const results = await measureServer({ runs: Math.max(RUNS, 15) });
+    reportServer(results);
+    summary.push(...serverSummary(results));
+  }
+  printSummary(summary, { runs: RUNS, loadBefore, loadAfter: loadLine() });
 }
 
 all().catch((err: unknown) => {

@@ -10,12 +10,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { NotifModel } from '../src/core/badges/notif-model';
+import { formatNotificationDate } from '../src/core/shared/date-patterns';
 import { startServer } from '../server/src/server';
 import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo } from './lib/build';
 import { measureOnce } from './lib/measure';
 import { serveDir, type StaticServer } from './lib/server';
 import { median, ratio, verdict } from './lib/stats';
+import { fmtMs, type SummaryRow } from './lib/summary';
 
 export const SHELL_TARGET = 1.3;
 const CPU_RATE = 4;
@@ -30,16 +34,43 @@ const SIGNED_IN: Record<string, string> = {
   isInitialHeader: 'false',
 };
 
-// Plain-string page script: records the logo screen's mark, the moment the shell joins the stack
-// and the dashboard's mark.
-const INIT_SCRIPT = `(() => {
+/** Records in the notification history, as this version stores them. */
+export const HISTORY_RECORDS = 500;
+/** After the shell opens, how long no task may run over 50 ms. */
+export const AFTER_SHELL_MS = 10_000;
+/** How long after each notification-list action its tasks are collected. */
+const ACTION_WINDOW_MS = 1_500;
+
+/** A full history: every kind, HTML bodies among them, arrivals over the last 40 days, newest last. */
+export function historyTexts(count: number, now = Date.now()): string[] {
+  const kinds = ['FEEDS', 'DTR', 'ASSIGNMENT', 'CLASS', 'EVENT'];
+  return Array.from({ length: count }, (_, i) => {
+    const type = kinds[i % kinds.length] as string;
+    const html = type === 'FEEDS' || type === 'ASSIGNMENT';
+    return new NotifModel({
+      uid: `bench-${String(i).padStart(4, '0')}-0000-4000-8000-000000000000abcdefghi`,
+      title: `${type} notice ${i}`,
+      message: html ? `<p>Reminder <b>${i}</b>: bring the <a href="https://example.org/form-${i}">signed form</a> before Friday.</p>` : `Miguel Santos entered the campus, record ${i}, at the main gate.`,
+      status: i % 3 === 0 ? 'read' : 'unread',
+      type,
+      date: formatNotificationDate(new Date(now - (count - i) * 7_000_000)),
+      student: 'Miguel Santos',
+    }).toStoredText();
+  });
+}
+
+// Plain-string page script: records the logo screen's mark, the moment the shell joins the stack,
+// the dashboard's mark and every long task.
+const INIT_SCRIPT = (history: string[]) => `(() => {
   if (window.__shellBench) return;
-  const b = { logoReady: null, shellOpened: null, shellReady: null };
+  const b = { logoReady: null, shellOpened: null, shellReady: null, longTasks: [] };
   window.__shellBench = b;
   if (!sessionStorage.getItem('__seeded')) {
-    for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN)})) localStorage.setItem('CapacitorStorage.' + k, v);
+    for (const [k, v] of Object.entries(${JSON.stringify({ ...SIGNED_IN, notifications: JSON.stringify(history) })})) localStorage.setItem('CapacitorStorage.' + k, v);
     sessionStorage.setItem('__seeded', '1');
   }
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })))
+    .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => list.getEntries().forEach((e) => {
     if (e.name === 'app-interactive' && b.logoReady === null) b.logoReady = e.startTime;
     if (e.name === 'shell-interactive' && b.shellReady === null) b.shellReady = e.startTime;
@@ -66,6 +97,31 @@ export interface ShellSample {
   withLogo: number;
   /** What the page fetched from the shell's opening to the dashboard's mark. */
   requests: ShellRequest[];
+  /** Longest task (ms, 0 for none over 50) in the 10 s after the dashboard's mark, and when it began (ms after the mark). */
+  afterShell: { longest: number; at: number };
+  /** Longest task of each notification-list action at the full history. */
+  notifList: { open: number; remove: number; read: number };
+}
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+const longestFrom = (tasks: LongTask[], from: number, to = Number.POSITIVE_INFINITY) =>
+  tasks.filter((t) => t.start >= from && t.start < to).reduce((m, t) => Math.max(m, t.duration), 0);
+
+async function pageNow(page: Page): Promise<number> {
+  return page.evaluate<number>('performance.now()');
+}
+
+/** The longest task from the moment `act` starts until the action's window is over. */
+async function longestDuring(page: Page, act: () => Promise<void>): Promise<number> {
+  const from = await pageNow(page);
+  await act();
+  await page.waitForTimeout(ACTION_WINDOW_MS);
+  const tasks = await page.evaluate<LongTask[]>('window.__shellBench.longTasks');
+  return longestFrom(tasks, from);
 }
 
 export interface ShellBenchResult {
@@ -80,11 +136,11 @@ export interface ShellBenchResult {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function measureShellOnce(browser: Browser, url: string): Promise<ShellSample> {
+async function measureShellOnce(browser: Browser, url: string, history: string[]): Promise<ShellSample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     await context.grantPermissions(['notifications']);
-    await context.addInitScript({ content: INIT_SCRIPT });
+    await context.addInitScript({ content: INIT_SCRIPT(history) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -101,7 +157,9 @@ async function measureShellOnce(browser: Browser, url: string): Promise<ShellSam
         const requests = entries
           .filter((e) => e.startTime >= opened - 60 && e.startTime <= b.shellReady!)
           .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - opened, end: e.responseEnd - opened }));
-        return { logoReady: b.logoReady, shellOpenToReady, withLogo: b.logoReady + shellOpenToReady, requests };
+        const afterShell = await tasksAfterShell(page, b.shellReady);
+        const notifList = await notifListActions(page);
+        return { logoReady: b.logoReady, shellOpenToReady, withLogo: b.logoReady + shellOpenToReady, requests, afterShell, notifList };
       }
       if (Date.now() > deadline) throw new Error(`the dashboard was not ready within ${TIMEOUT_MS} ms: ${JSON.stringify(b)}`);
       await sleep(50);
@@ -109,6 +167,35 @@ async function measureShellOnce(browser: Browser, url: string): Promise<ShellSam
   } finally {
     await context.close();
   }
+}
+
+// The window starts at the dashboard's interactive mark: the opening itself is the figure above.
+async function tasksAfterShell(page: Page, opened: number): Promise<{ longest: number; at: number }> {
+  const wait = opened + AFTER_SHELL_MS - (await pageNow(page));
+  if (wait > 0) await page.waitForTimeout(wait + 100);
+  const tasks = (await page.evaluate<LongTask[]>('window.__shellBench.longTasks')).filter((t) => t.start >= opened && t.start < opened + AFTER_SHELL_MS);
+  const worst = tasks.reduce<LongTask | null>((m, t) => (m && m.duration >= t.duration ? m : t), null);
+  return { longest: worst?.duration ?? 0, at: worst ? worst.start - opened : Number.NaN };
+}
+
+/** Opens the list from the dashboard's bell, removes the newest entry and opens (reads) the next. */
+async function notifListActions(page: Page): Promise<{ open: number; remove: number; read: number }> {
+  const rows = page.locator('[data-screen="NotifList"] .notif-row');
+  const open = await longestDuring(page, async () => {
+    await page.locator('[data-screen="FeedsScreen"] .dashboard__bell').click();
+    await rows.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  });
+  const firstUid = await rows.first().getAttribute('data-uid');
+  const remove = await longestDuring(page, async () => {
+    await rows.first().getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Remove this notification' }).click();
+    await page.locator(`[data-screen="NotifList"] .notif-row[data-uid="${firstUid}"]`).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+  });
+  const read = await longestDuring(page, async () => {
+    await rows.first().click();
+    await page.locator('[data-screen="NotifList"]').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+  });
+  return { open, remove, read };
 }
 
 /** Builds both pages, serves them with the stand-in school server and measures `runs` loads of each. */
@@ -144,13 +231,14 @@ export async function measureShell({ runs = 10, log = console.log }: { runs?: nu
     browser = await launchBrowser();
     log(`chromium ${browser.version()}; ${runs} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
 
+    const history = historyTexts(HISTORY_RECORDS);
     const shell: ShellSample[] = [];
     const base: number[] = [];
     for (let i = -1; i < runs; i++) {
       const order = i % 2 === 0 ? ['shell', 'baseline'] : ['baseline', 'shell'];
       for (const which of order) {
         if (which === 'shell') {
-          const s = await measureShellOnce(browser, `${appServer.origin}/`);
+          const s = await measureShellOnce(browser, `${appServer.origin}/`, history);
           if (i >= 0) shell.push(s);
         } else {
           const s = await measureOnce(browser, `${baseServer.origin}/`, CPU_RATE);
@@ -187,11 +275,38 @@ export function reportShell(result: ShellBenchResult, log: (line: string) => voi
   log(`  baseline interactive                   ${fmt(median(result.baseline))} ms`);
   log(`  ratio ${x(result.ratio)}  target <=${result.target.toFixed(2)}x  ${verdict(result.ratio, result.target)}`);
   log(`  (logo screen interactive ${fmt(med((s) => s.logoReady))} ms; logo screen + shell, without the 3 s: ${fmt(med((s) => s.withLogo))} ms = ${x(result.withLogoRatio)})`);
+  const spread = (xs: number[]) => `${fmt(Math.min(...xs))}-${fmt(Math.max(...xs))}`;
+  const tasks = (f: (s: ShellSample) => number) => `${fmt(med(f))} ms (runs ${spread(result.shell.map(f))})`;
+  log(`  longest task in the ${AFTER_SHELL_MS / 1000} s after the dashboard's mark: ${tasks((s) => s.afterShell.longest)}; 0 = none over 50 ms; began at ${result.shell.map((s) => fmt(s.afterShell.at)).join(', ')} ms`);
+  log(`  notification list at ${HISTORY_RECORDS} records, longest task: open ${tasks((s) => s.notifList.open)}, remove ${tasks((s) => s.notifList.remove)}, read ${tasks((s) => s.notifList.read)}`);
   const last = result.shell.at(-1);
   if (last) {
     log('  requests of the last load around and after the shell opened (ms from its opening):');
     for (const r of last.requests) log(`    ${fmt(r.start).padStart(5)} -> ${fmt(r.end).padStart(5)}  ${r.name}`);
   }
+}
+
+/** A long task is one over 50 ms; a figure of 0 means none was seen. */
+export const LONG_TASK_MS = 50;
+
+export function shellSummary(result: ShellBenchResult): SummaryRow[] {
+  const med = (f: (s: ShellSample) => number) => median(result.shell.map(f));
+  const task = (figure: string, f: (s: ShellSample) => number): SummaryRow => {
+    const v = med(f);
+    return { figure, goal: `no task > ${LONG_TASK_MS} ms`, measured: v === 0 ? 'none' : fmtMs(v), pass: Number.isFinite(v) && v <= LONG_TASK_MS };
+  };
+  return [
+    {
+      figure: 'shell open to dashboard interactive / minimal page',
+      goal: `<= ${result.target}x`,
+      measured: Number.isFinite(result.ratio) ? `${result.ratio.toFixed(3)}x` : '-',
+      pass: verdict(result.ratio, result.target) === 'PASS',
+    },
+    task(`longest task, ${AFTER_SHELL_MS / 1000} s after the shell opened`, (s) => s.afterShell.longest),
+    task(`notification list open, ${HISTORY_RECORDS} records`, (s) => s.notifList.open),
+    task(`notification list remove, ${HISTORY_RECORDS} records`, (s) => s.notifList.remove),
+    task(`notification list read (tap), ${HISTORY_RECORDS} records`, (s) => s.notifList.read),
+  ];
 }
 
 const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { seedScale, scaleSeed } from './seed-scale.js';
 import { seed } from './seed.js';
 
 export type Db = Database.Database;
@@ -133,6 +134,20 @@ CREATE TABLE uploads (
 CREATE TABLE school (id INTEGER PRIMARY KEY CHECK (id = 1), record TEXT NOT NULL);
 `;
 
+// The lookups the operations make; created on every open, so a kept database gets them too.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS feed_audience_feed ON feed_audience (feed, student_id);
+CREATE INDEX IF NOT EXISTS feeds_creation ON feeds (creation DESC, name);
+CREATE INDEX IF NOT EXISTS students_family ON students (family_id, sort);
+CREATE INDEX IF NOT EXISTS inbox_student ON inbox (student_id, sort);
+CREATE INDEX IF NOT EXISTS events_stud ON events (stud, day_offset);
+CREATE INDEX IF NOT EXISTS schedules_student ON schedules (student_id, sort);
+CREATE INDEX IF NOT EXISTS activities_student ON activities (student_id, age_seconds, name);
+CREATE INDEX IF NOT EXISTS comments_activity ON comments (activity);
+CREATE INDEX IF NOT EXISTS staff_name ON staff (name);
+CREATE INDEX IF NOT EXISTS chat_users_type ON chat_users (user_type, id);
+`;
+
 export function dbPath(dataDir: string): string {
   return join(dataDir, 'school.sqlite');
 }
@@ -155,14 +170,16 @@ export function openDb(dataDir: string, opts: { reset?: boolean; quiet?: boolean
   db.pragma('foreign_keys = ON');
   const hasSeed = metaValue(db, 'seeded_at') !== undefined;
   const stored = metaValue(db, 'seed_version');
-  const outdated = hasSeed && stored !== SEED_VERSION;
+  const scale = seedScale();
+  const outdated = hasSeed && (stored !== SEED_VERSION || (metaValue(db, 'seed_scale') ?? '1') !== String(scale));
   if (outdated && !opts.reset && !opts.quiet) {
     console.log(`Seed version ${stored ?? 'none'} in ${path} is not ${SEED_VERSION}: reseeding the demo school`);
   }
   if (opts.reset || !hasSeed || outdated) {
-    resetDb(db, opts.now());
+    resetDb(db, opts.now(), scale);
     clearUploads(dataDir);
   }
+  db.exec(INDEXES);
   return db;
 }
 
@@ -171,7 +188,7 @@ export function clearUploads(dataDir: string): void {
 }
 
 /** Drops every table and seeds the demo school again, in one transaction. */
-export function resetDb(db: Db, now: number): void {
+export function resetDb(db: Db, now: number, scale = seedScale()): void {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     const tables = db
@@ -179,8 +196,10 @@ export function resetDb(db: Db, now: number): void {
       .all() as { name: string }[];
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
     db.exec(SCHEMA);
+    db.exec(INDEXES);
     seed(db, new Date(now));
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_version', ?)").run(new Date(now).toISOString(), SEED_VERSION);
+    scaleSeed(db, scale);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_version', ?), ('seed_scale', ?)").run(new Date(now).toISOString(), SEED_VERSION, String(scale));
   })();
   db.pragma('foreign_keys = ON');
 }

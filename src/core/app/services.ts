@@ -4,7 +4,7 @@ import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
 import { QUIET_CHANNEL, QuietHours } from '../quiet';
-import { Reminders } from '../reminders';
+import { deviceTimeZone, Reminders } from '../reminders';
 import type { TapRouter } from '../startup';
 import type { AppContext } from './app-context';
 
@@ -28,6 +28,8 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     clock: platform.clock,
     preferences,
     channelId: base.channel.id,
+    // Asked once here: the first ask is a long task, and in the shell it would land mid-use.
+    timeZone: deviceTimeZone(),
     quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
     configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
   });

@@ -1,3 +1,4 @@
+import { parseNotificationDate } from '../shared/date-patterns';
 import { randomCharacters, uuidV4, type RandomBytes } from '../shared/random';
 
 export interface NotifModelFields {
@@ -19,6 +20,9 @@ export const NOTIF_MODEL_KEYS = ['uid', 'title', 'message', 'status', 'type', 'd
   keyof NotifModelFields
 >;
 
+/** Stored beside the seven members: the arrival as ms since the epoch, so no open has to parse dates. */
+export const ARRIVAL_MEMBER = 'time';
+
 /** One received push message in the stored history. */
 export class NotifModel implements NotifModelFields {
   readonly uid: string;
@@ -28,8 +32,10 @@ export class NotifModel implements NotifModelFields {
   readonly type: string;
   readonly date: string;
   readonly student: string;
+  /** "date" as ms since the epoch, or null when it does not follow the pattern; the list sorts by it. */
+  readonly arrival: number | null;
 
-  constructor(fields: NotifModelFields) {
+  constructor(fields: NotifModelFields & { arrival?: number | null }) {
     this.uid = fields.uid;
     this.title = fields.title;
     this.message = fields.message;
@@ -37,6 +43,7 @@ export class NotifModel implements NotifModelFields {
     this.type = fields.type;
     this.date = fields.date;
     this.student = fields.student;
+    this.arrival = fields.arrival !== undefined ? fields.arrival : (parseNotificationDate(fields.date)?.getTime() ?? null);
   }
 
   /** Reads a stored record; all seven members must be texts. */
@@ -48,7 +55,10 @@ export class NotifModel implements NotifModelFields {
     for (const key of NOTIF_MODEL_KEYS) {
       if (typeof source[key] !== 'string') throw new TypeError(`NotifModel: "${key}" is not a text`);
     }
-    return new NotifModel(source as unknown as NotifModelFields);
+    // Records stored by older versions have no arrival member: their date is parsed once here.
+    const arrival = source[ARRIVAL_MEMBER];
+    const fields = source as unknown as NotifModelFields;
+    return typeof arrival === 'number' && Number.isFinite(arrival) ? new NotifModel({ ...fields, arrival }) : new NotifModel(fields);
   }
 
   withStatus(status: string): NotifModel {
@@ -63,6 +73,13 @@ export class NotifModel implements NotifModelFields {
 
   toJSON(): NotifModelFields {
     return this.toJson();
+  }
+
+  /** The stored text: the seven members, then the arrival when the date could be read. */
+  toStoredText(): string {
+    const json: NotifModelFields & { [ARRIVAL_MEMBER]?: number } = this.toJson();
+    if (this.arrival !== null) json[ARRIVAL_MEMBER] = this.arrival;
+    return JSON.stringify(json);
   }
 }
 

@@ -18,11 +18,9 @@ export class NotificationService {
     const prefs = await this.preferences();
     const records: NotifModel[] = [];
     for (const text of prefs.notifications.get()) {
-      try {
-        records.push(NotifModel.fromJson(JSON.parse(text)));
-      } catch {
-        // A damaged element must not hide the rest of the history.
-      }
+      // A damaged element must not hide the rest of the history.
+      const record = decode(text);
+      if (record !== null) records.push(record);
     }
     return records;
   }
@@ -38,6 +36,29 @@ export class NotificationService {
     await prefs.notifications.set(newest([...stored, ...records.map(encode)]));
   }
 
+  /**
+   * Changes or removes (change gives null) every record with this uid. Only texts that can hold the
+   * uid are decoded and encoded again; the rest are written back as they were stored. The store
+   * keeps the history as one value, so the list itself is still written whole.
+   */
+  async changeNotifications(uid: string, change: (record: NotifModel) => NotifModel | null): Promise<void> {
+    const prefs = await this.preferences();
+    const needle = JSON.stringify(uid);
+    const texts: string[] = [];
+    let changed = false;
+    for (const text of prefs.notifications.get()) {
+      const record = text.includes(needle) ? decode(text) : null;
+      if (record === null || record.uid !== uid) {
+        texts.push(text);
+        continue;
+      }
+      changed = true;
+      const next = change(record);
+      if (next !== null) texts.push(encode(next));
+    }
+    if (changed) await prefs.notifications.set(texts);
+  }
+
   /** Replaces the whole history. */
   async updateNotifications(records: readonly NotifModel[]): Promise<void> {
     const prefs = await this.preferences();
@@ -50,5 +71,13 @@ function newest(texts: string[]): string[] {
 }
 
 function encode(record: NotifModel): string {
-  return JSON.stringify(record.toJson());
+  return record.toStoredText();
+}
+
+function decode(text: string): NotifModel | null {
+  try {
+    return NotifModel.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }

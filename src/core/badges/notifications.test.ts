@@ -60,7 +60,10 @@ describe('NotificationService', () => {
     const service = new NotificationService(preferencesOpener(port));
     await service.saveNotifications([record('d')]);
     expect((await service.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'b', 'c', 'd']);
-    expect(port.values.get('notifications')).toBe(stored('a', 'b', 'c', 'd'));
+    // Stored texts stay as they were; the new one carries its arrival as the sort key.
+    const texts = JSON.parse(port.values.get('notifications')!) as string[];
+    expect(texts.slice(0, 3)).toEqual(JSON.parse(stored('a', 'b', 'c')));
+    expect(JSON.parse(texts[3]!)).toEqual({ ...record('d').toJson(), time: new Date(2024, 2, 5, 7, 2, 11).getTime() });
   });
 
   it('loses nothing when two saves run at once in one context', async () => {
@@ -109,7 +112,39 @@ describe('NotificationService', () => {
     const service = new NotificationService(preferencesOpener(port));
     expect((await service.loadNotifications()).map((r) => r.uid)).toEqual(['a', 'c']);
     await service.saveNotifications([record('d')]);
-    expect(JSON.parse(port.values.get('notifications')!)).toEqual([...texts, JSON.stringify(record('d'))]);
+    expect(JSON.parse(port.values.get('notifications')!)).toEqual([...texts, record('d').toStoredText()]);
+  });
+
+  it('sorts by the stored arrival, and parses the date of a record stored without one', () => {
+    const json = record('u1').toJson();
+    expect(NotifModel.fromJson(json).arrival).toBe(new Date(2024, 2, 5, 7, 2, 11).getTime());
+    // A stored arrival is taken as it is, so no date is parsed on open.
+    expect(NotifModel.fromJson({ ...json, time: 42 }).arrival).toBe(42);
+    expect(NotifModel.fromJson({ ...json, time: 'soon' }).arrival).toBe(new Date(2024, 2, 5, 7, 2, 11).getTime());
+    expect(NotifModel.fromJson({ ...json, date: 'yesterday' }).arrival).toBeNull();
+    expect(JSON.parse(record('u1', { date: 'yesterday' }).toStoredText())).not.toHaveProperty('time');
+  });
+
+  it('changes only the texts of the uid, leaving every other text as it was stored', async () => {
+    // An older record (no arrival member), one with odd spacing and a damaged one.
+    const texts = [JSON.stringify(record('a')), JSON.stringify(record('b').toJson(), null, 1), 'not json', JSON.stringify(record('a', { title: 'Again' })), JSON.stringify(record('ab'))];
+    const port = new MemoryPreferences({ notifications: JSON.stringify(texts) });
+    const service = new NotificationService(preferencesOpener(port));
+
+    await service.changeNotifications('a', (r) => r.withStatus('read'));
+    const read = JSON.parse(port.values.get('notifications')!) as string[];
+    expect(read.filter((_, i) => i !== 0 && i !== 3)).toEqual(texts.filter((_, i) => i !== 0 && i !== 3));
+    expect([read[0], read[3]].map((t) => JSON.parse(t!) as { status: string; title: string })).toMatchObject([
+      { status: 'read', title: 'Time In', time: new Date(2024, 2, 5, 7, 2, 11).getTime() },
+      { status: 'read', title: 'Again' },
+    ]);
+
+    await service.changeNotifications('a', () => null);
+    expect(JSON.parse(port.values.get('notifications')!)).toEqual([texts[1], texts[2], texts[4]]);
+    // A uid that is not stored writes nothing.
+    const before = port.values.get('notifications');
+    await service.changeNotifications('zz', () => null);
+    expect(port.values.get('notifications')).toBe(before);
   });
 
   it('replaces the whole history on update', async () => {

@@ -97,12 +97,12 @@ export class NotificationHistory {
 
   /** Marks every record with this uid read (read afresh, so newer records stay). */
   markRead(uid: string): Promise<void> {
-    return this.rewrite((records) => records.map((e) => (e.uid === uid ? e.withStatus('read') : e)));
+    return this.edit(() => this.deps.records.changeNotifications(uid, (e) => e.withStatus('read')));
   }
 
   /** Removes every record with this uid. */
   remove(uid: string): Promise<void> {
-    return this.rewrite((records) => records.filter((e) => e.uid !== uid));
+    return this.edit(() => this.deps.records.changeNotifications(uid, () => null));
   }
 
   /** Brings the foreground up to date with a background context's writes, in the queue. */
@@ -135,13 +135,6 @@ export class NotificationHistory {
         coordinator.noteBackgroundWrite();
       }
       return true;
-    });
-  }
-
-  private rewrite(change: (records: NotifModel[]) => NotifModel[]): Promise<void> {
-    return this.edit(async () => {
-      const stored = await this.deps.records.loadNotifications();
-      await this.deps.records.updateNotifications(change(stored));
     });
   }
 

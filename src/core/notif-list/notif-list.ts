@@ -14,7 +14,7 @@ export function ageText(dateText: string, now: number): string {
 
 /** Newest first by arrival; entries whose stamp cannot be read go last, in stored order. */
 export function newestFirst(records: readonly NotifModel[]): NotifModel[] {
-  const keyed = records.map((record, at) => ({ record, at, time: parseNotificationDate(record.date)?.getTime() ?? null }));
+  const keyed = records.map((record, at) => ({ record, at, time: record.arrival }));
   keyed.sort((a, b) => {
     if (a.time === null || b.time === null) return a.time === b.time ? a.at - b.at : a.time === null ? 1 : -1;
     return b.time - a.time || b.at - a.at;
@@ -94,7 +94,9 @@ export class NotifListState extends ScreenState<NotifListView> {
   }
 
   ageOf(entry: NotifModel): string {
-    return ageText(entry.date, this.app.platform.clock.now());
+    const now = this.app.platform.clock.now();
+    // The arrival was read once when the record was; no date is parsed per drawn row.
+    return entry.arrival === null ? ageText(entry.date, now) : ageOrDate(new Date(entry.arrival), now - entry.arrival);
   }
 
   override dispose(): void {

@@ -17,7 +17,7 @@ function stored(controls: { preferences: Map<string, string> }) {
   const history = JSON.parse(controls.preferences.get('notifications') ?? '[]') as string[];
   const number = (key: string) => Number(controls.preferences.get(key) ?? '0');
   return {
-    history: history.map((text) => JSON.parse(text) as Record<string, string>),
+    history: history.map((text) => JSON.parse(text) as Record<string, unknown>),
     counts: { countDtr: number('countDtr'), countFeeds: number('countFeeds'), countInbox: number('countInbox') },
     unread: number('notifCountNotifs'),
   };
@@ -54,6 +54,8 @@ describe('a message in the foreground', () => {
         type: payload.messsage_type,
         date: 'March 6, 2024 9:00:00 AM',
         student,
+        // The list's sort key, taken once as the record is stored.
+        time: new Date(2024, 2, 6, 9, 0, 0).getTime(),
       },
     ]);
     expect(now.counts).toEqual(expectedCounts);

@@ -29,6 +29,7 @@ export default function NotifList({ entry }: ScreenProps) {
   const [state] = useState(() => new NotifListState(app, entry.key));
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
+  const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
   useEffect(() => {
     void state.getNotifPreferences();
     return () => state.dispose();
@@ -58,7 +59,7 @@ export default function NotifList({ entry }: ScreenProps) {
           <WindowedList
             items={view.entries}
             estimateHeight={rowHeight}
-            itemKey={(item, index) => `${item.uid}#${index}`}
+            itemKey={(item, index) => keys.get(item) ?? `${item.uid}#${index}`}
             label="Notifications"
             className="notif-list__rows"
             renderItem={(item) => (
@@ -89,6 +90,21 @@ export default function NotifList({ entry }: ScreenProps) {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * Keys that stay with their entry when one above is removed, so the rows below keep their DOM and
+ * measured height; entries sharing a uid are told apart by their order among themselves.
+ */
+function rowKeys(entries: readonly NotifModel[]): Map<NotifModel, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<NotifModel, string>();
+  for (const entry of entries) {
+    const n = (seen.get(entry.uid) ?? 0) + 1;
+    seen.set(entry.uid, n);
+    keys.set(entry, n === 1 ? entry.uid : `${entry.uid}#${n}`);
+  }
+  return keys;
 }
 
 interface RowProps {

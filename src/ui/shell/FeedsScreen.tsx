@@ -3,6 +3,7 @@ import { IonAlert, IonPage, IonSpinner } from '@ionic/react';
 import { FeedsScreen as FeedsScreenState, SHELL_TEXTS } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
+import { OnDemandAlert } from '../shared/OnDemandAlert';
 import { useSnapshot } from '../shared/use-notifier';
 import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
@@ -115,7 +116,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         ]}
         onDidDismiss={() => onTop.current && shell.dismissExactAlarm()}
       />
-      <IonAlert
+      <OnDemandAlert
         isOpen={view.confirm !== null && active}
         header={asked === 'delete' ? SHELL_TEXTS.deleteTitle : SHELL_TEXTS.logoutTitle}
         message={asked === 'delete' ? SHELL_TEXTS.deleteText : SHELL_TEXTS.logoutText}

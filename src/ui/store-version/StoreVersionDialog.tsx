@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { IonAlert } from '@ionic/react';
 import { STORE_UPDATE_TEXTS, storeUpdateMessage, type StoreVersionCheck } from '../../core/store-version';
+import { OnDemandAlert } from '../shared/OnDemandAlert';
 import { useNotifierValue } from '../shared/use-notifier';
 
 /**
@@ -10,7 +10,7 @@ import { useNotifierValue } from '../shared/use-notifier';
 export function StoreVersionDialog({ check }: { check: StoreVersionCheck }) {
   const offer = useNotifierValue(check, () => check.offer);
   return (
-    <IonAlert
+    <OnDemandAlert
       isOpen={offer !== null}
       header={STORE_UPDATE_TEXTS.title}
       message={offer ? storeUpdateMessage(offer) : ''}
