@@ -117,6 +117,59 @@ describe('hostile HTML', () => {
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('runs nothing and opens nothing but web, mail and phone links in the inbox reader, the statement and the report card', async () => {
+    const corpus = HOSTILE_HTML.join('\n');
+    const session = await openWithNotifications([]);
+    const { page, context, problems } = session;
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const pagesBefore = context.pages().length;
+    // The school server's answers carry the corpus wherever it sends HTML.
+    const answer = (message: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ message }) });
+    await context.route('**/api/method/**mobile_message.message_api.feeds_new', (route) =>
+      route.fulfill(answer({ data: [{ name: 'MSG-H', group: 'School', title: 'Hostile 2024-03-05', message: corpus, reference_doctype: 'Clinic Note', full_name: 'Santos, Maria' }] })),
+    );
+    await context.route('**/api/method/**soa_k12_v2.soa_k12_v2_with_toggle', (route) => route.fulfill(answer(corpus)));
+    await context.route('**/api/method/**data_api.get_report_card_data', (route) => route.fulfill(answer({ status: true, new_ui: false, result: corpus })));
+    await recordLaunches(page);
+
+    await push(page, 'message_page');
+    const inbox = top(page, 'MessagePage');
+    await inbox.locator('.inbox-card').first().click();
+    const reader = top(page, 'MailFullScreen');
+    await reader.locator('.mail-full__body').waitFor();
+    await tapEveryLink(page, reader.locator('.mail-full__body'));
+    expect((await stackOf(page)).at(-1)).toBe('MailFullScreen');
+    await page.goBack();
+    await page.goBack();
+
+    await push(page, 'bill_page');
+    const statement = top(page, 'BillingPage').locator('.bills__statement');
+    await statement.waitFor();
+    await tapEveryLink(page, statement);
+    expect((await stackOf(page)).at(-1)).toBe('BillingPage');
+    await page.goBack();
+
+    await push(page, 'grading_page');
+    const grades = top(page, 'GradingPage');
+    const year = grades.locator('select[aria-label="School year"]');
+    await year.waitFor();
+    await year.selectOption({ index: 1 });
+    await grades.locator('.grades-html').waitFor();
+    await tapEveryLink(page, grades.locator('.grades-html'));
+    expect((await stackOf(page)).at(-1)).toBe('GradingPage');
+    await page.waitForTimeout(500);
+
+    expect(await ran(page)).toBeNull();
+    expect(dialogs).toEqual([]);
+    expect(context.pages()).toHaveLength(pagesBefore);
+    expect((await launched(page)).filter((url) => !SAFE_LINK.test(url))).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('a styled fake button in a notification body is drawn as plain text under its own title', async () => {
     const { page } = await openWithNotifications([notification('fake', FAKE_BUTTON_HTML)]);
     await push(page, 'notif_list');
