@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
 import { Camera } from '@capacitor/camera';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -38,7 +39,7 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
   return {
     preferences: createCapacitorPreferences(Preferences),
     http: createCapacitorHttp(CapacitorHttp, { timeoutMs: config.requestTimeoutMs }),
-    reachability: createCapacitorReachability(),
+    reachability: createCapacitorReachability({ network: Network, http: CapacitorHttp }),
     device: createCapacitorDevice(Device),
     links: createCapacitorLinks(AppLauncher),
     files: createCapacitorFiles({ filesystem: Filesystem, capacitor: Capacitor }),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NetworkError } from '../../core/ports';
 import { createCapacitorAppStore, type AppStorePlugins } from './app-store';
 import { createCapacitorFiles, type FilesPlugins } from './files';
 import { createCapacitorImagePicker, type ImagePickerPlugins } from './image-picker';
+import { createCapacitorReachability, type ReachabilityPlugins } from './reachability';
 
 const DOCS = 'file:///data/app/files';
 
@@ -67,5 +69,25 @@ describe('capacitor app store', () => {
     expect(await rig.port.lookup('com.themarloschool.app')).toEqual({ installed: '2.0.17', store: '2.1.0' });
     await rig.port.openListing('com.themarloschool.app');
     expect(rig.opened).toEqual(opened);
+  });
+});
+
+describe('capacitor reachability', () => {
+  function reachRig(connected: boolean, probe: () => Promise<unknown>) {
+    const probed: string[] = [];
+    const plugins = {
+      network: { getStatus: async () => ({ connected, connectionType: connected ? 'wifi' : 'none' }), addListener: async () => ({ remove: async () => undefined }) },
+      http: { get: async ({ url }: { url: string }) => (probed.push(url), probe()) },
+    } as unknown as ReachabilityPlugins;
+    return { port: createCapacitorReachability(plugins), probed };
+  }
+
+  it('probes the host natively, and fails as a network error when offline or unanswered', async () => {
+    const online = reachRig(true, async () => ({ status: 404 }));
+    expect(await online.port.lookup('school.example')).toBe('reachable');
+    expect(online.probed).toEqual(['https://school.example/']);
+    await expect(reachRig(false, async () => ({})).port.lookup('school.example')).rejects.toBeInstanceOf(NetworkError);
+    await expect(reachRig(true, () => Promise.reject(new Error('timeout'))).port.lookup('127.0.0.1:8787')).rejects.toBeInstanceOf(NetworkError);
+    expect(await reachRig(false, async () => ({})).port.isOnline()).toBe(false);
   });
 });

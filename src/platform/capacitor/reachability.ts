@@ -1,6 +1,11 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import type { CapacitorHttp } from '@capacitor/core';
+import type { NetworkPlugin } from '@capacitor/network';
 import { NetworkError, type ReachabilityPort } from '../../core/ports';
+
+export interface ReachabilityPlugins {
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+  http: Pick<typeof CapacitorHttp, 'get'>;
+}
 
 const PROBE_TIMEOUT_MS = 4_000;
 
@@ -15,13 +20,13 @@ export function nativeProbeUrl(host: string): string {
   return `${plain ? 'http' : 'https'}://${host}/`;
 }
 
-export function createCapacitorReachability(): ReachabilityPort {
+export function createCapacitorReachability({ network: Network, http }: ReachabilityPlugins): ReachabilityPort {
   return {
     async lookup(host) {
       const status = await Network.getStatus().catch(() => null);
       if (status && !status.connected) throw new NetworkError('Offline');
       try {
-        await CapacitorHttp.get({
+        await http.get({
           url: nativeProbeUrl(host),
           connectTimeout: PROBE_TIMEOUT_MS,
           readTimeout: PROBE_TIMEOUT_MS,
