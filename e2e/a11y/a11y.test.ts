@@ -1,12 +1,16 @@
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeProblems, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
-import { waitForTop } from '../support/browser';
+import { stackOf, waitForDepth, waitForTop } from '../support/browser';
+import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { dismissOnboardingPrompts, latestCode, passLoadingScreen, requestCode } from '../support/sign-in';
-import { openSignedIn, push, SANTOS } from '../profile/signed-in';
+import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
+import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { openFeeds, scrollToPost, SANTOS as FEEDS_FAMILY } from '../feeds/feeds-session';
+import { STAFF } from '../records/records';
 
 const serverUrl = inject('serverUrl');
+const firestore = inject('firestore');
 const sessions = useSessions();
 const { open } = sessions;
 
@@ -25,6 +29,48 @@ async function judge(page: Page, screen: string, findings: Finding[]): Promise<v
 }
 
 const failing = (findings: Finding[]) => findings.filter((f) => f.axe.length > 0 || f.small.length > 0);
+
+const tile = (page: Page, id: string) => page.locator(`[data-screen="FeedsScreen"] [data-tile="${id}"]`);
+
+/** Back to the screen below, the way the hardware back does it. */
+async function back(page: Page, screen: string): Promise<void> {
+  await page.goBack();
+  await waitForTop(page, screen);
+}
+
+interface Visit {
+  screen: string;
+  /** Opens the screen from the one below and waits for its content. */
+  open: (page: Page) => Promise<void>;
+  /** Views of the same screen judged after its first one. */
+  more?: Array<[string, (page: Page) => Promise<void>]>;
+}
+
+/** Opens each screen from the tab shell, judges it (and its other views), and goes back. */
+async function visitAll(page: Page, visits: Visit[], findings: Finding[]): Promise<void> {
+  for (const visit of visits) {
+    await visit.open(page);
+    await waitForTop(page, visit.screen);
+    await judge(page, visit.screen, findings);
+    for (const [view, show] of visit.more ?? []) {
+      await show(page);
+      await judge(page, `${visit.screen}: ${view}`, findings);
+    }
+    for (let stack = await stackOf(page); stack.at(-1) !== 'FeedsScreen'; stack = await stackOf(page)) {
+      await page.goBack();
+      await waitForDepth(page, stack.length - 1);
+    }
+  }
+}
+
+/** The Santos family signed in, on the dashboard with its tiles drawn. */
+async function onDashboard(): Promise<Page> {
+  const { page } = await openSignedIn(sessions, SANTOS);
+  await shell(page).locator('[data-page="ActivityPage"] .dashboard__tiles').waitFor();
+  return page;
+}
+
+afterEach(() => serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'pdf' } }).catch(() => undefined));
 
 describe('accessibility: names, roles and tap targets on every screen', () => {
   it('before sign-in: onboarding, sign-in, verification', async () => {
@@ -72,6 +118,182 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
       await page.goBack();
       await waitForTop(page, 'FeedsScreen');
     }
+    expect(failing(findings)).toEqual([]);
+  });
+
+  it('signed in: records, bills, events, the handbook notice and the lead-time sheet', async () => {
+    await serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'none' } });
+    const page = await onDashboard();
+    const findings: Finding[] = [];
+    await tile(page, 'handbook').click();
+    const notice = page.getByRole('alertdialog', { name: 'Message' });
+    await notice.getByText('The handbook has not been set up yet.', { exact: false }).waitFor();
+    await judge(page, 'handbook notice', findings);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'pdf' } });
+    const screenOf = (id: string) => top(page, id);
+    await visitAll(
+      page,
+      [
+        { screen: 'DtrPage', open: async () => { await tile(page, 'rfid').click(); await screenOf('DtrPage').locator('.dtr-row').first().waitFor(); } },
+        {
+          screen: 'GradingPage',
+          open: async () => {
+            await tile(page, 'grades').click();
+            const years = screenOf('GradingPage').getByLabel('School year');
+            await years.waitFor();
+            await years.selectOption({ index: 1 });
+            await screenOf('GradingPage').locator('.grades-section__title, .safe-html').first().waitFor();
+          },
+        },
+        {
+          screen: 'BillingPage',
+          open: async () => { await tile(page, 'bills').click(); await screenOf('BillingPage').getByRole('button', { name: 'Proof of Payment' }).waitFor(); },
+        },
+        { screen: 'UploadPhoto', open: async () => { await push(page, 'upload_photo'); await screenOf('UploadPhoto').getByRole('button', { name: 'Select Image' }).waitFor(); } },
+        {
+          screen: 'EventPage',
+          open: async () => { await tile(page, 'events').click(); await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).waitFor(); },
+          more: [['list', async () => { await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).click(); await screenOf('EventPage').locator('.event-page__list').waitFor(); }]],
+        },
+        { screen: 'TypeScreen', open: () => push(page, 'TypeScreen') },
+      ],
+      findings,
+    );
+    // The lead-time sheet over the notification settings.
+    await push(page, 'notif_page');
+    await waitForTop(page, 'NotifPage');
+    await judge(page, 'NotifPage', findings);
+    await screenOf('NotifPage').getByRole('button', { name: 'Select One' }).click();
+    await page.locator('ion-modal.item-class__sheet').getByRole('radio').first().waitFor();
+    await judge(page, 'ItemClass sheet', findings);
+    expect(failing(findings)).toEqual([]);
+  }, 90_000);
+
+  it('signed in: activities, the handbook, the chat notice and the student chooser', async () => {
+    const page = await onDashboard();
+    const findings: Finding[] = [];
+    const screenOf = (id: string) => top(page, id);
+    await visitAll(
+      page,
+      [
+        {
+          screen: 'StudentActivity',
+          open: async () => { await page.locator('.dashboard__activity').click(); await screenOf('StudentActivity').getByRole('button', { name: 'Comments' }).first().waitFor(); },
+          more: [
+            ['comments', async () => { await screenOf('StudentActivity').getByRole('button', { name: 'Comments' }).first().click(); await waitForTop(page, 'ActivityComments'); }],
+            ['picture', async () => {
+              await back(page, 'StudentActivity');
+              await screenOf('StudentActivity').getByRole('button', { name: 'Open picture' }).first().click();
+              await waitForTop(page, 'Activity');
+            }],
+          ],
+        },
+        { screen: 'HandbookScreen', open: async () => { await push(page, 'HandbookScreen'); await screenOf('HandbookScreen').locator('.guide-card').first().waitFor(); } },
+        {
+          screen: 'HandbookPdf',
+          open: async () => { await tile(page, 'handbook').click(); await screenOf('HandbookPdf').locator('.pdf-viewer__canvas canvas').waitFor(); },
+        },
+      ],
+      findings,
+    );
+
+    // The dashboard's own dialogs; the student chooser last, as nothing follows it.
+    await tile(page, 'chat').click();
+    await page.getByRole('alertdialog').waitFor();
+    await judge(page, 'chat notice', findings);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await tile(page, 'schedule').click();
+    await page.getByRole('dialog', { name: 'Select Student' }).waitFor();
+    await judge(page, 'student chooser', findings);
+    expect(failing(findings)).toEqual([]);
+  }, 90_000);
+
+  it('the inbox and its readers', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    const findings: Finding[] = [];
+    const inbox = () => top(page, 'MessagePage');
+    await tile(page, 'mail').click();
+    await waitForTop(page, 'MessagePage');
+    await inbox().locator('.inbox-card').first().waitFor();
+    await judge(page, 'MessagePage', findings);
+    await inbox().locator('.inbox-card').first().click();
+    await waitForTop(page, 'MailFullScreen');
+    await judge(page, 'MailFullScreen', findings);
+    await back(page, 'MessagePage');
+    await inbox().getByLabel('Inbox type').selectOption('Assignment');
+    await inbox().locator('.inbox-card').nth(3).waitFor();
+    await inbox().locator('.inbox-card').first().click();
+    await waitForTop(page, 'AssignmentPdf');
+    await top(page, 'AssignmentPdf').locator('.pdf-viewer__canvas canvas').waitFor();
+    await judge(page, 'AssignmentPdf', findings);
+    expect(failing(findings)).toEqual([]);
+  });
+
+  it('the feeds viewers', async () => {
+    const { page, screen } = await openFeeds(sessions, FEEDS_FAMILY);
+    const findings: Finding[] = [];
+    const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>]> = [
+      ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click()],
+      ['VideoPlayerScreen', 'Campus tour video', (item) => item.getByRole('button', { name: 'Play video' }).click()],
+      ['FeedFullMultilpleScreen', 'Science Fair 2026 highlights', (item) => item.locator('.feed-item__message').click()],
+      ['FeedFullScreen', 'School calendar for the year', (item) => item.locator('.feed-item__message').click()],
+    ];
+    for (const [viewer, title, openIt] of viewers) {
+      await openIt(await scrollToPost(screen, title));
+      await waitForTop(page, viewer);
+      await judge(page, viewer, findings);
+      if (viewer === 'FeedFullMultilpleScreen') {
+        await top(page, viewer).locator('.swiper-slide-active img').click();
+        await waitForTop(page, 'FullPhoto');
+        await judge(page, 'FullPhoto', findings);
+        await back(page, viewer);
+      }
+      await back(page, 'FeedsPage');
+    }
+    expect(failing(findings)).toEqual([]);
+  });
+
+  it('the staff time record', async () => {
+    const { page } = await openSignedIn(sessions, STAFF);
+    const findings: Finding[] = [];
+    await tile(page, 'rfid').click();
+    await waitForTop(page, 'DtrPageStaff');
+    await top(page, 'DtrPageStaff').locator('.dtr-row').first().waitFor();
+    await judge(page, 'DtrPageStaff', findings);
+    expect(failing(findings)).toEqual([]);
+  });
+
+  it('the welcome screen of the review account', async () => {
+    const session = await open();
+    const { page } = session;
+    const findings: Finding[] = [];
+    await reachSignInScreen(page);
+    const home = top(page, 'HomeScreen');
+    await home.locator('ion-input input').fill('09000000000');
+    await home.getByRole('button', { name: 'Continue' }).click();
+    await waitForTop(page, 'WelcomeScreen');
+    await judge(page, 'WelcomeScreen', findings);
+    expect(failing(findings)).toEqual([]);
+  });
+
+  it.skipIf(!firestore)('chat: both tabs of the chat home and a conversation', async () => {
+    const session = await open({ prefs: { isInitialHeader: 'false' } });
+    const { page } = session;
+    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    await signIn(session, SANTOS.identity, serverUrl);
+    const findings: Finding[] = [];
+    await tile(page, 'chat').click();
+    await waitForTop(page, 'Chatlark');
+    await judge(page, 'Chatlark', findings);
+    const tab = (name: string) => top(page, 'Chatlark').locator(`ion-segment-button[data-tab="${name}"]`);
+    await tab('contacts').click();
+    await top(page, 'Chatlark').locator('[data-contact]').first().waitFor();
+    await judge(page, 'Chatlark: contacts', findings);
+    await top(page, 'Chatlark').locator('[data-contact]').first().click();
+    await waitForTop(page, 'ChatPage');
+    await judge(page, 'ChatPage', findings);
     expect(failing(findings)).toEqual([]);
   });
 });

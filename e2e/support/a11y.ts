@@ -64,8 +64,8 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-        // Ionic's inputs draw their hit area on the host element.
-        const host = el.closest('ion-input, ion-textarea, ion-searchbar, ion-input-otp > *');
+        // Ionic's inputs draw their hit area on the host element; a box in a label is hit through the label.
+        const host = el.closest('ion-input, ion-textarea, ion-searchbar, ion-input-otp > *') ?? (el.tagName === 'INPUT' ? el.closest('label') : null);
         const area = host && host !== el ? host.getBoundingClientRect() : box;
         if (area.width + 0.5 < min || area.height + 0.5 < min) {
           const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 30) || el.tagName.toLowerCase();

@@ -78,7 +78,7 @@ export default function ActivityComments({ entry }: ScreenProps) {
             </span>
           ) : (
             <button type="submit" className="comments-reply__send" aria-label={COMMENT_TEXTS.send} disabled={!canSend(view)}>
-              <IonIcon icon={send} />
+              <IonIcon icon={send} aria-hidden="true" />
             </button>
           )}
         </form>

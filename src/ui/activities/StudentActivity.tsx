@@ -93,7 +93,7 @@ function ActivityRow({ record, state }: { record: ActivityRecord; state: _Studen
           <b>{record.posted_by}</b>
         </span>
         <button type="button" className="activity-row__comments" aria-label="Comments" onClick={() => state.openComments(record)}>
-          <IonIcon icon={chatbubbleEllipsesOutline} />
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         </button>
       </div>
     </article>

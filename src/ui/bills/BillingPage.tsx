@@ -22,7 +22,7 @@ export default function BillingPage({ entry }: ScreenProps) {
 
   const proofButton = view.showsProofOfPayment ? (
     <IonButton aria-label="Proof of Payment" onClick={() => state.openProofOfPayment()}>
-      <IonIcon slot="icon-only" icon={receiptOutline} color="primary" />
+      <IonIcon slot="icon-only" icon={receiptOutline} color="primary" aria-hidden="true" />
     </IonButton>
   ) : undefined;
 

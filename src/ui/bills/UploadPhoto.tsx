@@ -47,7 +47,7 @@ function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView
   if (view.busy) {
     return (
       <div className="bills__waiting" role="status" aria-label="Sending the proof of payment">
-        <IonSpinner name="crescent" color="primary" />
+        <IonSpinner name="crescent" color="primary" aria-hidden="true" />
       </div>
     );
   }
@@ -55,7 +55,7 @@ function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView
     <div className="bills__column bills__upload">
       <StudentSelector students={view.students} selected={view.selected} onChoose={(s) => state.choose(s)} />
       <IonButton className="bills__select" onClick={() => void state.selectImage()}>
-        <IonIcon slot="start" icon={camera} />
+        <IonIcon slot="start" icon={camera} aria-hidden="true" />
         Select Image
       </IonButton>
       {view.sent ? (
@@ -75,7 +75,7 @@ function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView
       )}
       {view.preparing && (
         <p className="bills__preparing" role="status">
-          <IonSpinner name="dots" color="primary" /> Preparing the picture ...
+          <IonSpinner name="dots" color="primary" aria-hidden="true" /> Preparing the picture ...
         </p>
       )}
       {view.notice !== null && (

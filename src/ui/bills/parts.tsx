@@ -7,7 +7,7 @@ export function BillsWaiting() {
   return (
     <div className="bills__waiting" role="status">
       <p className="bills__waiting-text">{'Please wait as we load \n the data ...'}</p>
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

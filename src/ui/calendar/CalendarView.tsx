@@ -32,6 +32,7 @@ export interface CalendarViewProps {
 export default function CalendarView({ format, today, focusedDay, selectedDay, markers, onSelect, onPage, onCycleFormat }: CalendarViewProps) {
   const calendar = useRef<FullCalendar>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   // Read once; later moves go through the calendar's own navigation.
   const [initialDate] = useState(focusedDay);
 
@@ -91,6 +92,16 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
     },
     [onPage],
   );
+  // The toolbar's arrow glyphs are unnamed images; their buttons carry the names.
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const hide = () => el.querySelectorAll('.fc-icon:not([aria-hidden])').forEach((icon) => icon.setAttribute('aria-hidden', 'true'));
+    hide();
+    const observer = new MutationObserver(hide);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   const onDateClick = useCallback((arg: DateClickArg) => onSelect(arg.date.getTime()), [onSelect]);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -112,6 +123,7 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
 
   return (
     <div
+      ref={root}
       className="event-calendar"
       data-format={format}
       onTouchStart={onTouchStart}

@@ -36,7 +36,7 @@ export default function EventPage({ entry }: ScreenProps) {
               aria-label={isList ? 'Show the calendar' : 'Show the list'}
               onClick={() => state.toggleDisplay()}
             >
-              <IonIcon icon={isList ? calendarOutline : list} />
+              <IonIcon icon={isList ? calendarOutline : list} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

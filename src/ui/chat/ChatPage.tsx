@@ -63,7 +63,7 @@ function Conversation({ params }: { params: ChatPageParams }) {
             onChange={(event) => state.setDraft(event.currentTarget.value)}
           />
           <IonButton type="submit" fill="clear" aria-label="Send" className="chat-page__send" disabled={view.sending}>
-            <IonIcon slot="icon-only" icon={send} color="primary" />
+            <IonIcon slot="icon-only" icon={send} color="primary" aria-hidden="true" />
           </IonButton>
         </form>
       </IonFooter>

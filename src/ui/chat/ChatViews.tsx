@@ -6,7 +6,7 @@ export function ChatLoading() {
   return (
     <div className="chat__centre" role="status" data-chat="loading">
       <p className="chat__loading-text">{CHAT_TEXTS.loading}</p>
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

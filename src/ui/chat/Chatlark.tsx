@@ -49,11 +49,11 @@ function Home({ user }: { user: NonNullable<ReturnType<typeof chatUserFromParams
         onIonChange={(event) => state.selectTab(String(event.detail.value) as ChatTab)}
       >
         <IonSegmentButton value="messages" layout="icon-start" data-tab="messages">
-          <IonIcon icon={chatbubbleEllipses} />
+          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
           <IonLabel>{CHAT_TEXTS.messagesTab}</IonLabel>
         </IonSegmentButton>
         <IonSegmentButton value="contacts" layout="icon-start" data-tab="contacts">
-          <IonIcon icon={idCard} />
+          <IonIcon icon={idCard} aria-hidden="true" />
           <IonLabel>{CHAT_TEXTS.contactsTab}</IonLabel>
         </IonSegmentButton>
       </IonSegment>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem, IonLabel, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
 import { _ItemClassState, NO_CHOICE, REMINDERS_MAY_COME_LATE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
@@ -56,23 +56,22 @@ export function ItemClass() {
       >
         <div className="item-class__sheet-body">
           <h2 className="item-class__sheet-title">Class Schedule</h2>
-          <IonList lines="none">
-            <IonRadioGroup
-              value={view.shown}
-              onIonChange={(event) => {
-                setOpen(false);
-                state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
-              }}
-            >
-              {schedule.map((choice) => (
-                <IonItem key={choice.value}>
-                  <IonRadio value={choice.title} justify="space-between">
-                    {choice.title}
-                  </IonRadio>
-                </IonItem>
-              ))}
-            </IonRadioGroup>
-          </IonList>
+          {/* Items straight in the radio group: a list around it would hold no list items. */}
+          <IonRadioGroup
+            value={view.shown}
+            onIonChange={(event) => {
+              setOpen(false);
+              state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
+            }}
+          >
+            {schedule.map((choice) => (
+              <IonItem key={choice.value} lines="none">
+                <IonRadio value={choice.title} justify="space-between">
+                  {choice.title}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
         </div>
       </IonModal>
     </section>

@@ -32,15 +32,18 @@ export default function HandbookScreen(_props: ScreenProps) {
         title="Student Guide"
         titleClassName="guide-toolbar__title"
       />
-      <IonContent className="guide">
-        {studentGuide(config.schoolName, PICTURES).map((card) => (
-          <article key={card.heading} className="guide-card">
-            <h2 className={`guide-card__heading${card.accent ? ' guide-card__heading--accent' : ''}`}>{card.heading}</h2>
-            {card.blocks.map((block, i) => (
-              <Block key={i} block={block} />
-            ))}
-          </article>
-        ))}
+      <IonContent className="guide" scrollY={false}>
+        {/* A plain focusable scroller: the cards hold no control, so a keyboard scrolls it itself. */}
+        <div className="guide__scroll" tabIndex={0} role="region" aria-label="Student Guide">
+          {studentGuide(config.schoolName, PICTURES).map((card) => (
+            <article key={card.heading} className="guide-card">
+              <h2 className={`guide-card__heading${card.accent ? ' guide-card__heading--accent' : ''}`}>{card.heading}</h2>
+              {card.blocks.map((block, i) => (
+                <Block key={i} block={block} />
+              ))}
+            </article>
+          ))}
+        </div>
       </IonContent>
     </IonPage>
   );

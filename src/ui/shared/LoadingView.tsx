@@ -10,7 +10,7 @@ export function LoadingView({ text = 'Please wait as we load \n your data ...' }
       <p className="loading-view__text" style={{ fontSize: sw(tallerThan1220 ? 2.5 : 5) }}>
         {text}
       </p>
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

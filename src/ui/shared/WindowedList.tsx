@@ -188,7 +188,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   const after = total - (tops[range.end] ?? total);
 
   return (
-    <div ref={scroller} className={`windowed-list${className ? ` ${className}` : ''}`} data-total-rows={keys.length}>
+    // Focusable, so a keyboard can scroll rows that hold no control of their own.
+    <div ref={scroller} tabIndex={0} className={`windowed-list${className ? ` ${className}` : ''}`} data-total-rows={keys.length}>
       {header !== undefined && <div ref={headerRef}>{header}</div>}
       <div role="list" aria-label={label} style={{ paddingTop: before, paddingBottom: after }}>
         {rows}
