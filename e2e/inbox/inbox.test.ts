@@ -54,6 +54,8 @@ describe('the way in', () => {
   it('an ASSIGNMENT push raises the Mail badge, its tap opens the inbox, which clears it; the tile opens it too', async () => {
     const session = await sessions.open({ prefs: signedInPrefs(SANTOS.identity, SANTOS.students) });
     const { page } = session;
+    // Allowed before the shell asks, so its permission prompt never lies over the tiles.
+    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
     await passLoadingScreen(page);
     await waitForTop(page, 'FeedsScreen', 'the tab shell');
     await inApp(page, (h) => h.pushMessages.start());
