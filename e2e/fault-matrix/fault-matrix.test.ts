@@ -5,7 +5,7 @@ import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
 import { signedInPrefs } from '../profile/signed-in';
-import { FAMILY, SCREEN_ROWS, type RowSession, type ScreenRow, type ViewName } from './screens';
+import { FAMILY, SCREEN_ROWS, STAFF, type RowSession, type ScreenRow, type ViewName } from './screens';
 
 // Every screen that talks to the school server, under every kind of fault the stand-in server
 // injects (and no network at all): it must end in its failure or empty view, never a white page,
@@ -16,6 +16,9 @@ const sessions = useSessions();
 
 /** The app's request time limit (the build's default). */
 const TIME_LIMIT_MS = 20_000;
+
+/** How long a hanging answer is held back, in real time. */
+const HANG_MS = 60_000;
 
 interface Fault {
   name: string;
@@ -28,7 +31,7 @@ const FAULTS: Fault[] = [
   { name: 'status 500', kind: 'status' },
   { name: 'non-JSON body', kind: 'garbage' },
   { name: 'wrong shape', kind: 'shape' },
-  // Longer in real time than the journey waits, so only the app's own time limit ends it.
+  // Longer in real time than the whole row waits, so only the app's own time limit ends it.
   { name: 'hang past the limit', kind: 'delay', hangs: true },
   { name: 'dropped connection', kind: 'drop' },
   { name: 'offline' },
@@ -64,7 +67,8 @@ function storedState(page: Page): Promise<Record<string, string>> {
   });
 }
 
-const withoutOpenWrites = (state: Record<string, string>) => Object.fromEntries(Object.entries(state).filter(([k]) => !WRITTEN_ON_OPEN.has(k)));
+const withoutOpenWrites = (state: Record<string, string>, row: ScreenRow) =>
+  Object.fromEntries(Object.entries(state).filter(([k]) => !WRITTEN_ON_OPEN.has(k) && !row.resets?.includes(k)));
 
 /** Visible spinners inside the top screen (ignoring ones hidden behind another page). */
 function spinnersOnTop(page: Page, screen: string): Promise<number> {
@@ -117,7 +121,7 @@ async function injectFault(row: ScreenRow, fault: Fault, session: AppSession): P
   for (const method of row.operations) {
     await serverJson(serverUrl, '/dev/faults', {
       method: 'POST',
-      body: { method, kind: fault.kind, ...(fault.kind === 'delay' ? { delayMs: 6_000 } : {}) },
+      body: { method, kind: fault.kind, ...(fault.kind === 'delay' ? { delayMs: HANG_MS } : {}) },
     });
   }
 }
@@ -130,24 +134,27 @@ async function clearFault(session: AppSession): Promise<void> {
 /** Back to the session's resting screen: the tab shell, or the sign-in screen. */
 async function closeRow(row: ScreenRow, session: RowSession): Promise<void> {
   if (row.close) await row.close(session);
-  const rest = row.session === 'signed-in' ? 'FeedsScreen' : 'HomeScreen';
+  const rest = row.session === 'signed-out' ? 'HomeScreen' : 'FeedsScreen';
   while ((await inApp(session.page, (h) => h.stack())).length > 1 && (await inApp(session.page, (h) => h.stack().at(-1))) !== rest) {
     await inApp(session.page, (h) => h.pop());
   }
 }
 
-const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in': undefined, 'signed-out': undefined };
+const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in': undefined, staff: undefined, 'signed-out': undefined };
+
+const PREFS: Record<ScreenRow['session'], Record<string, string>> = {
+  'signed-in': STORED,
+  staff: { ...signedInPrefs(STAFF.identity, STAFF.students), countDtr: '1' },
+  'signed-out': { isInitialHeader: 'false' },
+};
 
 /** One session per kind, shared by every row of that kind; Playwright's clock runs in both. */
 async function sessionFor(kind: ScreenRow['session']): Promise<AppSession> {
   const existing = open[kind];
   if (existing) return existing;
-  const session =
-    kind === 'signed-in'
-      ? await sessions.open({ runningClock: true, prefs: STORED })
-      : await sessions.open({ runningClock: true, prefs: { isInitialHeader: 'false' } });
+  const session = await sessions.open({ runningClock: true, prefs: PREFS[kind] });
   await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  if (kind === 'signed-in') await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
+  if (kind !== 'signed-out') await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
   else await reachSignInScreen(session.page);
   open[kind] = session;
   return session;
@@ -174,8 +181,14 @@ describe('fault matrix', () => {
       const s = rowSession(page);
       const failures: string[] = [];
       results[row.name] = {};
+      if (row.prime) {
+        await row.open(s);
+        const primed = await settledView(page, row, ['content', 'empty']);
+        await closeRow(row, s);
+        if (primed !== 'content') failures.push(`no good copy to keep: ended in ${primed ?? 'no known view'}`);
+      }
       for (const fault of FAULTS.filter((f) => !row.faults || row.faults.includes(f.name))) {
-        const before = withoutOpenWrites(await storedState(page));
+        const before = withoutOpenWrites(await storedState(page), row);
         const errorsBefore = problems.filter((p) => p.startsWith('pageerror')).length;
         await injectFault(row, fault, session);
         const problemsHere: string[] = [];
@@ -188,9 +201,16 @@ describe('fault matrix', () => {
             const early = await visibleView(page, row);
             if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');
             await page.clock.fastForward(2_000);
+            // A request the screen sends only once an earlier one ended (the students, then the
+            // student's list) has its own limit.
+            for (let next = 1; next < row.operations.length && (await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting'; next++) {
+              await page.clock.fastForward(TIME_LIMIT_MS + 1_000);
+            }
           }
-          const view = await settledView(page, row, row.settles ?? ['failure', 'empty']);
-          if (!view || !(row.settles ?? ['failure', 'empty']).includes(view)) problemsHere.push(`ended in ${view ?? 'no known view'}`);
+          const settles = row.settles ?? ['failure', 'empty'];
+          const view = await settledView(page, row, row.saved ? [...settles, 'content'] : settles);
+          const shownSaved = view === 'content' && row.saved !== undefined && (await page.locator(row.saved).filter({ visible: true }).count()) > 0;
+          if (!view || (!settles.includes(view) && !shownSaved)) problemsHere.push(`ended in ${view ?? 'no known view'}`);
           // The top of the stack must show something (a dialog over it counts).
           const screenText = await page.evaluate(() => {
             const tops = document.querySelectorAll<HTMLElement>('.stack-entry--top');
@@ -202,10 +222,10 @@ describe('fault matrix', () => {
           if ((await spinnersOnTop(page, row.screen)) > 0) problemsHere.push('spinner left');
           if (problems.filter((p) => p.startsWith('pageerror')).length > errorsBefore) problemsHere.push(`uncaught: ${problems.at(-1)}`);
           await clearFault(session);
-          const after = withoutOpenWrites(await storedState(page));
+          const after = withoutOpenWrites(await storedState(page), row);
           const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
           if (changed.length > 0) problemsHere.push(`stored changed: ${changed.join(', ')}`);
-          results[row.name]![fault.name] = problemsHere.length === 0 ? `ok (${view})` : problemsHere.join('; ');
+          results[row.name]![fault.name] = problemsHere.length === 0 ? `ok (${shownSaved ? 'saved copy' : view})` : problemsHere.join('; ');
         } catch (error) {
           problemsHere.push(`journey error: ${(error as Error).message.split('\n')[0]}`);
           results[row.name]![fault.name] = problemsHere.join('; ');

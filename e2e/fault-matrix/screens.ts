@@ -5,7 +5,8 @@
  *
  *   {
  *     name:       'Class schedule',               // the row's label in the results table
- *     session:    'signed-in',                    // 'signed-in' (the shared family session, at the tab shell)
+ *     session:    'signed-in',                    // 'signed-in' (the shared family session, at the tab shell),
+ *                                                 // 'staff' (a staff member's session, at the tab shell)
  *                                                 // or 'signed-out' (a session at the sign-in screen)
  *     operations: ['class_schedule.class_schedule'], // method paths (or unambiguous tails, see server/README.md)
  *                                                 // whose answers get the fault; the rest answer normally
@@ -20,6 +21,10 @@
  *       content: '...',                           // what a good answer shows
  *     },
  *     settles?:   ['failure', 'empty'],           // views that may end a faulted run (default: failure or empty)
+ *     prime?:     true,                           // open it once with no fault first, so a good copy is stored
+ *                                                 // and every fault must leave it as it was
+ *     saved?:     '...',                          // the saved-copy label: content shown with it also ends a run
+ *     resets?:    ['countDtr'],                   // stored counters the screen resets on opening, whatever the answer
  *     faults?:    ['offline'],                    // only these faults, for a screen whose requests the
  *                                                 // server's fault injection does not reach (downloads)
  *     close?:     (s) => ...,                     // what to dismiss before the journey pops back to the
@@ -43,12 +48,18 @@ export type ViewName = 'waiting' | 'failure' | 'empty' | 'content';
 
 export interface ScreenRow {
   name: string;
-  session: 'signed-in' | 'signed-out';
+  session: 'signed-in' | 'staff' | 'signed-out';
   operations: string[];
   open(session: RowSession): Promise<void>;
   screen: string;
   views: Partial<Record<ViewName, string>> & { failure: string; content: string };
   settles?: ViewName[];
+  /** Opened once with no fault before the faults, so its saved copy exists. */
+  prime?: boolean;
+  /** The saved-copy label, with which content is an acceptable end. */
+  saved?: string;
+  /** Stored keys the screen resets on opening, failed or not. */
+  resets?: string[];
   /** Fault names to run (default: all). */
   faults?: string[];
   close?(session: RowSession): Promise<void>;
@@ -56,6 +67,17 @@ export interface ScreenRow {
 
 /** The family of the shared session and its first student. */
 export const FAMILY = { identity: '09171234567', students: ['Miguel Santos', 'Sofia Santos'] };
+
+/** The staff member of the staff session. */
+export const STAFF = { identity: '09191234567', students: [] as string[] };
+
+const RECORDS = {
+  waiting: '.records-waiting[role="status"]',
+  failure: '.records-failed[role="alert"]:has-text("Try again")',
+  empty: '.records-empty',
+};
+
+const ACTIVITIES = { waiting: '[role="status"]:has-text("Loading")', failure: '.activities-failed:has-text("Try again")' };
 
 const on = (screen: string, inner: string) => `[data-screen="${screen}"] >> ${inner}`;
 
@@ -141,6 +163,9 @@ export const SCREEN_ROWS: ScreenRow[] = [
       await page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
     },
     screen: 'FeedsScreen',
+    // With a student list stored by an earlier visit the shell opens on it and retries in the
+    // background; the failure view is for a first sign-in with nothing stored.
+    settles: ['failure', 'content'],
     views: {
       waiting: '.shell__waiting[role="status"]',
       failure: '.shell__waiting[role="alert"]:has-text("Try again")',
@@ -215,6 +240,158 @@ export const SCREEN_ROWS: ScreenRow[] = [
       failure: on('ClassSchedule', '.class-schedule__message:has-text("Try again")'),
       empty: on('ClassSchedule', '.class-schedule__empty'),
       content: on('ClassSchedule', '.class-schedule__column'),
+    },
+  },
+  {
+    name: 'Inbox',
+    session: 'signed-in',
+    operations: ['dtr_feeds.getStudents', 'message_api.feeds_new'],
+    open: ({ push }) => push('message_page'),
+    screen: 'MessagePage',
+    prime: true,
+    saved: on('MessagePage', '.inbox__body[data-saved="true"]'),
+    views: {
+      waiting: on('MessagePage', '.inbox__loading[role="status"]'),
+      failure: on('MessagePage', '.inbox__failed[role="alert"]:has-text("Try again")'),
+      empty: on('MessagePage', '.inbox__empty'),
+      content: on('MessagePage', '.inbox-card'),
+    },
+  },
+  {
+    name: 'Time record',
+    session: 'signed-in',
+    operations: ['dtr_feeds.getStudents', 'dtr_feeds.feeds_new'],
+    open: ({ push }) => push('dtr_page'),
+    screen: 'DtrPage',
+    prime: true,
+    saved: on('DtrPage', '.dtr-saved'),
+    resets: ['countDtr'],
+    views: {
+      waiting: on('DtrPage', RECORDS.waiting),
+      failure: on('DtrPage', RECORDS.failure),
+      empty: on('DtrPage', RECORDS.empty),
+      content: on('DtrPage', '.dtr-rows .dtr-row'),
+    },
+  },
+  {
+    name: 'Staff time record',
+    session: 'staff',
+    operations: ['dtr_feeds.getStaffName', 'dtr_feeds.feeds_new_teacher'],
+    open: ({ push }) => push('dtr_staff'),
+    screen: 'DtrPageStaff',
+    prime: true,
+    saved: on('DtrPageStaff', '.dtr-saved'),
+    views: {
+      waiting: on('DtrPageStaff', RECORDS.waiting),
+      failure: on('DtrPageStaff', RECORDS.failure),
+      empty: on('DtrPageStaff', RECORDS.empty),
+      content: on('DtrPageStaff', '.dtr-rows .dtr-row'),
+    },
+  },
+  {
+    // The year list answers normally (offline aside), so the report itself is what fails.
+    name: 'Grades (a year picked)',
+    session: 'signed-in',
+    operations: ['data_api.get_report_card_data'],
+    async open({ push, top }) {
+      await push('grading_page');
+      const screen = top('GradingPage');
+      const year = screen.locator('select[aria-label="School year"]');
+      const years = screen.locator('select[aria-label="School year"] option:nth-child(2)');
+      await years.or(screen.locator('.records-failed')).first().waitFor({ state: 'attached', timeout: 10_000 });
+      if (await years.count()) await year.selectOption({ index: 1 });
+    },
+    screen: 'GradingPage',
+    prime: true,
+    views: {
+      waiting: on('GradingPage', RECORDS.waiting),
+      failure: on('GradingPage', RECORDS.failure),
+      empty: on('GradingPage', RECORDS.empty),
+      content: on('GradingPage', '.grades-report, .grades-html'),
+    },
+  },
+  {
+    name: 'Statement',
+    session: 'signed-in',
+    operations: ['dtr_feeds.getStudents', 'soa_k12_v2.soa_k12_v2_with_toggle'],
+    open: ({ push }) => push('bill_page'),
+    screen: 'BillingPage',
+    views: {
+      waiting: on('BillingPage', '.bills__waiting'),
+      failure: on('BillingPage', '.bills__failed[role="alert"]:has-text("Try again")'),
+      empty: on('BillingPage', 'text=/No student found|No billing statement found/'),
+      content: on('BillingPage', '.bills__statement'),
+    },
+  },
+  {
+    name: 'Proof of payment',
+    session: 'signed-in',
+    operations: ['proof_of_payment.getStudents'],
+    open: ({ push }) => push('upload_photo'),
+    screen: 'UploadPhoto',
+    views: {
+      waiting: on('UploadPhoto', '.bills__waiting'),
+      failure: on('UploadPhoto', '.bills__failed[role="alert"]:has-text("Try again")'),
+      empty: on('UploadPhoto', 'text=No student found'),
+      content: on('UploadPhoto', 'select[aria-label="Student"]'),
+    },
+  },
+  {
+    name: 'Calendar',
+    session: 'signed-in',
+    operations: ['dtr_feeds.getStudents', 'school_calendar.test'],
+    open: ({ push }) => push('event_page'),
+    screen: 'EventPage',
+    prime: true,
+    saved: on('EventPage', '.event-page__banner--saved'),
+    views: {
+      waiting: on('EventPage', '[role="status"]'),
+      failure: on('EventPage', '.event-page__message[role="alert"]:has-text("Try again"), .event-page__banner--failed[role="alert"]'),
+      empty: on('EventPage', '.event-page__none'),
+      content: on('EventPage', '.event-page__column[data-student]'),
+    },
+  },
+  {
+    name: 'Activities',
+    session: 'signed-in',
+    operations: ['mobile_activity.get_activities'],
+    open: ({ push }) => push('StudentActivity'),
+    screen: 'StudentActivity',
+    views: {
+      waiting: on('StudentActivity', ACTIVITIES.waiting),
+      failure: on('StudentActivity', ACTIVITIES.failure),
+      empty: on('StudentActivity', '.activities-empty'),
+      content: on('StudentActivity', '.activities-list'),
+    },
+  },
+  {
+    name: 'Activity comments',
+    session: 'signed-in',
+    operations: ['mobile_activity.get_comments'],
+    open: ({ push }) => push('ActivityComments', { name: 'ACT-0004' }),
+    screen: 'ActivityComments',
+    views: {
+      waiting: on('ActivityComments', ACTIVITIES.waiting),
+      failure: on('ActivityComments', ACTIVITIES.failure),
+      empty: on('ActivityComments', '.comments-empty'),
+      content: on('ActivityComments', '.comments-list'),
+    },
+  },
+  {
+    // The rooms come from the document database, out of the fault injection's reach.
+    name: 'Chat contacts',
+    session: 'signed-in',
+    operations: ['chat.get_contacts'],
+    async open({ push, top }) {
+      await push('Chatlark', { chatUserID: 'GUARD-0001', chatUserName: 'Maria Santos', chatUserType: 'Guardian' });
+      await top('Chatlark').locator('[data-tab="contacts"]').click();
+    },
+    screen: 'Chatlark',
+    views: {
+      waiting: on('Chatlark', '[data-chat="loading"]'),
+      failure: on('Chatlark', '[data-chat="error"]:has-text("Try again")'),
+      empty: on('Chatlark', '[data-chat="empty"]'),
+      content: on('Chatlark', '[data-contact]'),
     },
   },
 ];

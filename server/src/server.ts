@@ -176,9 +176,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
             return reply.code(fault.status).send({ message: `Injected fault: status ${fault.status}`, exc_type: 'InjectedFault' });
           case 'garbage':
             return reply.code(fault.status).type('text/html; charset=utf-8').send(GARBAGE);
-          case 'delay':
-            await sleep(fault.delayMs);
+          case 'delay': {
+            // A client that gave up on the answer frees it, so a long hang never holds the server open.
+            const gone = new AbortController();
+            reply.raw.once('close', () => gone.abort());
+            try {
+              await sleep(fault.delayMs, undefined, { signal: gone.signal });
+            } catch {
+              reply.hijack();
+              return reply;
+            }
             break;
+          }
           default:
             break;
         }
