@@ -248,7 +248,8 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
         await top(page, viewer).locator('.swiper-slide-active img').click();
         await waitForTop(page, 'FullPhoto');
         await judge(page, 'FullPhoto', findings);
-        await back(page, viewer);
+        await top(page, 'FullPhoto').getByRole('button', { name: 'Back' }).click();
+        await waitForTop(page, viewer);
       }
       await back(page, 'FeedsPage');
     }

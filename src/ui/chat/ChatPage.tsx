@@ -32,15 +32,18 @@ function Conversation({ params }: { params: ChatPageParams }) {
   if (view.loading) return <IonContent><ChatLoading /></IonContent>;
   return (
     <>
-      <IonContent className="chat-page__content">
-        {view.offline && <OfflineNote text={CHAT_TEXTS.offlineChat} />}
-        {view.messagesStatus === 'loading' ? (
-          <ChatLoading />
-        ) : view.messagesStatus === 'error' ? (
-          <ChatError text={view.messagesError} onRetry={() => state.retryMessages()} />
-        ) : (
-          <MessageList messages={view.messages} me={params.senderId} now={app.platform.clock.now()} />
-        )}
+      <IonContent className="chat-page__content" scrollY={false}>
+        {/* A plain focusable scroller, so a keyboard can read back through a long conversation. */}
+        <div className="chat-page__scroll" tabIndex={0} role="region" aria-label="Conversation">
+          {view.offline && <OfflineNote text={CHAT_TEXTS.offlineChat} />}
+          {view.messagesStatus === 'loading' ? (
+            <ChatLoading />
+          ) : view.messagesStatus === 'error' ? (
+            <ChatError text={view.messagesError} onRetry={() => state.retryMessages()} />
+          ) : (
+            <MessageList messages={view.messages} me={params.senderId} now={app.platform.clock.now()} />
+          )}
+        </div>
       </IonContent>
       <IonFooter className="chat-page__footer">
         {view.sendError !== '' && (

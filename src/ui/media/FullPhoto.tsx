@@ -1,26 +1,31 @@
-import { useEffect, useRef, useState, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Zoom } from 'swiper/modules';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
-import 'swiper/css/zoom';
 import { readFullPhotoParams } from '../../core/media/params';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
+import { clampPan, clampScale, IDENTITY, pinch, TAP_SLOP_PX, type View } from './zoom';
 import './media.css';
 
-const MAX_RATIO = 5;
-const WHEEL_STEP = 1.1;
+interface Gesture {
+  start: View;
+  points: Map<number, { x: number; y: number }>;
+  startPoints: Map<number, { x: number; y: number }>;
+  moved: boolean;
+}
 
-/** One image, pinch to zoom and drag to pan (Swiper's zoom); a tap anywhere closes the page. */
+const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
+const centre = (a: { x: number; y: number }, b: { x: number; y: number }) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/** One image, pinch to zoom and drag to pan; a tap anywhere closes the page. */
 export default function FullPhoto({ entry }: ScreenProps) {
   const { navigator, platform } = useApp();
   const params = readFullPhotoParams(entry.params);
   const [src, setSrc] = useState<string | null>(params.url ?? null);
+  const [view, setView] = useState<View>(IDENTITY);
   const [failed, setFailed] = useState(false);
-  const swiper = useRef<SwiperInstance | null>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   // A local file is shown through the address the file port gives for it.
   useEffect(() => {
@@ -35,34 +40,78 @@ export default function FullPhoto({ entry }: ScreenProps) {
     };
   }, [params.url, params.path, platform.files]);
 
-  // A mouse wheel zooms too, for the browser build.
+  const size = () => ({ w: box.current?.clientWidth ?? 0, h: box.current?.clientHeight ?? 0 });
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const point = { x: event.clientX, y: event.clientY };
+    const g = gesture.current ?? { start: view, points: new Map(), startPoints: new Map(), moved: false };
+    g.points.set(event.pointerId, point);
+    // Every change in the number of fingers starts the gesture afresh from the current view.
+    g.start = view;
+    g.startPoints = new Map(g.points);
+    if (g.points.size > 1) g.moved = true;
+    gesture.current = g;
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || !g.points.has(event.pointerId)) return;
+    g.points.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const ids = [...g.points.keys()];
+    const { w, h } = size();
+    if (ids.length >= 2) {
+      const [a, b] = [g.points.get(ids[0]!)!, g.points.get(ids[1]!)!];
+      const [a0, b0] = [g.startPoints.get(ids[0]!) ?? a, g.startPoints.get(ids[1]!) ?? b];
+      const c = centre(a, b);
+      const c0 = centre(a0, b0);
+      setView(clampPan(pinch(g.start, distance(a0, b0), distance(a, b), c.x - c0.x, c.y - c0.y), w, h));
+      return;
+    }
+    const p = g.points.get(ids[0]!)!;
+    const p0 = g.startPoints.get(ids[0]!) ?? p;
+    if (distance(p, p0) > TAP_SLOP_PX) g.moved = true;
+    if (g.moved) setView(clampPan({ scale: g.start.scale, x: g.start.x + p.x - p0.x, y: g.start.y + p.y - p0.y }, w, h));
+  };
+
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g) return;
+    g.points.delete(event.pointerId);
+    if (g.points.size > 0) {
+      g.start = view;
+      g.startPoints = new Map(g.points);
+      return;
+    }
+    gesture.current = null;
+    if (!g.moved && event.type === 'pointerup') navigator.pop();
+  };
+
   const onWheel = (event: WheelEvent) => {
-    const zoom = swiper.current?.zoom;
-    if (!zoom) return;
-    const next = Math.min(MAX_RATIO, zoom.scale * (event.deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP));
-    if (next <= 1) zoom.out();
-    else zoom.in(next);
+    const { w, h } = size();
+    setView((v) => clampPan({ ...v, scale: clampScale(v.scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1)) }, w, h));
   };
 
   return (
     <IonPage>
-      <div className="full-photo" data-testid="full-photo" onWheel={onWheel} onClick={failed || !src ? () => navigator.pop() : undefined}>
+      <div
+        ref={box}
+        className="full-photo"
+        data-testid="full-photo"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onWheel={onWheel}
+      >
         {src && !failed && (
-          <Swiper
-            className="full-photo__swiper"
-            modules={[Zoom]}
-            // Tap closes the page, so a double tap does not toggle the zoom.
-            zoom={{ maxRatio: MAX_RATIO, minRatio: 1, toggle: false }}
-            allowTouchMove={false}
-            onSwiper={(instance) => {
-              swiper.current = instance;
-            }}
-            onTap={() => navigator.pop()}
-          >
-            <SwiperSlide zoom>
-              <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />
-            </SwiperSlide>
-          </Swiper>
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+          />
         )}
         {(failed || (!src && !params.path)) && <IonIcon icon={alertCircleOutline} className="full-photo__error" aria-label="Image not loaded" />}
       </div>
