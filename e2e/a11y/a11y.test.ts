@@ -34,6 +34,8 @@ const tile = (page: Page, id: string) => page.locator(`[data-screen="FeedsScreen
 
 /** Back to the screen below, the way the hardware back does it. */
 async function back(page: Page, screen: string): Promise<void> {
+  // A pop the app made itself moves the browser's history a moment later; let it land first.
+  await page.waitForTimeout(400);
   await page.goBack();
   await waitForTop(page, screen);
 }
