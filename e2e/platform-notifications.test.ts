@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { PendingNotification, PushMessage } from '../src/core/ports';
 import { waitForHooks } from './support/browser';
 import { useSessions } from './support/sessions';
-import { eventually, inApp, serverJson } from './support/platform';
+import { eventually, inApp, serverJson, setVisibility } from './support/platform';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -35,13 +35,6 @@ function listen(page: Page): Promise<void> {
  * Headless Chromium reports every page as visible, whatever is in front or minimised, so the
  * page is told it is hidden the way the browser would: the document's state and its event.
  */
-function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 interface SendAnswer {
   delivered: number;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
 
 const serverUrl = inject('serverUrl');
@@ -39,13 +39,6 @@ async function signedIn(extraPrefs: Record<string, string> = {}) {
   return { ...session, token, send };
 }
 
-function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 async function clicks(): Promise<number> {
   const { events } = await serverJson<{ events: unknown[] }>(

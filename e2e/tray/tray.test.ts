@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForHooks, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
 
 const appUrl = inject('appUrl');
@@ -28,13 +28,6 @@ async function connections(token: string): Promise<number> {
   return devices.find((d) => d.token === token)?.connections ?? 0;
 }
 
-function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 async function onShell(page: Page): Promise<string> {
   await passLoadingScreen(page);
