@@ -158,6 +158,10 @@ async function measureShellOnce(browser: Browser, url: string, history: string[]
           .filter((e) => e.startTime >= opened - 60 && e.startTime <= b.shellReady!)
           .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - opened, end: e.responseEnd - opened }));
         const afterShell = await tasksAfterShell(page, b.shellReady);
+        // Playwright sets up its own page script on the first locator call, a long task of the
+        // harness, not of the app; paid here, outside every window.
+        await page.locator('body').count();
+        await page.waitForTimeout(300);
         const notifList = await notifListActions(page);
         return { logoReady: b.logoReady, shellOpenToReady, withLogo: b.logoReady + shellOpenToReady, requests, afterShell, notifList };
       }
