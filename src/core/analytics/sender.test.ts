@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsHandle, AnalyticsPort } from '../ports';
 import { ANALYTICS } from './names';
-import { sendAnalytics } from './sender';
+import { prepareAnalytics, sendAnalytics } from './sender';
 import { firstStudent, studentData, studentOrNone } from './student-data';
 
 const config = { analyticsToken: '6d61726c6f64656d6f746f6b656e3031', schoolName: 'The Marlo School' };
@@ -106,5 +106,14 @@ describe('Student Data values', () => {
     expect(firstStudent(['Ana Cruz', 'Luis Cruz'])).toBe('Ana Cruz');
     expect(studentOrNone('')).toBe('No Student');
     expect(studentOrNone('Luis Cruz')).toBe('Luis Cruz');
+  });
+});
+
+describe('prepareAnalytics', () => {
+  it('starts the client with the send options and sends nothing; a failed start stays silent', async () => {
+    const ok = recorder();
+    await prepareAnalytics(ok.context);
+    expect(ok.calls).toEqual([['init', config.analyticsToken, { optOutTrackingByDefault: false, trackAutomaticEvents: true }]]);
+    await expect(prepareAnalytics(recorder({ failOn: 'init' }).context)).resolves.toBeUndefined();
   });
 });

@@ -38,6 +38,14 @@ export async function sendAnalytics(context: AnalyticsContext, send: AnalyticsSe
   for (const [name, value] of send.profile ?? []) await quietly(() => handle.setProfileProperty(name, value));
 }
 
+/**
+ * Starts the service without sending anything. Its start is one long stretch of work on a phone,
+ * best paid while the logo shows than when the first event goes out in the middle of use.
+ */
+export async function prepareAnalytics(context: AnalyticsContext): Promise<void> {
+  await quietly(() => context.analytics.init(context.config.analyticsToken, { ...ANALYTICS_INIT_OPTIONS }));
+}
+
 /** Runs one service call; its failure, thrown or rejected, is silent by design. */
 async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
   try {

@@ -33,6 +33,12 @@ export interface Analytics {
   send(send: AnalyticsSend): Promise<void>;
 }
 
+/** The app's analytics: screens only send; start-up may also start the client ahead. */
+export interface AppAnalytics extends Analytics {
+  /** Starts the client now, so the first event does not pay for it. Never throws. */
+  prepare(): void;
+}
+
 export type Log = (message: string, error?: unknown) => void;
 
 /** Everything start-up creates once per process; services and screen states receive it or its parts. */
@@ -63,7 +69,7 @@ export interface AppContext {
   readonly reminders: Reminders;
   /** The daily background task. */
   readonly background: BackgroundTasks;
-  readonly analytics: Analytics;
+  readonly analytics: AppAnalytics;
   /** The one client of the school server. */
   readonly server: ServerClient;
   /** The message kinds, one row each. */

@@ -1,3 +1,3 @@
 export { startApp, type StartOptions } from './start-app';
 export { holdLive } from './live';
-export type { AppContext, Analytics, LiveHome, LiveShell, LiveSlots, Log } from './app-context';
+export type { AppContext, Analytics, AppAnalytics, LiveHome, LiveShell, LiveSlots, Log } from './app-context';

@@ -1,4 +1,4 @@
-import { sendAnalytics } from '../analytics';
+import { prepareAnalytics, sendAnalytics } from '../analytics';
 import { ServerClient } from '../api';
 import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import { NotificationHistory } from '../history';
@@ -51,7 +51,7 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
       preferences,
       rebuildReminders: (student) => reminders.flushNotification(student),
     }),
-    analytics: { send: (send) => sendAnalytics(analyticsContext, send) },
+    analytics: { send: (send) => sendAnalytics(analyticsContext, send), prepare: () => void prepareAnalytics(analyticsContext) },
     server,
     kinds,
   } as Omit<Draft, 'push'> as Draft;

@@ -4,6 +4,10 @@ type MixpanelInstance = import('mixpanel-browser').Mixpanel;
 
 const INSTANCE_NAME = 'marlo';
 
+// Every SDK call reads and writes its stored state; one event's calls in a row made one long task
+// on a phone, so each gets a task of its own.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Mixpanel's browser SDK, in the browser and in the native web view alike. It loads on the first
  * init; every sender then re-inits, and the SDK refuses a second instance of one name, so the
@@ -43,12 +47,15 @@ export function createMixpanelAnalytics(apiHost: string): AnalyticsPort {
       // The SDK queues and batches by itself; calls never wait for the network.
       const handle: AnalyticsHandle = {
         async identify(userId) {
+          await nextTask();
           mp.identify(userId);
         },
         async track(event, properties) {
+          await nextTask();
           mp.track(event, properties);
         },
         async setProfileProperty(name, value) {
+          await nextTask();
           mp.people.set(name, value);
         },
       };

@@ -9,6 +9,9 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { markOnce } from '../shared/mark-once';
 import './load-screen.css';
 
+/** Within the logo's 3 seconds, after the shell's code has been fetched. */
+const ANALYTICS_START_MS = 1500;
+
 // One controller per stack entry, so a remount (error-boundary retry) never arms a second timer.
 const controllers = new Map<string, LoadScreenController>();
 
@@ -37,6 +40,13 @@ export default function LoadScreen({ entry }: ScreenProps) {
         LAZY_SCREENS[ROUTES[resumeRoute(prefs.page.get())]].preload();
       })
       .catch(() => {});
+  }, [app]);
+
+  useEffect(() => {
+    // Once the next screen's code is in, start the analytics client (a long task on a phone) while
+    // nothing waits for it, instead of with the first event in the shell.
+    const cancel = app.platform.clock.setTimeout(() => app.analytics.prepare(), ANALYTICS_START_MS);
+    return cancel;
   }, [app]);
 
   useEffect(() => {
