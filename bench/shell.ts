@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { NotifModel } from '../src/core/badges/notif-model';
-import { formatNotificationDate } from '../src/core/shared/date-patterns';
+import { formatNotificationDate } from '../src/core/shared/notification-stamp';
 import { startServer } from '../server/src/server';
 import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo } from './lib/build';
 import { measureOnce } from './lib/measure';

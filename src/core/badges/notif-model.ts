@@ -1,4 +1,4 @@
-import { parseNotificationDate } from '../shared/date-patterns';
+import { parseNotificationDate } from '../shared/notification-stamp';
 import { randomCharacters, uuidV4, type RandomBytes } from '../shared/random';
 
 export interface NotifModelFields {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/app-context';
 import type { NotifModel } from '../badges';
 import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
-import { parseNotificationDate } from '../shared/date-patterns';
+import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';
 import { ScreenState } from '../shared/screen-state';
 

@@ -1,6 +1,6 @@
 import { NotifModel, newNotificationUid } from '../badges';
 import type { RandomBytes } from '../shared/random';
-import { formatNotificationDate } from '../shared/date-patterns';
+import { formatNotificationDate } from '../shared/notification-stamp';
 import { kindOf, MESSAGE_KINDS, type KindRow } from './kinds';
 
 /** The data keys the server sends; the kind's key really is spelt with three "s". */
