@@ -50,6 +50,8 @@ async function listOf(records: NotifModel[]) {
   state.addListener(() => redraws++);
   await state.getNotifPreferences();
   const storedUids = async () => {
+    // Edits from a tap wait for the frame in the history's queue; this waits behind them.
+    await t.app.history.syncWithBackground();
     await (await t.app.preferences()).flush();
     const texts = JSON.parse(t.controls.preferences.get('notifications') ?? '[]') as string[];
     return texts.map((text) => JSON.parse(text) as { uid: string; status: string });
