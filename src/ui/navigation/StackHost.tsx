@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, Suspense, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { afterPaint } from '../../core/badges';
 import type { StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
@@ -42,7 +42,7 @@ export function StackHost() {
         const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : 'stack-entry stack-entry--below';
         return (
           <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={!top} inert={!top}>
-            <ScreenFrame entry={entry} active={top} pushed={i > 0} />
+            <ScreenFrame entry={entry} active={top} pushed={i > 0 && stack[i - 1]?.screen !== 'LoadScreen'} />
           </div>
         );
       })}
@@ -56,12 +56,19 @@ function isChunkFailure(error: unknown): boolean {
 }
 
 interface FrameProps extends ScreenProps {
-  /** Mounted over another screen: its first frame is the empty page sliding in. */
+  /**
+   * Mounted over another screen (not over the logo screen, which hands over to the first screen at
+   * once): its first frame is the empty page sliding in.
+   */
   pushed: boolean;
 }
 
-const ScreenFrame = memo(function ScreenFrame({ entry, active, pushed }: FrameProps) {
+const ScreenFrame = memo(function ScreenFrame({ entry, active: top, pushed }: FrameProps) {
   const { navigator } = useApp();
+  // A screen covered by a push hears of it in a render after the tap's (its entry is hidden and
+  // inert at once); a screen revealed again hears of it at once.
+  const deferred = useDeferredValue(top);
+  const active = top || deferred;
   const lazy = entry.screen === 'LoadScreen' ? null : LAZY_SCREENS[entry.screen];
   return (
     <ErrorBoundary
@@ -100,7 +107,8 @@ function LoadedScreen({ entry, active, pushed }: FrameProps) {
     if (built) return;
     let cancelled = false;
     afterPaint(() => {
-      if (!cancelled) setBuilt(true);
+      // A transition: React may yield while it renders the screen, so only the commit is one piece.
+      if (!cancelled) startTransition(() => setBuilt(true));
     });
     return () => {
       cancelled = true;

@@ -10,9 +10,13 @@ type Prefetchable = Exclude<ScreenId, 'LoadScreen'>;
  * that screen is on top, so the tap pays for no module load and the pushed screen renders without
  * suspending.
  */
+const LISTED_TARGETS = ['ClassSchedule', 'DtrPage', 'DtrPageStaff', 'MessagePage'] as const;
+
 export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = {
-  FeedsScreen: ['NotifList'],
-  NotifList: ['ClassSchedule', 'DtrPage', 'DtrPageStaff', 'MessagePage'],
+  // The dashboard's tiles open the listed kinds' screens too; fetched from here, the list's own
+  // opening has no module loads beside it.
+  FeedsScreen: ['NotifList', ...LISTED_TARGETS],
+  NotifList: LISTED_TARGETS,
 };
 
 /** Idle work that readies a screen's first frame once its chunk is in. */

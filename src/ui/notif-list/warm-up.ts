@@ -1,5 +1,10 @@
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { AppContext } from '../../core/app/app-context';
 import { hasHtmlBody, newestFirst } from '../../core/notif-list';
+import { Glyph } from '../media/Glyph';
 import './notif-list.css';
 
 /** As many rows as the first screenful and then some: their bodies are cleaned ahead. */
@@ -11,6 +16,9 @@ const FIRST_ROWS = 20;
  */
 export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>): Promise<void> {
   layOutSampleRows();
+  await idle();
+  drawRowIcons();
+  await setUpBarParts();
   const records = await app.history.load();
   const { sanitizeWhenIdle } = await import('../media/sanitize');
   sanitizeWhenIdle(() =>
@@ -38,5 +46,50 @@ function layOutSampleRows(): void {
   box.innerHTML = SAMPLE_ROWS;
   document.body.append(box);
   box.getBoundingClientRect();
+  box.remove();
+}
+
+/** The web components of the list's bar and content, in the order they are drawn. */
+const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'] as const;
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/**
+ * A web component's first instance sets up its styles and class (and the arrow its icon) and
+ * costs several times a later one: one of each is set up, invisibly, one idle moment each.
+ */
+async function setUpBarParts(): Promise<void> {
+  const box = document.createElement('div');
+  box.className = 'notif-list__warm';
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  document.body.append(box);
+  try {
+    for (const tag of BAR_PARTS) {
+      await idle();
+      if (!customElements.get(tag)) continue;
+      const part = document.createElement(tag) as HTMLElement & { icon?: string; componentOnReady?: () => Promise<unknown> };
+      if (tag === 'ion-icon') part.icon = arrowBack;
+      box.append(part);
+      await part.componentOnReady?.();
+    }
+  } finally {
+    box.remove();
+  }
+}
+
+/** The rows' icons are parsed once on their first drawing: drawn here, invisibly, and let go. */
+function drawRowIcons(): void {
+  const box = document.createElement('div');
+  box.className = 'notif-list__warm';
+  box.setAttribute('aria-hidden', 'true');
+  document.body.append(box);
+  const root = createRoot(box);
+  flushSync(() => root.render([notifications, ellipsisHorizontal].map((icon) => createElement(Glyph, { key: icon, icon }))));
+  root.unmount();
   box.remove();
 }
