@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import { afterPaint, type NotifModel } from '../../core/badges';
@@ -48,6 +48,7 @@ export default function NotifList({ entry }: ScreenProps) {
     if (contentShown) void state.getNotifPreferences();
   }, [state, contentShown]);
 
+  const openEntry = useCallback((item: NotifModel) => state.open(item), [state]);
   const openMenu = useCallback((item: NotifModel, event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     const box = event.currentTarget.getBoundingClientRect();
@@ -79,7 +80,7 @@ export default function NotifList({ entry }: ScreenProps) {
               className="notif-list__rows"
               renderItem={(item) => (
                 <div style={{ height: rowHeight }}>
-                  <Row item={item} age={state.ageOf(item)} onOpen={() => state.open(item)} onMenu={openMenu} />
+                  <Row item={item} age={state.ageOf(item)} onOpen={openEntry} onMenu={openMenu} />
                 </div>
               )}
             />
@@ -126,11 +127,13 @@ function rowKeys(entries: readonly NotifModel[]): Map<NotifModel, string> {
 interface RowProps {
   item: NotifModel;
   age: string;
-  onOpen(): void;
+  onOpen(item: NotifModel): void;
   onMenu(item: NotifModel, event: MouseEvent<HTMLButtonElement>): void;
 }
 
-function Row({ item, age, onOpen, onMenu }: RowProps) {
+// Opening the menu or removing an entry redraws the list; rows whose entry is unchanged keep theirs.
+const Row = memo(function Row({ item, age, onOpen: openEntry, onMenu }: RowProps) {
+  const onOpen = () => openEntry(item);
   const unread = item.status === 'unread';
   return (
     <div
@@ -159,7 +162,7 @@ function Row({ item, age, onOpen, onMenu }: RowProps) {
       </button>
     </div>
   );
-}
+});
 
 /** A post or assignment body: sanitized HTML whose links open outside the app. */
 function HtmlBody({ html }: { html: string }) {
