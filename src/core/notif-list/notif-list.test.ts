@@ -84,6 +84,15 @@ describe('NotifListState', () => {
     ]);
   });
 
+  it('keeps a background message stored while a read mark or removal waits for the frame', async () => {
+    const t = await listOf([record('gone'), record('kept', { date: 'March 6, 2024 7:00:00 AM' })]);
+    const [gone, kept] = t.state.view.entries;
+    const edits = [t.state.deleteNotif(gone!), t.state.readNotif(kept!)];
+    const stored = t.app.push.handleBackgroundMessage({ data: { messsage_type: 'DTR', title: 'Meanwhile', message: 'M', student: 'Sofia Santos' } });
+    await Promise.all([...edits, stored]);
+    expect((await t.storedUids()).map((e) => `${e.uid === 'kept' ? e.uid : 'new'}:${e.status}`)).toEqual(['kept:read', 'new:unread']);
+  });
+
   it('removes every entry with the uid; removing the last shows the empty list at once', async () => {
     const t = await listOf([record('twin'), record('twin'), record('last', { date: 'March 1, 2024 8:00:00 AM' })]);
     const removing = t.state.deleteNotif(t.state.view.entries[0]!);
