@@ -11,17 +11,26 @@ export const NOTIFICATION_HISTORY_LIMIT = 500;
  * one after another and lose nothing.
  */
 export class NotificationService {
+  /** Records read by the last load, by their stored text: a record is immutable, so an unchanged text needs no parsing again. */
+  private decoded = new Map<string, NotifModel | null>();
+
   constructor(private readonly preferences: OpenPreferences) {}
 
   /** The stored records; an element that cannot be read is left out rather than failing the list. */
   async loadNotifications(): Promise<NotifModel[]> {
     const prefs = await this.preferences();
     const records: NotifModel[] = [];
+    const before = this.decoded;
+    // Only the texts of this load are kept, so the cache never outgrows the history.
+    const now = new Map<string, NotifModel | null>();
     for (const text of prefs.notifications.get()) {
       // A damaged element must not hide the rest of the history.
-      const record = decode(text);
+      // A text stored twice is read twice: each entry of the list stays its own object.
+      const record = !now.has(text) && before.has(text) ? (before.get(text) ?? null) : decode(text);
+      now.set(text, record);
       if (record !== null) records.push(record);
     }
+    this.decoded = now;
     return records;
   }
 

@@ -147,6 +147,21 @@ describe('NotificationService', () => {
     expect(port.values.get('notifications')).toBe(before);
   });
 
+  it('reads again only what changed since the last load; a text stored twice stays two entries', async () => {
+    const port = new MemoryPreferences({ notifications: stored('a', 'b', 'b') });
+    const service = new NotificationService(preferencesOpener(port));
+    const first = await service.loadNotifications();
+    expect(first[1]).not.toBe(first[2]);
+
+    await service.changeNotifications('a', (r) => r.withStatus('read'));
+    await service.saveNotifications([record('c')]);
+    const second = await service.loadNotifications();
+    expect(second.map((r) => `${r.uid}:${r.status}`)).toEqual(['a:read', 'b:unread', 'b:unread', 'c:unread']);
+    // Unchanged texts give the records read before: nothing to parse again.
+    expect([first[1], first[2]]).toContain(second[1]);
+    expect(second[2]).not.toBe(second[1]);
+  });
+
   it('replaces the whole history on update', async () => {
     const port = new MemoryPreferences({ notifications: stored('a', 'b') });
     const service = new NotificationService(preferencesOpener(port));

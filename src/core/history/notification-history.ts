@@ -1,4 +1,4 @@
-import { NOTIFICATION_HISTORY_LIMIT, NotificationService, type NotifModel, type OpenPreferences } from '../badges';
+import { afterPaint, NOTIFICATION_HISTORY_LIMIT, NotificationService, type AfterFrame, type NotifModel, type OpenPreferences } from '../badges';
 import type { PreferencesPort } from '../ports';
 import { PREFERENCE_KEYS, preferencesOpener, type PreferenceAccessor, type PreferenceName } from '../preferences';
 import { CODECS, type Codec } from '../preferences/codecs';
@@ -55,6 +55,8 @@ export interface NotificationHistoryDeps {
   counters: ReadonlyArray<{ loadNotificationCount(): Promise<void> }>;
   /** Raises the live dashboard's unread count, when one is live. */
   onUnreadAdded: (n: number) => void;
+  /** Where an edit from a tap waits, so the rewrite of the whole list is not part of the tap's frame. */
+  afterFrame?: AfterFrame;
 }
 
 /**
@@ -97,12 +99,23 @@ export class NotificationHistory {
 
   /** Marks every record with this uid read (read afresh, so newer records stay). */
   markRead(uid: string): Promise<void> {
-    return this.edit(() => this.deps.records.changeNotifications(uid, (e) => e.withStatus('read')));
+    return this.editAfterFrame(() => this.deps.records.changeNotifications(uid, (e) => e.withStatus('read')));
   }
 
   /** Removes every record with this uid. */
   remove(uid: string): Promise<void> {
-    return this.edit(() => this.deps.records.changeNotifications(uid, () => null));
+    return this.editAfterFrame(() => this.deps.records.changeNotifications(uid, () => null));
+  }
+
+  // Takes its place in the queue at once (nothing queued later can overtake it), then lets the
+  // tap's frame be drawn before the list is read and written whole.
+  private editAfterFrame(job: () => Promise<void>): Promise<void> {
+    const wait = this.deps.afterFrame ?? afterPaint;
+    return this.coordinator.run(async () => {
+      await new Promise<void>((resolve) => wait(resolve));
+      await this.catchUp().catch(() => undefined);
+      return job();
+    });
   }
 
   /** Brings the foreground up to date with a background context's writes, in the queue. */

@@ -50,6 +50,8 @@ async function listOf(records: NotifModel[]) {
   state.addListener(() => redraws++);
   await state.getNotifPreferences();
   const storedUids = async () => {
+    // Edits from a tap wait for the frame in the history's queue; this waits behind them.
+    await t.app.history.syncWithBackground();
     await (await t.app.preferences()).flush();
     const texts = JSON.parse(t.controls.preferences.get('notifications') ?? '[]') as string[];
     return texts.map((text) => JSON.parse(text) as { uid: string; status: string });
@@ -80,6 +82,15 @@ describe('NotifListState', () => {
       'twin:read',
       'new:unread',
     ]);
+  });
+
+  it('keeps a background message stored while a read mark or removal waits for the frame', async () => {
+    const t = await listOf([record('gone'), record('kept', { date: 'March 6, 2024 7:00:00 AM' })]);
+    const [gone, kept] = t.state.view.entries;
+    const edits = [t.state.deleteNotif(gone!), t.state.readNotif(kept!)];
+    const stored = t.app.push.handleBackgroundMessage({ data: { messsage_type: 'DTR', title: 'Meanwhile', message: 'M', student: 'Sofia Santos' } });
+    await Promise.all([...edits, stored]);
+    expect((await t.storedUids()).map((e) => `${e.uid === 'kept' ? e.uid : 'new'}:${e.status}`)).toEqual(['kept:read', 'new:unread']);
   });
 
   it('removes every entry with the uid; removing the last shows the empty list at once', async () => {

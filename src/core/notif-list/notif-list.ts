@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/app-context';
-import type { NotifModel } from '../badges';
+import { afterPaint, type AfterFrame, type NotifModel } from '../badges';
 import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
 import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';
@@ -49,6 +49,8 @@ export class NotifListState extends ScreenState<NotifListView> {
     private readonly app: NotifListApp,
     /** The list's own stack entry, so leaving it never closes another screen. */
     private readonly entryKey: string | null = null,
+    /** The page with its waiting view is drawn first; reading the history waits for it. */
+    private readonly afterFrame: AfterFrame = afterPaint,
   ) {
     super({ loading: true, entries: [] });
   }
@@ -56,6 +58,8 @@ export class NotifListState extends ScreenState<NotifListView> {
   /** Load once when the page is created. */
   async getNotifPreferences(): Promise<void> {
     let stored: NotifModel[] = [];
+    await new Promise<void>((resolve) => this.afterFrame(resolve));
+    if (this.disposed) return;
     try {
       stored = await this.app.history.load();
     } catch (error) {

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
-import type { NotifModel } from '../../core/badges';
+import { afterPaint, type NotifModel } from '../../core/badges';
 import { hasHtmlBody, NotifListState } from '../../core/notif-list';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
+import { Glyph } from '../media/Glyph';
 import { sanitizeHtml } from '../media/sanitize';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
@@ -30,11 +31,24 @@ export default function NotifList({ entry }: ScreenProps) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
+  // Built in steps, one task each: the bar, then the content's waiting view, then (once the
+  // history is read) the rows; together they were one long task.
+  const [contentShown, setContentShown] = useState(false);
   useEffect(() => {
-    void state.getNotifPreferences();
-    return () => state.dispose();
+    let cancelled = false;
+    afterPaint(() => {
+      if (!cancelled) setContentShown(true);
+    });
+    return () => {
+      cancelled = true;
+      state.dispose();
+    };
   }, [state]);
+  useEffect(() => {
+    if (contentShown) void state.getNotifPreferences();
+  }, [state, contentShown]);
 
+  const openEntry = useCallback((item: NotifModel) => state.open(item), [state]);
   const openMenu = useCallback((item: NotifModel, event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     const box = event.currentTarget.getBoundingClientRect();
@@ -44,50 +58,53 @@ export default function NotifList({ entry }: ScreenProps) {
   return (
     <IonPage className="notif-list">
       <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />
-      <IonContent scrollY={false}>
-        {view.loading ? (
-          <div className="notif-list__centre" role="status">
-            <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
-            <IonSpinner name="crescent" color="primary" />
-          </div>
-        ) : view.entries.length === 0 ? (
-          <div className="notif-list__centre notif-list__empty">
-            <img src={noNotif} alt="" className="notif-list__empty-image" />
-            <p className="notif-list__empty-text">{'You have no notification right now. \nCome back later.'}</p>
-          </div>
-        ) : (
-          <WindowedList
-            items={view.entries}
-            estimateHeight={rowHeight}
-            itemKey={(item, index) => keys.get(item) ?? `${item.uid}#${index}`}
-            label="Notifications"
-            className="notif-list__rows"
-            renderItem={(item) => (
-              <div style={{ height: rowHeight }}>
-                <Row item={item} age={state.ageOf(item)} onOpen={() => state.open(item)} onMenu={openMenu} />
-              </div>
-            )}
-          />
-        )}
-        {menu && (
-          <div className="notif-list__menu-backdrop" onClick={() => setMenu(null)}>
-            <div role="menu" className="notif-list__menu" style={{ top: menu.top, right: menu.right }}>
-              <button
-                type="button"
-                role="menuitem"
-                className="notif-list__menu-item"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  setMenu(null);
-                  void state.deleteNotif(menu.entry).catch((error: unknown) => console.warn('[notif-list] Removal not stored', error));
-                }}
-              >
-                Remove this notification
-              </button>
+      {contentShown && (
+        <IonContent scrollY={false}>
+          {view.loading ? (
+            <div className="notif-list__centre" role="status">
+              <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
+              {/* Drawn by CSS: the waiting view is up for a frame or two, not worth a web component. */}
+              <span className="notif-list__spinner" aria-hidden="true" />
             </div>
-          </div>
-        )}
-      </IonContent>
+          ) : view.entries.length === 0 ? (
+            <div className="notif-list__centre notif-list__empty">
+              <img src={noNotif} alt="" className="notif-list__empty-image" />
+              <p className="notif-list__empty-text">{'You have no notification right now. \nCome back later.'}</p>
+            </div>
+          ) : (
+            <WindowedList
+              items={view.entries}
+              estimateHeight={rowHeight}
+              itemKey={(item, index) => keys.get(item) ?? `${item.uid}#${index}`}
+              label="Notifications"
+              className="notif-list__rows"
+              renderItem={(item) => (
+                <div style={{ height: rowHeight }}>
+                  <Row item={item} age={state.ageOf(item)} onOpen={openEntry} onMenu={openMenu} />
+                </div>
+              )}
+            />
+          )}
+          {menu && (
+            <div className="notif-list__menu-backdrop" onClick={() => setMenu(null)}>
+              <div role="menu" className="notif-list__menu" style={{ top: menu.top, right: menu.right }}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="notif-list__menu-item"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setMenu(null);
+                    void state.deleteNotif(menu.entry).catch((error: unknown) => console.warn('[notif-list] Removal not stored', error));
+                  }}
+                >
+                  Remove this notification
+                </button>
+              </div>
+            </div>
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }
@@ -110,11 +127,13 @@ function rowKeys(entries: readonly NotifModel[]): Map<NotifModel, string> {
 interface RowProps {
   item: NotifModel;
   age: string;
-  onOpen(): void;
+  onOpen(item: NotifModel): void;
   onMenu(item: NotifModel, event: MouseEvent<HTMLButtonElement>): void;
 }
 
-function Row({ item, age, onOpen, onMenu }: RowProps) {
+// Opening the menu or removing an entry redraws the list; rows whose entry is unchanged keep theirs.
+const Row = memo(function Row({ item, age, onOpen: openEntry, onMenu }: RowProps) {
+  const onOpen = () => openEntry(item);
   const unread = item.status === 'unread';
   return (
     <div
@@ -132,18 +151,18 @@ function Row({ item, age, onOpen, onMenu }: RowProps) {
         }
       }}
     >
-      <IonIcon icon={notifications} className="notif-row__bell" aria-hidden="true" />
+      <Glyph icon={notifications} className="notif-row__bell" />
       <div className="notif-row__text">
         <p className="notif-row__title">{item.title}</p>
         {hasHtmlBody(item) ? <HtmlBody html={item.message} /> : <p className="notif-row__body">{item.message}</p>}
         <p className="notif-row__age">{age}</p>
       </div>
       <button type="button" className="notif-row__more" aria-label="More options" aria-haspopup="menu" onClick={(event) => onMenu(item, event)}>
-        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+        <Glyph icon={ellipsisHorizontal} />
       </button>
     </div>
   );
-}
+});
 
 /** A post or assignment body: sanitized HTML whose links open outside the app. */
 function HtmlBody({ html }: { html: string }) {

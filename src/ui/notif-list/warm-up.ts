@@ -1,0 +1,95 @@
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
+import type { AppContext } from '../../core/app/app-context';
+import { hasHtmlBody, newestFirst } from '../../core/notif-list';
+import { Glyph } from '../media/Glyph';
+import './notif-list.css';
+
+/** As many rows as the first screenful and then some: their bodies are cleaned ahead. */
+const FIRST_ROWS = 20;
+
+/**
+ * Idle work before the list is opened: the history is read once (so the open finds its records
+ * parsed) and the bodies of the newest HTML entries are cleaned, so the first rows draw at once.
+ */
+export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>): Promise<void> {
+  layOutSampleRows();
+  await idle();
+  drawRowIcons();
+  await setUpBarParts();
+  const records = await app.history.load();
+  const { sanitizeWhenIdle } = await import('../media/sanitize');
+  sanitizeWhenIdle(() =>
+    newestFirst(records)
+      .slice(0, FIRST_ROWS)
+      .filter((record) => hasHtmlBody(record, app.kinds))
+      .map((record) => record.message),
+  );
+}
+
+// A read and an unread row, plain and HTML body, in the list's own classes.
+const SAMPLE_ROWS =
+  '<div class="notif-row notif-row--unread"><span class="glyph notif-row__bell"></span><div class="notif-row__text"><p class="notif-row__title">Aa</p>' +
+  '<div class="notif-row__body notif-row__body--html"><p>Aa <b>Aa</b> <a href="#">Aa</a></p></div><p class="notif-row__age">0</p></div></div>' +
+  '<div class="notif-row"><div class="notif-row__text"><p class="notif-row__title">Aa</p><p class="notif-row__body">Aa</p><p class="notif-row__age">0</p></div></div>';
+
+/**
+ * The first layout of a text style is several times slower than later ones: the rows' styles are
+ * laid out once, invisibly, so the list's first frame does not pay for all of them.
+ */
+function layOutSampleRows(): void {
+  const box = document.createElement('div');
+  box.className = 'notif-list__warm';
+  box.setAttribute('aria-hidden', 'true');
+  box.innerHTML = SAMPLE_ROWS;
+  document.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+/** The web components of the list's bar and content, in the order they are drawn. */
+const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'] as const;
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/**
+ * A web component's first instance sets up its styles and class (and the arrow its icon) and
+ * costs several times a later one: one of each is set up, invisibly, one idle moment each.
+ */
+async function setUpBarParts(): Promise<void> {
+  const box = document.createElement('div');
+  box.className = 'notif-list__warm';
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  document.body.append(box);
+  try {
+    for (const tag of BAR_PARTS) {
+      await idle();
+      if (!customElements.get(tag)) continue;
+      const part = document.createElement(tag) as HTMLElement & { icon?: string; componentOnReady?: () => Promise<unknown> };
+      if (tag === 'ion-icon') part.icon = arrowBack;
+      box.append(part);
+      await part.componentOnReady?.();
+    }
+  } finally {
+    box.remove();
+  }
+}
+
+/** The rows' icons are parsed once on their first drawing: drawn here, invisibly, and let go. */
+function drawRowIcons(): void {
+  const box = document.createElement('div');
+  box.className = 'notif-list__warm';
+  box.setAttribute('aria-hidden', 'true');
+  document.body.append(box);
+  const root = createRoot(box);
+  flushSync(() => root.render([notifications, ellipsisHorizontal].map((icon) => createElement(Glyph, { key: icon, icon }))));
+  root.unmount();
+  box.remove();
+}
