@@ -136,19 +136,19 @@ function compareWith(time: (record: FeedRecord) => number) {
 /** Pinned first, then newest "creation" first; equal creations compare equal. */
 export const compareFeeds = compareWith(creationTime);
 
-/** Sorts in place with that order, parsing each "creation" once rather than at every comparison. */
+/**
+ * Sorts in place with that order. Each "creation" is parsed once into a key beside its record,
+ * and the comparisons read plain numbers: a thousand posts are sorted on every load.
+ */
 function sortByFeedOrder(list: FeedRecord[]): void {
-  const times = new Map<FeedRecord, number>();
-  list.sort(
-    compareWith((record) => {
-      let time = times.get(record);
-      if (time === undefined) {
-        time = creationTime(record);
-        times.set(record, time);
-      }
-      return time;
-    }),
-  );
+  const keyed = list.map((record, index) => ({ record, index, pinned: isPinned(record), time: creationTime(record) }));
+  keyed.sort((a, b) => {
+    if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+    if (a.time !== b.time) return a.time > b.time ? -1 : 1;
+    // Equal keys keep their order, as the stable sort of the records did.
+    return a.index - b.index;
+  });
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i]!.record;
 }
 
 /** Puts `record` in place of the first entry with the same "name"; false when none matches. */

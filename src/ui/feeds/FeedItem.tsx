@@ -18,6 +18,9 @@ import { SafeHtml } from '../media/SafeHtml';
 import { VideoTile } from './VideoTile';
 import pdfIcon from './assets/pdf.svg';
 
+/** The icons a post may draw. */
+export const FEED_ITEM_ICONS = [ellipsisHorizontal, eye, pin] as const;
+
 export interface FeedItemProps {
   record: FeedRecord;
   state: _FeedsPageState;
@@ -51,7 +54,7 @@ export const FeedItem = memo(function FeedItem({ record, state, pinned, photoInd
         </button>
       </div>
       <div className="feed-item__tags">
-        <span>Tags:</span>
+        Tags:
         <span className="feed-chip feed-chip--group">{tagText(record['group'])}</span>
         <span className="feed-chip feed-chip--type">{tagText(record['announcement_type'])}</span>
       </div>

@@ -5,10 +5,11 @@ import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page'
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { preloadCarousel } from '../media/Carousel';
+import { warmGlyphs } from '../media/Glyph';
 import { sanitizeWhenIdle, warmUpSanitizer } from '../media/sanitize';
 import { useSnapshot } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
-import { FeedItem } from './FeedItem';
+import { FEED_ITEM_ICONS, FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
 import { RetryMessage } from '../shared/RetryMessage';
 import { WindowedList } from '../shared/WindowedList';
@@ -63,8 +64,11 @@ export default function FeedsPage({ active }: ScreenProps) {
 
   useEffect(() => {
     void state.getStudentPrefs();
-    // While the answer is on its way, get the sanitiser going.
-    const warm = window.setTimeout(warmUpSanitizer, 0);
+    // While the answer is on its way, get the sanitiser and the row icons ready.
+    const warm = window.setTimeout(() => {
+      warmUpSanitizer();
+      warmGlyphs(FEED_ITEM_ICONS);
+    }, 0);
     return () => {
       clearTimeout(warm);
       state.dispose();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { play } from 'ionicons/icons';
 import type { NetworkVideoPlayer } from '../../core/media/video-player';
 import { Glyph } from '../media/Glyph';
@@ -20,8 +20,8 @@ function firstFrameAddress(address: string): string {
  */
 export const VideoTile = memo(function VideoTile({ player, active, onPlay }: { player: NetworkVideoPlayer; active: boolean; onPlay(): void }) {
   useNotifier(player);
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const near = useSettled(box, true, { rootMargin: NEAR_MARGIN, quietMs: SETTLE_MS, latch: false }) && active;
+  const [settled, box] = useSettled(true, { rootMargin: NEAR_MARGIN, quietMs: SETTLE_MS, latch: false });
+  const near = settled && active;
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -43,7 +43,7 @@ export const VideoTile = memo(function VideoTile({ player, active, onPlay }: { p
   const ready = player.status === 'ready';
   const ratio = player.aspectRatio ?? 16 / 9;
   return (
-    <div ref={setBox} className="video-tile" style={{ aspectRatio: `${ratio}` }} data-ready={ready}>
+    <div ref={box} className="video-tile" style={{ aspectRatio: `${ratio}` }} data-ready={ready}>
       {near && player.status !== 'disposed' && (
         <video
           ref={video}

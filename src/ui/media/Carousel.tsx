@@ -45,8 +45,7 @@ const DWELL_MS = 300;
 /** A carousel of photos; until the slider is up, a still picture of its first page. */
 export function Carousel(props: CarouselProps) {
   const [module, setModule] = useState<SwiperModule | null>(loaded);
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const dwelled = useSettled(box, props.deferred === true, { quietMs: DWELL_MS, latch: true });
+  const [dwelled, box] = useSettled(props.deferred === true, { quietMs: DWELL_MS, latch: true });
   useEffect(() => {
     if (module || !dwelled) return;
     let live = true;
@@ -58,21 +57,29 @@ export function Carousel(props: CarouselProps) {
       live = false;
     };
   }, [module, dwelled]);
-  if (!module || !dwelled) return <StillCarousel ref={setBox} photos={props.photos} height={props.height} onPhotoTap={props.onPhotoTap} />;
+  if (!module || !dwelled) return <StillCarousel ref={box} photos={props.photos} height={props.height} onPhotoTap={props.onPhotoTap} />;
   const Slider = module.default;
   return <Slider {...props} />;
 }
 
 /** The slider's first page as it will look: the first photo centred, its neighbours at the sides. */
-function StillCarousel({ ref, photos, height, onPhotoTap }: Pick<CarouselProps, 'photos' | 'height' | 'onPhotoTap'> & { ref: (el: HTMLDivElement | null) => void }) {
+function StillCarousel({ ref, photos, height, onPhotoTap }: Pick<CarouselProps, 'photos' | 'height' | 'onPhotoTap'> & { ref: (el: Element | null) => void }) {
   const count = photos.length;
   const pages = count === 0 ? [] : [{ at: -1, photo: (count - 1) % count }, { at: 0, photo: 0 }, { at: 1, photo: 1 % count }];
   return (
     <div ref={ref} className="carousel carousel--still" style={{ height }}>
       {pages.map(({ at, photo }) => (
-        <div key={at} className={`carousel__slide carousel__still-page${at === 0 ? ' swiper-slide-active' : ''}`} style={{ left: `${10 + at * 80}%` }}>
-          <img src={photos[photo]} alt="" loading="lazy" decoding="async" draggable={false} onClick={() => onPhotoTap?.(photo)} />
-        </div>
+        <img
+          key={at}
+          className={`carousel__slide carousel__still-page${at === 0 ? ' swiper-slide-active' : ''}`}
+          style={{ left: `${10 + at * 80}%` }}
+          src={photos[photo]}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onClick={() => onPhotoTap?.(photo)}
+        />
       ))}
     </div>
   );

@@ -23,6 +23,11 @@ function svgOf(icon: string): Element | null {
   return svg;
 }
 
+/** Parses the given icons ahead (while a page waits for its data), so their first rows do not. */
+export function warmGlyphs(icons: readonly string[]): void {
+  for (const icon of icons) svgOf(icon);
+}
+
 /**
  * An icon of the bundled icon set drawn as inline SVG in the current text colour. Lists use it
  * instead of the icon web component, which costs a shadow root and a load per icon; each use

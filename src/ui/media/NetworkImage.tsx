@@ -19,16 +19,15 @@ export interface NetworkImageProps {
 export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onFailure, className, onClick }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const { config } = useApp();
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
   // A lazy image starts loading when it comes near the screen; from then on it gets the request time limit.
-  const near = useSettled(box, state === 'loading', { rootMargin: '200px', quietMs: 0, latch: true });
+  const [near, box] = useSettled(state === 'loading', { rootMargin: '200px', quietMs: 0, latch: true });
   useEffect(() => {
     if (state !== 'loading' || !near) return;
     const timer = window.setTimeout(() => setState('failed'), config.requestTimeoutMs);
     return () => clearTimeout(timer);
   }, [state, near, config.requestTimeoutMs]);
   return (
-    <div ref={setBox} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
+    <div ref={box} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
       {state !== 'failed' && (
         <img
           src={src}

@@ -74,11 +74,19 @@ export function sanitizeWhenIdle(texts: () => Iterable<string>): () => void {
   const iterator = texts()[Symbol.iterator]();
   let id = 0;
   let done = false;
+  // What one text has cost lately: a text is started only when the idle moment has room for it,
+  // so the cleaning never runs into the next frame (a fling's idle moments are short).
+  let cost = 4;
   const work = (deadline: IdleDeadlineLike) => {
-    while (!done && deadline.timeRemaining() > 2) {
+    while (!done && deadline.timeRemaining() > cost + 1) {
       const next = iterator.next();
-      if (next.done) done = true;
-      else sanitizeHtml(next.value);
+      if (next.done) {
+        done = true;
+        break;
+      }
+      const started = performance.now();
+      sanitizeHtml(next.value);
+      cost = Math.max(performance.now() - started, cost * 0.8, 1);
     }
     if (!done) id = requestIdle(work);
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 // Costly set-ups (a slider, a video decoder) wait until a row has been on screen for a moment
 // with nothing scrolling, so a fling through a long list never pays for the rows it passes.
@@ -31,12 +31,25 @@ export interface SettleOptions {
 }
 
 /**
- * True once the element has been near the screen for `quietMs` without any scrolling. With
- * `latch` false it turns false again when the element moves out of the margin.
+ * True once the element given to the returned ref has been near the screen for `quietMs`
+ * without any scrolling. With `latch` false it turns false again when the element moves out of
+ * the margin. The ref only records the element: keeping it in state made every row that
+ * scrolled in render a second time, inside its own commit.
  */
-export function useSettled(element: Element | null, enabled: boolean, { rootMargin = '0px', quietMs, latch }: SettleOptions): boolean {
+export function useSettled(enabled: boolean, { rootMargin = '0px', quietMs, latch }: SettleOptions): [boolean, (element: Element | null) => void] {
   const [settled, setSettled] = useState(!enabled);
+  const target = useRef<Element | null>(null);
+  const watching = useRef(false);
+  // Only a different element (after the first) asks for the observer to be set up again.
+  const [bound, rebind] = useReducer((n: number) => n + 1, 0);
+  const ref = useCallback((element: Element | null) => {
+    if (element === null || element === target.current) return;
+    target.current = element;
+    if (watching.current) rebind();
+  }, []);
   useEffect(() => {
+    watching.current = true;
+    const element = target.current;
     if (!enabled || !element) return;
     if (latch && settled) return;
     if (typeof IntersectionObserver === 'undefined') {
@@ -68,6 +81,6 @@ export function useSettled(element: Element | null, enabled: boolean, { rootMarg
       observer.disconnect();
       clearTimeout(timer);
     };
-  }, [element, enabled, rootMargin, quietMs, latch, settled]);
-  return enabled ? settled : true;
+  }, [bound, enabled, rootMargin, quietMs, latch, settled]);
+  return [enabled ? settled : true, ref];
 }

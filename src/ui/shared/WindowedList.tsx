@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import './windowed-list.css';
 
 export interface WindowedListProps<T> {
@@ -30,6 +30,25 @@ function rowAt(tops: Float64Array, count: number, y: number): number {
     else hi = mid;
   }
   return lo;
+}
+
+/** Rows that scrolled out stay drawn while the list keeps moving, up to this many at each end. */
+const TRAILING_ROWS = 8;
+/** The list counts as still once no scroll came for this long; then it lets the trailing rows go. */
+const STILL_MS = 200;
+
+/**
+ * The range to draw while scrolling: rows that just left stay drawn (a few at most), so a fling
+ * pays one redraw per row coming in instead of a second one per row going out; they are let go
+ * once the list is still.
+ */
+function withTrailing(target: Range, drawn: Range): Range {
+  const overlaps = drawn.start <= target.end && target.start <= drawn.end;
+  if (!overlaps) return target;
+  return {
+    start: target.start > drawn.start && target.start - drawn.start <= TRAILING_ROWS ? drawn.start : target.start,
+    end: target.end < drawn.end && drawn.end - target.end <= TRAILING_ROWS ? drawn.end : target.end,
+  };
 }
 
 /**
@@ -83,9 +102,13 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   // The scroll position as last read; the state above only asks for a redraw when the drawn range
   // would change, and every redraw (also one after a measurement) uses the latest position.
   const scrollTop = useRef(0);
-  const range = rangeFor(scrollTop.current, viewport.height || window.innerHeight);
-
-  const rangeRef = useRef(range);
+  // True from a scroll until the list has been still for a moment.
+  const moving = useRef(false);
+  const staleHeights = useRef(false);
+  const [, letGo] = useReducer((n: number) => n + 1, 0);
+  const rangeRef = useRef<Range | null>(null);
+  const target = rangeFor(scrollTop.current, viewport.height || window.innerHeight);
+  const range = moving.current && rangeRef.current ? withTrailing(target, rangeRef.current) : target;
   rangeRef.current = range;
   const rangeForRef = useRef(rangeFor);
   rangeForRef.current = rangeFor;
@@ -98,14 +121,45 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
     // Known from the size observer's first report; not read here, where it would force a layout
     // in the middle of the list's first commit.
     let height = 0;
+    let lastScrollAt = 0;
+    let still = 0;
+    // Heights measured while moving are taken in with the next redraw rather than one of their own.
+    const takeHeights = () => {
+      if (!staleHeights.current) return;
+      staleHeights.current = false;
+      bumpMeasured();
+    };
+    const settle = () => {
+      const quietFor = performance.now() - lastScrollAt;
+      if (quietFor < STILL_MS) {
+        still = window.setTimeout(settle, STILL_MS - quietFor);
+        return;
+      }
+      still = 0;
+      moving.current = false;
+      startTransition(() => {
+        takeHeights();
+        letGo();
+      });
+    };
     const update = () => {
       frame = 0;
       const top = element.scrollTop;
       if (height === 0) height = element.clientHeight;
       scrollTop.current = top;
-      const next = rangeForRef.current(top, height);
+      moving.current = true;
+      lastScrollAt = performance.now();
+      if (still === 0) still = window.setTimeout(settle, STILL_MS);
       const current = rangeRef.current;
-      if (next.start !== current.start || next.end !== current.end) setViewport({ top, height });
+      if (!current) return;
+      const next = withTrailing(rangeForRef.current(top, height), current);
+      // Rows scrolling in are drawn as a transition: React renders them in slices between
+      // frames instead of one long task, and the overscan has them ready before they show.
+      if (next.start !== current.start || next.end !== current.end)
+        startTransition(() => {
+          takeHeights();
+          setViewport({ top, height });
+        });
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -122,6 +176,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
+      clearTimeout(still);
     };
   }, []);
 
@@ -140,10 +195,11 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
           changed = true;
         }
       }
-      if (changed && frame === 0) {
+      if (changed && moving.current) staleHeights.current = true;
+      else if (changed && frame === 0) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          bumpMeasured();
+          startTransition(bumpMeasured);
         });
       }
     });
