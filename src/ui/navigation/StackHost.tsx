@@ -1,5 +1,4 @@
-import { memo, startTransition, Suspense, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { afterPaint } from '../../core/badges';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
@@ -42,7 +41,7 @@ export function StackHost() {
         const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : 'stack-entry stack-entry--below';
         return (
           <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={!top} inert={!top}>
-            <ScreenFrame entry={entry} active={top} pushed={i > 0 && stack[i - 1]?.screen !== 'LoadScreen'} />
+            <ScreenFrame entry={entry} active={top} />
           </div>
         );
       })}
@@ -55,20 +54,8 @@ function isChunkFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(text);
 }
 
-interface FrameProps extends ScreenProps {
-  /**
-   * Mounted over another screen (not over the logo screen, which hands over to the first screen at
-   * once): its first frame is the empty page sliding in.
-   */
-  pushed: boolean;
-}
-
-const ScreenFrame = memo(function ScreenFrame({ entry, active: top, pushed }: FrameProps) {
+const ScreenFrame = memo(function ScreenFrame({ entry, active }: ScreenProps) {
   const { navigator } = useApp();
-  // A screen covered by a push hears of it in a render after the tap's (its entry is hidden and
-  // inert at once); a screen revealed again hears of it at once.
-  const deferred = useDeferredValue(top);
-  const active = top || deferred;
   const lazy = entry.screen === 'LoadScreen' ? null : LAZY_SCREENS[entry.screen];
   return (
     <ErrorBoundary
@@ -83,36 +70,22 @@ const ScreenFrame = memo(function ScreenFrame({ entry, active: top, pushed }: Fr
       )}
     >
       <Suspense fallback={<div className="stack-pending" />}>
-        <ScreenBody entry={entry} active={active} pushed={pushed} />
+        <ScreenBody entry={entry} active={active} />
       </Suspense>
     </ErrorBoundary>
   );
 });
 
-function ScreenBody({ entry, active, pushed }: FrameProps) {
+function ScreenBody({ entry, active }: ScreenProps) {
   if (import.meta.env.MODE !== 'production' && takeFault(entry.screen)) {
     throw new Error(`Injected failure in ${entry.screen}`);
   }
   if (entry.screen === 'LoadScreen') return <LoadScreen entry={entry} active={active} />;
-  return <LoadedScreen entry={entry} active={active} pushed={pushed} />;
+  return <LoadedScreen entry={entry} active={active} />;
 }
 
-function LoadedScreen({ entry, active, pushed }: FrameProps) {
+function LoadedScreen({ entry, active }: ScreenProps) {
   // Fixed for this mount: a lazy wrapper turning into the loaded component must not remount it.
   const [Screen] = useState(() => LAZY_SCREENS[entry.screen as Exclude<typeof entry.screen, 'LoadScreen'>].get());
-  // A pushed screen is built in a task after the tap's frame: the tap only starts the slide, and
-  // leaving the screen below is not in the same task as building the new one.
-  const [built, setBuilt] = useState(!pushed);
-  useEffect(() => {
-    if (built) return;
-    let cancelled = false;
-    afterPaint(() => {
-      // A transition: React may yield while it renders the screen, so only the commit is one piece.
-      if (!cancelled) startTransition(() => setBuilt(true));
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [built]);
-  return built ? <Screen entry={entry} active={active} /> : <div className="stack-pending" />;
+  return <Screen entry={entry} active={active} />;
 }
