@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
 import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
 import { useApp } from '../app/app-context';
@@ -12,6 +12,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { FEED_ITEM_ICONS, FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
 import { RetryMessage } from '../shared/RetryMessage';
+import { Spinner } from '../shared/Spinner';
 import { WindowedList } from '../shared/WindowedList';
 import filterIcon from './assets/filter.svg';
 import './feeds.css';
@@ -113,7 +114,7 @@ export default function FeedsPage({ active }: ScreenProps) {
       {view.loading ? (
         <div className="feeds-page__loading">
           <p>{'Please wait as we load \n the data ...'}</p>
-          <IonSpinner name="circular" color="primary" />
+          <Spinner />
           <TypeWarmUp />
         </div>
       ) : (

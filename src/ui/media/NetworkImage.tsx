@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useApp } from '../app/app-context';
+import { Spinner } from '../shared/Spinner';
 import { useSettled } from './use-settled';
 
 export interface NetworkImageProps {
@@ -40,7 +41,7 @@ export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onF
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <span className="css-spinner" role="progressbar" aria-label="Loading image" />}
+      {state === 'loading' && <Spinner label="Loading image" />}
       {state === 'failed' && onFailure === 'icon' && <IonIcon icon={alertCircleOutline} className="net-image__error" aria-label="Image not loaded" />}
     </div>
   );

@@ -10,6 +10,7 @@ import { Glyph } from '../media/Glyph';
 import { sanitizeHtml } from '../media/sanitize';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { Spinner } from '../shared/Spinner';
 import { useSnapshot } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
 import noNotif from './no-notif.svg';
@@ -64,7 +65,7 @@ export default function NotifList({ entry }: ScreenProps) {
             <div className="notif-list__centre" role="status">
               <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
               {/* Drawn by CSS: the waiting view is up for a frame or two, not worth a web component. */}
-              <span className="notif-list__spinner" aria-hidden="true" />
+              <Spinner />
             </div>
           ) : view.entries.length === 0 ? (
             <div className="notif-list__centre notif-list__empty">
