@@ -45,7 +45,8 @@ describe('ordering', () => {
 async function listOf(records: NotifModel[]) {
   const t = await fakeApp({ prefs: records.length ? { notifications: storedText(...records) } : {} });
   const entry = t.navigator.push('notif_list');
-  const state = new NotifListState(t.app, entry.key);
+  // A frame is a task away here.
+  const state = new NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
   let redraws = 0;
   state.addListener(() => redraws++);
   await state.getNotifPreferences();
@@ -116,10 +117,13 @@ describe('NotifListState', () => {
   ])('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index) => {
     const t = await listOf([record('x', { type, message })]);
     t.state.open(t.state.view.entries[0]!);
+    // The read mark is drawn first; the list is left once that frame is on screen.
+    expect(t.state.view.entries[0]!.status).toBe('read');
+    expect(t.navigator.current.screen).toBe('NotifList');
+    await settle();
     expect(t.navigator.entries.map((e) => e.screen)).toEqual(stack);
     expect({ ...t.navigator.current.params }).toEqual(params);
     expect(t.app.notifiers.index.currentIndex).toBe(index);
-    await settle();
     expect((await t.storedUids()).map((e) => e.status)).toEqual(['read']);
   });
 });

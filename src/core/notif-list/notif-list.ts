@@ -82,9 +82,18 @@ export class NotifListState extends ScreenState<NotifListView> {
     return this.app.history.remove(entry.uid);
   }
 
-  /** A tap: mark it read (not waited for) and go where it points. */
+  /**
+   * A tap: mark it read (not waited for) and go where it points once the read mark is drawn, so
+   * leaving the list and building the next screen are not in the tap's task as well.
+   */
   open(entry: NotifModel): void {
     void this.readNotif(entry).catch((error: unknown) => console.warn('[notif-list] Read mark not stored', error));
+    this.afterFrame(() => {
+      if (!this.disposed) this.leadTo(entry);
+    });
+  }
+
+  private leadTo(entry: NotifModel): void {
     const { navigator, notifiers } = this.app;
     const onTop = this.entryKey === null || navigator.current.key === this.entryKey;
     const target = targetOf(entry, this.app.kinds);

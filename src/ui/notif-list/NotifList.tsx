@@ -32,19 +32,21 @@ export default function NotifList({ entry }: ScreenProps) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
-  // Built in steps, one task each: the bar, then the content's waiting view, then (once the
-  // history is read) the rows; together they were one long task.
-  const [contentShown, setContentShown] = useState(false);
+  // Built in steps, one task each: the page sliding in, its bar, the content's waiting view, then
+  // (once the history is read) the rows; together they were one long task in the bell's tap.
+  const [step, setStep] = useState(0);
+  const contentShown = step >= 2;
   useEffect(() => {
+    if (step >= 2) return;
     let cancelled = false;
     afterPaint(() => {
-      if (!cancelled) setContentShown(true);
+      if (!cancelled) setStep(step + 1);
     });
     return () => {
       cancelled = true;
-      state.dispose();
     };
-  }, [state]);
+  }, [step]);
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
     if (contentShown) void state.getNotifPreferences();
   }, [state, contentShown]);
@@ -58,7 +60,7 @@ export default function NotifList({ entry }: ScreenProps) {
 
   return (
     <IonPage className="notif-list">
-      <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />
+      {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />}
       {contentShown && (
         <IonContent scrollY={false}>
           {view.loading ? (
