@@ -44,7 +44,8 @@ describe('the kind table', () => {
     await t.app.onDidReceiveLocalNotification('grades', 'no hehe');
     expect(t.navigator.current.screen).toBe('EventPage');
 
-    const list = new NotifListState(t.app);
+    // Frames come at once here.
+    const list = new NotifListState(t.app, null, (callback) => callback());
     await list.getNotifPreferences();
     expect(list.view.entries[0]).toMatchObject({ type: 'GRADES', student: 'Ana' });
     list.open(list.view.entries[0]!);
