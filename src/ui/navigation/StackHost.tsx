@@ -1,4 +1,4 @@
-import { memo, startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
@@ -30,16 +30,7 @@ function useTopMotion(stack: readonly StackEntry[]): Motion {
 export function StackHost() {
   const app = useApp();
   const { navigator } = app;
-  // Each change of the stack is drawn as a transition: React may yield while it builds the new
-  // screen, so a tap that pushes one is not also one long task building it; the commit that
-  // swaps the screens stays one piece, in the order the navigator gave.
-  const [stack, setStack] = useState(navigator.getSnapshot);
-  useEffect(() => {
-    const follow = () => startTransition(() => setStack(navigator.getSnapshot()));
-    const unsubscribe = navigator.subscribe(follow);
-    follow();
-    return unsubscribe;
-  }, [navigator]);
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
   const topScreen = stack[stack.length - 1]?.screen;
   useEffect(() => (topScreen ? prefetchNextScreens(app, topScreen) : undefined), [app, topScreen]);
