@@ -89,6 +89,30 @@ describe('sortFeeds', () => {
     expect(compareFeeds(list[2]!, list[3]!)).toBe(0);
   });
 
+  it("orders the server's own shape as the full parser does, invalid days last", () => {
+    const creations = [
+      '2024-02-01 10:00:00',
+      '2024-02-01T10:00:00.5',
+      '2024-02-01 10:00:00.123456',
+      '2024-02-01 09:59:60',
+      '2024-02-01 10:60:00',
+      '2024-02-29 08:00:00',
+      '2023-02-29 08:00:00',
+      '2024-04-31 08:00:00',
+      '2024-13-01 08:00:00',
+      '2024-01-01 24:00:00',
+      '2024-01-00 08:00:00',
+      '2000-02-29 23:59:59.999',
+      '1900-02-29 00:00:00',
+      '2024-02-01 10:00:00',
+      '2024-12-31 23:59:59,9',
+    ];
+    const list = creations.map((c, i) => post(`p${i}`, c));
+    const expected = [...list].sort(compareFeeds);
+    sortFeeds(list, null);
+    expect(names(list)).toEqual(names(expected));
+  });
+
   it('puts the stored copy in place of the first fresh post of its name', () => {
     const fresh = [post('A', '2024-01-01T00:00:00', { views: '9' }), post('B', '2024-02-01T00:00:00'), post('A', '2023-01-01T00:00:00')];
     const stored = post('A', '2024-01-01T00:00:00', { title: 'Stored title', views: '1', pinned: true });

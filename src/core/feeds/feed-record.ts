@@ -136,12 +136,69 @@ function compareWith(time: (record: FeedRecord) => number) {
 /** Pinned first, then newest "creation" first; equal creations compare equal. */
 export const compareFeeds = compareWith(creationTime);
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written at text[from, from + count), or -1 unless all of it is digits. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS[.fraction]" (or with "T") and no zone, the server's own shape, read without
+ * a calendar: a number that orders as the wall-clock times do, NaN for a day that does not exist,
+ * undefined for any other shape. One time zone holds them all, so their order is the one
+ * `isoTime` gives, at a fraction of its cost.
+ */
+function wallClockKey(text: string): number | undefined {
+  const n = text.length;
+  if (n < 19 || text[4] !== '-' || text[7] !== '-' || (text[10] !== ' ' && text[10] !== 'T') || text[13] !== ':' || text[16] !== ':') return undefined;
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 2);
+  const d = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const mi = digitsAt(text, 14, 2);
+  const s = digitsAt(text, 17, 2);
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return undefined;
+  let ms = 0;
+  if (n > 19) {
+    if ((text[19] !== '.' && text[19] !== ',') || n === 20 || n > 29) return undefined;
+    const fraction = digitsAt(text, 20, n - 20);
+    if (fraction < 0) return undefined;
+    ms = digitsAt(`${text.slice(20, 23)}00`, 0, 3);
+  }
+  // What the calendar would roll into another day or month is no date at all.
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = mo === 2 && leap ? 29 : (DAYS_IN_MONTH[mo - 1] ?? 0);
+  if (mo < 1 || d < 1 || d > days || h * 3600 + mi * 60 + s >= 86_400) return Number.NaN;
+  return ((((y * 12 + mo) * 31 + d) * 24 + h) * 60 + mi) * 60_000 + s * 1000 + ms;
+}
+
+/** Sort keys of the creations when every one has the server's own shape; otherwise null. */
+function wallClockKeys(list: readonly FeedRecord[]): number[] | null {
+  const keys: number[] = [];
+  for (const record of list) {
+    const raw = record['creation'];
+    const key = typeof raw === 'string' ? wallClockKey(raw) : Number.NaN;
+    if (key === undefined) return null;
+    // A creation that does not parse sorts after every dated post.
+    keys.push(Number.isNaN(key) ? Number.NEGATIVE_INFINITY : key);
+  }
+  return keys;
+}
+
 /**
  * Sorts in place with that order. Each "creation" is parsed once into a key beside its record,
  * and the comparisons read plain numbers: a thousand posts are sorted on every load.
  */
 function sortByFeedOrder(list: FeedRecord[]): void {
-  const keyed = list.map((record, index) => ({ record, index, pinned: isPinned(record), time: creationTime(record) }));
+  const wall = wallClockKeys(list);
+  const keyed = list.map((record, index) => ({ record, index, pinned: isPinned(record), time: wall ? wall[index]! : creationTime(record) }));
   keyed.sort((a, b) => {
     if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
     if (a.time !== b.time) return a.time > b.time ? -1 : 1;

@@ -45,6 +45,13 @@ function TypeWarmUp() {
   );
 }
 
+/**
+ * Screens of posts drawn ahead while the list is still (as React Native's lists do by default):
+ * a post costs a phone tens of milliseconds to build, more than a frame, so posts built during a
+ * fling made it stutter.
+ */
+const FEEDS_DRAWN_AHEAD = 10;
+
 const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?? '')}#${index}`;
 
 /** The school's announcement board; also hosted by the tab shell as its second page. */
@@ -124,6 +131,7 @@ export default function FeedsPage({ active }: ScreenProps) {
           items={view.feeds}
           itemKey={rowKey}
           estimateHeight={width / 1.5 + 220}
+          drawAhead={FEEDS_DRAWN_AHEAD}
           renderItem={renderItem}
           header={
             <header className="feeds-page__header">

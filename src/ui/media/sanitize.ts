@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { whenIdle, type IdleDeadlineLike } from '../shared/idle';
 
 // Only links the app may hand to the launcher survive; everything that runs code goes.
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
@@ -6,9 +7,11 @@ const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', '
 
 let hooked = false;
 
-function installHooks(): void {
+function setUp(): void {
   if (hooked) return;
   hooked = true;
+  // Set once: passed with every call, the settings were parsed again for every text.
+  DOMPurify.setConfig(CONFIG);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof HTMLImageElement) {
       node.setAttribute('loading', 'lazy');
@@ -52,19 +55,13 @@ const cache = new Map<string, string>();
 export function sanitizeHtml(html: string): string {
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
-  installHooks();
-  const clean = DOMPurify.sanitize(html, CONFIG);
+  setUp();
+  const clean = DOMPurify.sanitize(html);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   cache.set(html, clean);
   return clean;
 }
 
-type IdleDeadlineLike = { timeRemaining(): number };
-const requestIdle: (cb: (deadline: IdleDeadlineLike) => void) => number =
-  typeof requestIdleCallback === 'function'
-    ? (cb) => requestIdleCallback(cb, { timeout: 2000 })
-    : (cb) => window.setTimeout(() => cb({ timeRemaining: () => 8 }), 50);
-const cancelIdle: (id: number) => void = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout;
 
 /**
  * Cleans the given texts ahead of time in idle moments, so rows scrolling in find them ready.
@@ -72,7 +69,7 @@ const cancelIdle: (id: number) => void = typeof cancelIdleCallback === 'function
  */
 export function sanitizeWhenIdle(texts: () => Iterable<string>): () => void {
   const iterator = texts()[Symbol.iterator]();
-  let id = 0;
+  let cancel = () => {};
   let done = false;
   // What one text has cost lately: a text is started only when the idle moment has room for it,
   // so the cleaning never runs into the next frame (a fling's idle moments are short).
@@ -88,12 +85,12 @@ export function sanitizeWhenIdle(texts: () => Iterable<string>): () => void {
       sanitizeHtml(next.value);
       cost = Math.max(performance.now() - started, cost * 0.8, 1);
     }
-    if (!done) id = requestIdle(work);
+    if (!done) cancel = whenIdle(work);
   };
-  id = requestIdle(work);
+  cancel = whenIdle(work);
   return () => {
     done = true;
-    cancelIdle(id);
+    cancel();
   };
 }
 
@@ -103,9 +100,10 @@ let warmed = false;
 export function warmUpSanitizer(): void {
   if (warmed) return;
   warmed = true;
-  DOMPurify.sanitize('<p><b>a</b><a href="https://a.b/">b</a><img src="https://a.b/c.png"></p>', CONFIG);
+  setUp();
+  DOMPurify.sanitize('<p><b>a</b><a href="https://a.b/">b</a><img src="https://a.b/c.png"></p>');
 }
 
 // Warmed in the first idle moment after this code arrives (while the page that needs it slides
 // in): on a quick network the answer is back before a warm-up started with the request has run.
-if (typeof window !== 'undefined') requestIdle(() => warmUpSanitizer());
+if (typeof window !== 'undefined') whenIdle(() => warmUpSanitizer());

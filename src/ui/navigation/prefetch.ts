@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app/app-context';
 import type { ScreenId } from '../../core/navigation';
+import { whenIdle } from '../shared/idle';
 import { LAZY_SCREENS } from './screen-registry';
 
 type Prefetchable = Exclude<ScreenId, 'LoadScreen'>;
@@ -26,17 +27,10 @@ const WARM_UPS: Partial<Record<Prefetchable, (app: AppContext) => Promise<void>>
 
 type IdleCallback = (run: () => void) => () => void;
 
-const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(run, 200);
-  return () => clearTimeout(id);
-};
+const idleMoment: IdleCallback = (run) => whenIdle(run, { timeoutMs: 3000, fallbackMs: 200 });
 
 /** Fetches the next screens' chunks one idle moment each, so no single moment does them all. Returns the cancel. */
-export function prefetchNextScreens(app: AppContext, screen: ScreenId, idle: IdleCallback = whenIdle): () => void {
+export function prefetchNextScreens(app: AppContext, screen: ScreenId, idle: IdleCallback = idleMoment): () => void {
   const queue: Array<() => void> = [];
   for (const id of NEXT_SCREENS[screen] ?? []) {
     queue.push(() => LAZY_SCREENS[id].preload());

@@ -5,6 +5,7 @@ import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { AppContext } from '../../core/app/app-context';
 import { hasHtmlBody, newestFirst } from '../../core/notif-list';
 import { Glyph } from '../media/Glyph';
+import { nextIdle } from '../shared/idle';
 import './notif-list.css';
 
 /** As many rows as the first screenful and then some: their bodies are cleaned ahead. */
@@ -16,7 +17,7 @@ const FIRST_ROWS = 20;
  */
 export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>): Promise<void> {
   layOutSampleRows();
-  await idle();
+  await nextIdle();
   drawRowIcons();
   await setUpBarParts();
   const records = await app.history.load();
@@ -52,11 +53,6 @@ function layOutSampleRows(): void {
 /** The web components of the list's bar and content, in the order they are drawn. */
 const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'] as const;
 
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
 
 /**
  * A web component's first instance sets up its styles and class (and the arrow its icon) and
@@ -70,7 +66,7 @@ async function setUpBarParts(): Promise<void> {
   document.body.append(box);
   try {
     for (const tag of BAR_PARTS) {
-      await idle();
+      await nextIdle();
       if (!customElements.get(tag)) continue;
       const part = document.createElement(tag) as HTMLElement & { icon?: string; componentOnReady?: () => Promise<unknown> };
       if (tag === 'ion-icon') part.icon = arrowBack;

@@ -1,4 +1,6 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from './idle';
+import { keepingDrawn, rowAt, withTrailing, type Range } from './windowed-range';
 import './windowed-list.css';
 
 export interface WindowedListProps<T> {
@@ -13,49 +15,21 @@ export interface WindowedListProps<T> {
   /** Shown above the rows, inside the scrolling area. */
   header?: ReactNode;
   label?: string;
+  /**
+   * Screens below the visible part that are drawn ahead, one row per idle moment while the list
+   * is still, so a fling finds its rows ready instead of building them between its frames.
+   */
+  drawAhead?: number;
 }
 
-interface Range {
-  start: number;
-  end: number;
-}
-
-/** Index of the first row whose bottom lies below `y` (binary search over the row tops). */
-function rowAt(tops: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (tops[mid + 1]! <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** Rows that scrolled out stay drawn while the list keeps moving, up to this many at each end. */
-const TRAILING_ROWS = 8;
 /** The list counts as still once no scroll came for this long; then it lets the trailing rows go. */
 const STILL_MS = 200;
-
-/**
- * The range to draw while scrolling: rows that just left stay drawn (a few at most), so a fling
- * pays one redraw per row coming in instead of a second one per row going out; they are let go
- * once the list is still.
- */
-function withTrailing(target: Range, drawn: Range): Range {
-  const overlaps = drawn.start <= target.end && target.start <= drawn.end;
-  if (!overlaps) return target;
-  return {
-    start: target.start > drawn.start && target.start - drawn.start <= TRAILING_ROWS ? drawn.start : target.start,
-    end: target.end < drawn.end && drawn.end - target.end <= TRAILING_ROWS ? drawn.end : target.end,
-  };
-}
 
 /**
  * A vertical list that draws only the rows near the visible part. Each drawn row is measured
  * and its height remembered by key, so rows of any height line up as they scroll in.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, overscan = 800, className, header, label }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, overscan = 800, className, header, label, drawAhead = 0 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, bumpMeasured] = useReducer((n: number) => n + 1, 0);
@@ -63,12 +37,17 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+  const count = items.length;
+  // Keys are made as rows need them: the first frame of a long list draws a handful of rows and
+  // has measured none, so it needs no key of the others.
+  const keys = useMemo(() => new Array<string | undefined>(items.length), [items, itemKey]);
+  const keyAt = (i: number): string => (keys[i] ??= itemKey(items[i]!, i));
 
   // Row tops as prefix sums; tops[count] is the total height.
   const tops = useMemo(() => {
-    const out = new Float64Array(keys.length + 1);
-    for (let i = 0; i < keys.length; i++) out[i + 1] = out[i]! + (heights.current.get(keys[i]!) ?? estimateHeight);
+    const out = new Float64Array(count + 1);
+    const known = heights.current;
+    for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (known.size === 0 ? estimateHeight : (known.get(keyAt(i)) ?? estimateHeight));
     return out;
     // `measured` stands for the contents of the height cache.
   }, [keys, estimateHeight, measured]);
@@ -89,14 +68,13 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
 
   const rangeFor = useCallback(
     (top: number, height: number): Range => {
-      const count = keys.length;
       if (count === 0) return { start: 0, end: 0 };
       const listTop = top - headerHeight;
       const start = rowAt(tops, count, Math.max(0, listTop - margin));
       const end = Math.min(count, rowAt(tops, count, listTop + height + margin) + 1);
       return { start, end };
     },
-    [keys.length, tops, margin, headerHeight],
+    [count, tops, margin, headerHeight],
   );
 
   // The scroll position as last read; the state above only asks for a redraw when the drawn range
@@ -104,12 +82,20 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   const scrollTop = useRef(0);
   // True from a scroll until the list has been still for a moment.
   const moving = useRef(false);
+  const forward = useRef(true);
   const staleHeights = useRef(false);
-  const [, letGo] = useReducer((n: number) => n + 1, 0);
+  const [stills, letGo] = useReducer((n: number) => n + 1, 0);
+  // Rows drawn below the needed ones while still (drawing ahead); grows one per idle moment.
+  const [ahead, setAhead] = useState(0);
   const rangeRef = useRef<Range | null>(null);
-  const target = rangeFor(scrollTop.current, viewport.height || window.innerHeight);
-  const range = moving.current && rangeRef.current ? withTrailing(target, rangeRef.current) : target;
+  const viewportHeight = viewport.height || window.innerHeight;
+  const target = rangeFor(scrollTop.current, viewportHeight);
+  let range: Range;
+  if (moving.current && rangeRef.current) range = drawAhead > 0 ? keepingDrawn(target, rangeRef.current, forward.current) : withTrailing(target, rangeRef.current);
+  else range = { start: target.start, end: Math.min(count, target.end + ahead) };
   rangeRef.current = range;
+  const drawsAhead = useRef(drawAhead > 0);
+  drawsAhead.current = drawAhead > 0;
   const rangeForRef = useRef(rangeFor);
   rangeForRef.current = rangeFor;
   // Subscribed once: re-subscribing on every measurement made a new size observer each time, whose
@@ -137,8 +123,12 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
       }
       still = 0;
       moving.current = false;
+      // Rows drawn ahead that are still below the needed ones stay; those behind are let go.
+      const drawn = rangeRef.current;
+      const needed = rangeForRef.current(scrollTop.current, height || element.clientHeight);
       startTransition(() => {
         takeHeights();
+        if (drawsAhead.current && drawn) setAhead(Math.max(0, drawn.end - needed.end));
         letGo();
       });
     };
@@ -146,13 +136,15 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
       frame = 0;
       const top = element.scrollTop;
       if (height === 0) height = element.clientHeight;
+      forward.current = top >= scrollTop.current;
       scrollTop.current = top;
       moving.current = true;
       lastScrollAt = performance.now();
       if (still === 0) still = window.setTimeout(settle, STILL_MS);
       const current = rangeRef.current;
       if (!current) return;
-      const next = withTrailing(rangeForRef.current(top, height), current);
+      const needed = rangeForRef.current(top, height);
+      const next = drawsAhead.current ? keepingDrawn(needed, current, forward.current) : withTrailing(needed, current);
       // Rows scrolling in are drawn as a transition: React renders them in slices between
       // frames instead of one long task, and the overscan has them ready before they show.
       if (next.start !== current.start || next.end !== current.end)
@@ -223,6 +215,19 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
     return () => observer.disconnect();
   }, []);
 
+  // Drawing ahead: one more row per idle moment while the list is still, until the rows below the
+  // visible part fill `drawAhead` screens (or the list ends).
+  const aheadFilled = (tops[range.end] ?? 0) - (scrollTop.current - headerHeight + viewportHeight) >= drawAhead * viewportHeight;
+  const growAhead = warm && drawAhead > 0 && !moving.current && range.end < count && !aheadFilled;
+  useEffect(() => {
+    if (!growAhead) return;
+    return whenIdle(() => {
+      // A scroll since: the redraw once the list is still again asks anew.
+      if (moving.current) return;
+      startTransition(() => setAhead((n) => n + 1));
+    });
+  }, [growAhead, range.end, stills]);
+
   const observeRow = useCallback((element: HTMLDivElement | null) => {
     if (!element) return;
     rowObserver.current?.observe(element);
@@ -231,7 +236,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
-    const key = keys[i]!;
+    const key = keyAt(i);
     rows.push(
       <div key={key} ref={observeRow} data-row-key={key} data-index={i} role="listitem" className="windowed-list__row">
         {renderItem(items[i]!, i)}
@@ -239,13 +244,13 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
     );
   }
 
-  const total = tops[keys.length] ?? 0;
+  const total = tops[count] ?? 0;
   const before = tops[range.start] ?? 0;
   const after = total - (tops[range.end] ?? total);
 
   return (
     // Focusable, so a keyboard can scroll rows that hold no control of their own.
-    <div ref={scroller} tabIndex={0} className={`windowed-list${className ? ` ${className}` : ''}`} data-total-rows={keys.length}>
+    <div ref={scroller} tabIndex={0} className={`windowed-list${className ? ` ${className}` : ''}`} data-total-rows={count}>
       {header !== undefined && <div ref={headerRef}>{header}</div>}
       <div role="list" aria-label={label} style={{ paddingTop: before, paddingBottom: after }}>
         {rows}
