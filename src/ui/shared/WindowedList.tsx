@@ -47,7 +47,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   const tops = useMemo(() => {
     const out = new Float64Array(count + 1);
     const known = heights.current;
-    for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (known.size === 0 ? estimateHeight : (known.get(keyAt(i)) ?? estimateHeight));
+    if (known.size === 0) for (let i = 1; i <= count; i++) out[i] = i * estimateHeight;
+    else for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (known.get(keyAt(i)) ?? estimateHeight);
     return out;
     // `measured` stands for the contents of the height cache.
   }, [keys, estimateHeight, measured]);
