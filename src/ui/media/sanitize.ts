@@ -62,7 +62,6 @@ export function sanitizeHtml(html: string): string {
   return clean;
 }
 
-
 /**
  * Cleans the given texts ahead of time in idle moments, so rows scrolling in find them ready.
  * Returns the cancel.
