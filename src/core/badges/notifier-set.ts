@@ -4,7 +4,8 @@ import {
   NotificationManagerInbox,
   type OpenPreferences,
 } from './counters';
-import { IntegerProvider, type AfterFrame } from './integer-provider';
+import type { AfterFrame } from '../shared/frames';
+import { IntegerProvider } from './integer-provider';
 import { NotificationService } from './notification-service';
 
 /** The shared badge objects of one execution context. */

@@ -1,4 +1,5 @@
-import { afterPaint, NOTIFICATION_HISTORY_LIMIT, NotificationService, type AfterFrame, type NotifModel, type OpenPreferences } from '../badges';
+import { NOTIFICATION_HISTORY_LIMIT, NotificationService, type NotifModel, type OpenPreferences } from '../badges';
+import { afterPaint, type AfterFrame } from '../shared/frames';
 import type { PreferencesPort } from '../ports';
 import { PREFERENCE_KEYS, preferencesOpener, type PreferenceAccessor, type PreferenceName } from '../preferences';
 import { CODECS, type Codec } from '../preferences/codecs';

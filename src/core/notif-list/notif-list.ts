@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/app-context';
-import { afterPaint, type AfterFrame, type NotifModel } from '../badges';
+import type { NotifModel } from '../badges';
+import { afterPaint, type AfterFrame } from '../shared/frames';
 import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
 import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
-import { afterPaint, type NotifModel } from '../../core/badges';
+import type { NotifModel } from '../../core/badges';
+import { afterPaint } from '../../core/shared/frames';
 import { hasHtmlBody, NotifListState } from '../../core/notif-list';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
