@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import './glyph.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
 const parsed = new Map<string, Element | null>();

@@ -1,10 +1,7 @@
-import { createElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { AppContext } from '../../core/app/app-context';
 import { hasHtmlBody, newestFirst } from '../../core/notif-list';
-import { Glyph } from '../media/Glyph';
+import { warmGlyphs } from '../media/Glyph';
 import { nextIdle } from '../shared/idle';
 import './notif-list.css';
 
@@ -18,7 +15,7 @@ const FIRST_ROWS = 20;
 export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>): Promise<void> {
   layOutSampleRows();
   await nextIdle();
-  drawRowIcons();
+  warmGlyphs([notifications, ellipsisHorizontal]);
   await setUpBarParts();
   const records = await app.history.load();
   const { sanitizeWhenIdle } = await import('../media/sanitize');
@@ -41,11 +38,8 @@ const SAMPLE_ROWS =
  * laid out once, invisibly, so the list's first frame does not pay for all of them.
  */
 function layOutSampleRows(): void {
-  const box = document.createElement('div');
-  box.className = 'notif-list__warm';
-  box.setAttribute('aria-hidden', 'true');
+  const box = warmBox();
   box.innerHTML = SAMPLE_ROWS;
-  document.body.append(box);
   box.getBoundingClientRect();
   box.remove();
 }
@@ -53,17 +47,13 @@ function layOutSampleRows(): void {
 /** The web components of the list's bar and content, in the order they are drawn. */
 const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'] as const;
 
-
 /**
  * A web component's first instance sets up its styles and class (and the arrow its icon) and
  * costs several times a later one: one of each is set up, invisibly, one idle moment each.
  */
 async function setUpBarParts(): Promise<void> {
-  const box = document.createElement('div');
-  box.className = 'notif-list__warm';
-  box.setAttribute('aria-hidden', 'true');
+  const box = warmBox();
   box.inert = true;
-  document.body.append(box);
   try {
     for (const tag of BAR_PARTS) {
       await nextIdle();
@@ -78,14 +68,11 @@ async function setUpBarParts(): Promise<void> {
   }
 }
 
-/** The rows' icons are parsed once on their first drawing: drawn here, invisibly, and let go. */
-function drawRowIcons(): void {
+/** An invisible box on the page for warm-up work; the caller removes it. */
+function warmBox(): HTMLDivElement {
   const box = document.createElement('div');
   box.className = 'notif-list__warm';
   box.setAttribute('aria-hidden', 'true');
   document.body.append(box);
-  const root = createRoot(box);
-  flushSync(() => root.render([notifications, ellipsisHorizontal].map((icon) => createElement(Glyph, { key: icon, icon }))));
-  root.unmount();
-  box.remove();
+  return box;
 }
