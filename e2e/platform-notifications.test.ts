@@ -187,6 +187,8 @@ describe('local notifications', () => {
     );
     await schedule(page, 402, 60_000, 'Loud');
     await page.reload();
+    // The reloaded page arms its timers when it starts; the paused clock must not pass them first.
+    await waitForHooks(page);
     await page.clock.runFor(60_000);
     await banners(page).first().waitFor({ state: 'visible' });
     expect(await banners(page).allInnerTexts()).toEqual([expect.stringContaining('Loud')]);

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/ui/testing/test-hooks';
 import { stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
 import { useSessions } from './support/sessions';
 import { dismissOnboardingPrompts } from './support/sign-in';
 
+const appUrl = inject('appUrl');
 const { open } = useSessions({ hooks: false });
 
 type HookName = 'push' | 'failScreen' | 'healScreen';
@@ -122,6 +123,25 @@ describe('system back action', () => {
     await onboarding(page).waitFor({ state: 'visible' });
     expect(page.url()).toBe(address);
     expect(problems).toEqual([]);
+  });
+
+  it('stays inside the app when it starts on an entry that already carries the back guard', async () => {
+    // What a reload racing the start's own guard leaves: the page loaded below that guard, with
+    // its state, and the entry beneath belonging to another document.
+    const { page, context } = await open();
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('__guarded') === '1') return;
+      sessionStorage.setItem('__guarded', '1');
+      history.replaceState({ marloBackGuard: true }, '');
+    });
+    await page.goto(`${appUrl}?again`);
+    await waitForHooks(page);
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument ?? false)).toBe(true);
+    expect(page.url()).toBe(`${appUrl}?again`);
   });
 
   it('the toolbar back button appears only where back is allowed', async () => {
