@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useSettled } from './use-settled';
 
 export interface CarouselProps {
@@ -57,7 +57,14 @@ export function Carousel(props: CarouselProps) {
       live = false;
     };
   }, [module, dwelled]);
-  if (!module || !dwelled) return <StillCarousel ref={box} photos={props.photos} height={props.height} onPhotoTap={props.onPhotoTap} />;
+  // A row's slider comes in as a transition: React renders it in slices between frames, so the
+  // list keeps moving while it is built; only the slider's own set-up runs in one piece.
+  const wanted = module !== null && dwelled;
+  const [shown, setShown] = useState(wanted && props.deferred !== true);
+  useEffect(() => {
+    if (wanted && !shown) startTransition(() => setShown(true));
+  }, [wanted, shown]);
+  if (!module || !shown) return <StillCarousel ref={box} photos={props.photos} height={props.height} onPhotoTap={props.onPhotoTap} />;
   const Slider = module.default;
   return <Slider {...props} />;
 }
