@@ -17,7 +17,8 @@ import { registerMediaRoutes } from './media/routes.js';
 import { registerPages } from './pages.js';
 import type { Services } from './ops/context.js';
 import { METHOD_PATHS, OPERATIONS } from './ops/index.js';
-import { CodeSendLog, tokensForIdentity } from './ops/signin.js';
+import { CodeSendLog } from './ops/code-send-log.js';
+import { tokensForIdentity } from './ops/signin.js';
 import { Outbox } from './outbox.js';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing.js';
-import { CODE_TTL_MS, LOCK_MS, SEND_WINDOW_MS } from './signin.js';
+import { SEND_WINDOW_MS } from './code-send-log.js';
+import { CODE_TTL_MS, LOCK_MS } from './signin.js';
 
 const R = 'kovix_mobile_connector.rests.';
 const MOBILE = '09171234567';
