@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHANNEL } from '../src/core/startup/notifications';
@@ -8,6 +9,8 @@ import { applyVersion, buildNumber } from './native-version.mjs';
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const version = (JSON.parse(read('package.json')) as { version: string }).version;
+const RES = 'android/app/src/main/res';
+const ASSETS = 'ios/App/App/Assets.xcassets';
 
 describe('native version', () => {
   it.each([
@@ -78,5 +81,73 @@ describe('iOS project', () => {
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
     expect(project.match(/APS_ENVIRONMENT = (development|production);/g)).toEqual(['APS_ENVIRONMENT = development;', 'APS_ENVIRONMENT = production;']);
     expect(existsSync(join(root, 'ios/App/App/App.entitlements'))).toBe(true);
+  });
+});
+
+describe('icons and splash', () => {
+  const templateHashes = new Set(read('scripts/testing/template-icons.sha256').split('\n').filter((l) => /^[0-9a-f]{64} /.test(l)).map((l) => l.slice(0, 64)));
+  const filesUnder = (dir: string) => (readdirSync(join(root, dir), { recursive: true }) as string[]).map((f) => `${dir}/${f}`);
+  const iconFiles = [
+    ...filesUnder(RES).filter((f) => /\/(mipmap-[^/]+|drawable[^/]*)\/(ic_launcher[^/]*|splash\.png)$/.test(f)),
+    ...filesUnder(ASSETS).filter((f) => f.endsWith('.png')),
+  ];
+  const pngSize = (file: string) => {
+    const png = readFileSync(join(root, file));
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  };
+
+  it("ships none of the Capacitor template's files", () => {
+    expect(templateHashes.size).toBeGreaterThan(25);
+    expect(iconFiles.length).toBeGreaterThan(40);
+    const template = iconFiles.filter((f) => templateHashes.has(createHash('sha256').update(readFileSync(join(root, f))).digest('hex')));
+    expect(template).toEqual([]);
+  });
+
+  it.each([
+    ['ldpi', 0.75],
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ])('has every launcher layer at %s', (density, scale) => {
+    for (const layer of ['foreground', 'monochrome']) expect(pngSize(`${RES}/mipmap-${density}/ic_launcher_${layer}.png`)).toEqual([108 * scale, 108 * scale]);
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) expect(pngSize(`${RES}/mipmap-${density}/${icon}.png`)).toEqual([48 * scale, 48 * scale]);
+    for (const orientation of ['port', 'land']) expect(existsSync(join(root, `${RES}/drawable-${orientation}-${density}/splash.png`))).toBe(true);
+  });
+
+  it('draws the adaptive icon, round too, with a themed (monochrome) layer on the school colour', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = read(`${RES}/mipmap-anydpi-v26/${name}.xml`);
+      expect([...xml.matchAll(/<(background|foreground|monochrome) android:drawable="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual([
+        'background @color/ic_launcher_background',
+        'foreground @mipmap/ic_launcher_foreground',
+        'monochrome @mipmap/ic_launcher_monochrome',
+      ]);
+    }
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(manifest).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
+  });
+
+  it("colours the Android theme with the app's accent, not the template's blue", () => {
+    const accent = /--ion-color-primary:\s*(#[0-9a-f]{6})/i.exec(read('src/ui/styles/theme.css'))?.[1]?.toUpperCase();
+    const colour = (name: string) => new RegExp(`<color name="${name}">([^<]+)</color>`).exec(read(`${RES}/values/colors.xml`))?.[1]?.toUpperCase();
+    expect(accent).toBe('#F16C3A');
+    expect([colour('colorPrimary'), colour('colorAccent')]).toEqual([accent, accent]);
+    expect(read(`${RES}/values/ic_launcher_background.xml`).toUpperCase()).toContain(accent);
+    expect(filesUnder(`${RES}/values`).filter((f) => read(f).toUpperCase().includes('#3F51B5'))).toEqual([]);
+  });
+
+  it('gives iOS its 1024 px icon, opaque, and a splash for each scale', () => {
+    const icons = (JSON.parse(read(`${ASSETS}/AppIcon.appiconset/Contents.json`)) as { images: Array<{ filename: string; size: string }> }).images;
+    expect(icons.map((i) => i.size)).toEqual(['1024x1024']);
+    const icon = readFileSync(join(root, `${ASSETS}/AppIcon.appiconset/${icons[0]!.filename}`));
+    expect(pngSize(`${ASSETS}/AppIcon.appiconset/${icons[0]!.filename}`)).toEqual([1024, 1024]);
+    // PNG colour type 2 is RGB without alpha: the App Store refuses an icon with transparency.
+    expect(icon[25]).toBe(2);
+    const splashes = (JSON.parse(read(`${ASSETS}/Splash.imageset/Contents.json`)) as { images: Array<{ filename: string; scale: string }> }).images;
+    expect(splashes.map((s) => s.scale)).toEqual(['1x', '2x', '3x']);
+    for (const s of splashes) expect(existsSync(join(root, `${ASSETS}/Splash.imageset/${s.filename}`))).toBe(true);
   });
 });
