@@ -6,6 +6,7 @@ import { NetworkError, type ExactAlarmWord, type PermissionWord, type Unsubscrib
 import type { PreferencesContext } from '../preferences';
 import { StoreVersionCheck } from '../store-version';
 import { isObject } from '../shared/json';
+import { registerPendingToken } from '../signin/token-registration';
 import { ScreenState } from '../shared/screen-state';
 
 export const SHELL_TEXTS = {
@@ -153,6 +154,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     this.step('Background task set-up', () => services.setUpBackgroundTask());
     this.step('Network status', () => this.followNetwork());
     this.step('Student list', () => this.getStudents());
+    this.step('Pending push token', () => registerPendingToken(this.app));
     this.step('Notification permission', () => this.checkNotificationPermission());
     // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
     this.step('Store version check', () => this.storeVersion.run());
