@@ -347,6 +347,10 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({});
     // The next sign-in reads the tray into its history: the old family's pushes must be gone.
     expect(test.controls.push.tray).toEqual([]);
+    // And the device forgets the family: its push token, its chat copy and its analytics identity.
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
+    expect(test.controls.documentDb.cacheClears).toBe(1);
+    expect(test.controls.analytics.records.at(-1)).toEqual({ kind: 'reset' });
     expect(test.screens()).toEqual(['LoadScreen', 'LoadScreen']);
     await settle();
     expect(app.notifiers.index.currentIndex).toBe(0);
@@ -369,6 +373,7 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({ deleteStatus: 'yes' });
     expect(test.screens().at(-1)).toBe('LoadScreen');
     expect(test.controls.http.requests.filter((r) => !r.url.endsWith(PROFILE))).toEqual([]);
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
     await settle();
     expect(test.app.notifiers.index.currentIndex).toBe(0);
 

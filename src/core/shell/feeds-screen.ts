@@ -6,6 +6,7 @@ import { NetworkError, type ExactAlarmWord, type PermissionWord, type Unsubscrib
 import type { PreferencesContext } from '../preferences';
 import { StoreVersionCheck } from '../store-version';
 import { isObject } from '../shared/json';
+import { deviceOf, forgetDevice } from '../session/forget-device';
 import { registerPendingToken } from '../signin/token-registration';
 import { ScreenState } from '../shared/screen-state';
 
@@ -395,6 +396,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       // The context's cache is already empty; only the device store may keep the old keys.
       this.log('Preferences could not be cleared', error);
     }
+    await forgetDevice(deviceOf(this.app));
   }
 
   private close(): void {

@@ -107,11 +107,11 @@ describe('code check', () => {
     expect(screens().at(-1)).toBe('ValidationScreen');
   });
 
-  const tokenFailures = [
-    ['fails', { registration_token: ['network-down' as const] }],
+  const tokenFailures: Array<[string, Record<string, Answer[]>]> = [
+    ['fails', { registration_token: ['network-down'] }],
     ['answers 502', { registration_token: [{ status: 502, body: 'bad gateway' }] }],
     ['answers a non-text field', { registration_token: [{ status: 200, body: '{"token":5}' }] }],
-  ] as const;
+  ];
 
   it.each(tokenFailures)('when the push token request %s after an accepted code, the family is in and the token waits for the shell', async (_label, answers) => {
     const { screen, screens, http, store } = await screenFor('09171234567', {
