@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { preferencesOpener } from '../preferences';
 import { deviceOf, forgetDevice, FORGET_STEP_LIMIT_MS } from './forget-device';
 
 function signedOutPhone() {
   const { platform, controls } = createFakePlatform();
   const logged: string[] = [];
-  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, log: (m: string) => void logged.push(m) };
+  const preferences = preferencesOpener(platform.preferences);
+  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, preferences, log: (m: string) => void logged.push(m) };
   return { platform, controls, logged, device: deviceOf(app) };
 }
 
@@ -36,6 +38,7 @@ describe('forgetting the device at sign-out', () => {
     expect(controls.files.size).toBe(0);
     expect(controls.analytics.records.filter((r) => r.kind !== 'init')).toEqual([{ kind: 'reset' }]);
     expect(phone.logged).toEqual([]);
+    expect(controls.preferences.get('pushTokenStale')).toBeUndefined();
   });
 
   it('goes on past a step that fails, and logs it', async () => {
@@ -49,6 +52,8 @@ describe('forgetting the device at sign-out', () => {
     expect(phone.logged.sort()).toEqual(['Chat offline copy not deleted', 'Push token not deleted']);
     expect(phone.controls.notifications.pending).toEqual([]);
     expect(phone.controls.files.size).toBe(0);
+    // The token may still be linked to the family: the next sign-in deletes it before taking one.
+    expect(phone.controls.preferences.get('pushTokenStale')).toBe('true');
   });
 
   it('does not wait past its limit for a step that hangs', async () => {
@@ -64,5 +69,6 @@ describe('forgetting the device at sign-out', () => {
     await wiping;
     expect(phone.logged).toEqual([`Push token not deleted within ${FORGET_STEP_LIMIT_MS} ms`]);
     expect(phone.controls.files.size).toBe(0);
+    expect(phone.controls.preferences.get('pushTokenStale')).toBe('true');
   });
 });

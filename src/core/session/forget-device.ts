@@ -1,6 +1,7 @@
 import { ANALYTICS_INIT_OPTIONS } from '../analytics/sender';
 import type { AppContext } from '../app/app-context';
 import type { AnalyticsPort, Clock, DocumentDbPort, FilesPort, LocalNotificationsPort, PushPort } from '../ports';
+import type { PreferencesContext } from '../preferences';
 
 /** What a sign-out wipes; the app context built at start-up has all of it (see `deviceOf`). */
 export interface DeviceToForget {
@@ -11,13 +12,15 @@ export interface DeviceToForget {
   analytics: AnalyticsPort;
   analyticsToken: string;
   clock: Pick<Clock, 'setTimeout'>;
+  /** Where a token that could not be deleted is marked (after the family's keys are gone). */
+  preferences: () => Promise<PreferencesContext>;
   log: (message: string, error?: unknown) => void;
 }
 
 /** A step that has not finished by then is left to finish on its own: a sign-out never waits longer. */
 export const FORGET_STEP_LIMIT_MS = 10_000;
 
-export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications' | 'config' | 'log'>): DeviceToForget {
+export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications' | 'config' | 'preferences' | 'log'>): DeviceToForget {
   return {
     push: app.platform.push,
     notifications: app.localNotifications,
@@ -26,6 +29,7 @@ export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications'
     analytics: app.platform.analytics,
     analyticsToken: app.config.analyticsToken,
     clock: app.platform.clock,
+    preferences: app.preferences,
     log: app.log,
   };
 }
@@ -35,14 +39,18 @@ export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications'
  * (the preferences): the push token goes, so the server's link to this device reaches no one and
  * the next sign-in registers a new token; the tray, the pending reminders (they name the
  * children), the chat's offline copy, the documents folder and the analytics identity go too.
- * Each step fails on its own and is logged; the promise always resolves.
+ * Each step fails on its own and is logged; the promise always resolves. A token that could not
+ * be deleted (offline) is marked, and the next sign-in deletes it before taking one.
  */
 export async function forgetDevice(device: DeviceToForget): Promise<void> {
   const step = (what: string, run: () => Promise<unknown>) => withinLimit(device, what, run);
   // First: the browser build's tray read asks the server under the token that is about to go.
   await step('Tray not cleared', () => device.push.clearDeliveredNotifications());
   await Promise.all([
-    step('Push token not deleted', () => device.push.deleteToken()),
+    (async () => {
+      if (await step('Push token not deleted', () => device.push.deleteToken())) return;
+      await step('Stale push token not marked', async () => (await device.preferences()).pushTokenStale.set(true));
+    })(),
     step('Pending reminders not cancelled', async () => {
       const ids = (await device.notifications.pending()).map((n) => n.id);
       if (ids.length > 0) await device.notifications.cancel(ids);
@@ -56,18 +64,23 @@ export async function forgetDevice(device: DeviceToForget): Promise<void> {
   ]);
 }
 
-async function withinLimit(device: DeviceToForget, what: string, run: () => Promise<unknown>): Promise<void> {
+/** Resolves true when the step finished within the limit, false when it failed or ran out of time. */
+async function withinLimit(device: DeviceToForget, what: string, run: () => Promise<unknown>): Promise<boolean> {
   let stop = () => {};
-  const limit = new Promise<void>((resolve) => {
+  const limit = new Promise<boolean>((resolve) => {
     stop = device.clock.setTimeout(() => {
       device.log(`${what} within ${FORGET_STEP_LIMIT_MS} ms`);
-      resolve();
+      resolve(false);
     }, FORGET_STEP_LIMIT_MS);
   });
   const work = (async () => run())().then(
-    () => undefined,
-    (error: unknown) => device.log(what, error),
+    () => true,
+    (error: unknown) => {
+      device.log(what, error);
+      return false;
+    },
   );
-  await Promise.race([work, limit]);
+  const done = await Promise.race([work, limit]);
   stop();
+  return done;
 }

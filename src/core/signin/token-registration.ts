@@ -25,6 +25,19 @@ export async function registerPushToken(server: ServerClient, identity: string, 
 }
 
 /**
+ * The device's push token for a sign-in. A token the last sign-out could not delete (it may still
+ * be linked to that family) is deleted first; while that fails there is no token to give.
+ */
+export async function signInPushToken(ctx: Pick<TokenRegistrationContext, 'platform' | 'preferences'>): Promise<string | null> {
+  const prefs = await ctx.preferences();
+  if (prefs.pushTokenStale.get()) {
+    await ctx.platform.push.deleteToken();
+    await prefs.pushTokenStale.remove();
+  }
+  return ctx.platform.push.getToken();
+}
+
+/**
  * The family is in but this device's push token did not reach the server (the request failed, or
  * no token had arrived): the next opening of the tab shell registers it. The code is never sent again.
  */
@@ -41,7 +54,7 @@ export async function registerPendingToken(ctx: TokenRegistrationContext): Promi
   if (!prefs.pushTokenPending.get()) return false;
   const identity = prefs.numberMobile.get();
   if (identity === null) return false;
-  const token = await ctx.platform.push.getToken().catch(() => null);
+  const token = await signInPushToken(ctx).catch(() => null);
   if (token === null) return false;
   const deviceId = await readDeviceId(ctx.platform);
   try {

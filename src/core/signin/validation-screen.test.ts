@@ -207,6 +207,26 @@ describe('resend', () => {
 });
 
 describe('start', () => {
+  it('deletes a token the last sign-out could not, before taking one; while that fails it has none', async () => {
+    for (const deletes of [true, false]) {
+      const t = testContext({ prefs: { numberMobile: '09171234567', pushTokenStale: 'true' } });
+      const calls: string[] = [];
+      const push = t.ctx.platform.push as { deleteToken(): Promise<void>; getToken(): Promise<string | null> };
+      const getToken = push.getToken;
+      push.deleteToken = async () => {
+        calls.push('delete');
+        if (!deletes) throw new Error('offline');
+      };
+      push.getToken = async () => (calls.push('get'), getToken());
+      const screen = new _ValidationScreenState(t.ctx);
+      await screen.start();
+      await settle();
+      expect(calls).toEqual(deletes ? ['delete', 'get'] : ['delete']);
+      expect(screen.view.pushToken).toBe(deletes ? 'push-token-1' : null);
+      expect(t.store.snapshot()['pushTokenStale']).toBe(deletes ? undefined : 'true');
+    }
+  });
+
   it('stores "page" = "validate", reads the identity and takes the token that arrives', async () => {
     const { screen, store } = await screenFor('ana@school.ph');
     expect(store.values.get('page')).toBe('validate');

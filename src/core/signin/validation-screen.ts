@@ -7,7 +7,7 @@ import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
-import { markTokenPending, registerPushToken } from './token-registration';
+import { markTokenPending, registerPushToken, signInPushToken } from './token-registration';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
 
 export const CODE_LENGTH = 4;
@@ -44,7 +44,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
 
   async start(): Promise<void> {
     // The token is asked for once; later token changes are not followed here.
-    this.ctx.platform.push.getToken().then(
+    signInPushToken(this.ctx).then(
       (token) => {
         if (token !== null) this.setState({ pushToken: token });
       },
