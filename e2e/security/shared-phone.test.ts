@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
-import { stackOf, waitForHooks, waitForTop } from '../support/browser';
+import { stackOf, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
@@ -27,6 +27,15 @@ function sendPush(identity: string, title: string) {
     method: 'POST',
     body: { identity, data: { messsage_type: 'FEEDS', title, message: `${title}: school news`, student: '' }, notification: { title, body: 'school news' } },
   });
+}
+
+async function walkTour(page: Page): Promise<void> {
+  const step = page.locator('.showcase[role="dialog"]');
+  await step.waitFor({ state: 'visible' });
+  while (await step.count()) {
+    await step.locator('.showcase__bubble').waitFor({ state: 'visible' }).catch(() => undefined);
+    await step.click().catch(() => undefined);
+  }
 }
 
 async function backToShell(page: Page): Promise<void> {
@@ -141,20 +150,19 @@ describe('a phone shared by two families', () => {
     // A push to the first family now goes to a token no page listens for.
     expect((await sendPush(FIRST.identity, 'After the logout')).tokens).toEqual([firstToken]);
 
-    // The second family signs in on the same phone and gets a token of its own (the bar's tour,
-    // which a logout brings back, is taken as seen).
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isInitialHeader', 'false'));
-    await page.reload();
-    await waitForHooks(page);
+    // The second family signs in on the same phone, in the same run of the app, and gets a token
+    // of its own. A logout brings the bar's tour back: it is tapped through.
     await signIn(session, SECOND.identity, serverUrl);
     await shell(page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
+    await walkTour(page);
     const secondToken = (await inApp(page, (h) => h.platform.push.getToken())) as string;
     expect(secondToken).not.toBe(firstToken);
     await sendPush(FIRST.identity, 'Still for the first family');
     await eventually(async () => (await sendPush(SECOND.identity, 'For the second family')).tokens, (tokens) => tokens.includes(secondToken), 'the second token registered');
     await eventually(() => historyTitles(page), (titles) => titles.includes('For the second family'), "the second family's push stored");
-    // Pushes for the first family, sent before the second family's own, were never stored.
+    // Pushes for the first family, sent before the second family's own, were never stored or counted.
     expect(await historyTitles(page)).toEqual(['For the second family']);
+    expect(await inApp(page, (h) => h.pushMessages.counts())).toMatchObject({ dtr: 0, feeds: 1, inbox: 0 });
     expect((await sendPush(FIRST.identity, 'Once more')).tokens).not.toContain(secondToken);
 
     await inApp(page, (h) => h.push('notif_list'));
