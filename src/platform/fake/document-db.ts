@@ -25,6 +25,8 @@ export interface FakeDocumentDbControls {
   setOffline(offline: boolean): void;
   /** When set, the next batch is applied locally and then refused by the database (rolled back). */
   rejectNextCommit: Error | null;
+  /** How often the app deleted its offline copy; each time the live queries stopped. */
+  cacheClears: number;
 }
 
 interface Observer {
@@ -102,6 +104,7 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     collections,
     failNextWrite: null,
     rejectNextCommit: null,
+    cacheClears: 0,
     failObservers(collection, error) {
       for (const o of [...observers]) {
         if (o.query.collection !== collection) continue;
@@ -169,6 +172,11 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       return () => {
         observers.delete(observer);
       };
+    },
+    async clearLocalCache() {
+      // The connection ends: live queries hear nothing more, as after the SDK's terminate.
+      observers.clear();
+      controls.cacheClears += 1;
     },
   } satisfies DocumentDbPort;
 
