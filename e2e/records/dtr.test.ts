@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
@@ -11,20 +12,24 @@ afterEach(() => clearFaults(serverUrl));
 
 const SAVED = 'No connection: this is the saved copy of these records.';
 
+/** Push handling started as the shell starts it; resolves with a sender of foreground pushes. */
+async function listening(page: Page) {
+  await inApp(page, (h) => h.pushMessages.start());
+  const token = (await inApp(page, ({ platform }) => platform.push.getToken())) as string;
+  await eventually(
+    () => serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices'),
+    ({ devices }) => devices.some((d) => d.token === token && d.connections > 0),
+    'the page to join the push channel',
+  );
+  return (data: Record<string, string>, notification: { title: string; body: string }) =>
+    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, notification } });
+}
+
 describe('students time record', () => {
   it('a DTR push in the foreground raises the RFID badge; its tap opens the records and the badge clears', async () => {
     const { page, problems } = await onDashboard(sessions, SANTOS);
-    await inApp(page, (h) => h.pushMessages.start());
-    const token = (await inApp(page, ({ platform }) => platform.push.getToken())) as string;
-    await eventually(
-      () => serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices'),
-      ({ devices }) => devices.some((d) => d.token === token && d.connections > 0),
-      'the page to join the push channel',
-    );
-    await serverJson(serverUrl, 'dev/push/send', {
-      method: 'POST',
-      body: { token, data: { messsage_type: 'DTR', title: 'Attendance', message: 'Miguel Santos arrived', student: 'Miguel Santos' }, notification: { title: 'Time In', body: 'Miguel Santos arrived' } },
-    });
+    const send = await listening(page);
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Miguel Santos arrived', student: 'Miguel Santos' }, { title: 'Time In', body: 'Miguel Santos arrived' });
     await rfidBadge(page).filter({ hasText: '1' }).waitFor({ state: 'visible' });
 
     await page.locator('.local-notification-banner').first().click();
@@ -116,5 +121,21 @@ describe('staff time record', () => {
     await page.locator('.local-notification-banner').first().click();
     await waitForTop(page, 'DtrPageStaff', 'the staff time record from the tap');
     expect(await rows(page, 'DtrPageStaff')).toEqual(own);
+  });
+
+  it("a staff member's time-record push without \"Teacher\" in it opens the staff record, and the RFID badge clears once it has loaded", async () => {
+    const { page, problems } = await onDashboard(sessions, STAFF);
+    const send = await listening(page);
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Ana Reyes timed in at 7:30 AM', student: 'Ana Reyes' }, { title: 'Time In', body: 'Ana Reyes timed in at 7:30 AM' });
+    await rfidBadge(page).filter({ hasText: '1' }).waitFor({ state: 'visible' });
+    await page.locator('.local-notification-banner').first().click();
+    await waitForTop(page, 'DtrPageStaff', 'the staff time record');
+    expect(await screen(page, 'DtrPageStaff').locator('ion-title').innerText()).toBe('DTR TEACHER');
+    expect((await rows(page, 'DtrPageStaff')).length).toBeGreaterThan(5);
+    await eventually(() => stored(page, 'countDtr'), (c) => c === '0', 'the stored count to clear');
+    await page.goBack();
+    await waitForTop(page, 'FeedsScreen', 'back on the shell');
+    expect(await rfidBadge(page).count()).toBe(0);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -42,8 +42,8 @@ describe('ordering', () => {
   });
 });
 
-async function listOf(records: NotifModel[]) {
-  const t = await fakeApp({ prefs: records.length ? { notifications: storedText(...records) } : {} });
+async function listOf(records: NotifModel[], students: string[] = ['Miguel Santos', 'Sofia Santos']) {
+  const t = await fakeApp({ prefs: { studentPrefs: JSON.stringify(students), ...(records.length ? { notifications: storedText(...records) } : {}) } });
   const entry = t.navigator.push('notif_list');
   // A frame is a task away here.
   const state = new NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
@@ -110,12 +110,14 @@ describe('NotifListState', () => {
     ['CLASS', 'Body', ['LoadScreen', 'FeedsScreen', 'ClassSchedule'], { student: 'Miguel Santos' }, 0],
     ['DTR', 'Miguel arrived', ['LoadScreen', 'FeedsScreen', 'DtrPage'], {}, 0],
     ['DTR', 'Teacher Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0],
+    // An identity without students has only its own record, whatever the text.
+    ['DTR', 'Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0, []],
     ['FEEDS', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 1],
     ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
     ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
     ['EVENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
-  ])('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index) => {
-    const t = await listOf([record('x', { type, message })]);
+  ] as Array<[string, string, string[], Record<string, string>, number, string[]?]>)('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index, students) => {
+    const t = await listOf([record('x', { type, message })], students);
     t.state.open(t.state.view.entries[0]!);
     // The read mark is drawn first; the list is left once that frame is on screen.
     expect(t.state.view.entries[0]!.status).toBe('read');
