@@ -113,6 +113,15 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     await bubble(page, text).waitFor({ state: 'visible' });
     await eventually(() => chat.locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
     expect(await bubble(page, text).getAttribute('class')).toContain('chat-bubble--mine');
+    // Each bubble's tail is on its writer's side, in the bubble's colour.
+    const tail = (of: ReturnType<typeof bubble>) =>
+      of.locator('.chat-bubble__text').evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        const side = after.right === '-8px' ? 'right' : after.left === '-8px' ? 'left' : 'none';
+        return { side, colour: after.backgroundColor === getComputedStyle(el).backgroundColor, drawn: after.content !== 'none' };
+      });
+    expect(await tail(bubble(page, text))).toEqual({ side: 'right', colour: true, drawn: true });
+    expect(await tail(chat.locator('.chat-bubble--theirs').first())).toEqual({ side: 'left', colour: true, drawn: true });
 
     for (const [room, owner, owner2] of [[ROOM, PARENT, STAFF], [MIRROR, STAFF, PARENT]] as const) {
       const roomDoc = await eventually(async () => (await getDoc(doc(db, 'chat_rooms', room))).data(), (d) => d?.latestMessage === text, `room ${room}`);

@@ -16,7 +16,7 @@ export default function ChatPage({ entry }: ScreenProps) {
   const params = chatPageParamsOf(entry.params);
   return (
     <IonPage className="chat chat-page">
-      <ScreenToolbar entry={entry} color="light" title={params?.receiverName ?? ''} titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title={params?.receiverName ?? ''} />
       {params ? <Conversation params={params} /> : <IonContent><p className="chat__centre">{'This conversation cannot be opened.'}</p></IonContent>}
     </IonPage>
   );

@@ -61,7 +61,7 @@ export default function NotifList({ entry }: ScreenProps) {
 
   return (
     <IonPage className="notif-list">
-      {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />}
+      {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" />}
       {contentShown && (
         <IonContent scrollY={false}>
           {view.loading ? (
