@@ -257,6 +257,11 @@ export interface DocQuery {
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   /** Only the last this many of the ordered result (needs `orderBy`). */
   limitToLast?: number;
+  /**
+   * Only documents ordered before this one (needs `orderBy`): its order-field value, then its id,
+   * which breaks ties, so a page boundary between two equal values loses neither.
+   */
+  endBefore?: { value: unknown; id: string };
 }
 
 export interface DocSnapshot {
@@ -292,6 +297,8 @@ export interface DocumentDbPort {
    * sends them as one atomic batch; resolves once they are applied locally.
    */
   commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** One answer to the query, from the database, or from the local copy while offline (`fromCache`). */
+  read(query: DocQuery): Promise<{ docs: DocSnapshot[]; meta: SnapshotMeta }>;
   /** Live query; also re-emits when only the cache or pending state changes. */
   observe(
     query: DocQuery,
