@@ -286,6 +286,33 @@ describe('the notification list', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
   });
 
+  it("in a family of two children each row names the child its push was about; an only child's rows name nobody", async () => {
+    const { page, send } = await signedIn();
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Arrived at 7:42 AM', student: MIGUEL }, { title: 'Time In', body: 'Arrived at 7:42 AM' });
+    await eventually(() => history(page), (h) => h.length === 1, 'the first push stored');
+    await send({ messsage_type: 'CLASS', title: 'Schedule changed', message: 'Math moved to 9:00', student: 'Sofia Santos' }, { title: 'Class Schedule', body: 'Math moved to 9:00' });
+    await eventually(() => history(page), (h) => h.length === 2, 'the second push stored');
+    // An inbox message names no student.
+    await send({ messsage_type: 'Clinic Note', title: 'Clinic', message: 'The clinic is closed on Friday' }, { title: 'Clinic', body: 'Closed on Friday' });
+    await eventually(() => history(page), (h) => h.length === 3, 'the third push stored');
+    await inApp(page, (hooks) => hooks.push('notif_list'));
+    await rows(page).nth(2).waitFor({ state: 'visible' });
+    const children = () =>
+      rows(page).evaluateAll((els) => els.map((el) => [el.querySelector('.notif-row__title')?.textContent, el.querySelector('.notif-row__child')?.textContent ?? null]));
+    expect(await children()).toEqual([
+      ['Clinic', null],
+      ['Schedule changed', 'Sofia Santos'],
+      ['Attendance', MIGUEL],
+    ]);
+    expect(await rows(page).nth(1).locator('.notif-row__meta').innerText()).toMatch(/^Sofia Santos · .+ ago$/);
+
+    const only = await open({ prefs: { ...SIGNED_IN, studentPrefs: JSON.stringify([MIGUEL]) } });
+    await passLoadingScreen(only.page);
+    const [recent] = await stampsBefore(only.page, [5]);
+    await openList(only.page, [record('dtr', 'DTR', recent!)]);
+    expect(await rows(only.page).first().locator('.notif-row__child').count()).toBe(0);
+  });
+
   it('removing the last entry shows the empty view', async () => {
     const { page } = await open({ prefs: SIGNED_IN });
     await passLoadingScreen(page);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotifModel } from '../badges';
 import { fakeApp, NINE_AM, settle } from '../push/testing/fake-app';
-import { ageText, newestFirst, NotifListState } from './notif-list';
+import { ageText, childOf, newestFirst, NotifListState } from './notif-list';
 
 
 describe('entry age', () => {
@@ -59,6 +59,20 @@ async function listOf(records: NotifModel[], students: string[] = ['Miguel Santo
   };
   return { ...t, state, storedUids, redraws: () => redraws };
 }
+
+describe('the child a row names', () => {
+  const TWO = ['Miguel Santos', 'Sofia Santos'];
+  it.each([
+    ['Sofia Santos', TWO, 'Sofia Santos'],
+    [' Miguel Santos ', TWO, 'Miguel Santos'],
+    ['no student', TWO, null],
+    ['', TWO, null],
+    ['Miguel Santos', ['Miguel Santos'], null],
+    ['Miguel Santos', [], null],
+  ])('%j in a family of %j: %j', (student, students, expected) => {
+    expect(childOf(record('x', { student }), students)).toBe(expected);
+  });
+});
 
 describe('NotifListState', () => {
   it('loads newest first and leaves the loading view, also with nothing stored', async () => {

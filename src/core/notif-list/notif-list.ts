@@ -2,6 +2,7 @@ import type { AppContext } from '../app/app-context';
 import type { NotifModel } from '../badges';
 import { afterPaint, type AfterFrame } from '../shared/frames';
 import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
+import { NO_STUDENT_TEXT } from '../push/payload';
 import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';
 import { ScreenState } from '../shared/screen-state';
@@ -33,6 +34,16 @@ export function targetOf(record: NotifModel, students: readonly string[] | null,
 /** Bodies of some kinds are HTML; the others are plain text. */
 export function hasHtmlBody(record: NotifModel, rows?: readonly KindRow[]): boolean {
   return kindOf(record.type, rows).htmlBody === true;
+}
+
+/**
+ * The child an entry is about, for a family of more than one (one child needs no naming): the
+ * message's own student, when the push carried one.
+ */
+export function childOf(record: NotifModel, students: readonly string[]): string | null {
+  const student = record.student.trim();
+  if (students.length < 2 || student === '' || student === NO_STUDENT_TEXT) return null;
+  return student;
 }
 
 export interface NotifListView {
