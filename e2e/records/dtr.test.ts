@@ -77,6 +77,21 @@ describe('students time record', () => {
     await context.setOffline(false);
   });
 
+  it('times follow the device: a 24-hour locale shows 14:05, a 12-hour one 2:05 PM', async () => {
+    for (const [locale, expected] of [
+      ['en-GB', ['March 4, 2024', '07:42', '14:05']],
+      ['en-US', ['March 4, 2024', '7:42 AM', '2:05 PM']],
+    ] as const) {
+      const { page } = await onDashboard(sessions, SANTOS, { locale });
+      await page.route('**/api/method/kovix_mobile_connector.dtr_feeds.feeds_new', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: { data: [{ date: '2024-03-04', 'time-in': '07:42:00', 'time-out': '14:05:00' }] } }) }),
+      );
+      await home(page).locator('[data-tile="rfid"]').click();
+      await waitForTop(page, 'DtrPage', 'the time record');
+      expect(await rows(page, 'DtrPage')).toEqual([expected]);
+    }
+  });
+
   it('a 500 answer shows the retry message; Try again loads the records', async () => {
     const { page } = await onDashboard(sessions, SANTOS);
     await fault(serverUrl, { method: 'dtr_feeds.feeds_new', kind: 'status', status: 500, times: 1 });

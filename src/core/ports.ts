@@ -383,6 +383,11 @@ export interface ScreenPort {
   keepAwake(): Unsubscribe;
 }
 
+export interface TimeStylePort {
+  /** Whether the device shows times of day on a 24-hour clock. */
+  usesTwentyFourHour(): boolean;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -402,4 +407,5 @@ export interface Platform {
   clock: Clock;
   share: SharePort;
   screen: ScreenPort;
+  timeStyle: TimeStylePort;
 }

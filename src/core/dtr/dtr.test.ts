@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _DtrPageState } from './dtr-page';
 import { _DtrPageStaffState } from './dtr-page-staff';
-import { DASH, NO_DATA, recordDate, recordTime } from './time-record';
+import { DASH, NO_DATA, recordDate, recordTime, rowOf } from './time-record';
 import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA, type RecordsTestApp } from './testing/test-records';
 
 const rec = (date: string, timeIn: string | false, timeOut: string | false) => ({ date, 'time-in': timeIn, 'time-out': timeOut, name: `TR-${date}` });
@@ -35,6 +35,15 @@ describe('row texts', () => {
     [null, DASH],
     [true, DASH],
   ])('time %j shows %j', (value, text) => expect(recordTime(value)).toBe(text));
+
+  it.each([
+    ['14:05:00', '14:05'],
+    ['7:05', '07:05'],
+    ['00:15', '00:15'],
+    [false, NO_DATA],
+  ])('on a 24-hour device, %j shows %j', (value, text) => {
+    expect(rowOf({ date: '2024-03-01', 'time-in': value, 'time-out': value }, true)).toEqual({ date: 'March 1, 2024', timeIn: text, timeOut: text });
+  });
 });
 
 function family(test: RecordsTestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
