@@ -113,6 +113,11 @@ export interface PickedImage {
   path: string;
   /** Address the web view can show. */
   webPath: string;
+  /**
+   * What the picture is called where the school is told its path: the path on a phone; a browser
+   * gives the page no path, only the chosen file's own name.
+   */
+  devicePath: string;
 }
 
 export interface ImagePickerPort {
