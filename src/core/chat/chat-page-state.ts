@@ -143,14 +143,13 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     await this.notifyReceiver(text);
   }
 
-  /** The push is a courtesy once the message is stored: tried twice, then only noted. */
+  /**
+   * The push is a courtesy once the message is stored: tried twice, then only noted. It is asked
+   * for even with no tokens known: the server decides who gets it.
+   */
   private async notifyReceiver(text: string): Promise<void> {
     if (!this.tokensKnown) await this.loadTokens();
     const tokens = this.view.tokens;
-    if (tokens.length === 0) {
-      this.ctx.log?.('No push tokens for the receiver; push skipped');
-      return;
-    }
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
         await pushMessage(this.server, tokens, this.params.senderName, text);

@@ -265,6 +265,18 @@ describe('conversation', () => {
     expect(w.logs.filter((l) => l.startsWith('Push request failed'))).toHaveLength(2);
   });
 
+  it('a receiver without tokens still gets the push request, with an empty token list; blank text sends nothing', async () => {
+    const w = world();
+    w.answer('get_message_receiver_tokens', []);
+    w.answer('push_notifications', { success: 0 });
+    const page = await chatPage(w);
+    expect(await type(page, ' \n\t ')).toBe('empty');
+    expect(w.sent('push_notifications')).toEqual([]);
+    expect(await type(page, 'Are the forms due Friday?')).toBe('sent');
+    const pushes = w.sent('push_notifications');
+    expect(pushes.map((r) => r.body)).toEqual([JSON.stringify({ data: { token: [], sender_name: 'Maria Santos', message: 'Are the forms due Friday?' } })]);
+  });
+
   it('a failed token request still shows the conversation; the tokens are asked again before the push', async () => {
     const w = world();
     w.answer('get_message_receiver_tokens', {}, 500);
