@@ -231,5 +231,28 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     expect([...seen].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `m${i}`).sort());
     expect(new Set(seen).size).toBe(10);
     expect(seen.map((m) => Math.floor(Number(m.slice(1)) / 2))).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4]);
+
+    // A live query pinned at a message: it and everything after it, new ones as they come.
+    const pinned = await read(null);
+    const from = { value: at(Number(pinned.messages[0]!.slice(1))).toISOString(), id: pinned.ids[0]! };
+    await inApp(
+      page,
+      ({ platform }, a) => {
+        const w = window as unknown as { __toWire: (v: unknown) => Wire; __watches?: Record<string, Watch> };
+        const entry: Watch = { emissions: [], errors: [] };
+        (w.__watches ??= {})['pinned'] = entry;
+        platform.documentDb.observe(
+          { collection: a.path, orderBy: { field: 'timestap', direction: 'asc' }, startAt: { value: new Date(a.from.value), id: a.from.id } },
+          (docs) => entry.emissions.push(w.__toWire(docs)),
+          (e) => entry.errors.push(e.message),
+        );
+      },
+      { path, from },
+    );
+    const first = await eventually(() => latest(page, 'pinned'), (docs) => docs.length > 0, 'the pinned query');
+    expect(first.map((d) => d.data.message)).toEqual(seen.slice(7));
+    await inApp(page, ({ platform }, p) => platform.documentDb.addDoc(p, { message: 'm10', timestap: new Date(Date.UTC(2024, 2, 5, 9)) }), path);
+    const grown = await eventually(() => latest(page, 'pinned'), (docs) => docs.length === 4, 'the new message');
+    expect(grown.map((d) => d.data.message)).toEqual([...seen.slice(7), 'm10']);
   });
 });

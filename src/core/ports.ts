@@ -267,6 +267,8 @@ export interface DocQuery {
    * which breaks ties, so a page boundary between two equal values loses neither.
    */
   endBefore?: { value: unknown; id: string };
+  /** Only this document and those ordered after it (needs `orderBy`); the same form of cursor. */
+  startAt?: { value: unknown; id: string };
 }
 
 export interface DocSnapshot {

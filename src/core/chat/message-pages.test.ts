@@ -55,7 +55,7 @@ describe('paging back through a conversation', () => {
     expect(c.reads).toHaveLength(2);
   });
 
-  it('keeps the messages a burst of new ones pushes out of the live page, and drops a refused one', async () => {
+  it('holds every message as more than a page of new ones arrive one by one, and drops a refused one', async () => {
     const c = conversation();
     await c.add(...range(0, MESSAGE_PAGE));
     c.pages.start();
@@ -72,6 +72,18 @@ describe('paging back through a conversation', () => {
     await settle();
     expect(c.texts()).not.toContain('refused');
     expect(c.texts()).toHaveLength(2 * MESSAGE_PAGE + 10);
+  });
+
+  it('a batch of more new messages than a page, arriving at once, leaves no gap', async () => {
+    const c = conversation();
+    await c.add(...range(0, MESSAGE_PAGE));
+    c.pages.start();
+    await settle();
+    const burst = range(1000, 1000 + MESSAGE_PAGE + 10);
+    await c.port.commit(burst.map((m) => ({ kind: 'add' as const, collection: PATH, data: { message: `at ${m}`, timestap: new Date(T0 + m * 60_000) } })));
+    await settle();
+    await settle();
+    expect(c.texts()).toEqual([...range(0, MESSAGE_PAGE), ...burst].map((m) => `at ${m}`));
   });
 
   it('offline, an older page is not taken from the local copy; online again it is read', async () => {

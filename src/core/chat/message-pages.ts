@@ -1,7 +1,7 @@
 import type { DocQuery, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsubscribe } from '../ports';
 import { messageOf, type ChatMessage } from './chat-services';
 
-/** Messages per page: the newest page is live, older pages are read once as the list reaches them. */
+/** Messages per page: the newest page comes first, older pages are read once as the list reaches them. */
 export const MESSAGE_PAGE = 50;
 
 /**
@@ -29,74 +29,70 @@ function before(a: DocSnapshot, b: DocSnapshot): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
+const cursorOf = (doc: DocSnapshot) => ({ value: doc.data[FIELD], id: doc.id });
+
 /**
- * One side's messages of a conversation, paged backwards through its history. The newest page is
- * a live query; older pages are read once each (messages are never edited), before the oldest one
- * known. A message that a flood of new ones pushes out of the live page stays in the list.
+ * One side's messages of a conversation, paged backwards through its history. The newest page
+ * comes from a live query; once the database has answered it, the live query is pinned at that
+ * page's oldest message, so any number of new messages (a day's worth arriving at once after a
+ * reconnection) joins it without pushing any out. Older pages are read once each, before the
+ * oldest message held (messages are never edited), so what is held is one unbroken stretch.
  */
 export class MessagePages {
   private live: DocSnapshot[] = [];
-  private readonly kept = new Map<string, DocSnapshot>();
+  private readonly older = new Map<string, DocSnapshot>();
+  /** The live query is pinned: from here on the held messages have no gap. */
+  private pinned = false;
   private reachedStart = false;
-  private older: OlderStatus = 'idle';
+  private olderStatus: OlderStatus = 'idle';
   private stopLive: Unsubscribe | null = null;
   private closed = false;
 
   constructor(
     private readonly db: DocumentDbPort,
     private readonly collection: string,
-    /** `meta` comes with each answer of the live page, null for changes of the older pages. */
+    /** `meta` comes with each answer of the live query, null for changes of the older pages. */
     private readonly onChange: (view: MessagePagesView, meta: SnapshotMeta | null) => void,
     private readonly onError: (error: Error) => void,
   ) {}
 
-  private query(extra: Partial<DocQuery> = {}): DocQuery {
-    return { collection: this.collection, orderBy: { field: FIELD, direction: 'asc' }, limitToLast: MESSAGE_PAGE, ...extra };
+  private query(extra: Partial<DocQuery>): DocQuery {
+    return { collection: this.collection, orderBy: { field: FIELD, direction: 'asc' }, ...extra };
   }
 
-  /** (Re)starts the live newest page; pages read earlier stay. */
+  /** (Re)starts the live query; older pages read earlier stay. */
   start(): void {
-    this.stopLive?.();
     this.closed = false;
-    this.stopLive = this.db.observe(
-      this.query(),
-      (docs, meta) => {
-        if (this.closed) return;
-        this.takeLive(docs, meta);
-        this.emit(meta);
-      },
-      (error) => {
-        this.stopLive = null;
-        if (!this.closed) this.onError(error);
-      },
-    );
+    const oldest = this.pinned ? this.live[0] : undefined;
+    // Pinned already (a retry after an error): listen from the same message on.
+    this.listen(oldest ? this.query({ startAt: cursorOf(oldest) }) : this.pinned ? this.query({}) : this.query({ limitToLast: MESSAGE_PAGE }));
   }
 
-  /** The page before the oldest message shown; nothing when one is on its way or the start is shown. */
+  /** The page before the oldest message held; nothing while one is on its way or the start is held. */
   async loadOlder(): Promise<void> {
     const oldest = this.ordered()[0];
-    if (this.closed || this.reachedStart || this.older === 'loading' || oldest === undefined) return;
-    this.older = 'loading';
+    // Before the database has answered, the held messages may be a partial local copy.
+    if (this.closed || !this.pinned || this.reachedStart || this.olderStatus === 'loading' || oldest === undefined) return;
+    this.olderStatus = 'loading';
     this.emit();
     let answer: { docs: DocSnapshot[]; meta: SnapshotMeta };
     try {
-      answer = await this.db.read(this.query({ endBefore: { value: oldest.data[FIELD], id: oldest.id } }));
+      answer = await this.db.read(this.query({ endBefore: cursorOf(oldest), limitToLast: MESSAGE_PAGE }));
     } catch (error) {
       if (this.closed) return;
-      this.older = 'failed';
+      this.olderStatus = 'failed';
       this.emit();
       throw error;
     }
     if (this.closed) return;
-    // A page from the local copy may skip messages never seen here: wait for the database instead.
     if (answer.meta.fromCache) {
-      this.older = 'offline';
+      this.olderStatus = 'offline';
       this.emit();
       return;
     }
-    for (const doc of answer.docs) this.kept.set(doc.id, doc);
+    for (const doc of answer.docs) this.older.set(doc.id, doc);
     if (answer.docs.length < MESSAGE_PAGE) this.reachedStart = true;
-    this.older = 'idle';
+    this.olderStatus = 'idle';
     this.emit();
   }
 
@@ -106,26 +102,38 @@ export class MessagePages {
     this.stopLive = null;
   }
 
-  private takeLive(docs: DocSnapshot[], meta: SnapshotMeta): void {
-    const full = docs.length >= MESSAGE_PAGE;
-    const oldestLive = docs[0];
-    // Pushed out of a full page by newer messages: keep them. Gone otherwise: a refused write.
-    if (full && oldestLive) {
-      const ids = new Set(docs.map((d) => d.id));
-      for (const doc of this.live) if (!ids.has(doc.id) && before(doc, oldestLive) < 0) this.kept.set(doc.id, { ...doc, pending: false });
-    }
-    for (const doc of docs) this.kept.delete(doc.id);
-    this.live = docs;
-    // Only the database can say the conversation holds no more: the local copy may be partial.
-    if (!full && !meta.fromCache && this.kept.size === 0) this.reachedStart = true;
+  private listen(query: DocQuery): void {
+    this.stopLive?.();
+    this.stopLive = this.db.observe(
+      query,
+      (docs, meta) => {
+        if (this.closed) return;
+        this.live = docs;
+        if (!this.pinned && !meta.fromCache) this.pin(docs);
+        this.emit(meta);
+      },
+      (error) => {
+        this.stopLive = null;
+        if (!this.closed) this.onError(error);
+      },
+    );
+  }
+
+  /** The database's first answer: pin the live query at its oldest message (or at the start). */
+  private pin(docs: DocSnapshot[]): void {
+    this.pinned = true;
+    if (docs.length < MESSAGE_PAGE) this.reachedStart = true;
+    const oldest = docs[0];
+    this.listen(oldest ? this.query({ startAt: cursorOf(oldest) }) : this.query({}));
   }
 
   private ordered(): DocSnapshot[] {
-    return [...this.kept.values(), ...this.live].sort(before);
+    const liveIds = new Set(this.live.map((d) => d.id));
+    return [...[...this.older.values()].filter((d) => !liveIds.has(d.id)), ...this.live].sort(before);
   }
 
   private emit(meta: SnapshotMeta | null = null): void {
     if (this.closed) return;
-    this.onChange({ messages: this.ordered().map(messageOf), reachedStart: this.reachedStart, older: this.older }, meta);
+    this.onChange({ messages: this.ordered().map(messageOf), reachedStart: this.reachedStart, older: this.olderStatus }, meta);
   }
 }

@@ -50,8 +50,9 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
     out = out.filter((d) => d.data[field] !== undefined);
     const order = (av: unknown, aid: string, bv: unknown, bid: string) => sign * (compare(av, bv) || (aid < bid ? -1 : aid > bid ? 1 : 0));
     out.sort((a, b) => order(a.data[field], a.id, b.data[field], b.id));
-    const cursor = q.endBefore;
-    if (cursor) out = out.filter((d) => order(d.data[field], d.id, cursor.value, cursor.id) < 0);
+    const { endBefore, startAt } = q;
+    if (endBefore) out = out.filter((d) => order(d.data[field], d.id, endBefore.value, endBefore.id) < 0);
+    if (startAt) out = out.filter((d) => order(d.data[field], d.id, startAt.value, startAt.id) >= 0);
     if (q.limitToLast !== undefined) out = out.slice(Math.max(0, out.length - q.limitToLast));
   } else {
     out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

@@ -79,7 +79,9 @@ function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/fi
     ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
     ...(order ? [sdk.orderBy(order.field, order.direction)] : []),
     // A cursor names a value and an id: the id order must be stated for the cursor to carry both.
-    ...(order && q.endBefore ? [sdk.orderBy(sdk.documentId(), order.direction), sdk.endBefore(toDbValue(q.endBefore.value, kit), q.endBefore.id)] : []),
+    ...(order && (q.endBefore || q.startAt) ? [sdk.orderBy(sdk.documentId(), order.direction)] : []),
+    ...(order && q.startAt ? [sdk.startAt(toDbValue(q.startAt.value, kit), q.startAt.id)] : []),
+    ...(order && q.endBefore ? [sdk.endBefore(toDbValue(q.endBefore.value, kit), q.endBefore.id)] : []),
     ...(order && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
   ];
   return sdk.query(sdk.collection(db, q.collection), ...constraints);
