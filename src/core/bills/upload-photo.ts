@@ -14,7 +14,7 @@ export const UPLOAD_TEXTS = {
   gallery: 'The gallery could not be opened. Please allow the app to use your photos and try again.',
   unreadable: 'This picture could not be read. Please choose another picture.',
   checkFailed: 'The student could not be checked with the school. Please check your connection and try again.',
-  notConfirmed: (student: string) => `The school did not confirm ${student} for proof of payment. Please contact the school.`,
+  scaledDown: 'This picture is over 10 MB, more than one upload can carry, so a smaller copy of it will be sent.',
   network: 'The picture could not be sent. Please check your connection and try again.',
   tooLarge: 'The picture is too large for the school server. Please choose a smaller picture.',
   refused: (status: number) => `The school server did not take the picture (error ${status}). Please try again later.`,
@@ -26,8 +26,12 @@ export interface PickedPicture {
   path: string;
   /** What the web view shows it from. */
   webPath: string;
+  /** What the upload's "image" names: its path on a phone, its own name in a browser. */
+  devicePath: string;
   /** The name the upload carries. */
   fileName: string;
+  /** Over one upload's limit, so a smaller copy is sent (the screen says so). */
+  scaledDown: boolean;
 }
 
 export interface UploadPhotoView {
@@ -139,8 +143,9 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     const generation = this.pickGeneration;
     const fileName = pictureFileName(image.path, picker.tempFilePrefix);
     const picked = image;
-    this.setState({ picture: { path: image.path, webPath: image.webPath, fileName }, preparing: true, sent: false, notice: null, retryable: null });
-    // Read and compressed once; every later send of this picture uses the result.
+    const picture: PickedPicture = { path: image.path, webPath: image.webPath, devicePath: image.devicePath, fileName, scaledDown: false };
+    this.setState({ picture, preparing: true, sent: false, notice: null, retryable: null });
+    // Read (and, only when too large, scaled down) once; every later send of this picture uses the result.
     this.prepared = picker
       .readBytes(picked)
       .then((bytes) => this.options.prepare(bytes, fileName))
@@ -155,7 +160,8 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       this.setState({ picture: null, preparing: false, notice: UPLOAD_TEXTS.unreadable });
       return;
     }
-    this.setState({ preparing: false, picture: { path: picked.path, webPath: picked.webPath, fileName: sentFileName(fileName, ready.type) } });
+    const sentName = ready.scaledDown ? sentFileName(fileName, ready.type) : fileName;
+    this.setState({ preparing: false, picture: { ...picture, fileName: sentName, scaledDown: ready.scaledDown } });
   }
 
   /** "Submit Proof of Payment". */
@@ -217,9 +223,9 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     await this.keep(student, receipt);
     try {
       await this.checkStudent(student);
-      const fields = { file: ready.base64, image: picture.fileName, file_name: picture.fileName };
+      const fields = { file: ready.base64, image: picture.devicePath, file_name: picture.fileName };
       await this.upload(URL.sendProofPayment, fields);
-      await this.upload(URL.sendProofPaymentUpload, { ...fields, mobile_number: student });
+      await this.upload(URL.sendProofPaymentUpload, { file: fields.file, image: fields.image, mobile_number: student, file_name: fields.file_name });
     } catch (error) {
       this.log('Proof of payment not sent', error);
       await this.keep(student, { ...receipt, state: 'failed' });
@@ -234,15 +240,14 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     if (!this.disposed) this.setState({ busy: false, sent: true });
   }
 
+  /** Any answer within the status rule lets the upload go on: what it says is not read. */
   private async checkStudent(student: string): Promise<void> {
-    let answer: Record<string, unknown>;
     try {
-      answer = await this.server.post(URL.checkStudent, { data: Post.of({ mobileNumber: student }) });
+      await this.server.postUnread(URL.checkStudent, { data: Post.of({ mobileNumber: student }) });
     } catch (error) {
       this.log('Student check failed', error);
       throw new SubmitError(UPLOAD_TEXTS.checkFailed);
     }
-    if (!confirms(answer['message'])) throw new SubmitError(UPLOAD_TEXTS.notConfirmed(student));
   }
 
   private async upload(path: typeof URL.sendProofPayment | typeof URL.sendProofPaymentUpload, fields: Record<string, string>): Promise<void> {
@@ -272,19 +277,4 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     }
     if (!this.disposed && this.view.selected === student) this.setState({ receipts: this.book[student] ?? [] });
   }
-}
-
-/**
- * Whether the student check's answer confirms the student. The school's answer varies in form;
- * only a plainly negative one (nothing, false, zero, an empty list, "exists": false) refuses.
- */
-export function confirms(message: unknown): boolean {
-  if (message === null || message === undefined || message === false || message === 0) return false;
-  if (typeof message === 'string') return !['', '0', 'false', 'no'].includes(message.trim().toLowerCase());
-  if (Array.isArray(message)) return message.length > 0;
-  if (typeof message === 'object') {
-    const exists = (message as Record<string, unknown>)['exists'];
-    return exists === undefined ? true : exists === true || exists === 1 || exists === 'true';
-  }
-  return true;
 }

@@ -83,6 +83,27 @@ describe('calendar screen loading', () => {
     expect(state.view).toMatchObject({ phase: 'ready', noEvent: true, shownStudent: 'Andrea Villanueva' });
   });
 
+  it('sends each student\'s "stud" exactly as the students answer gave it, whatever its kind, and keeps it for offline', async () => {
+    const { state, controls, bodies, open } = setUp();
+    const studs: unknown[] = [4021, { id: 'S-9', level: 5 }, ['A', 1], true, ''];
+    controls.http.route('POST', STUDENTS, ok([...studs.map((stud, i) => ({ student: `Child ${i}`, stud })), { student: 'No stud' }]));
+    await state.start();
+    for (let i = 1; i < studs.length; i++) await state.choose(`Child ${i}`);
+    await state.choose('No stud');
+    expect(bodies).toEqual([...studs.map((stud) => ({ data: stud })), { data: null }]);
+    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: Array<{ name: string; stud: unknown }> };
+    expect(saved.students.map((s) => s.stud)).toEqual([...studs, null]);
+
+    // Opened offline, the saved values go out once the connection is back for a choice.
+    controls.http.offline = true;
+    const again = open();
+    await again.start();
+    expect(again.view.studentNames).toEqual([...studs.map((_, i) => `Child ${i}`), 'No stud']);
+    controls.http.offline = false;
+    await again.choose('Child 1');
+    expect(bodies.at(-1)).toEqual({ data: { id: 'S-9', level: 5 } });
+  });
+
   it('keeps the user identified by the signed-in number, with the chosen student in "Student Data"', async () => {
     const { state, controls } = setUp();
     await state.start();

@@ -81,7 +81,7 @@ function isMode(value: unknown): value is CalendarMode {
 
 /** `EventPage`: one student's school calendar, as a month calendar with its list or as one list. */
 export class _EventPageState extends ScreenState<EventPageView> {
-  private studs = new Map<string, string | null>();
+  private studs = new Map<string, unknown>();
   private generation = 0;
   private disposed = false;
 
@@ -283,8 +283,8 @@ export class _EventPageState extends ScreenState<EventPageView> {
       if (name === null || name === undefined) continue;
       const text = typeof name === 'string' ? name : JSON.stringify(name);
       if (!this.studs.has(text)) names.push(text);
-      const stud = record['stud'];
-      this.studs.set(text, typeof stud === 'string' ? stud : null);
+      // Sent back as it came (a number, a list, anything); only a missing one is null.
+      this.studs.set(text, record['stud'] === undefined ? null : record['stud']);
     }
     return names;
   }

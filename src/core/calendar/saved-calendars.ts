@@ -4,7 +4,8 @@ import { monthEntriesOf, type MonthEntry } from './events';
 /** A family member as the students answer gave it: the name and the calendar's "stud" value. */
 export interface SavedStudent {
   name: string;
-  stud: string | null;
+  /** Whatever JSON value the answer gave, null when it gave none. */
+  stud: unknown;
 }
 
 /** What the calendar keeps for offline use: the family in order and each one's last answer. */
@@ -15,8 +16,8 @@ interface Saved {
 
 function isSavedStudent(value: unknown): value is SavedStudent {
   if (typeof value !== 'object' || value === null) return false;
-  const { name, stud } = value as Record<string, unknown>;
-  return typeof name === 'string' && (stud === null || typeof stud === 'string');
+  const { name } = value as Record<string, unknown>;
+  return typeof name === 'string' && 'stud' in value;
 }
 
 function savedOf(prefs: PreferencesContext): Saved {

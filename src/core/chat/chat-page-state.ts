@@ -1,9 +1,9 @@
 import type { ServerContext } from '../api';
-import type { Unsubscribe } from '../ports';
 import { ScreenState } from '../shared/screen-state';
 import type { ChatContext, ChatPageParams } from './chatlark-state';
 import { getTokens, pushMessage } from './chat-server';
-import { ChatServices, type ChatMessage } from './chat-services';
+import { ChatServices, messagesPath, type ChatMessage } from './chat-services';
+import { MessagePages, type OlderStatus } from './message-pages';
 import { OfflineWatch } from './offline-watch';
 import { CHAT_TEXTS, readableError } from './texts';
 
@@ -12,7 +12,11 @@ export interface ChatPageView {
   loading: boolean;
   tokens: readonly string[];
   messagesStatus: 'loading' | 'error' | 'ready';
+  /** Oldest first; older pages are added in front as the list is scrolled back. */
   messages: readonly ChatMessage[];
+  /** The conversation's first message is shown. */
+  reachedStart: boolean;
+  older: OlderStatus;
   messagesError: string;
   offline: boolean;
   /** The input field's text. */
@@ -27,6 +31,8 @@ const INITIAL: ChatPageView = {
   tokens: [],
   messagesStatus: 'loading',
   messages: [],
+  reachedStart: false,
+  older: 'idle',
   messagesError: '',
   offline: false,
   draft: '',
@@ -41,7 +47,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
   readonly chat: ChatServices;
   private readonly server: ServerContext;
   private readonly offline: OfflineWatch;
-  private stopMessages: Unsubscribe | null = null;
+  private readonly pages: MessagePages;
   /** The tokens answer has arrived; until then each send asks again. */
   private tokensKnown = false;
   private disposed = false;
@@ -54,6 +60,23 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
     this.server = { http: ctx.platform.http, config: ctx.config };
     this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.update({ offline }));
+    this.pages = new MessagePages(
+      ctx.platform.documentDb,
+      messagesPath(params.senderId, params.receiverId),
+      ({ messages, reachedStart, older }, meta) => {
+        if (meta) this.offline.feed(meta.fromCache);
+        this.update({ messagesStatus: 'ready', messages, reachedStart, older });
+      },
+      (error) => {
+        this.ctx.log?.('Messages not readable', error);
+        this.update({ messagesStatus: 'error', messagesError: readableError(error) });
+      },
+    );
+  }
+
+  /** The list was scrolled to its top: the page before the oldest message shown. */
+  loadOlder(): Promise<void> {
+    return this.pages.loadOlder().catch((error: unknown) => this.ctx.log?.('Older messages not read', error));
   }
 
   async start(): Promise<void> {
@@ -120,14 +143,13 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     await this.notifyReceiver(text);
   }
 
-  /** The push is a courtesy once the message is stored: tried twice, then only noted. */
+  /**
+   * The push is a courtesy once the message is stored: tried twice, then only noted. It is asked
+   * for even with no tokens known: the server decides who gets it.
+   */
   private async notifyReceiver(text: string): Promise<void> {
     if (!this.tokensKnown) await this.loadTokens();
     const tokens = this.view.tokens;
-    if (tokens.length === 0) {
-      this.ctx.log?.('No push tokens for the receiver; push skipped');
-      return;
-    }
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
         await pushMessage(this.server, tokens, this.params.senderName, text);
@@ -149,20 +171,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
   }
 
   private listenMessages(): void {
-    this.stopMessages?.();
-    this.stopMessages = this.chat.messages(
-      this.params.senderId,
-      this.params.receiverId,
-      (messages, meta) => {
-        this.offline.feed(meta.fromCache);
-        this.update({ messagesStatus: 'ready', messages });
-      },
-      (error) => {
-        this.ctx.log?.('Messages not readable', error);
-        this.stopMessages = null;
-        this.update({ messagesStatus: 'error', messagesError: readableError(error) });
-      },
-    );
+    this.pages.start();
   }
 
   /** A closed screen keeps finishing its sends and pushes but draws nothing more. */
@@ -172,8 +181,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
 
   override dispose(): void {
     this.disposed = true;
-    this.stopMessages?.();
-    this.stopMessages = null;
+    this.pages.stop();
     this.offline.stop();
     super.dispose();
   }

@@ -10,7 +10,7 @@ import {
   _ChatlarkState,
   _ChatPageState,
   chatUserOf,
-  MESSAGE_WINDOW,
+  MESSAGE_PAGE,
   OFFLINE_NOTE_DELAY_MS,
   readableError,
   shortLatest,
@@ -220,15 +220,22 @@ describe('conversation', () => {
     expect(db.liveObservers()).toBe(0);
   });
 
-  it('a long conversation shows its latest messages only, oldest of them first', async () => {
+  it('a long conversation shows its newest page first and each older page when asked, back to its first message', async () => {
     const w = world();
     w.answer('get_message_receiver_tokens', []);
     const path = 'chat_rooms/GUARD-0001EMP-0001/messages';
-    for (let i = 0; i < MESSAGE_WINDOW + 5; i++) await w.platform.documentDb.addDoc(path, { message: `m${i}`, timestap: new Date(NOW - (1000 - i) * 60_000) });
+    const total = 2 * MESSAGE_PAGE + 5;
+    for (let i = 0; i < total; i++) await w.platform.documentDb.addDoc(path, { message: `m${i}`, timestap: new Date(NOW - (1000 - i) * 60_000) });
     const page = await chatPage(w);
-    expect(page.view.messages).toHaveLength(MESSAGE_WINDOW);
-    expect(page.view.messages[0]?.message).toBe('m5');
-    expect(page.view.messages.at(-1)?.message).toBe(`m${MESSAGE_WINDOW + 4}`);
+    const texts = () => page.view.messages.map((m) => m.message);
+    expect(texts()).toEqual(Array.from({ length: MESSAGE_PAGE }, (_, i) => `m${total - MESSAGE_PAGE + i}`));
+    expect(page.view.reachedStart).toBe(false);
+    await page.loadOlder();
+    expect(texts()).toHaveLength(2 * MESSAGE_PAGE);
+    expect(page.view.reachedStart).toBe(false);
+    await page.loadOlder();
+    expect(texts()).toEqual(Array.from({ length: total }, (_, i) => `m${i}`));
+    expect(page.view).toMatchObject({ reachedStart: true, older: 'idle' });
   });
 
   it('a failed write leaves nothing written and the text in the field', async () => {
@@ -256,6 +263,18 @@ describe('conversation', () => {
     expect(page.view).toMatchObject({ draft: '', sendError: '' });
     expect(w.controls.documentDb.collections.get('chat_rooms/GUARD-0001EMP-0001/messages')?.size).toBe(1);
     expect(w.logs.filter((l) => l.startsWith('Push request failed'))).toHaveLength(2);
+  });
+
+  it('a receiver without tokens still gets the push request, with an empty token list; blank text sends nothing', async () => {
+    const w = world();
+    w.answer('get_message_receiver_tokens', []);
+    w.answer('push_notifications', { success: 0 });
+    const page = await chatPage(w);
+    expect(await type(page, ' \n\t ')).toBe('empty');
+    expect(w.sent('push_notifications')).toEqual([]);
+    expect(await type(page, 'Are the forms due Friday?')).toBe('sent');
+    const pushes = w.sent('push_notifications');
+    expect(pushes.map((r) => r.body)).toEqual([JSON.stringify({ data: { token: [], sender_name: 'Maria Santos', message: 'Are the forms due Friday?' } })]);
   });
 
   it('a failed token request still shows the conversation; the tokens are asked again before the push', async () => {

@@ -19,7 +19,7 @@ export interface DtrPageStaffView {
 
 const INITIAL: DtrPageStaffView = { phase: 'loading', name: null, records: [], saved: false, failure: null };
 
-/** The signed-in staff member's own time record ("dtr_staff"). It leaves the badge counters alone. */
+/** The signed-in staff member's own time record ("dtr_staff"). A loaded record clears the RFID badge. */
 export class _DtrPageStaffState extends RecordsScreenState<DtrPageStaffView> {
   constructor(app: RecordsApp, log: Log = (message, error) => console.warn(`[dtr staff] ${message}`, error ?? '')) {
     super(app, INITIAL, log);
@@ -40,6 +40,8 @@ export class _DtrPageStaffState extends RecordsScreenState<DtrPageStaffView> {
       if (stale()) return;
       if (answer.status === 'offline') return this.showSaved(prefs, owner);
       this.setState({ phase: answer.records.length === 0 ? 'empty' : 'records', records: answer.records });
+      // A staff push raised the RFID badge; it has been seen once the staff record has loaded.
+      void this.app.notifiers.dtr.updateNotificationCount(0).catch((error: unknown) => this.log('Time-record count not stored', error));
       void saveStaffRecords(prefs, owner, name, answer.records).catch((error: unknown) => this.log('Time records not saved', error));
     } catch (error) {
       if (stale()) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _DtrPageState } from './dtr-page';
 import { _DtrPageStaffState } from './dtr-page-staff';
-import { DASH, NO_DATA, recordDate, recordTime } from './time-record';
+import { DASH, NO_DATA, recordDate, recordTime, rowOf } from './time-record';
 import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA, type RecordsTestApp } from './testing/test-records';
 
 const rec = (date: string, timeIn: string | false, timeOut: string | false) => ({ date, 'time-in': timeIn, 'time-out': timeOut, name: `TR-${date}` });
@@ -35,6 +35,15 @@ describe('row texts', () => {
     [null, DASH],
     [true, DASH],
   ])('time %j shows %j', (value, text) => expect(recordTime(value)).toBe(text));
+
+  it.each([
+    ['14:05:00', '14:05'],
+    ['7:05', '07:05'],
+    ['00:15', '00:15'],
+    [false, NO_DATA],
+  ])('on a 24-hour device, %j shows %j', (value, text) => {
+    expect(rowOf({ date: '2024-03-01', 'time-in': value, 'time-out': value }, true)).toEqual({ date: 'March 1, 2024', timeIn: text, timeOut: text });
+  });
 });
 
 function family(test: RecordsTestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
@@ -172,7 +181,7 @@ describe('staff time record', () => {
     return { ...t, state: new _DtrPageStaffState(t.app, () => undefined) };
   }
 
-  it('uses the last name of the answer, lists its records in its own copy and leaves the badge alone', async () => {
+  it('uses the last name of the answer, lists its records in its own copy and clears the RFID badge once they have loaded', async () => {
     const t = await openStaff();
     t.answer(STAFF_NAME, [{ name: 'Reyes, A.' }, { name: 'Ana Reyes' }]);
     t.answer(DTR_TEACHER, { data: STAFF_ROWS });
@@ -180,7 +189,8 @@ describe('staff time record', () => {
     expect(t.state.view).toMatchObject({ phase: 'records', name: 'Ana Reyes', records: STAFF_ROWS, saved: false });
     expect(t.sent(DTR_TEACHER)[0]).toMatchObject({ levels: [], batch: 1, full_name: 'Ana Reyes' });
     await settle();
-    expect(t.app.notifiers.dtr.count).toBe(2);
+    expect(t.app.notifiers.dtr.count).toBe(0);
+    expect(t.stored('countDtr')).toBe(0);
     expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', name: 'Ana Reyes', records: STAFF_ROWS });
     expect(t.controls.preferences.has('load_dtr')).toBe(false);
     expect(t.controls.analytics.events()).toEqual([]);
@@ -201,6 +211,9 @@ describe('staff time record', () => {
     t.raw(DTR_TEACHER, records);
     await t.state.start();
     expect(t.state.view).toMatchObject({ phase, name, records: [] });
+    await settle();
+    // Only a record that loaded counts as seen.
+    expect(t.app.notifiers.dtr.count).toBe(phase === 'empty' && name !== null ? 0 : 2);
   });
 
   it('offline without its own copy says so, even when the students\' copy exists', async () => {

@@ -38,8 +38,9 @@ export interface TimeRow {
   timeOut: string;
 }
 
-export function rowOf(record: TimeRecord): TimeRow {
-  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in']), timeOut: recordTime(record['time-out']) };
+/** A row as shown: times of day on the device's clock, 24-hour when it is set so. */
+export function rowOf(record: TimeRecord, use24Hour = false): TimeRow {
+  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in'], use24Hour), timeOut: recordTime(record['time-out'], use24Hour) };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -3,6 +3,7 @@ export {
   ageText,
   newestFirst,
   targetOf,
+  childOf,
   hasHtmlBody,
   type NotifTarget,
   type NotifListView,

@@ -50,8 +50,8 @@ export interface KindRow {
   readonly reminder?: KindReminder;
   /** Its student's class reminders are rebuilt shortly after it arrives or is opened. */
   readonly rebuildsClassReminders?: boolean;
-  /** Where its entry in the notification list leads. */
-  target(record: NotifModel): NotifTarget;
+  /** Where its entry in the notification list leads, for the family's stored students (null: unknown). */
+  target(record: NotifModel, students: readonly string[] | null): NotifTarget;
   /** The body is HTML (shown sanitized), not plain text. */
   readonly htmlBody?: boolean;
 }
@@ -73,16 +73,31 @@ export function isStaffTimeRecord(texts: { kind: string; message: string }): boo
   return texts.kind === 'DTR' && texts.message.includes('Teacher');
 }
 
+/**
+ * The time record a time-record message opens. An identity without students has only its own
+ * (as the RFID tile knows), whatever the text says; a family's opens the staff one only when the
+ * text names a teacher.
+ */
+export function timeRecordScreen(message: string, students: readonly string[] | null): 'dtr_staff' | 'dtr_page' {
+  const staff = students !== null && students.length === 0;
+  return staff || isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_staff' : 'dtr_page';
+}
+
+/** The stored student list; null when unknown (no store, nothing stored), which counts as a family. */
+const storedStudents = (prefs: PreferencesContext | null): readonly string[] | null => prefs?.studentPrefs.get() ?? null;
+
 export const DTR_ROW: KindRow = {
   kind: 'DTR',
   listed: true,
   counter: 'dtr',
   word: ({ message }) => (isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_teacher' : 'dtr'),
-  taps: { dtr: push('dtr_page'), dtr_teacher: push('dtr_staff') },
-  target: (record) => ({
-    kind: 'screen',
-    destination: isStaffTimeRecord({ kind: 'DTR', message: record.message }) ? 'dtr_staff' : 'dtr_page',
-  }),
+  taps: {
+    dtr: ({ navigator, prefs }) => {
+      navigator.push(timeRecordScreen('', storedStudents(prefs)));
+    },
+    dtr_teacher: push('dtr_staff'),
+  },
+  target: (record, students) => ({ kind: 'screen', destination: timeRecordScreen(record.message, students) }),
 };
 
 export const FEEDS_ROW: KindRow = {

@@ -1,5 +1,5 @@
 import type { FirebaseSettings } from '../../core/config';
-import type { DocData, DocSnapshot, DocumentDbPort } from '../../core/ports';
+import type { DocData, DocQuery, DocSnapshot, DocumentDbPort } from '../../core/ports';
 import { fromDbValue, toDbValue, type TimestampKit } from './firestore-values';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -103,6 +103,29 @@ async function clearCache(settings: FirebaseSettings): Promise<void> {
   if (typeof indexedDB !== 'undefined') await sdk.clearIndexedDbPersistence(db);
 }
 
+function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/firestore').Query {
+  const order = q.orderBy;
+  const constraints = [
+    ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
+    ...(order ? [sdk.orderBy(order.field, order.direction)] : []),
+    // A cursor names a value and an id: the id order must be stated for the cursor to carry both.
+    ...(order && (q.endBefore || q.startAt) ? [sdk.orderBy(sdk.documentId(), order.direction)] : []),
+    ...(order && q.startAt ? [sdk.startAt(toDbValue(q.startAt.value, kit), q.startAt.id)] : []),
+    ...(order && q.endBefore ? [sdk.endBefore(toDbValue(q.endBefore.value, kit), q.endBefore.id)] : []),
+    ...(order && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
+  ];
+  return sdk.query(sdk.collection(db, q.collection), ...constraints);
+}
+
+function docsOf(snap: import('firebase/firestore').QuerySnapshot, kit: TimestampKit): DocSnapshot[] {
+  return snap.docs.map((d) => ({
+    id: d.id,
+    // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
+    data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
+    ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
+  }));
+}
+
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
     clearLocalCache: () => clearCache(settings),
@@ -127,30 +150,22 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       committed.catch(() => undefined);
       return { ids, committed };
     },
+    async read(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocs(queryOf(connection, q));
+      return { docs: docsOf(snap, connection.kit), meta: { fromCache: snap.metadata.fromCache } };
+    },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
       let closed = false;
       connect(settings).then(
-        ({ sdk, db, kit }) => {
+        (connection) => {
           if (closed) return;
-          const constraints = [
-            ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
-            ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
-            ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
-          ];
-          stop = sdk.onSnapshot(
-            sdk.query(sdk.collection(db, q.collection), ...constraints),
+          stop = connection.sdk.onSnapshot(
+            queryOf(connection, q),
             // Metadata changes too: going offline and a pending write being confirmed change no data.
             { includeMetadataChanges: true },
-            (snap) => {
-              const docs: DocSnapshot[] = snap.docs.map((d) => ({
-                id: d.id,
-                // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
-                data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
-                ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
-              }));
-              onNext(docs, { fromCache: snap.metadata.fromCache });
-            },
+            (snap) => onNext(docsOf(snap, connection.kit), { fromCache: snap.metadata.fromCache }),
             (error) => onError(error),
           );
         },

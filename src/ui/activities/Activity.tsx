@@ -12,7 +12,7 @@ export default function Activity({ entry }: ScreenProps) {
   const filename = textParam(entry.params.filename);
   return (
     <IonPage className="activity-view">
-      <ScreenToolbar entry={entry} color="light" title="Activity" titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title="Activity" />
       <IonContent>
         <p className="activity-view__caption">{caption}</p>
         <ActivityPicture src={filename} className="activity-view__picture" />

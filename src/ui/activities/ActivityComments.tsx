@@ -47,7 +47,7 @@ export default function ActivityComments({ entry }: ScreenProps) {
 
   return (
     <IonPage className="activity-comments">
-      <ScreenToolbar entry={entry} color="light" title={COMMENT_TEXTS.title} titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title={COMMENT_TEXTS.title} />
       <IonContent scrollY={false}>{body}</IonContent>
       <IonFooter className="ion-no-border comments-footer">
         {view.sendError !== null && (

@@ -54,7 +54,7 @@ export default function StudentActivity({ entry }: ScreenProps) {
 
   return (
     <IonPage className="student-activity">
-      <ScreenToolbar entry={entry} color="light" title={ACTIVITY_TEXTS.title} titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title={ACTIVITY_TEXTS.title} />
       <IonContent scrollY={false}>
         <div className="activities-column">
           {view.students.length > 1 && (

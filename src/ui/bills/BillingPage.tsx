@@ -4,10 +4,10 @@ import { receiptOutline } from 'ionicons/icons';
 import { _BillingPageState, type BillingPageView } from '../../core/bills';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
-import { SafeHtml } from '../media/SafeHtml';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
+import { StatementView } from './StatementView';
 import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './parts';
 import billing from './billing.svg';
 import './bills.css';
@@ -68,10 +68,7 @@ function Statement({ state, view }: { state: _BillingPageState; view: BillingPag
     case 'shown':
       return (
         <IonCard className="bills__card">
-          {/* Wide tables scroll sideways inside the card; the text keeps its size. */}
-          <div className="bills__statement" tabIndex={0} aria-label={`Statement of account of ${view.selected}`} role="region">
-            <SafeHtml html={view.statement} />
-          </div>
+          <StatementView html={view.statement} label={`Statement of account of ${view.selected}`} />
         </IonCard>
       );
   }

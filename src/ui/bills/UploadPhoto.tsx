@@ -73,6 +73,11 @@ function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView
           <img src={view.picture.webPath} alt={view.picture.fileName} style={{ height: sh(50) }} draggable={false} />
         </button>
       )}
+      {view.picture?.scaledDown && !view.sent && (
+        <p className="bills__scaled" role="status">
+          {UPLOAD_TEXTS.scaledDown}
+        </p>
+      )}
       {view.preparing && (
         <p className="bills__preparing" role="status">
           <IonSpinner name="dots" color="primary" aria-hidden="true" /> Preparing the picture ...

@@ -26,7 +26,7 @@ export default function EventPage({ entry }: ScreenProps) {
 
   return (
     <IonPage className="event-page">
-      <ScreenToolbar entry={entry} color="light" title="School Calendar" titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title="School Calendar" />
       <IonContent scrollY={!isList || view.phase !== 'ready'}>
         <Body state={state} view={view} />
         {view.phase === 'ready' && (

@@ -26,7 +26,7 @@ export default function Chatlark({ entry }: ScreenProps) {
   const user = chatUserFromParams(entry.params);
   return (
     <IonPage className="chat chatlark">
-      <ScreenToolbar entry={entry} color="light" title={CHAT_TEXTS.title} titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title={CHAT_TEXTS.title} />
       {user ? <Home user={user} /> : <IonContent><p className="chat__centre">{DASHBOARD_TEXTS.chatUnavailable}</p></IonContent>}
     </IonPage>
   );

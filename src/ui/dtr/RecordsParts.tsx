@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { rowOf, type RecordsFailure, type TimeRecord } from '../../core/dtr';
+import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { WindowedList } from '../shared/WindowedList';
 import './records.css';
@@ -79,8 +80,8 @@ function TimeHeader() {
   );
 }
 
-function TimeRowCard({ record }: { record: TimeRecord }) {
-  const row = rowOf(record);
+function TimeRowCard({ record, use24Hour }: { record: TimeRecord; use24Hour: boolean }) {
+  const row = rowOf(record, use24Hour);
   return (
     <IonCard className="dtr-row">
       <span className="dtr-row__date">{row.date}</span>
@@ -92,6 +93,7 @@ function TimeRowCard({ record }: { record: TimeRecord }) {
 
 /** The column titles, then the rows, the "No Data Found" view, or the failure with "Try again". */
 export function TimeRecords(props: { phase: 'records' | 'empty'; records: readonly TimeRecord[]; saved: boolean }) {
+  const use24Hour = useApp().platform.timeStyle.usesTwentyFourHour();
   return (
     <>
       <TimeHeader />
@@ -105,7 +107,7 @@ export function TimeRecords(props: { phase: 'records' | 'empty'; records: readon
           items={props.records}
           itemKey={(_record, index) => String(index)}
           estimateHeight={ROW_HEIGHT}
-          renderItem={(record) => <TimeRowCard record={record} />}
+          renderItem={(record) => <TimeRowCard record={record} use24Hour={use24Hour} />}
         />
       )}
     </>

@@ -19,7 +19,6 @@ export default function PrivacyPolicy(_props: ScreenProps) {
         className="privacy-policy__toolbar"
         iconColor="inherit"
         iconClassName="privacy-policy__icon"
-        titleClassName="privacy-policy__title"
         title={
           <>
             <span className="privacy-policy__accent">Privacy </span>
