@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { URL } from '../api';
 import type { HttpRequest } from '../ports';
-import { settle, shellTestApp } from '../shell/testing/test-app';
+import { settle, testApp } from '../app/testing/test-app';
 import { activityCommentsState, studentActivityState } from './screens';
 import { COMMENT_TEXTS } from './activity-comments';
 
@@ -14,7 +14,7 @@ type Answer = { status: number; text: string } | { networkError: true } | Promis
 
 /** A signed-in family; activities answer per student name, unless a test sets an answer. */
 async function world(students: Array<string | null>, env: string | null = ENV) {
-  const t = await shellTestApp({ numberMobile: '09171234567' });
+  const t = await testApp({ prefs: { numberMobile: '09171234567' } });
   t.controls.envFile.text = env;
   const logs: string[] = [];
   const answers = new Map<string, () => Answer>();
@@ -114,7 +114,7 @@ describe('activity list', () => {
 });
 
 async function comments(answers: Array<{ status: number; text: string } | { networkError: true }>) {
-  const t = await shellTestApp();
+  const t = await testApp();
   const queue = [...answers];
   t.controls.http.route('POST', URL.getComments, () => queue.shift() ?? ok([]));
   const state = activityCommentsState(t.app, 'ACT-1', () => undefined);

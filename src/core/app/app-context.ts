@@ -9,6 +9,7 @@ import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
 import type { QuietHours } from '../quiet';
 import type { Reminders } from '../reminders';
+import type { Session } from '../session';
 import type { SharedNotifiers, TapRouter } from '../startup';
 
 /** The live tab shell's entry points for code outside it (push handling). */
@@ -72,6 +73,8 @@ export interface AppContext {
   readonly analytics: AppAnalytics;
   /** The one client of the school server. */
   readonly server: ServerClient;
+  /** Who is signed in: identity, device id, the family's students, sign-out. */
+  readonly session: Session;
   /** The message kinds, one row each. */
   readonly kinds: readonly KindRow[];
   readonly log: Log;

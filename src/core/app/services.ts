@@ -3,13 +3,15 @@ import { ServerClient } from '../api';
 import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
+import { BAR_INDEX } from '../badges';
 import { QUIET_CHANNEL, QuietHours } from '../quiet';
 import { deviceTimeZone, Reminders } from '../reminders';
+import { Session, type ForgetStep } from '../session';
 import type { TapRouter } from '../startup';
 import type { AppContext } from './app-context';
 
 /** What the start sequence has built before the services join it. */
-export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet'>;
+export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet' | 'session'>;
 
 type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
 
@@ -21,6 +23,20 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
   const { platform, config, preferences, notifiers, live } = base;
   const server = new ServerClient({ http: platform.http, config });
   const analyticsContext = { analytics: platform.analytics, config };
+  // What sign-out forgets of the family besides the preferences.
+  const forget: ForgetStep[] = [
+    // The tray is read into the history at the next sign-in; the old family's pushes leave with it.
+    { label: 'Tray', run: () => platform.push.clearDeliveredNotifications() },
+  ];
+  const session = new Session({
+    preferences,
+    server,
+    platform,
+    navigator: base.navigator,
+    selectHome: () => notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home),
+    forget,
+    log: base.log,
+  });
   const quiet = new QuietHours({ preferences });
   const reminders = new Reminders({
     server,
@@ -53,6 +69,7 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     }),
     analytics: { send: (send) => sendAnalytics(analyticsContext, send), prepare: () => void prepareAnalytics(analyticsContext) },
     server,
+    session,
     kinds,
   } as Omit<Draft, 'push'> as Draft;
   app.push = new FirebaseServices(app);

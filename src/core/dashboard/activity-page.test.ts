@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { settle, shellTestApp } from '../shell/testing/test-app';
+import { settle, testApp } from '../app/testing/test-app';
 import { ActivityPage } from './activity-page';
 
 const HANDBOOK = 'api/method/kovix_mobile_connector.handbook.get_handbook';
 const PDF_BASE64 = btoa('%PDF-1.4 handbook');
 
 async function startPage(opts: { prefs?: Record<string, string>; handbook?: unknown; handbookStatus?: number } = {}) {
-  const test = await shellTestApp({ studentPrefs: '["SANTOS, MIGUEL R.","SANTOS, SOFIA R."]', ...opts.prefs });
+  const test = await testApp({ prefs: { studentPrefs: '["SANTOS, MIGUEL R.","SANTOS, SOFIA R."]', ...opts.prefs } });
   const body = opts.handbook === undefined ? { message: null } : opts.handbook;
   test.controls.http.route(
     'POST',

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { _DtrPageState } from './dtr-page';
 import { _DtrPageStaffState } from './dtr-page-staff';
 import { DASH, NO_DATA, recordDate, recordTime } from './time-record';
-import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA, type RecordsTestApp } from './testing/test-records';
+import { deferred, settle, testApp, type TestApp } from '../app/testing/test-app';
+
+const FAMILY = '09171234567';
+const MIGUEL = 'Miguel Santos';
+const SOFIA = 'Sofia Santos';
 
 const rec = (date: string, timeIn: string | false, timeOut: string | false) => ({ date, 'time-in': timeIn, 'time-out': timeOut, name: `TR-${date}` });
 const MIGUEL_ROWS = [rec('2024-03-05', '07:05:12', false), rec('2024-03-04', false, '16:30:00')];
@@ -37,13 +41,13 @@ describe('row texts', () => {
   ])('time %j shows %j', (value, text) => expect(recordTime(value)).toBe(text));
 });
 
-function family(test: RecordsTestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
+function family(test: TestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
   test.answer(STUDENTS, [{ student: MIGUEL, stud: 'S1' }, { student: null }, { student: SOFIA, stud: 'S2' }]);
   test.answer(DTR, (body) => ({ data: byStudent[body['full_name'] as string] ?? [] }));
 }
 
-async function openDtr(prefs?: Record<string, string>) {
-  const test = await recordsTestApp(prefs);
+async function openDtr(prefs: Record<string, string> = { numberMobile: FAMILY }) {
+  const test = await testApp({ prefs });
   const state = new _DtrPageState(test.app, () => undefined);
   return { ...test, state };
 }
@@ -167,7 +171,7 @@ describe('students time record', () => {
 
 describe('staff time record', () => {
   async function openStaff(prefs: Record<string, string> = { numberMobile: '09191234567', countDtr: '2' }) {
-    const t = await recordsTestApp(prefs);
+    const t = await testApp({ prefs });
     await t.app.notifiers.dtr.loadNotificationCount();
     return { ...t, state: new _DtrPageStaffState(t.app, () => undefined) };
   }

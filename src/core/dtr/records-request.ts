@@ -1,12 +1,9 @@
 import { Post, ServerClient, URL, withReachability, type ApiPath } from '../api';
-import { BAR_INDEX } from '../badges';
-import { logOutWithoutShell } from '../profile/profile-page';
 import type { PreferencesContext } from '../preferences';
 import type { AppContext } from '../startup';
-import { readDeviceId } from '../signin/sign-in-context';
 import { recordsOf, type TimeRecord } from './time-record';
 
-export type RecordsApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers' | 'server'>;
+export type RecordsApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers' | 'server' | 'session'>;
 
 /** Why a screen shows its "Try again" message instead of rows. */
 export type RecordsFailure = 'offline' | 'error';
@@ -18,7 +15,7 @@ export type RecordsAnswer =
 
 /** One batch of time records for a name, after the reachability probe. Bad status or shape rejects. */
 export async function requestRecords(app: RecordsApp, server: ServerClient, path: typeof URL.dtr | typeof URL.dtrTeacher, fullName: string): Promise<RecordsAnswer> {
-  const deviceId = await readDeviceId(app.platform);
+  const deviceId = await app.session.deviceId();
   const record = Post.of({ levels: [], DeviceID: deviceId, batch: 1, full_name: fullName });
   const reached = await withReachability({ reachability: app.platform.reachability, config: app.config }, () => server.post(path, { data: record }));
   if (reached.status !== 'online') return { status: 'offline' };
@@ -35,19 +32,8 @@ export async function requestByIdentity(server: ServerClient, path: ApiPath, mob
  * nothing can be asked: back to sign-in, with the stored data cleared, and null.
  */
 export async function signedInIdentity(app: RecordsApp): Promise<{ prefs: PreferencesContext; owner: string } | null> {
-  const prefs = await app.preferences();
-  const owner = prefs.numberMobile.get();
-  if (owner) return { prefs, owner };
-  await signInAgain(app);
-  return null;
-}
-
-function signInAgain(app: RecordsApp): Promise<void> {
-  return logOutWithoutShell({
-    preferences: app.preferences,
-    navigator: app.navigator,
-    selectHome: () => app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home),
-  });
+  const signedIn = await app.session.signedIn();
+  return signedIn && { prefs: signedIn.prefs, owner: signedIn.identity };
 }
 
 export function serverOf(app: RecordsApp): ServerClient {

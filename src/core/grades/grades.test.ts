@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DASH } from '../dtr/time-record';
-import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA } from '../dtr/testing/test-records';
+import { deferred, settle, testApp } from '../app/testing/test-app';
+
+const FAMILY = '09171234567';
+const MIGUEL = 'Miguel Santos';
+const SOFIA = 'Sofia Santos';
 import { _GradingPageState } from './grading-page';
 import { NO_GRADE_HTML, readReport, type ReportSection } from './report';
 import { REVIEW_SAMPLE_REPORT } from './review-sample';
@@ -70,7 +74,7 @@ describe('report answers', () => {
 });
 
 async function openGrades(numberMobile = FAMILY) {
-  const t = await recordsTestApp({ numberMobile });
+  const t = await testApp({ prefs: { numberMobile } });
   t.answer(YEARS, [{ name: '2025-2026' }, { name: null }, { name: '2024-2025' }]);
   t.answer(STUDENTS, [{ student: MIGUEL }, { student: SOFIA }]);
   const state = new _GradingPageState(t.app, () => undefined);

@@ -3,7 +3,6 @@ import { URL, type ApiPath } from '../api';
 import type { RecordsApp } from '../dtr/records-request';
 import { RecordsScreenState, type Log } from '../dtr/records-screen';
 import { studentNamesOf } from '../dtr/time-record';
-import { readDeviceId } from '../signin/sign-in-context';
 import { readReport, schoolYearsOf, type Report } from './report';
 import { REVIEW_SAMPLE_REPORT } from './review-sample';
 
@@ -103,7 +102,7 @@ export class _GradingPageState extends RecordsScreenState<GradingPageView> {
     }
     let report: Report;
     try {
-      const deviceId = await readDeviceId(this.app.platform);
+      const deviceId = await this.app.session.deviceId();
       const message = await this.request(URL.newGradingApi, gradesPost({ mobileNumber: this.owner, student, DeviceID: deviceId, schoolYear: year, levels: [] }));
       report = readReport(message);
     } catch (error) {

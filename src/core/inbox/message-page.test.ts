@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, shellTestApp } from '../shell/testing/test-app';
+import { settle, testApp } from '../app/testing/test-app';
 import type { FakeAnswer } from '../../platform/fake/http';
 import { MessagePageState } from './message-page';
 import type { InboxRecord } from './message-record';
@@ -24,7 +24,7 @@ interface RequestData {
 
 /** An inbox over the fake platform; `serve` answers each messages request and may be swapped. */
 async function openInbox(opts: { students?: FakeAnswer; prefs?: Record<string, string> } = {}) {
-  const test = await shellTestApp({ numberMobile: '09171234567', countInbox: '3', ...opts.prefs });
+  const test = await testApp({ prefs: { numberMobile: '09171234567', countInbox: '3', ...opts.prefs } });
   test.controls.http.route('POST', STUDENTS, opts.students ?? json({ message: FAMILY }));
   let serve: (data: RequestData) => FakeAnswer | Promise<FakeAnswer> = (data) => listOf(...(MAIL[data.student] ?? []));
   test.controls.http.route('POST', MESSAGES, (req) => serve((JSON.parse(req.body ?? '{}') as { data: RequestData }).data));

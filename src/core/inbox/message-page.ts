@@ -2,14 +2,13 @@ import { ANALYTICS, NO_STUDENT, sendAnalytics } from '../analytics';
 import { URL, ServerClient, withReachability, type JsonObject } from '../api';
 import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId } from '../signin/sign-in-context';
 import type { AppContext } from '../startup';
 import { base64ToBytes } from '../shared/base64';
 import { ALL_INBOXES, assignmentFileName, assignmentOf, bodyOf, isHtmlMessage, kindOf, messageDate, recordsOf, type InboxRecord, type InboxType } from './message-record';
 import { readStoredInbox, savedListFor, storedInboxText, withList, withStudents } from './stored-copy';
 import type { AssignmentPdfParams, MailFullScreenParams } from './params';
 
-export type MessagePageApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'> & {
+export type MessagePageApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server' | 'session'> & {
   notifiers: Pick<AppContext['notifiers'], 'inbox'>;
 };
 
@@ -133,7 +132,7 @@ export class MessagePageState extends ScreenState<MessagePageView> {
   async _loadData(inboxType: InboxType, student: string): Promise<void> {
     const generation = ++this.generation;
     this.setState({ phase: 'loading', inboxType, student, messages: [], saved: false, failure: null });
-    const DeviceID = await readDeviceId(this.app.platform);
+    const DeviceID = await this.app.session.deviceId();
     let answer: JsonObject | null;
     try {
       const reached = await withReachability({ reachability: this.app.platform.reachability, config: this.app.config }, () =>

@@ -1,7 +1,6 @@
 import { ANALYTICS, studentData } from '../analytics';
-import type { Analytics } from '../app/app-context';
-import { Post, URL, type ServerClient } from '../api';
-import type { Navigator } from '../navigation';
+import type { AppContext } from '../app/app-context';
+import { Post, URL } from '../api';
 import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import type { ProfileTab } from './display';
@@ -20,11 +19,7 @@ import {
 } from './records';
 import { isObject } from '../shared/json';
 
-export interface ProfileDeps {
-  server: Pick<ServerClient, 'post'>;
-  preferences: () => Promise<PreferencesContext>;
-  analytics: Analytics;
-}
+export type ProfileDeps = Pick<AppContext, 'server' | 'preferences' | 'analytics' | 'session'>;
 
 export type LoadStatus = 'pending' | 'done' | 'failed';
 
@@ -192,7 +187,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
 
   private async readIdentity(): Promise<PreferencesContext> {
     const prefs = await this.deps.preferences();
-    const identity = prefs.numberMobile.get() ?? '';
+    const identity = (await this.deps.session.identity()) ?? '';
     if (identity !== this.view.identity) this.update({ identity });
     return prefs;
   }
@@ -201,26 +196,4 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
   private update(patch: Partial<ProfilePageView>): void {
     if (!this.disposed) this.setState(patch);
   }
-}
-
-export interface SignOutDeps {
-  preferences: () => Promise<PreferencesContext>;
-  navigator: Pick<Navigator, 'push'>;
-  /** Selects the bottom bar's first page, as the shell's logout does. */
-  selectHome(): void;
-}
-
-/** Logout when no tab shell handed its action in: every preference goes, then the loading screen. */
-export async function logOutWithoutShell(deps: SignOutDeps): Promise<void> {
-  const prefs = await deps.preferences();
-  await prefs.logout();
-  deps.selectHome();
-  deps.navigator.push('loadingscreen');
-}
-
-/** Account deletion when no tab shell handed its action in: only the deletion mark stays. */
-export async function deleteAccountWithoutShell(deps: SignOutDeps): Promise<void> {
-  const prefs = await deps.preferences();
-  await prefs.deleteAccount();
-  deps.navigator.push('loadingscreen');
 }

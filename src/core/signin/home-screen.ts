@@ -5,7 +5,7 @@ import { isEmailIdentity, isMobileNumber } from './patterns';
 import { HomePost } from './records';
 import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId, type SignInContext } from './sign-in-context';
+import type { SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { SIGN_IN_TEXTS } from './texts';
 
@@ -61,9 +61,9 @@ export class _HomeScreenState extends ScreenState<HomeScreenView> {
     const prefs = await this.ctx.preferences();
     const text = this.view.enteredText;
     this.setState({ errorText: '', busy: true, deleteStatus: prefs.deleteStatus.get() });
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     // Stored before any check: the verification screen and every later request read it.
-    void prefs.numberMobile.set(text);
+    void this.ctx.session.remember(text);
 
     if (text === '') return this.fail(SIGN_IN_TEXTS.enterIdentity);
 

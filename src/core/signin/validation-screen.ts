@@ -5,7 +5,7 @@ import { isEmailIdentity } from './patterns';
 import { TokenApi, toToken, ValidationPost } from './records';
 import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId, type SignInContext } from './sign-in-context';
+import type { SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
 
@@ -52,7 +52,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       void prefs.page.set('validate');
-      this.setState({ identity: prefs.numberMobile.get() ?? '' });
+      this.setState({ identity: (await this.ctx.session.identity()) ?? '' });
     } catch (error) {
       this.ctx.log?.('Verification: preferences unavailable', error);
     }
@@ -77,7 +77,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
       this.ctx.navigator.replaceAll('tabs');
       return;
     }
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     this.setState({ errorText: '', busy: true });
     void prefs.name.set('');
 
@@ -111,7 +111,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** "Resend": the server sends a fresh code; nothing is shown on success. */
   async verifyPhone(): Promise<void> {
     this.setState({ busy: true, errorText: '' });
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     const identity = this.view.identity;
     const email = this.isEmail;
     let retryMessage: string | null;
@@ -141,7 +141,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       // The stored identity goes under "mobileNumber", an e-mail address too.
-      const body = { data: new ValidationPost({ mobileNumber: prefs.numberMobile.get() }) };
+      const body = { data: new ValidationPost({ mobileNumber: await this.ctx.session.identity() }) };
       const names = await loadStudentPrefs(this.ctx, body);
       if (names !== null && names.length > 0) void prefs.page.set('tabs');
     } catch (error) {

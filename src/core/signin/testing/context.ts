@@ -3,6 +3,10 @@ import { ServerClient } from '../../api';
 import { type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
 import { Navigator } from '../../navigation';
 import { preferencesOpener } from '../../preferences';
+import { Session } from '../../session';
+import { createFakeClock } from '../../../platform/fake/clock';
+import { createFakeLifecycle } from '../../../platform/fake/lifecycle';
+import { createFakeReachability } from '../../../platform/fake/reachability';
 import { createFakeHttp } from '../../../platform/fake/http';
 import { MemoryPreferences } from '../../../platform/fake/preferences';
 import type { SignInContext } from '../sign-in-context';
@@ -90,13 +94,18 @@ export function testContext(options: TestContextOptions = {}) {
       appStoreId: 'com.themarloschool.app',
       ...options.config,
   };
-  const ctx: SignInContext = {
-    platform,
-    config,
-    server: new ServerClient({ http: platform.http, config }),
-    preferences: preferencesOpener(store),
+  const server = new ServerClient({ http: platform.http, config });
+  const preferences = preferencesOpener(store);
+  const session = new Session({
+    preferences,
+    server,
+    platform: { device: platform.device, reachability: createFakeReachability().port, lifecycle: createFakeLifecycle().port, clock: createFakeClock() },
     navigator,
-  };
+    selectHome: () => undefined,
+    forget: [],
+    log: () => undefined,
+  });
+  const ctx: SignInContext = { platform, config, server, session, preferences, navigator };
   const screens = () => navigator.entries.map((e) => e.screen);
   return { ctx, store, navigator, screens, launches, openedListings, permissionRequests, http };
 }
