@@ -12,7 +12,7 @@ export default function DtrPageStaff({ entry }: ScreenProps) {
         {view.phase === 'loading' ? (
           <RecordsWaiting text={'Please wait as we load \n your data ...'} />
         ) : view.phase === 'failed' ? (
-          <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'error']} onRetry={() => void state.retry()} />
+          <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'server']} onRetry={() => void state.retry()} />
         ) : (
           <TimeRecords phase={view.phase} records={view.records} saved={view.saved} />
         )}
