@@ -9,7 +9,6 @@ import { useScreenState } from '../shared/use-notifier';
 import { ChatError, ChatLoading, OfflineNote } from './ChatViews';
 import './chat.css';
 
-const log = (message: string, error?: unknown) => console.warn(`[chat] ${message}`, error ?? '');
 
 /** One conversation, pushed with {senderId, receiverId, receiverName, senderName}. */
 export default function ChatPage({ entry }: ScreenProps) {
@@ -24,7 +23,7 @@ export default function ChatPage({ entry }: ScreenProps) {
 
 function Conversation({ params }: { params: ChatPageParams }) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _ChatPageState({ ...app, log }, params));
+  const [state, view] = useScreenState(() => new _ChatPageState(app, params));
   useEffect(() => {
     void state.start();
   }, [state]);
