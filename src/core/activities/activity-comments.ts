@@ -43,7 +43,7 @@ export class _ActivityCommentsState extends LoadingState<ActivityCommentsView> {
     /** The activity's "name". */
     private readonly activity: string,
   ) {
-    super(app, INITIAL, 'comments');
+    super(app, INITIAL, 'activities');
     this.api = new ActivityApi(app.server);
   }
 

@@ -34,7 +34,7 @@ describe('activity list', () => {
   it('a two-child family gets the selector with the first child loaded; another choice drops the earlier answer', async () => {
     const w = await world(['Miguel Santos', null, 'Sofia Santos']);
     let release!: () => void;
-    const late = new Promise<{ status: number; text: string }>((resolve) => (release = () => resolve(ok([activity('stale')]))));
+    const late = new Promise<{ status: number; text: string }>((resolve) => (release = () => resolve(ok([activity('late')]))));
     w.answers.set('Miguel Santos', () => late);
     const opening = w.state.start();
     await settle();

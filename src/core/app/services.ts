@@ -8,12 +8,17 @@ import { QUIET_CHANNEL, QuietHours } from '../quiet';
 import { deviceTimeZone, Reminders } from '../reminders';
 import { Session, type ForgetStep } from '../session';
 import type { TapRouter } from '../startup';
-import type { AppContext } from './app-context';
+import type { AppContext, Log } from './app-context';
 
 /** What the start sequence has built before the services join it. */
 export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet' | 'session'>;
 
 type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
+
+/** The app's log, each line under the writer's label. */
+function labelled(log: Log, label: string): Log {
+  return (message, error) => log(`[${label}] ${message}`, error);
+}
 
 /**
  * The app's services over the start sequence's parts. Loaded as a chunk of its own while the
@@ -35,7 +40,7 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     navigator: base.navigator,
     selectHome: () => notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home),
     forget,
-    log: base.log,
+    log: labelled(base.log, 'session'),
   });
   const quiet = new QuietHours({ preferences });
   const reminders = new Reminders({
@@ -47,7 +52,8 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     // Asked once here: the first ask is a long task, and in the shell it would land mid-use.
     timeZone: deviceTimeZone(),
     quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
-    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
+    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }, labelled(base.log, 'background')),
+    log: labelled(base.log, 'reminders'),
   });
   const app = {
     ...base,
@@ -66,12 +72,13 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
       notifications: base.localNotifications,
       preferences,
       rebuildReminders: (student) => reminders.flushNotification(student),
+      log: labelled(base.log, 'background'),
     }),
     analytics: { send: (send) => sendAnalytics(analyticsContext, send), prepare: () => void prepareAnalytics(analyticsContext) },
     server,
     session,
     kinds,
   } as Omit<Draft, 'push'> as Draft;
-  app.push = new FirebaseServices(app);
+  app.push = new FirebaseServices(app, { log: labelled(base.log, 'push') });
   return { app, router: createTapRouter(app) };
 }

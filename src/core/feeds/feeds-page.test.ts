@@ -49,6 +49,7 @@ function setUp(prefs: Record<string, string> = {}) {
     preferences,
     analytics: { send: (send) => sendAnalytics({ analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } }, send) },
     navigator,
+    session: { identity: async () => (await preferences()).numberMobile.get() },
     log: () => {},
   });
   return { state, controls, navigator, bodies, answers, preferences };
@@ -149,7 +150,7 @@ describe('feeds page start', () => {
     expect(state.playerOf(state.view.feeds[1]!)).toBeNull();
 
     await state._loadData('Sofia Santos');
-    expect(players.map((p) => p.status)).toEqual(['disposed', 'disposed']);
+    expect(players.map((p) => p.status)).toEqual(['released', 'released']);
     expect(state.videoPlayers).toEqual([]);
   });
 });

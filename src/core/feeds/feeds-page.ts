@@ -7,6 +7,7 @@ import type { FeedFullMultipleParams, FeedFullParams } from '../media/params';
 import { NO_PHOTO } from '../media/params';
 import { NetworkVideoPlayer } from '../media/video-player';
 import type { PreferencesContext } from '../preferences';
+import type { Session } from '../session';
 import { isObject } from '../shared/json';
 import { ScreenState } from '../shared/screen-state';
 import {
@@ -33,10 +34,11 @@ export interface FeedsPageDeps {
   server: Pick<ServerClient, 'postJson'>;
   preferences: () => Promise<PreferencesContext>;
   analytics: Analytics;
+  session: Pick<Session, 'identity'>;
   navigator: Pick<Navigator, 'push'>;
   /** Defers the view events; without it they go out at once. */
   clock?: Pick<Clock, 'setTimeout'>;
-  log?: (message: string, error?: unknown) => void;
+  log: (message: string, error?: unknown) => void;
 }
 
 export interface PinSheet {
@@ -104,7 +106,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
 
   constructor(private readonly deps: FeedsPageDeps) {
     super(INITIAL);
-    this.log = deps.log ?? ((message, error) => console.warn(`[feeds] ${message}`, error ?? ''));
+    this.log = (message, error) => deps.log(`[feeds] ${message}`, error);
   }
 
   get showsFilter(): boolean {
@@ -124,7 +126,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
   async getStudentPrefs(): Promise<void> {
     const prefs = await this.deps.preferences();
     const students = prefs.studentPrefs.get();
-    this.update({ mobileNumber: prefs.numberMobile.get() });
+    this.update({ mobileNumber: await this.deps.session.identity() });
     if (students && students.length > 0) {
       this.update({ studentList: [...students] });
       // The events go out a moment after the first answer is handled: starting the analytics

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { ServerClient } from '../api';
 import { AutoPlayCarousel } from './photo-carousel';
-import { PdfScreenState, pdfFileName } from './pdf-screen';
-import { VideoPlayerScreenState } from './video-screen';
+import { _PdfScreenState, pdfFileName } from './pdf-screen';
+import { _VideoPlayerScreenState } from './video-screen';
 
 describe('PDF file name', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('PDF file name', () => {
 describe('PDF screen', () => {
   function setUp() {
     const { platform, controls } = createFakePlatform();
-    const state = new PdfScreenState({
+    const state = new _PdfScreenState({
       server: new ServerClient({ http: platform.http, config: { serverBaseUrl: 'http://s/' } }),
       files: platform.files,
       log: () => {},
@@ -126,7 +126,7 @@ describe('auto-playing carousel', () => {
 
 describe('video page', () => {
   it('starts playback once the video is ready', () => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     expect(state.player.status).toBe('initializing');
     state.player.reportReady(320, 180);
     expect(state.shouldPlay).toBe(true);
@@ -134,10 +134,10 @@ describe('video page', () => {
   });
 
   it.each([
-    ['closed', (s: VideoPlayerScreenState) => s.dispose()],
-    ['covered by another page', (s: VideoPlayerScreenState) => s.setCurrent(false)],
+    ['closed', (s: _VideoPlayerScreenState) => s.dispose()],
+    ['covered by another page', (s: _VideoPlayerScreenState) => s.setCurrent(false)],
   ])('does not start when %s before the video is ready', (_what, leave) => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     const player = state.player;
     leave(state);
     player.reportReady(320, 180);
@@ -145,8 +145,8 @@ describe('video page', () => {
   });
 
   it('closing releases the player', () => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     state.dispose();
-    expect(state.player.status).toBe('disposed');
+    expect(state.player.status).toBe('released');
   });
 });

@@ -9,7 +9,7 @@ export const PDF_FAILED_TEXT = 'The PDF could not be loaded.\nPlease check your 
 export interface PdfScreenDeps {
   server: Pick<ServerClient, 'download'>;
   files: Pick<FilesPort, 'writeDocument'>;
-  log?: (message: string, error?: unknown) => void;
+  log: (message: string, error?: unknown) => void;
 }
 
 /**
@@ -31,7 +31,7 @@ export interface PdfScreenView {
   pageCount: number;
 }
 
-export class PdfScreenState extends ScreenState<PdfScreenView> {
+export class _PdfScreenState extends ScreenState<PdfScreenView> {
   private closed = false;
   private readonly closing = new AbortController();
   private lastAddress = '';
@@ -54,7 +54,7 @@ export class PdfScreenState extends ScreenState<PdfScreenView> {
       const bytes = await this.deps.server.download(address, { signal: this.closing.signal });
       path = await this.deps.files.writeDocument(pdfFileName(address), bytes);
     } catch (cause) {
-      (this.deps.log ?? ((m: string, e?: unknown) => console.warn(`[pdf] ${m}`, e ?? '')))(PDF_ERROR_TEXT, cause);
+      this.deps.log(`[pdf] ${PDF_ERROR_TEXT}`, cause);
       if (!this.closed) this.setState({ failed: true });
       return;
     }

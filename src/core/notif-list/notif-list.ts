@@ -4,7 +4,7 @@ import { afterPaint, type AfterFrame } from '../shared/frames';
 import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
 import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState, type LoadingApp } from '../loading';
 
 /** What an entry shows for when it arrived. A stamp that cannot be read is shown as it is. */
 export function ageText(dateText: string, now: number): string {
@@ -40,34 +40,32 @@ export interface NotifListView {
   entries: readonly NotifModel[];
 }
 
-export type NotifListApp = Pick<AppContext, 'history' | 'navigator' | 'notifiers' | 'platform' | 'kinds'>;
+export type NotifListApp = LoadingApp & Pick<AppContext, 'history' | 'navigator' | 'notifiers' | 'kinds'>;
 
 /** `_NotifListState`: the stored history, newest first, with read marks and removal. */
-export class NotifListState extends ScreenState<NotifListView> {
-  private disposed = false;
-
+export class _NotifListState extends LoadingState<NotifListView, NotifListApp> {
   constructor(
-    private readonly app: NotifListApp,
+    app: NotifListApp,
     /** The list's own stack entry, so leaving it never closes another screen. */
     private readonly entryKey: string | null = null,
     /** The page with its waiting view is drawn first; reading the history waits for it. */
     private readonly afterFrame: AfterFrame = afterPaint,
   ) {
-    super({ loading: true, entries: [] });
+    super(app, { loading: true, entries: [] }, 'notif-list');
   }
 
   /** Load once when the page is created. */
   async getNotifPreferences(): Promise<void> {
     let stored: NotifModel[] = [];
     await new Promise<void>((resolve) => this.afterFrame(resolve));
-    if (this.disposed) return;
+    if (this.closed) return;
     try {
       stored = await this.app.history.load();
     } catch (error) {
       // An unreadable store shows the empty list rather than a spinner that never ends.
-      console.warn('[notif-list] History unreadable', error);
+      this.log('History unreadable', error);
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     this.setState({ entries: newestFirst(stored), loading: false });
   }
 
@@ -88,9 +86,9 @@ export class NotifListState extends ScreenState<NotifListView> {
    * leaving the list and building the next screen are not in the tap's task as well.
    */
   open(entry: NotifModel): void {
-    void this.readNotif(entry).catch((error: unknown) => console.warn('[notif-list] Read mark not stored', error));
+    void this.readNotif(entry).catch((error: unknown) => this.log('Read mark not stored', error));
     this.afterFrame(() => {
-      if (!this.disposed) this.leadTo(entry);
+      if (!this.closed) this.leadTo(entry);
     });
   }
 
@@ -113,8 +111,8 @@ export class NotifListState extends ScreenState<NotifListView> {
     return entry.arrival === null ? ageText(entry.date, now) : ageOrDate(new Date(entry.arrival), now - entry.arrival);
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  /** For the view's own failures (a removal not stored). */
+  report(what: string, error: unknown): void {
+    this.log(what, error);
   }
 }

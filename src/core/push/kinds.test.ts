@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotifListState } from '../notif-list';
+import { _NotifListState } from '../notif-list';
 import { MESSAGE_KINDS, kindOf, tapPayloadOf, type KindRow } from './kinds';
 import { fakeApp, settle } from './testing/fake-app';
 
@@ -45,7 +45,7 @@ describe('the kind table', () => {
     expect(t.navigator.current.screen).toBe('EventPage');
 
     // Frames come at once here.
-    const list = new NotifListState(t.app, null, (callback) => callback());
+    const list = new _NotifListState(t.app, null, (callback) => callback());
     await list.getNotifPreferences();
     expect(list.view.entries[0]).toMatchObject({ type: 'GRADES', student: 'Ana' });
     list.open(list.view.entries[0]!);

@@ -36,7 +36,7 @@ export interface QuietSettingsView {
 }
 
 /** The quiet-hours and per-child switches of the notification settings screen. */
-export class QuietSettingsState extends ScreenState<QuietSettingsView> {
+export class _QuietSettingsState extends ScreenState<QuietSettingsView> {
   private refresh: Unsubscribe | null = null;
 
   constructor(private readonly deps: QuietSettingsDeps) {

@@ -5,7 +5,7 @@ import { preferencesOpener } from '../preferences';
 import { Reminders } from '../reminders';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { fakeApp, settle } from '../push/testing/fake-app';
-import { inQuietPeriod, presentationOf, QUIET_CHANNEL, QuietHours, QuietSettingsState, QUIET_REFRESH_DELAY_MS, type QuietSettings } from './index';
+import { inQuietPeriod, presentationOf, QUIET_CHANNEL, QuietHours, _QuietSettingsState, QUIET_REFRESH_DELAY_MS, type QuietSettings } from './index';
 
 const MIGUEL = 'Miguel Santos';
 const SOFIA = 'Sofia Santos';
@@ -158,7 +158,7 @@ describe('the quiet-hours settings', () => {
   async function settingsState(prefs: Record<string, string> = {}) {
     const { platform, controls } = createFakePlatform({ preferences: { studentPrefs: JSON.stringify([MIGUEL, SOFIA]), ...prefs } });
     const moved: number[] = [];
-    const state = new QuietSettingsState({
+    const state = new _QuietSettingsState({
       preferences: preferencesOpener(platform.preferences),
       clock: platform.clock,
       rechannelReminders: async () => void moved.push(platform.clock.now()),

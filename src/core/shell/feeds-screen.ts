@@ -127,7 +127,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   ) {
     super(INITIAL);
     this.services = options.services ?? shellServicesOf(app);
-    this.log = options.log ?? ((message, error) => console.warn(`[shell] ${message}`, error ?? ''));
+    this.log = options.log ?? ((message, error) => app.log(`[shell] ${message}`, error));
     this.storeVersion = new StoreVersionCheck({ appStore: app.platform.appStore, appStoreId: app.config.appStoreId, log: this.log });
   }
 

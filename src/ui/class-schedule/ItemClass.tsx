@@ -21,7 +21,7 @@ export function ItemClass() {
         // Through the live shell: with no shell live, nothing is rebuilt.
         flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
         exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
-        log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
+        log: app.log,
       }),
   );
   const [open, setOpen] = useState(false);
@@ -61,7 +61,7 @@ export function ItemClass() {
             value={view.shown}
             onIonChange={(event) => {
               setOpen(false);
-              state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
+              state.choose(String(event.detail.value)).catch((error: unknown) => app.log('[class reminders] Lead time not stored', error));
             }}
           >
             {schedule.map((choice) => (

@@ -63,8 +63,10 @@ export default function FeedsPage({ active }: ScreenProps) {
         server: app.server,
         preferences: app.preferences,
         analytics: app.analytics,
+        session: app.session,
         navigator: app.navigator,
         clock: app.platform.clock,
+        log: app.log,
       }),
   );
   const view = useSnapshot(state);
