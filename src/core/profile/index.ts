@@ -1,4 +1,4 @@
-export * from './records';
+export * from './profile-records';
 export * from './display';
 export { decodeIdPicture, type DecodedPicture } from './picture';
 export {

@@ -16,7 +16,7 @@ import {
   storedListText,
   type Data,
   type Data2,
-} from './records';
+} from './profile-records';
 import { isObject } from '../shared/json';
 
 export type ProfileDeps = LoadingApp & Pick<AppContext, 'preferences' | 'analytics'>;

@@ -2,7 +2,7 @@ import { type ServerClient, URL, type ApiPath } from '../api';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import { isEmailIdentity, isMobileNumber } from './patterns';
-import { HomePost } from './records';
+import { HomePost } from './sign-in-posts';
 import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import type { SignInContext } from './sign-in-context';

@@ -2,7 +2,7 @@ import { type ServerClient, URL, type JsonObject } from '../api';
 import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
-import { TokenApi, toToken, ValidationPost } from './records';
+import { TokenApi, toToken, ValidationPost } from './sign-in-posts';
 import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import type { SignInContext } from './sign-in-context';

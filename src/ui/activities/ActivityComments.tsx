@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
-import { FailedView, LoadingDots } from './parts';
+import { FailedView, LoadingDots } from './ActivityViews';
 import avatar from './profile.svg';
 import './activities.css';
 

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
-import { ActivityPicture, FailedView, LoadingDots } from './parts';
+import { ActivityPicture, FailedView, LoadingDots } from './ActivityViews';
 import './activities.css';
 
 const rowKey = (record: ActivityRecord, index: number) => `${record.name}#${index}`;

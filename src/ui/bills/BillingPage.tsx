@@ -8,7 +8,7 @@ import { SafeHtml } from '../media/SafeHtml';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
-import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './parts';
+import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './BillsViews';
 import billing from './billing.svg';
 import './bills.css';
 

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { preparePicture } from './compress-picture';
-import { StudentSelector, StudentsStatus } from './parts';
+import { StudentSelector, StudentsStatus } from './BillsViews';
 import success from './success.svg';
 import './bills.css';
 

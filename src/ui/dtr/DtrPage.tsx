@@ -1,7 +1,7 @@
 import { _DtrPageState } from '../../core/dtr';
 import type { ScreenProps } from '../navigation/screen-types';
 import { RecordsPage, useStartedState } from './RecordsPage';
-import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsParts';
+import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsViews';
 
 /** The students' daily time record ("dtr_page"). */
 export default function DtrPage({ entry }: ScreenProps) {

@@ -1,7 +1,7 @@
 import { _DtrPageStaffState } from '../../core/dtr';
 import type { ScreenProps } from '../navigation/screen-types';
 import { RecordsPage, useStartedState } from './RecordsPage';
-import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './RecordsParts';
+import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './RecordsViews';
 
 /** The signed-in staff member's own time record ("dtr_staff"). */
 export default function DtrPageStaff({ entry }: ScreenProps) {

@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { _GradingPageState, type GradingPageView, type Report, type ReportRow, type ReportSection } from '../../core/grades';
 import { useResponsive } from '../app/responsive';
-import { Chooser, RecordsFailed, RecordsNoData, RecordsWaiting } from '../dtr/RecordsParts';
+import { Chooser, RecordsFailed, RecordsNoData, RecordsWaiting } from '../dtr/RecordsViews';
 import { SafeHtml } from '../media/SafeHtml';
 import { useOpenLink } from '../media/use-open-link';
 import type { ScreenProps } from '../navigation/screen-types';
