@@ -15,6 +15,11 @@ export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'backg
 
 type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
 
+/** The one client of the school server, built here only; every service and screen receives it. */
+export function serverClientOf(platform: Pick<AppBase['platform'], 'http'>, config: AppBase['config']): ServerClient {
+  return new ServerClient({ http: platform.http, config });
+}
+
 /** The app's log, each line under the writer's label. */
 function labelled(log: Log, label: string): Log {
   return (message, error) => log(`[${label}] ${message}`, error);
@@ -26,7 +31,7 @@ function labelled(log: Log, label: string): Log {
  */
 export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAGE_KINDS): { app: AppContext; router: TapRouter } {
   const { platform, config, preferences, notifiers, live } = base;
-  const server = new ServerClient({ http: platform.http, config });
+  const server = serverClientOf(platform, config);
   const analyticsContext = { analytics: platform.analytics, config };
   // What sign-out forgets of the family besides the preferences.
   const forget: ForgetStep[] = [

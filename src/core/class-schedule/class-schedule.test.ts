@@ -97,15 +97,11 @@ describe('class schedule screen', () => {
 });
 
 describe('reminder lead-time setting', () => {
-  async function setting(prefs?: Record<string, string>) {
-    const { platform, controls, preferences } = await world(prefs);
+  async function setting(prefs: Record<string, string> = { numberMobile: '09171234567', studentPrefs: FAMILY }) {
+    const { app, controls } = await testApp({ prefs });
     const flushed: string[] = [];
-    const state = new _ItemClassState({
-      preferences,
-      clock: platform.clock,
-      flushNotifCallback: async (student) => void flushed.push(student),
-      exactAlarmStatus: () => platform.notifications.exactAlarmStatus(),
-    });
+    app.live.shell = { flushNotifCallback: async (student) => void flushed.push(student), remindDateNotifyCallback: async () => undefined };
+    const state = new _ItemClassState(app);
     return { state, controls, flushed };
   }
 

@@ -5,4 +5,4 @@ export {
   TBA,
   type ClassScheduleView,
 } from './class-schedule-state';
-export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassDeps, type ItemClassView } from './item-class-state';
+export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassApp, type ItemClassView } from './item-class-state';

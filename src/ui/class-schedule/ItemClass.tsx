@@ -13,17 +13,7 @@ import './item-class.css';
  */
 export function ItemClass() {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new _ItemClassState({
-        preferences: app.preferences,
-        clock: app.platform.clock,
-        // Through the live shell: with no shell live, nothing is rebuilt.
-        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
-        exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
-        log: app.log,
-      }),
-  );
+  const [state] = useState(() => new _ItemClassState(app));
   const [open, setOpen] = useState(false);
   const view = useSnapshot(state);
   useEffect(() => {

@@ -13,9 +13,10 @@ import './media.css';
 
 /** A PDF from the network: saved in the documents folder, then shown page by page. */
 export default function PDFScreen({ entry }: ScreenProps) {
-  const { platform, server, log } = useApp();
+  const app = useApp();
+  const { platform } = app;
   const { url } = readAddressParams(entry.params);
-  const [state] = useState(() => new _PdfScreenState({ server, files: platform.files, log }));
+  const [state] = useState(() => new _PdfScreenState(app));
   const view = useSnapshot(state);
   const onLink = useOpenLink();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);

@@ -11,15 +11,7 @@ import './quiet-settings.css';
 export function QuietSettings() {
   const app = useApp();
   const log = (message: string, error?: unknown) => app.log(`[quiet hours] ${message}`, error);
-  const [state] = useState(
-    () =>
-      new _QuietSettingsState({
-        preferences: app.preferences,
-        clock: app.platform.clock,
-        rechannelReminders: () => app.reminders.rechannelPending(),
-        log,
-      }),
-  );
+  const [state] = useState(() => new _QuietSettingsState(app));
   const view = useSnapshot(state);
   useEffect(() => {
     void state.start();

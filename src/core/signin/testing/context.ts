@@ -1,5 +1,6 @@
 // A sign-in context over the in-memory ports, for the core tests of these screens.
-import { ServerClient } from '../../api';
+import { serverClientOf } from '../../app/services';
+import { TEST_CONFIG } from '../../app/testing/test-app';
 import { type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
 import { Navigator } from '../../navigation';
 import { preferencesOpener } from '../../preferences';
@@ -94,7 +95,7 @@ export function testContext(options: TestContextOptions = {}) {
       appStoreId: 'com.themarloschool.app',
       ...options.config,
   };
-  const server = new ServerClient({ http: platform.http, config });
+  const server = serverClientOf(platform, { ...TEST_CONFIG, ...config });
   const preferences = preferencesOpener(store);
   const session = new Session({
     preferences,
