@@ -93,7 +93,7 @@ describe('statement of account', () => {
     await openBills(page);
     const failed = screen(page).getByRole('alert');
     await failed.waitFor();
-    expect(await failed.innerText()).toContain('could not be loaded.');
+    expect(await failed.innerText()).toContain('The statement of Miguel Santos could not be loaded.');
     expect(await screen(page).getByText('No student found').count()).toBe(0);
     await failed.getByRole('button', { name: 'Try again' }).click();
     await statement(page).getByText('Miguel Santos').waitFor();

@@ -79,9 +79,16 @@ export class _ProfilePageState extends LoadingState<ProfilePageView, ProfileDeps
   /** The three loads run side by side. */
   start(): void {
     const load = this.begin();
-    void this.getStudents(load);
-    void this.getProfile(load);
-    void this.getSchool(load);
+    // Without a signed-in identity there is no profile to ask for: the session sends the app back to sign-in.
+    void this.app.session.signedIn().then((signedIn) => {
+      if (!signedIn || !load.live) return;
+      void this.getStudents(load);
+      void this.getProfile(load);
+      void this.getSchool(load);
+    }, (error: unknown) => {
+      this.log('Identity unreadable', error);
+      this.setState({ busy: false, profileStatus: 'failed', schoolStatus: 'failed' });
+    });
   }
 
   /** After a failed load: forget what came and load everything again. */
