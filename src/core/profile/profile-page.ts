@@ -3,6 +3,7 @@ import type { AppContext } from '../app/app-context';
 import { Post, URL } from '../api';
 import type { PreferencesContext } from '../preferences';
 import { LoadingState, type Load, type LoadingApp } from '../loading';
+import { familyOf, namesOf } from '../session';
 import type { ProfileTab } from './display';
 import { isEmailIdentity } from '../signin/patterns';
 import {
@@ -160,13 +161,8 @@ export class _ProfilePageState extends LoadingState<ProfilePageView, ProfileDeps
     let names: string[];
     try {
       await this.readIdentity();
-      const entries = entriesOf(await this.app.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: load.signal }));
-      names = [];
-      for (const entry of entries) {
-        const student = entry?.['student'];
-        if (student === null || student === undefined) continue;
-        names.push(typeof student === 'string' ? student : JSON.stringify(student));
-      }
+      const answer = await this.app.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: load.signal });
+      names = namesOf(familyOf(entriesOf(answer)));
     } catch {
       return;
     }
