@@ -136,13 +136,24 @@ describe('statement of account', () => {
     await statement(page).getByText('Miguel Santos').waitFor();
   });
 
-  it('a failed student list shows its own retry, never "No student found"', async () => {
+  it('a failed student list keeps the family the app knows: the statement still shows, never "No student found"', async () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'dtr_feeds.getStudents', kind: 'garbage', times: 1 } });
     await openBills(page);
+    await statement(page).getByText('Miguel Santos').waitFor();
+    expect(await screen(page).getByText('No student found').count()).toBe(0);
+    expect(await screen(page).locator('select[aria-label="Student"] option').allInnerTexts()).toEqual(['Miguel Santos', 'Sofia Santos']);
+  });
+
+  it('a failed student list and statement show the retry, which loads', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    for (const method of ['dtr_feeds.getStudents', SOA]) {
+      await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method, kind: 'garbage', times: 1 } });
+    }
+    await openBills(page);
     const failed = screen(page).getByRole('alert');
     await failed.waitFor();
-    expect(await failed.innerText()).toContain('The statement of account could not be loaded.');
+    expect(await failed.innerText()).toContain('The statement of Miguel Santos could not be loaded.');
     expect(await screen(page).getByText('No student found').count()).toBe(0);
     await failed.getByRole('button', { name: 'Try again' }).click();
     await statement(page).getByText('Miguel Santos').waitFor();

@@ -106,8 +106,9 @@ describe('students time record', () => {
 
   it('opened without a connection and without a saved copy, says so with Try again instead of an endless wait', async () => {
     const { page } = await onDashboard(sessions, SANTOS);
-    // The connection drops on the first request (the app's own files stay reachable, as on a phone).
+    // The connection drops on the screen's requests (the app's own files stay reachable, as on a phone).
     await fault(serverUrl, { method: 'dtr_feeds.getStudents', kind: 'drop' });
+    await fault(serverUrl, { method: 'dtr_feeds.feeds_new', kind: 'drop' });
     await home(page).locator('[data-tile="rfid"]').click();
     const failed = screen(page, 'DtrPage').locator('.records-failed');
     await failed.waitFor({ state: 'visible' });

@@ -15,6 +15,11 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
+export interface PostOptions extends CallOptions {
+  /** A 400 passes the status rule; a caller for which it means "refused" fails on it instead. */
+  refuseBadRequest?: boolean;
+}
+
 export interface JsonPostOptions extends CallOptions {
   /** The feeds and handbook answers are read whatever their status. Default true. */
   checkStatus?: boolean;
@@ -46,8 +51,10 @@ export class ServerClient {
   }
 
   /** The usual call: the body's JSON text, labelled as plain text, under the status rule. */
-  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: CallOptions = {}): Promise<JsonObject> {
-    return readAnswer(await this.postText(path, body, options), errorText, true);
+  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: PostOptions = {}): Promise<JsonObject> {
+    const response = await this.postText(path, body, options);
+    if (options.refuseBadRequest && response.status === 400) throw new ApiError(errorText, response.status);
+    return readAnswer(response, errorText, true);
   }
 
   /** Like `post`, under the status rule, for an answer that is not read (whatever its body). */

@@ -38,7 +38,6 @@ async function open(opts: { prepare?: (bytes: Uint8Array) => Promise<PreparedPic
       prepared.push(bytes);
       return opts.prepare ? opts.prepare(bytes) : real(bytes, name);
     },
-    log: () => undefined,
   });
   await page.start();
   const pick = async (name = '123.jpg', bytes = JPEG) => {
@@ -53,7 +52,7 @@ async function open(opts: { prepare?: (bytes: Uint8Array) => Promise<PreparedPic
 describe('proof of payment', () => {
   it('sends the picture as the gallery gave it, read once, with its path as "image" and the student in the second request', async () => {
     const t = await open();
-    expect(t.page.view).toMatchObject({ status: 'ready', students: SANTOS, selected: 'Miguel Santos', picture: null });
+    expect(t.page.view).toMatchObject({ phase: 'ready', students: SANTOS, selected: 'Miguel Santos', picture: null });
     await t.pick('123.jpg');
     const path = '/fake/cache/image_picker_123.jpg';
     expect(t.page.view.picture).toEqual({ path, webPath: `fake-file://${path}`, devicePath: path, fileName: '123.jpg', scaledDown: false });
@@ -135,7 +134,7 @@ describe('proof of payment', () => {
   it('asks for a picture first, and a cancelled or refused gallery changes nothing else', async () => {
     const t = await open();
     await t.page.submit();
-    expect(t.page.view).toMatchObject({ dialog: true, busy: false, status: 'ready' });
+    expect(t.page.view).toMatchObject({ dialog: true, busy: false, phase: 'ready' });
     expect(t.sent(CHECK)).toHaveLength(0);
     t.page.closeDialog();
 
@@ -155,25 +154,42 @@ describe('proof of payment', () => {
   it('keeps the screen out of its endless spinner when the students cannot be read', async () => {
     const t = await billsTestApp();
     t.controls.http.route('POST', PROOF_STUDENTS, { status: 200, text: 'garbage' });
-    const page = new _UploadPhotoState(t.app, { prepare: async () => PREPARED, log: () => undefined });
+    const page = new _UploadPhotoState(t.app, { prepare: async () => PREPARED});
     await page.start();
-    expect(page.view.status).toBe('failed');
+    expect(page.view.phase).toBe('failed');
     t.controls.http.route('POST', PROOF_STUDENTS, json([{ full_name: null }]));
     await page.start();
-    expect(page.view.status).toBe('noStudent');
+    expect(page.view.phase).toBe('noStudent');
   });
 
   it('keeps the receipts of a screen opened again while the first one was still sending', async () => {
     const t = await open();
     await t.pick('first.jpg');
     const firstSend = t.page.submit();
-    const again = new _UploadPhotoState(t.app, { prepare: async () => PREPARED, log: () => undefined });
+    const again = new _UploadPhotoState(t.app, { prepare: async () => PREPARED});
     await again.start();
     t.controls.imagePicker.queue.push(fakePick('second.jpg'));
     await again.selectImage();
     await Promise.all([firstSend, again.submit()]);
     await settle();
     expect(t.stored()['Miguel Santos']!.map((r) => [r.fileName, r.state]).sort()).toEqual([['first.jpg', 'sent'], ['second.jpg', 'sent']]);
+  });
+
+  it('says what a submission waits for, and one limit, grown by the picture\'s size, ends it', async () => {
+    const t = await open();
+    await t.pick();
+    t.controls.http.route('POST', UPLOAD, () => new Promise<never>(() => undefined));
+    const sending = t.page.submit();
+    await settle();
+    expect(t.page.view).toMatchObject({ busy: true, step: 'sending' });
+    // 20 s and the two uploads' bytes at 32 KiB/s: the form is small here, so a few ms more.
+    t.controls.clock.advance(20_000);
+    await settle();
+    expect(t.page.view.busy).toBe(true);
+    t.controls.clock.advance(100);
+    await sending;
+    expect(t.page.view).toMatchObject({ busy: false, step: null, notice: UPLOAD_TEXTS.timedOut });
+    expect(t.stored()['Miguel Santos']![0]!.state).toBe('failed');
   });
 
   it('opens the picked picture in the full-photo viewer', async () => {

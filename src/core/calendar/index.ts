@@ -6,11 +6,9 @@ export {
   type CalendarFormat,
   type CalendarMode,
   type EventFailure,
-  type EventPageDeps,
-  type EventPagePhase,
+  type EventPageApp,
   type EventPageView,
 } from './event-page';
-export { eventPageDeps } from './deps';
 export { calendarFileOf, ICS_MIME_TYPE, type CalendarFile } from './calendar-file';
 export {
   dayMapOf,

@@ -1,5 +1,4 @@
-import type { ServerContext } from '../api';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState } from '../loading';
 import type { ChatContext, ChatPageParams } from './chatlark-state';
 import { getTokens, pushMessage } from './chat-server';
 import { ChatServices, messagesPath, type ChatMessage } from './chat-services';
@@ -43,22 +42,19 @@ const INITIAL: ChatPageView = {
 export type SendOutcome = 'empty' | 'busy' | 'sent' | 'queued' | 'failed';
 
 /** One conversation (`ChatPage`) between the chat user (sender) and one receiver. */
-export class _ChatPageState extends ScreenState<ChatPageView> {
+export class _ChatPageState extends LoadingState<ChatPageView, ChatContext> {
   readonly chat: ChatServices;
-  private readonly server: ServerContext;
   private readonly offline: OfflineWatch;
   private readonly pages: MessagePages;
   /** The tokens answer has arrived; until then each send asks again. */
   private tokensKnown = false;
-  private disposed = false;
 
   constructor(
     private readonly ctx: ChatContext,
     readonly params: ChatPageParams,
   ) {
-    super(INITIAL);
+    super(ctx, INITIAL, 'chat');
     this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
-    this.server = { http: ctx.platform.http, config: ctx.config };
     this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.update({ offline }));
     this.pages = new MessagePages(
       ctx.platform.documentDb,
@@ -68,7 +64,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
         this.update({ messagesStatus: 'ready', messages, reachedStart, older });
       },
       (error) => {
-        this.ctx.log?.('Messages not readable', error);
+        this.ctx.log('Messages not readable', error);
         this.update({ messagesStatus: 'error', messagesError: readableError(error) });
       },
     );
@@ -76,7 +72,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
 
   /** The list was scrolled to its top: the page before the oldest message shown. */
   loadOlder(): Promise<void> {
-    return this.pages.loadOlder().catch((error: unknown) => this.ctx.log?.('Older messages not read', error));
+    return this.pages.loadOlder().catch((error: unknown) => this.ctx.log('Older messages not read', error));
   }
 
   async start(): Promise<void> {
@@ -121,7 +117,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
       committed.catch(() => undefined);
     }
     if (outcome instanceof Error) {
-      this.ctx.log?.('Message not written', outcome);
+      this.ctx.log('Message not written', outcome);
       this.update({ sending: false, sendError: CHAT_TEXTS.sendFailed });
       return 'failed';
     }
@@ -136,7 +132,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     try {
       await committed;
     } catch (error) {
-      this.ctx.log?.('Message written offline was refused', error);
+      this.ctx.log('Message written offline was refused', error);
       this.update({ sendError: CHAT_TEXTS.sendFailed });
       return;
     }
@@ -152,21 +148,21 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     const tokens = this.view.tokens;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        await pushMessage(this.server, tokens, this.params.senderName, text);
+        await pushMessage(this.ctx.server, tokens, this.params.senderName, text);
         return;
       } catch (error) {
-        this.ctx.log?.(`Push request failed (attempt ${attempt})`, error);
+        this.ctx.log(`Push request failed (attempt ${attempt})`, error);
       }
     }
   }
 
   private async loadTokens(): Promise<void> {
     try {
-      const tokens = await getTokens(this.server, this.params.receiverId);
+      const tokens = await getTokens(this.ctx.server, this.params.receiverId);
       this.tokensKnown = true;
       this.update({ tokens: [...this.view.tokens, ...tokens] });
     } catch (error) {
-      this.ctx.log?.('Receiver tokens not loaded', error);
+      this.ctx.log('Receiver tokens not loaded', error);
     }
   }
 
@@ -174,13 +170,12 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     this.pages.start();
   }
 
-  /** A closed screen keeps finishing its sends and pushes but draws nothing more. */
+  /** A closed screen keeps finishing its sends and pushes but draws nothing more (the base draws nothing once closed). */
   private update(patch: Partial<ChatPageView>): void {
-    if (!this.disposed) this.setState(patch);
+    this.setState(patch);
   }
 
   override dispose(): void {
-    this.disposed = true;
     this.pages.stop();
     this.offline.stop();
     super.dispose();

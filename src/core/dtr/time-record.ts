@@ -53,12 +53,6 @@ export function recordsOf(message: unknown): TimeRecord[] {
   return message['data'].filter(isObject);
 }
 
-/** The "student" names of a students answer, in order, skipping entries without one. */
-export function studentNamesOf(message: unknown): string[] {
-  if (!Array.isArray(message)) throw new TypeError('Students answer: "message" is not a list');
-  return message.flatMap((entry) => (isObject(entry) && typeof entry['student'] === 'string' && entry['student'] !== '' ? [entry['student']] : []));
-}
-
 /** The staff member's name: the last entry with a "name" wins. */
 export function staffNameOf(message: unknown): string | null {
   if (!Array.isArray(message)) throw new TypeError('Staff answer: "message" is not a list');

@@ -1,5 +1,5 @@
 export {
-  NotifListState,
+  _NotifListState,
   ageText,
   newestFirst,
   targetOf,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotifModel } from '../badges';
 import { fakeApp, NINE_AM, settle } from '../push/testing/fake-app';
-import { ageText, childOf, newestFirst, NotifListState } from './notif-list';
+import { ageText, childOf, newestFirst, _NotifListState } from './notif-list';
 
 
 describe('entry age', () => {
@@ -46,7 +46,7 @@ async function listOf(records: NotifModel[], students: string[] = ['Miguel Santo
   const t = await fakeApp({ prefs: { studentPrefs: JSON.stringify(students), ...(records.length ? { notifications: storedText(...records) } : {}) } });
   const entry = t.navigator.push('notif_list');
   // A frame is a task away here.
-  const state = new NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
+  const state = new _NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
   let redraws = 0;
   state.addListener(() => redraws++);
   await state.getNotifPreferences();
@@ -74,7 +74,7 @@ describe('the child a row names', () => {
   });
 });
 
-describe('NotifListState', () => {
+describe('_NotifListState', () => {
   it('loads newest first and leaves the loading view, also with nothing stored', async () => {
     const t = await listOf([record('old', { date: 'March 1, 2024 8:00:00 AM' }), record('new')]);
     expect(t.state.view.loading).toBe(false);

@@ -5,7 +5,7 @@ import { kindOf, type KindRow, type NotifTarget } from '../push/kinds';
 import { NO_STUDENT_TEXT } from '../push/payload';
 import { parseNotificationDate } from '../shared/notification-stamp';
 import { ageOrDate } from '../shared/relative-time';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState, type LoadingApp } from '../loading';
 
 /** What an entry shows for when it arrived. A stamp that cannot be read is shown as it is. */
 export function ageText(dateText: string, now: number): string {
@@ -53,22 +53,21 @@ export interface NotifListView {
   students: readonly string[];
 }
 
-export type NotifListApp = Pick<AppContext, 'history' | 'navigator' | 'notifiers' | 'platform' | 'kinds' | 'preferences'>;
+export type NotifListApp = LoadingApp & Pick<AppContext, 'history' | 'navigator' | 'notifiers' | 'kinds' | 'preferences'>;
 
 /** `_NotifListState`: the stored history, newest first, with read marks and removal. */
-export class NotifListState extends ScreenState<NotifListView> {
-  private disposed = false;
+export class _NotifListState extends LoadingState<NotifListView, NotifListApp> {
   /** Null until read, or when none could be read: time records then open as a family's. */
   private students: readonly string[] | null = null;
 
   constructor(
-    private readonly app: NotifListApp,
+    app: NotifListApp,
     /** The list's own stack entry, so leaving it never closes another screen. */
     private readonly entryKey: string | null = null,
     /** The page with its waiting view is drawn first; reading the history waits for it. */
     private readonly afterFrame: AfterFrame = afterPaint,
   ) {
-    super({ loading: true, entries: [], students: [] });
+    super(app, { loading: true, entries: [], students: [] }, 'notif-list');
   }
 
   /** Load once when the page is created. */
@@ -76,14 +75,14 @@ export class NotifListState extends ScreenState<NotifListView> {
     let stored: NotifModel[] = [];
     let students: readonly string[] | null = null;
     await new Promise<void>((resolve) => this.afterFrame(resolve));
-    if (this.disposed) return;
+    if (this.closed) return;
     try {
       [stored, students] = await Promise.all([this.app.history.load(), this.storedStudents()]);
     } catch (error) {
       // An unreadable store shows the empty list rather than a spinner that never ends.
-      console.warn('[notif-list] History unreadable', error);
+      this.log('History unreadable', error);
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     this.students = students;
     this.setState({ entries: newestFirst(stored), loading: false, students: students ?? [] });
   }
@@ -105,9 +104,9 @@ export class NotifListState extends ScreenState<NotifListView> {
    * leaving the list and building the next screen are not in the tap's task as well.
    */
   open(entry: NotifModel): void {
-    void this.readNotif(entry).catch((error: unknown) => console.warn('[notif-list] Read mark not stored', error));
+    void this.readNotif(entry).catch((error: unknown) => this.log('Read mark not stored', error));
     this.afterFrame(() => {
-      if (!this.disposed) this.leadTo(entry);
+      if (!this.closed) this.leadTo(entry);
     });
   }
 
@@ -128,7 +127,7 @@ export class NotifListState extends ScreenState<NotifListView> {
     try {
       return (await this.app.preferences()).studentPrefs.get();
     } catch (error) {
-      console.warn('[notif-list] Students unreadable', error);
+      this.log('Students unreadable', error);
       return null;
     }
   }
@@ -139,8 +138,8 @@ export class NotifListState extends ScreenState<NotifListView> {
     return entry.arrival === null ? ageText(entry.date, now) : ageOrDate(new Date(entry.arrival), now - entry.arrival);
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  /** For the view's own failures (a removal not stored). */
+  report(what: string, error: unknown): void {
+    this.log(what, error);
   }
 }

@@ -40,7 +40,7 @@ export interface KindRow {
   /** The "messsage_type" value; the inbox row answers every kind no other row names. */
   readonly kind: string;
   /** Known by name: "student" is required in the foreground and kept in the history. */
-  readonly listed: boolean;
+  readonly named: boolean;
   readonly counter: CounterName | null;
   /** The route word of a notification for this message (the "class" word gets its student apart). */
   word(texts: Pick<KindTexts, 'message'>): string;
@@ -88,7 +88,7 @@ const storedStudents = (prefs: PreferencesContext | null): readonly string[] | n
 
 export const DTR_ROW: KindRow = {
   kind: 'DTR',
-  listed: true,
+  named: true,
   counter: 'dtr',
   word: ({ message }) => (isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_teacher' : 'dtr'),
   taps: {
@@ -102,7 +102,7 @@ export const DTR_ROW: KindRow = {
 
 export const FEEDS_ROW: KindRow = {
   kind: 'FEEDS',
-  listed: true,
+  named: true,
   counter: 'feeds',
   word: () => 'feeds',
   taps: { feeds: bar(BAR_INDEX.feeds) },
@@ -117,7 +117,7 @@ export function assignmentReminderBody(student: string, message: string): string
 
 export const ASSIGNMENT_ROW: KindRow = {
   kind: 'ASSIGNMENT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'assignment',
   taps: { assignment: push('message_page') },
@@ -128,7 +128,7 @@ export const ASSIGNMENT_ROW: KindRow = {
 
 export const CLASS_ROW: KindRow = {
   kind: 'CLASS',
-  listed: true,
+  named: true,
   counter: null,
   word: () => 'class',
   taps: { class: ({ navigator, student }) => navigator.push('ClassSchedule', { student }) },
@@ -138,7 +138,7 @@ export const CLASS_ROW: KindRow = {
 
 export const EVENT_ROW: KindRow = {
   kind: 'EVENT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'event',
   taps: { event: push('event_page') },
@@ -147,7 +147,7 @@ export const EVENT_ROW: KindRow = {
 
 export const CHAT_ROW: KindRow = {
   kind: 'CHT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'chat',
   taps: {
@@ -168,7 +168,7 @@ export const CHAT_ROW: KindRow = {
 /** Every kind no other row names is an inbox message. */
 export const INBOX_ROW: KindRow = {
   kind: '',
-  listed: false,
+  named: false,
   counter: 'inbox',
   word: () => 'msg',
   taps: { msg: push('message_page') },
@@ -180,7 +180,7 @@ export const MESSAGE_KINDS: readonly KindRow[] = [DTR_ROW, FEEDS_ROW, ASSIGNMENT
 
 /** The row of a "messsage_type"; the inbox row for any kind no row names. */
 export function kindOf(kind: string, rows: readonly KindRow[] = MESSAGE_KINDS): KindRow {
-  return rows.find((row) => row.listed && row.kind === kind) ?? rows.find((row) => !row.listed) ?? INBOX_ROW;
+  return rows.find((row) => row.named && row.kind === kind) ?? rows.find((row) => !row.named) ?? INBOX_ROW;
 }
 
 /** The tap action of a route word, or null when no row answers it. */

@@ -48,7 +48,7 @@ describe('tapping a notification', () => {
     await settle();
     await settle();
     expect(t.controls.analytics.records).toEqual([
-      { kind: 'init', token: 'test-token', options: { optOutTrackingByDefault: false, trackAutomaticEvents: true } },
+      { kind: 'init', token: 'token', options: { optOutTrackingByDefault: false, trackAutomaticEvents: true } },
       { kind: 'identify', userId: '09171234567' },
       {
         kind: 'track',

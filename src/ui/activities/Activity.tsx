@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { ActivityPicture } from './parts';
+import { ActivityPicture } from './ActivityViews';
 import './activities.css';
 
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');

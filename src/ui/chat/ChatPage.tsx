@@ -10,7 +10,6 @@ import { ChatError, ChatLoading, OfflineNote } from './ChatViews';
 import { MessageList } from './MessageList';
 import './chat.css';
 
-const log = (message: string, error?: unknown) => console.warn(`[chat] ${message}`, error ?? '');
 
 /** One conversation, pushed with {senderId, receiverId, receiverName, senderName}. */
 export default function ChatPage({ entry }: ScreenProps) {
@@ -25,7 +24,7 @@ export default function ChatPage({ entry }: ScreenProps) {
 
 function Conversation({ params }: { params: ChatPageParams }) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _ChatPageState({ ...app, log }, params));
+  const [state, view] = useScreenState(() => new _ChatPageState(app, params));
   useEffect(() => {
     void state.start();
   }, [state]);

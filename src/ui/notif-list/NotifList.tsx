@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { NotifModel } from '../../core/badges';
 import { afterPaint } from '../../core/shared/frames';
-import { childOf, hasHtmlBody, NotifListState } from '../../core/notif-list';
+import { childOf, hasHtmlBody, _NotifListState } from '../../core/notif-list';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
@@ -29,7 +29,7 @@ export default function NotifList({ entry }: ScreenProps) {
   const { sh } = useResponsive();
   // Rows are one fixed height; the list still measures them, so the estimate is exact.
   const rowHeight = Math.round(sh(15));
-  const [state] = useState(() => new NotifListState(app, entry.key));
+  const [state] = useState(() => new _NotifListState(app, entry.key));
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
@@ -99,7 +99,7 @@ export default function NotifList({ entry }: ScreenProps) {
                   onClick={(event) => {
                     event.stopPropagation();
                     setMenu(null);
-                    void state.deleteNotif(menu.entry).catch((error: unknown) => console.warn('[notif-list] Removal not stored', error));
+                    void state.deleteNotif(menu.entry).catch((error: unknown) => state.report('Removal not stored', error));
                   }}
                 >
                   Remove this notification

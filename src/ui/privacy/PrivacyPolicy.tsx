@@ -10,7 +10,7 @@ export default function PrivacyPolicy(_props: ScreenProps) {
   const { privacyPolicyLink, contactEmail } = app.config;
 
   const openServicesPolicy = async () => {
-    if (!(await openLink(app.platform.links, privacyPolicyLink, 'default'))) console.warn(`Could not launch ${privacyPolicyLink}`);
+    if (!(await openLink(app.platform.links, privacyPolicyLink, 'default'))) app.log(`[privacy] Could not launch ${privacyPolicyLink}`);
   };
 
   return (
