@@ -174,7 +174,7 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
     try {
       // The background task reads this one as it is: the answer's list, one per device.
       await prefs.eventlocal.set(JSON.stringify(message));
-      await CALENDAR_COPIES.put(prefs, identity, this.view.students, student, { stud, message: entries });
+      await CALENDAR_COPIES.put(prefs, identity, this.view.students, student, { stud, message: entries }, this.app.platform.clock.now());
     } catch (error) {
       this.log('Calendar copy not stored', error);
     }

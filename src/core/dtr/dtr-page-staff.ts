@@ -46,7 +46,7 @@ export class _DtrPageStaffState extends LoadingState<DtrPageStaffView, RecordsAp
         this.show(load, { phase: records.length === 0 ? 'empty' : 'ready', records });
         // A staff push raised the RFID badge; it has been seen once the staff record has loaded.
         void this.app.notifiers.dtr.updateNotificationCount(0).catch((error: unknown) => this.log('Time-record count not stored', error));
-        void STAFF_RECORDS.put(signedIn.prefs, signedIn.identity, [name], name, records).catch((error: unknown) => this.log('Time records not saved', error));
+        void STAFF_RECORDS.put(signedIn.prefs, signedIn.identity, [name], name, records, this.app.platform.clock.now()).catch((error: unknown) => this.log('Time records not saved', error));
       },
       (failure) => this.fail(failure),
     );

@@ -75,7 +75,7 @@ describe('students time record', () => {
     expect(t.app.notifiers.dtr.count).toBe(0);
     await settle();
     expect(t.controls.preferences.get('countDtr')).toBe('0');
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS }, savedAt: { [MIGUEL]: t.controls.clock.now() } });
     expect(t.controls.analytics.events()).toEqual([{ event: 'Viewed DTR', properties: { 'Student Data': MIGUEL, 'School Name': 'The Marlo School' } }]);
 
     await t.state.choose(SOFIA);
@@ -97,7 +97,7 @@ describe('students time record', () => {
     await opening;
     await settle();
     expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [SOFIA]: SOFIA_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [SOFIA]: SOFIA_ROWS }, savedAt: { [SOFIA]: t.controls.clock.now() } });
   });
 
   it('offline shows the chosen student\'s own saved copy, and says so for a student without one', async () => {
@@ -120,7 +120,7 @@ describe('students time record', () => {
     await t.state.choose(MIGUEL);
     expect(t.state.view).toMatchObject({ phase: 'empty', records: [] });
     await settle();
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS }, savedAt: { [MIGUEL]: t.controls.clock.now() } });
   });
 
   it('opened without network, offers the students with a saved copy; another identity\'s copy is never used', async () => {
@@ -198,7 +198,7 @@ describe('staff time record', () => {
     await settle();
     expect(t.app.notifiers.dtr.count).toBe(0);
     expect(t.stored('countDtr')).toBe(0);
-    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', students: { 'Ana Reyes': STAFF_ROWS } });
+    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', students: { 'Ana Reyes': STAFF_ROWS }, savedAt: { 'Ana Reyes': t.controls.clock.now() } });
     expect(t.controls.preferences.has('load_dtr')).toBe(false);
     expect(t.controls.analytics.events()).toEqual([]);
 
