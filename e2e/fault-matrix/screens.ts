@@ -252,6 +252,7 @@ export const SCREEN_ROWS: ScreenRow[] = [
     operations: ['class_schedule.class_schedule'],
     open: ({ push }) => push('class_sched', { student: FAMILY.students[0] }),
     screen: 'ClassSchedule',
+    saved: on('ClassSchedule', '.class-schedule__saved'),
     views: {
       waiting: on('ClassSchedule', 'ion-spinner'),
       failure: on('ClassSchedule', '.class-schedule__message:has-text("Try again")'),
