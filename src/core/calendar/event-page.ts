@@ -40,6 +40,21 @@ export interface EventPageView extends StudentView {
 
 export type EventPageApp = LoadingApp & Pick<AppContext, 'analytics' | 'preferences'>;
 
+/** What "event_page" may be opened on: one child, and a day to select (an instant of it). */
+export interface EventPageOpening {
+  student?: string;
+  day?: number;
+}
+
+/** The opening in a screen's parameters; anything else in them is ignored. */
+export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
+  const { student, day } = params;
+  return {
+    ...(typeof student === 'string' && student !== '' ? { student } : {}),
+    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
+  };
+}
+
 export const EXPORT_TEXTS = {
   failed: 'The calendar file could not be made.',
   nothing: 'There is no dated event to add.',
@@ -54,7 +69,13 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
   /** The own students answer of this opening, for a student whose "stud" is not known yet. */
   private studentsAnswer: Promise<readonly FamilyMember[]> = Promise.resolve([]);
 
-  constructor(app: EventPageApp) {
+  /** The opening's day is still to be selected. */
+  private dayPending: boolean;
+
+  constructor(
+    app: EventPageApp,
+    private readonly openedOn: EventPageOpening = {},
+  ) {
     const now = app.platform.clock.now();
     super(
       app,
@@ -76,13 +97,15 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
       },
       'calendar',
     );
+    this.dayPending = openedOn.day !== undefined;
   }
 
   /** The stored mode, then the family's students and the first student's calendar. */
   override async start(): Promise<void> {
     try {
+      // Opened on a day, the page shows it in the calendar whatever mode was kept.
       const stored = (await this.app.preferences()).display.get();
-      if (isMode(stored)) this.setState({ mode: stored });
+      if (isMode(stored) && this.openedOn.day === undefined) this.setState({ mode: stored });
     } catch (error) {
       this.log('Display mode unreadable', error);
     }
@@ -142,6 +165,20 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
 
   clearExportMessage(): void {
     if (this.view.exportMessage !== null) this.setState({ exportMessage: null });
+  }
+
+  protected override openingStudent(known: readonly string[]): string | null {
+    const wanted = this.openedOn.student;
+    return wanted !== undefined && known.includes(wanted) ? wanted : (known[0] ?? null);
+  }
+
+  /** The opening's day is selected once its child's calendar is shown. */
+  protected override settled(): void {
+    const { day, student } = this.openedOn;
+    if (!this.dayPending || day === undefined || this.view.phase !== 'ready') return;
+    if (student !== undefined && this.view.shownStudent !== student) return;
+    this.dayPending = false;
+    this.selectDay(day);
   }
 
   protected override requestStudents(load: Load) {

@@ -15,8 +15,16 @@ const INITIAL: DtrPageView = { ...STUDENT_VIEW, records: [] };
 
 /** The students' daily time record ("dtr_page"). */
 export class _DtrPageState extends StudentScreenState<DtrPageView, RecordsApp> {
-  constructor(app: RecordsApp) {
+  constructor(
+    app: RecordsApp,
+    /** The child to open on (from Today); null for the family's first. */
+    private readonly student: string | null = null,
+  ) {
     super(app, INITIAL, 'dtr');
+  }
+
+  protected override openingStudent(known: readonly string[]): string | null {
+    return this.student !== null && known.includes(this.student) ? this.student : (known[0] ?? null);
   }
 
   protected override requestStudents(load: Load) {

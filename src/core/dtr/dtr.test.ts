@@ -85,6 +85,18 @@ describe('students time record', () => {
     expect(Object.keys((t.stored('load_dtr') as { students: object }).students)).toEqual([MIGUEL, SOFIA]);
   });
 
+  it('opened on a child of the family (from Today), shows that child first; on a child it does not know, the first', async () => {
+    const prefs = { numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, SOFIA]) };
+    const t = await testApp({ prefs });
+    family(t);
+    const sofia = new _DtrPageState(t.app, SOFIA);
+    await sofia.start();
+    expect(sofia.view).toMatchObject({ phase: 'ready', students: [MIGUEL, SOFIA], selected: SOFIA, records: SOFIA_ROWS });
+    const stranger = new _DtrPageState(t.app, 'Paolo Cruz');
+    await stranger.start();
+    expect(stranger.view).toMatchObject({ selected: MIGUEL, records: MIGUEL_ROWS });
+  });
+
   it('drops an earlier student\'s answer that arrives after a later choice', async () => {
     const t = await openDtr();
     const slow = deferred<unknown>();
