@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../activities';
 import type { ScheduleEntry } from '../reminders';
 import { deviceTimeZone } from '../reminders';
-import { attendanceOf, classesOf, dayTitle, eventsOf, newActivitiesOf, NOT_YET, savedLabel } from './today-items';
+import { attendanceOf, classesOf, dayTitle, eventsOf, eventTime, newActivitiesOf, NOT_YET, savedLabel } from './today-items';
 
 // Tuesday 5 March 2024, 9:30 on the device's own clock.
 const NOW = new Date(2024, 2, 5, 9, 30).getTime();
@@ -95,5 +95,9 @@ describe('labels', () => {
     expect(savedLabel(savedAt, NOW, use24Hour)).toBe(label);
   });
 
-  it('names the day', () => expect(dayTitle(NOW)).toBe('Tuesday, March 5'));
+  it('names the day, and when each event is', () => {
+    expect(dayTitle(NOW)).toBe('Tuesday, March 5');
+    const at = new Date(2024, 2, 5, 13, 30).getTime();
+    expect([eventTime({ at, allDay: false }, false), eventTime({ at, allDay: false }, true), eventTime({ at, allDay: true }, false)]).toEqual(['1:30 PM', '13:30', 'All day']);
+  });
 });

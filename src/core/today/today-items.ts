@@ -95,6 +95,13 @@ export function newActivitiesOf(records: readonly ActivityRecord[], now: number)
     .sort((a, b) => posted(b) - posted(a));
 }
 
+/** When an event of today is: "All day", or its time of day on the device's clock. */
+export function eventTime(event: Pick<CalendarEvent, 'at' | 'allDay'>, use24Hour: boolean): string {
+  if (event.at === null || event.allDay) return 'All day';
+  const date = new Date(event.at);
+  return recordTime(`${date.getHours()}:${date.getMinutes()}`, use24Hour);
+}
+
 /** The heading of the day shown: "Tuesday, March 5". */
 export function dayTitle(now: number): string {
   return format(now, 'EEEE, MMMM d', { locale: enUS });
@@ -104,7 +111,7 @@ export function dayTitle(now: number): string {
 export function savedLabel(savedAt: number | null, now: number, use24Hour: boolean): string {
   if (savedAt === null) return 'Saved copy';
   const date = new Date(savedAt);
-  const time = recordTime(`${date.getHours()}:${date.getMinutes()}`, use24Hour);
+  const time = eventTime({ at: savedAt, allDay: false }, use24Hour);
   if (dayNumber(savedAt) === dayNumber(now)) return `Saved at ${time}`;
   const sameYear = date.getFullYear() === new Date(now).getFullYear();
   return `Saved ${format(date, sameYear ? 'MMMM d' : 'MMMM d, y', { locale: enUS })} at ${time}`;

@@ -120,8 +120,9 @@ export class _TodayPageState extends LoadingState<TodayView, TodayApp> implement
     void this.load().catch((error: unknown) => this.log('Refresh failed', error));
   }
 
-  openTimeRecord(student: string): void {
-    this.app.navigator.push('dtr_page', { student });
+  /** A child's time record, or (from the unread count) the family's. */
+  openTimeRecord(student?: string): void {
+    this.app.navigator.push('dtr_page', student === undefined ? {} : { student });
   }
 
   openClasses(student: string): void {

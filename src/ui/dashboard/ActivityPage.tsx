@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { todayOutline } from 'ionicons/icons';
 import {
   ActivityPage as ActivityPageState,
   BELL_ICON,
@@ -10,6 +11,7 @@ import {
 } from '../../core/dashboard';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
+import { Glyph } from '../media/Glyph';
 import type { ScreenProps } from '../navigation/screen-types';
 import { linkModeForDevice } from '../shared/link-mode';
 import { markOnce } from '../shared/mark-once';
@@ -18,7 +20,7 @@ import { useShowcaseTarget } from '../showcase/showcase';
 import { NoticeDialog, StudentDialog } from './DashboardDialogs';
 import './dashboard.css';
 
-/** The home dashboard: the bell, the six tiles and the activities card. */
+/** The home dashboard: Today, the bell, the tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
   const { sh, tallerThan1220 } = useResponsive();
@@ -54,6 +56,10 @@ export default function ActivityPage({ active }: ScreenProps) {
       <IonContent className="dashboard__content">
         <div className="dashboard__column">
           <div className="dashboard__bell-row">
+            <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
+              <Glyph icon={todayOutline} size={Math.round(sh(2.6))} />
+              <span>{DASHBOARD_TEXTS.today}</span>
+            </button>
             <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
               <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
               {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}

@@ -16,7 +16,7 @@ const LISTED_TARGETS = ['ClassSchedule', 'DtrPage', 'DtrPageStaff', 'MessagePage
 export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = {
   // The dashboard's tiles open the listed kinds' screens too; fetched from here, the list's own
   // opening has no module loads beside it.
-  FeedsScreen: ['NotifList', ...LISTED_TARGETS],
+  FeedsScreen: ['NotifList', ...LISTED_TARGETS, 'TodayPage'],
   NotifList: LISTED_TARGETS,
 };
 
