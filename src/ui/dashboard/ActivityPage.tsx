@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { todayOutline } from 'ionicons/icons';
+import { today as todayIcon } from 'ionicons/icons';
 import {
   ActivityPage as ActivityPageState,
   BELL_ICON,
@@ -57,7 +57,7 @@ export default function ActivityPage({ active }: ScreenProps) {
         <div className="dashboard__column">
           <div className="dashboard__bell-row">
             <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
-              <Glyph icon={todayOutline} size={Math.round(sh(2.6))} />
+              <Glyph icon={todayIcon} size={Math.round(sh(2.6))} />
               <span>{DASHBOARD_TEXTS.today}</span>
             </button>
             <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>

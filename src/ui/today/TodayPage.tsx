@@ -67,14 +67,13 @@ function Unread({ state }: { state: _TodayPageState }) {
   const { notifiers } = useApp();
   const inbox = useNotifierValue(notifiers.inbox, () => notifiers.inbox.count);
   const dtr = useNotifierValue(notifiers.dtr, () => notifiers.dtr.count);
-  const unread = (n: number) => (n > 0 ? `${n} unread` : 'nothing unread');
   return (
     <div className="today__unread">
-      <button type="button" className="today__count" aria-label={`Inbox, ${unread(inbox)}`} data-count="inbox" onClick={() => state.openInbox()}>
+      <button type="button" className="today__count" data-count="inbox" onClick={() => state.openInbox()}>
         <span className="today__count-number">{inbox}</span>
         <span className="today__count-label">Inbox unread</span>
       </button>
-      <button type="button" className="today__count" aria-label={`Time record, ${unread(dtr)}`} data-count="dtr" onClick={() => state.openTimeRecord()}>
+      <button type="button" className="today__count" data-count="dtr" onClick={() => state.openTimeRecord()}>
         <span className="today__count-number">{dtr}</span>
         <span className="today__count-label">Time record unread</span>
       </button>
