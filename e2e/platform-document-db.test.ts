@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { chatSeed, seedChatRooms } from '../server/src/emulator/seed-chat';
 import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
 import { eventually, inApp } from './support/platform';
+import { appUrl, firestore } from './support/world';
 
-const appUrl = inject('appUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
 let browser: Browser;
 const sessions: AppSession[] = [];

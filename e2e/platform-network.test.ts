@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { HttpRequest } from '../src/core/ports';
 import { freePort } from '../server/src/emulator/firestore-emulator';
 import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson, type Failure } from './support/platform';
+import { serverUrl } from './support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 type Outcome<T> = Failure | { failed: false; value: T };

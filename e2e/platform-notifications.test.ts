@@ -1,12 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PendingNotification, PushMessage } from '../src/core/ports';
 import { waitForHooks } from './support/browser';
 import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from './support/platform';
+import { appUrl, serverUrl } from './support/world';
 
-const appUrl = inject('appUrl');
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 /** What the page has received so far, kept on window by `listen`. */

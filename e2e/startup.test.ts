@@ -1,11 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/ui/testing/test-hooks';
 import { stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
 import { useSessions } from './support/sessions';
 import { dismissOnboardingPrompts } from './support/sign-in';
+import { appUrl } from './support/world';
 
-const appUrl = inject('appUrl');
 const { open } = useSessions({ hooks: false });
 
 type HookName = 'push' | 'failScreen' | 'healScreen';

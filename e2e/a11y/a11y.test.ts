@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeProblems, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
@@ -8,9 +8,8 @@ import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScr
 import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
 import { openFeeds, scrollToPost, SANTOS as FEEDS_FAMILY } from '../feeds/feeds-session';
 import { STAFF } from '../records/records';
+import { firestore, serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const sessions = useSessions();
 const { open } = sessions;
 

@@ -7,9 +7,9 @@ import type { AppSession } from '../support/browser';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
+import { serverLogFile, serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const DEMO = parseEnvText(readFileSync(inject('envFile'), 'utf8'));
 const SECRET = DEMO.get('secretKey')!;
 const ACCESS_KEY = DEMO.get('accessKey')!;
@@ -136,7 +136,7 @@ describe('student activities', () => {
       filename: null,
       aws_credentials: { accessKey: ACCESS_KEY, secretKey: SECRET, bucket: DEMO.get('bucket'), region: DEMO.get('region') },
     });
-    const serverLog = readFileSync(inject('serverLogFile'), 'utf8');
+    const serverLog = readFileSync(serverLogFile, 'utf8');
     expect(serverLog).toContain(LIST);
     // The refused reply was logged, so the capture works.
     expect(consoleLines.some((line) => line.includes('[activities] Comment not sent'))).toBe(true);

@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const UPLOAD = 'proof_of_payment.uploadImage';
 const SUBMIT = 'proof_of_payment.send_proof_payment';
 /** The upload bound: a 12-megapixel photo must come down to about 1.5 MB. */

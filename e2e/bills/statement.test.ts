@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const SOA = 'soa_k12_v2.soa_k12_v2_with_toggle';
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
 

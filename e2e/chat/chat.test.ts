@@ -19,9 +19,8 @@ import { stackOf, waitForTop, type AppSession } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
+import { firestore, serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
 const { open } = useSessions();
 

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/browser';
 import { inApp, serverJson } from '../support/platform';
@@ -6,12 +6,12 @@ import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
 import { signedInPrefs } from '../profile/signed-in';
 import { FAMILY, SCREEN_ROWS, STAFF, type RowSession, type ScreenRow, type ViewName } from './screens';
+import { serverUrl } from '../support/world';
 
 // Every screen that talks to the school server, under every kind of fault the stand-in server
 // injects (and no network at all): it must end in its failure or empty view, never a white page,
 // an endless spinner or an uncaught exception, and nothing stored may change.
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 /** The app's request time limit (the build's default). */

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openFeeds, SANTOS } from './feeds-session';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));

@@ -1,11 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openFeeds, post, pushFeeds, SANTOS, scrollToPost, seedAndRestart, serverFeeds, signedInPrefs, topScreen } from './feeds-session';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 const titles = (screen: import('playwright-core').Locator) => screen.locator('article.feed-item h2').allTextContents();
 

@@ -1,10 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { eventually } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 describe('media that cannot be had', () => {

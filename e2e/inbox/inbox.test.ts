@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { passLoadingScreen } from '../support/sign-in';
 import { openSignedIn, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const MESSAGES = 'message_api.feeds_new';
 
 const home = (page: Page) => page.locator('[data-screen="FeedsScreen"]');

@@ -1,13 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForDepth } from '../support/browser';
 import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { pdfWithLinks } from './pdf-fixture';
 import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 /** Does what the home page does with a "pdf" handbook answer: the base64 text written to sample.pdf. */
 async function writeHandbookFile(page: Page): Promise<string> {

@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
 
@@ -44,7 +45,6 @@ describe('health form', () => {
 
   it("the demo's survey pages follow the server's port: a tapped level opens the stand-in server's own page", async () => {
     // The journeys' server runs on a free port, never the demo's default 8787.
-    const serverUrl = inject('serverUrl');
     expect(new URL(serverUrl).port).not.toBe('8787');
     const { page, context } = await openSignedIn(sessions, SANTOS);
     await push(page, 'health_page');

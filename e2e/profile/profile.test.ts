@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 const profile = (page: Page) => top(page, 'ProfilePage');
 const cards = (page: Page) => profile(page).locator('section.profile-card');

@@ -1,12 +1,12 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const FAMILY = '09171234567';

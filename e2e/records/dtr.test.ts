@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { clearFaults, fault, home, onDashboard, rfidBadge, rows, SANTOS, screen, STAFF, stored } from './records';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => clearFaults(serverUrl));
 

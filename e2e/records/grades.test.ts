@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { clearFaults, fault, home, onDashboard, REVIEW, SANTOS, screen } from './records';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => clearFaults(serverUrl));
 

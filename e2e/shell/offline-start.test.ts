@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { passLoadingScreen, signIn } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
 const { open } = useSessions();
-const serverUrl = inject('serverUrl');
 const FAMILY = '09171234567';
 const OFFLINE_BAR = 'You are offline. Saved copies are shown.';
 

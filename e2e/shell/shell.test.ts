@@ -1,12 +1,12 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, type AppSession } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
 const { open } = useSessions();
-const serverUrl = inject('serverUrl');
 const FAMILY = '09171234567';
 
 const TOUR = ['Home', 'Feeds', 'Profile', 'School Calendar of Activities', 'Daily Time Report', 'Grades', 'Bills'];

@@ -1,11 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, until, waitForTop } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const topIs = (page: Page, screen: string) => waitForTop(page, screen);

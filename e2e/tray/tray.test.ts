@@ -1,13 +1,12 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForHooks, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
+import { appUrl, serverUrl } from '../support/world';
 
-const appUrl = inject('appUrl');
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const FAMILY = '09171234567';
