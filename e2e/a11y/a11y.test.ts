@@ -5,8 +5,9 @@ import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
-import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
-import { openFeeds, scrollToPost, SANTOS as FEEDS_FAMILY } from '../feeds/feeds-session';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { openFeeds, scrollToPost } from '../feeds/feeds-session';
 import { STAFF } from '../records/records';
 import { firestore, serverUrl } from '../support/world';
 
@@ -66,7 +67,7 @@ async function visitAll(page: Page, visits: Visit[], findings: Finding[]): Promi
 
 /** The Santos family signed in, on the dashboard with its tiles drawn. */
 async function onDashboard(): Promise<Page> {
-  const { page } = await openSignedIn(sessions, SANTOS);
+  const { page } = await signedIn(sessions, SANTOS);
   await shell(page).locator('[data-page="ActivityPage"] .dashboard__tiles').waitFor();
   return page;
 }
@@ -96,7 +97,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('signed in: the tab shell pages and the screens above it', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const findings: Finding[] = [];
     await shell(page).locator('[data-page="ActivityPage"] .dashboard__tiles').waitFor();
     await judge(page, 'ActivityPage', findings);
@@ -212,7 +213,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   }, 90_000);
 
   it('the inbox and its readers', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const findings: Finding[] = [];
     const inbox = () => top(page, 'MessagePage');
     await tile(page, 'mail').click();
@@ -233,7 +234,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('the feeds viewers', async () => {
-    const { page, screen } = await openFeeds(sessions, FEEDS_FAMILY);
+    const { page, screen } = await openFeeds(sessions, SANTOS);
     const findings: Finding[] = [];
     const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>]> = [
       ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click()],
@@ -258,7 +259,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('the staff time record', async () => {
-    const { page } = await openSignedIn(sessions, STAFF);
+    const { page } = await signedIn(sessions, STAFF);
     const findings: Finding[] = [];
     await tile(page, 'rfid').click();
     await waitForTop(page, 'DtrPageStaff');

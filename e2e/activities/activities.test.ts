@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseEnvText } from '../../src/core/activities/storage-settings';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { top } from '../support/navigation';
 import type { AppSession } from '../support/browser';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
@@ -31,7 +32,7 @@ interface Watched extends AppSession {
 async function open(family: { identity: string; students: string[] }, prepare?: (page: Page) => Promise<unknown>): Promise<Watched> {
   const consoleLines: string[] = [];
   const listBodies: Array<Record<string, unknown>> = [];
-  const session = await openSignedIn(sessions, family);
+  const session = await signedIn(sessions, family);
   session.page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   session.page.on('request', (request) => {
     if (request.url().endsWith(LIST)) listBodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);

@@ -3,7 +3,8 @@ import type { Page, Request } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
 import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
@@ -75,7 +76,7 @@ async function pick(page: Page, photo: Buffer): Promise<void> {
 
 describe('proof of payment', () => {
   it('sends a large photo once compressed under the bound, by file name only; a failed upload keeps the picture and lists the receipt for "Try again"', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     const seen = watchUploads(page);
     await push(page, 'upload_photo');
     const s = screen(page);
@@ -156,7 +157,7 @@ describe('proof of payment', () => {
   });
 
   it('a student the school does not confirm gets a clear message and no upload', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const seen = watchUploads(page);
     await push(page, 'upload_photo');
     await screen(page).getByRole('combobox', { name: 'Student' }).waitFor();

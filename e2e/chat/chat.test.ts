@@ -16,10 +16,11 @@ import {
 } from 'firebase/firestore';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
 import { firestore, serverUrl } from '../support/world';
+import { stored } from '../support/app-state';
 
 const unavailable = inject('firestoreUnavailable');
 const { open } = useSessions();
@@ -32,7 +33,6 @@ const ROOM = `${PARENT.id}${STAFF.id}`;
 const MIRROR = `${STAFF.id}${PARENT.id}`;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
 /** A fresh install signed in for real, so the server's sign-in answer is what stores the chat user. */
 async function signedIn(identity: string): Promise<AppSession> {

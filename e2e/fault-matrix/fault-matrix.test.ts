@@ -4,7 +4,7 @@ import type { AppSession } from '../support/browser';
 import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
-import { signedInPrefs } from '../profile/signed-in';
+import { signedInPrefs } from '../support/signed-in';
 import { FAMILY, SCREEN_ROWS, STAFF, type RowSession, type ScreenRow, type ViewName } from './screens';
 import { serverUrl } from '../support/world';
 
@@ -39,7 +39,7 @@ const FAULTS: Fault[] = [
 
 /** What the stored state holds before any row runs: history, counters and saved copies. */
 const STORED = {
-  ...signedInPrefs(FAMILY.identity, FAMILY.students),
+  ...signedInPrefs(FAMILY),
   notifications: JSON.stringify([
     JSON.stringify({ uid: 'n1', title: 'Time in', message: 'Miguel Santos arrived', status: 'unread', type: 'DTR', date: 'March 5, 2024 7:30:00 AM', student: 'Miguel Santos' }),
     JSON.stringify({ uid: 'n2', title: 'Post', message: '<p>School fair</p>', status: 'read', type: 'FEEDS', date: 'March 4, 2024 9:00:00 AM', student: 'no student' }),
@@ -144,7 +144,7 @@ const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in'
 
 const PREFS: Record<ScreenRow['session'], Record<string, string>> = {
   'signed-in': STORED,
-  staff: { ...signedInPrefs(STAFF.identity, STAFF.students), countDtr: '1' },
+  staff: { ...signedInPrefs(STAFF), countDtr: '1' },
   'signed-out': { isInitialHeader: 'false' },
 };
 

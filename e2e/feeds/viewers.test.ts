@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openFeeds, post, SANTOS, scrollToPost, topScreen } from './feeds-session';
+import { SANTOS } from '../support/signed-in';
+import { openFeeds, post, scrollToPost, topScreen } from './feeds-session';
 
 const sessions = useSessions();
 

@@ -6,6 +6,7 @@ import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
 import { serverUrl } from '../support/world';
+import { stored } from '../support/app-state';
 
 const { open } = useSessions();
 
@@ -16,7 +17,6 @@ const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.strin
 
 const banners = (page: Page) => page.locator('.local-notification-banner');
 const settings = (page: Page) => page.locator('[data-screen="NotifPage"]').last();
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 const history = async (page: Page) =>
   (JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as NotifModelFields);
 const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { clearFaults, fault, home, onDashboard, rfidBadge, rows, SANTOS, screen, STAFF, stored } from './records';
+import { stored } from '../support/app-state';
+import { SANTOS } from '../support/signed-in';
+import { clearFaults, fault, home, onDashboard, rfidBadge, rows, screen, STAFF } from './records';
 import { serverUrl } from '../support/world';
 
 const sessions = useSessions();

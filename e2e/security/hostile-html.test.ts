@@ -4,13 +4,14 @@ import { stackOf } from '../support/browser';
 import { FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { push, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+import { SANTOS, signedInPrefs } from '../support/signed-in';
+import { push, top } from '../support/navigation';
 
 const sessions = useSessions();
 
 /** Signed in, with these notifications stored before the app starts. */
 async function openWithNotifications(records: string[]) {
-  const session = await sessions.open({ prefs: { ...signedInPrefs(SANTOS.identity, SANTOS.students), notifications: JSON.stringify(records) } });
+  const session = await sessions.open({ prefs: { ...signedInPrefs(SANTOS), notifications: JSON.stringify(records) } });
   await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
   await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
   return session;

@@ -4,7 +4,7 @@ import { waitForTop, type AppSession } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { passLoadingScreen } from '../support/sign-in';
-import { signedInPrefs, SANTOS } from '../profile/signed-in';
+import { SANTOS, signedInPrefs } from '../support/signed-in';
 
 const { open } = useSessions();
 
@@ -45,7 +45,7 @@ const dialog = (page: Page, title: string) => page.locator('ion-alert:not(.overl
  * while another screen lies over the shell.
  */
 async function openHeld(d: ShellDialog): Promise<AppSession> {
-  const session = await open({ pausedClock: true, prefs: signedInPrefs(SANTOS.identity, SANTOS.students) });
+  const session = await open({ pausedClock: true, prefs: signedInPrefs(SANTOS) });
   if (d.granted) await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
   await inApp(
     session.page,
@@ -137,7 +137,7 @@ describe('dialogs the shell opens on its own show only while the shell is the to
 
 describe('a dialog that leaves the page when it closes', () => {
   it('the logout confirmation answered "No" opens again, and the shell stays whole', async () => {
-    const session = await open({ prefs: signedInPrefs(SANTOS.identity, SANTOS.students) });
+    const session = await open({ prefs: signedInPrefs(SANTOS) });
     const { page, problems } = session;
     await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
     await page.locator('[data-screen="FeedsScreen"] .dashboard__tiles').waitFor({ state: 'visible' });

@@ -5,6 +5,7 @@ import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
 import { serverUrl } from '../support/world';
+import { stored } from '../support/app-state';
 
 const { open } = useSessions();
 const FAMILY = '09171234567';
@@ -16,10 +17,6 @@ const home = (page: Page) => shell(page).locator('[data-page="ActivityPage"]');
 const tourStep = (page: Page) => page.locator('.showcase[role="dialog"]');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const top = (stack: string[]) => stack.at(-1);
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return inApp(page, (h, k) => h.platform.preferences.get(k), key);
-}
 
 /** Taps through the tour, returning the titles it showed. */
 async function walkTour(page: Page): Promise<string[]> {

@@ -6,6 +6,7 @@ import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
 import { appUrl, serverUrl } from '../support/world';
+import { stored } from '../support/app-state';
 
 const { open } = useSessions();
 
@@ -15,7 +16,6 @@ const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.strin
 // The browser build's tray, and the mark that taps one of its entries (read at launch and on return).
 const TRAY_TAP_KEY = 'marlo.devPushTap';
 
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 const history = async (page: Page) => (JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as NotifModelFields);
 const titles = async (page: Page) => (await history(page)).map((r) => r.title);
 const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());
