@@ -6,7 +6,8 @@ import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
 import { SANTOS, signedIn } from '../support/signed-in';
-import { push, top } from '../support/navigation';
+import { push, systemBack, top } from '../support/navigation';
+import { screenSettled } from '../support/app-state';
 import { openFeeds, scrollToPost } from '../feeds/feeds-session';
 import { STAFF } from '../records/records';
 import { firestore, serverUrl } from '../support/world';
@@ -22,9 +23,9 @@ interface Finding {
   small: SmallTarget[];
 }
 
-/** Lets the screen settle (entry transition, first answer) before it is judged. */
+/** Judged once the screen has settled (its code, the entrance, its first answer drawn). */
 async function judge(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await page.waitForTimeout(700);
+  await screenSettled(page);
   findings.push({ screen, axe: await axeProblems(page), small: await smallTapTargets(page) });
 }
 
@@ -34,9 +35,7 @@ const tile = (page: Page, id: string) => page.locator(`[data-screen="FeedsScreen
 
 /** Back to the screen below, the way the hardware back does it. */
 async function back(page: Page, screen: string): Promise<void> {
-  // A pop the app made itself moves the browser's history a moment later; let it land first.
-  await page.waitForTimeout(400);
-  await page.goBack();
+  await systemBack(page);
   await waitForTop(page, screen);
 }
 

@@ -20,7 +20,7 @@ import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
 import { firestore, serverUrl } from '../support/world';
-import { stored } from '../support/app-state';
+import { settle, stored } from '../support/app-state';
 
 const unavailable = inject('firestoreUnavailable');
 const { open } = useSessions();
@@ -150,12 +150,18 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     const { page } = parent;
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'chat.push_notifications', kind: 'status', status: 500 } });
     const text = `Sent while the push fails ${Date.now()}`;
+    const pushAnswer = page.waitForResponse((r) => r.url().includes('chat.push_notifications'));
     await send(page, text);
     await bubble(page, text).waitFor({ state: 'visible' });
     await eventually(() => screen(page, 'ChatPage').locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
-    // Time for a wrong resend to happen, if it were going to.
-    await page.waitForTimeout(1500);
+    // The push has failed and the page has had its turn with the failure: a wrong resend would
+    // be a second bubble now (the page shows its writes before the database has them).
+    await (await pushAnswer).finished();
+    await settle(page);
+    expect(await bubble(page, text).count()).toBe(1);
+    await eventually(() => copies(ROOM, text), (c) => c.length > 0, 'the message in the database');
     expect(await copies(ROOM, text)).toHaveLength(1);
+    await eventually(() => copies(MIRROR, text), (c) => c.length > 0, "the other side's copy");
     expect(await copies(MIRROR, text)).toHaveLength(1);
     expect(await bubble(page, text).count()).toBe(1);
     expect(await screen(page, 'ChatPage').getByRole('alert').count()).toBe(0);

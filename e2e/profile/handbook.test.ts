@@ -7,6 +7,7 @@ import { pdfWithLinks } from './pdf-fixture';
 import { SANTOS, signedIn } from '../support/signed-in';
 import { push, top } from '../support/navigation';
 import { serverUrl } from '../support/world';
+import { nextFrames } from '../support/app-state';
 
 const sessions = useSessions();
 
@@ -61,7 +62,7 @@ describe('handbook PDF', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + 200, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await label(page).textContent()).toBe('Page 3/3');
 
     await screen.getByRole('button', { name: 'Back' }).click();

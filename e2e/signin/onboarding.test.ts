@@ -5,6 +5,7 @@ import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode } from '../support/sign-in';
 import { serverUrl } from '../support/world';
+import { settle } from '../support/app-state';
 
 const { open } = useSessions();
 
@@ -68,7 +69,7 @@ describe('the code field', () => {
       input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     }, `${code}99`);
     expect(await boxes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).join(''))).toBe(code);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage', 'HomeScreen', 'ValidationScreen']);
 
     await onScreen(page, 'ValidationScreen').getByRole('button', { name: 'Continue' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { inApp } from './platform';
 
 /** A stored preference as the app's store holds it (raw text), or null. */
@@ -49,5 +49,47 @@ export async function steady<T>(page: Page, read: () => Promise<T>, what: string
     if (JSON.stringify(next) === JSON.stringify(last)) return next;
     if (Date.now() > deadline) throw new Error(`${what} kept changing; last read: ${JSON.stringify(next)}`);
     last = next;
+  }
+}
+
+const requests = new WeakMap<Page, Set<Request>>();
+
+/** Keeps count of the page's school-server requests still on their way (openApp does it for every journey page). */
+export function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  requests.set(page, open);
+  page.on('request', (r) => {
+    if (r.url().includes('/api/method/')) open.add(r);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Why the page is not still yet ('' when it is): the top screen's code, an animation, a request. */
+function busyIn(page: Page): Promise<string> {
+  if ((requests.get(page)?.size ?? 0) > 0) return Promise.resolve('a school-server request');
+  return page.evaluate(() => {
+    if (document.querySelector('.stack-entry--top .stack-pending')) return "the top screen's code";
+    // Spinners turn for ever; only an animation with an end (an entrance, a dialog) is waited for.
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    return moving ? 'an animation' : '';
+  });
+}
+
+/**
+ * Waits until the page is still: the top screen's code has loaded, no animation with an end is
+ * running and no school-server request is on its way, and it stays so over the next frames
+ * (an answer that has just come is drawn). For judging a screen as the user would see it once it
+ * has opened; with Playwright's clock installed, only while the clock runs.
+ */
+export async function screenSettled(page: Page, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let quietReads = 0;
+  while (quietReads < 2) {
+    const busy = await busyIn(page);
+    quietReads = busy ? 0 : quietReads + 1;
+    if (busy && Date.now() > deadline) throw new Error(`The page did not settle: still waiting for ${busy}`);
+    await nextFrames(page);
   }
 }
