@@ -4,7 +4,7 @@ import { axeProblems, smallTapTargets, type AxeProblem, type SmallTarget } from 
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
+import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signedInOnScreens } from '../support/sign-in';
 import { SANTOS, signedIn } from '../support/signed-in';
 import { push, systemBack, top } from '../support/navigation';
 import { screenSettled } from '../support/app-state';
@@ -235,15 +235,17 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   it('the feeds viewers', async () => {
     const { page, screen } = await openFeeds(sessions, SANTOS);
     const findings: Finding[] = [];
-    const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>]> = [
-      ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click()],
-      ['VideoPlayerScreen', 'Campus tour video', (item) => item.getByRole('button', { name: 'Play video' }).click()],
-      ['FeedFullMultilpleScreen', 'Science Fair 2026 highlights', (item) => item.locator('.feed-item__message').click()],
-      ['FeedFullScreen', 'School calendar for the year', (item) => item.locator('.feed-item__message').click()],
+    // Each viewer with what it shows once it has opened.
+    const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>, string]> = [
+      ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click(), '.pdf-viewer__canvas canvas'],
+      ['VideoPlayerScreen', 'Campus tour video', (item) => item.getByRole('button', { name: 'Play video' }).click(), 'video'],
+      ['FeedFullMultilpleScreen', 'Science Fair 2026 highlights', (item) => item.locator('.feed-item__message').click(), '.swiper-slide-active img'],
+      ['FeedFullScreen', 'School calendar for the year', (item) => item.locator('.feed-item__message').click(), '.safe-html'],
     ];
-    for (const [viewer, title, openIt] of viewers) {
+    for (const [viewer, title, openIt, content] of viewers) {
       await openIt(await scrollToPost(screen, title));
       await waitForTop(page, viewer);
+      await top(page, viewer).locator(content).first().waitFor({ state: 'visible' });
       await judge(page, viewer, findings);
       if (viewer === 'FeedFullMultilpleScreen') {
         await top(page, viewer).locator('.swiper-slide-active img').click();
@@ -281,10 +283,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it.skipIf(!firestore)('chat: both tabs of the chat home and a conversation', async () => {
-    const session = await open({ prefs: { isInitialHeader: 'false' } });
-    const { page } = session;
-    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    await signIn(session, SANTOS.identity, serverUrl);
+    const { page } = await signedInOnScreens(sessions, SANTOS.identity, serverUrl);
     const findings: Finding[] = [];
     await tile(page, 'chat').click();
     await waitForTop(page, 'Chatlark');

@@ -7,6 +7,7 @@ import { useSessions } from '../support/sessions';
 import { SANTOS, signedIn } from '../support/signed-in';
 import { top } from '../support/navigation';
 import { serverUrl } from '../support/world';
+import { nextFrames } from '../support/app-state';
 
 const sessions = useSessions();
 
@@ -150,7 +151,8 @@ describe('school calendar', () => {
         el.scrollTop += el.clientHeight * 0.8;
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
-      await page.waitForTimeout(100);
+      // The list redraws on the frame after a scroll.
+      await nextFrames(page);
       if (atEnd && seen.has(bars.at(-1)!)) break;
     }
     for (const text of await list.locator('.event-list__bar-title').allTextContents()) seen.add(text);

@@ -18,12 +18,12 @@ import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
 import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signIn } from '../support/sign-in';
+import { signedInOnScreens } from '../support/sign-in';
 import { firestore, serverUrl } from '../support/world';
 import { settle, stored } from '../support/app-state';
 
 const unavailable = inject('firestoreUnavailable');
-const { open } = useSessions();
+const sessions = useSessions();
 
 if (!firestore) console.warn(`chat journeys skipped: ${unavailable}`);
 
@@ -34,15 +34,8 @@ const MIRROR = `${STAFF.id}${PARENT.id}`;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 
-/** A fresh install signed in for real, so the server's sign-in answer is what stores the chat user. */
-async function signedIn(identity: string): Promise<AppSession> {
-  // The bar's first-run tour is not what these journeys look at.
-  const session = await open({ prefs: { isInitialHeader: 'false' } });
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await signIn(session, identity, serverUrl);
-  await screen(session.page, 'FeedsScreen').locator('[data-tile="chat"]').waitFor({ state: 'visible' });
-  return session;
-}
+/** Signed in through the screens, so the server's sign-in answer is what stores the chat user. */
+const signedIn = (identity: string): Promise<AppSession> => signedInOnScreens(sessions, identity, serverUrl);
 
 async function openChatHome(page: Page): Promise<void> {
   await screen(page, 'FeedsScreen').locator('[data-tile="chat"]').click();

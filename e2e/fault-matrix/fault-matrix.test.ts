@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/browser';
-import { inApp, serverJson } from '../support/platform';
+import { requestsOnTheirWay } from '../support/app-state';
+import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
 import { signedInPrefs } from '../support/signed-in';
@@ -92,14 +93,11 @@ async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null>
   return null;
 }
 
+/** The view the screen ends in among `allowed`, or the one it shows when the time is up. */
 async function settledView(page: Page, row: ScreenRow, allowed: ViewName[], timeoutMs = 10_000): Promise<ViewName | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const view = await visibleView(page, row);
-    if (view && allowed.includes(view)) return view;
-    if (Date.now() > deadline) return view;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return eventually(() => visibleView(page, row), (view) => view !== null && allowed.includes(view), `${row.name} to settle`, timeoutMs).catch(() =>
+    visibleView(page, row),
+  );
 }
 
 function rowSession(page: Page): RowSession {
@@ -160,10 +158,7 @@ async function sessionFor(kind: ScreenRow['session']): Promise<AppSession> {
   return session;
 }
 
-afterAll(async () => {
-  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
-  // Codes sent under the faults count against their identity; later journeys get the seeded school.
-  await serverJson(serverUrl, '/dev/reset', { method: 'POST' });
+afterAll(() => {
   const header = ['Screen', ...FAULTS.map((f) => f.name)];
   const lines = [
     `| ${header.join(' | ')} |`,
@@ -195,8 +190,13 @@ describe('fault matrix', () => {
         try {
           await row.open(s);
           if (fault.hangs) {
-            // Still waiting just before the limit, then the limit ends it.
-            await page.waitForTimeout(300);
+            // Once the held request is on its way (its time limit armed): still waiting just
+            // before the limit, then the limit ends it.
+            await eventually(
+              async () => requestsOnTheirWay(page, (url) => row.operations.some((method) => url.endsWith(method))),
+              (n) => n > 0,
+              `${row.name}: the held request`,
+            );
             await page.clock.fastForward(TIME_LIMIT_MS - 1_000);
             const early = await visibleView(page, row);
             if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');

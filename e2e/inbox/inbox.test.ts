@@ -7,7 +7,7 @@ import { passLoadingScreen } from '../support/sign-in';
 import { SANTOS, signedIn, signedInPrefs } from '../support/signed-in';
 import { top } from '../support/navigation';
 import { serverUrl } from '../support/world';
-import { stored } from '../support/app-state';
+import { settle, stored } from '../support/app-state';
 
 const sessions = useSessions();
 const MESSAGES = 'message_api.feeds_new';
@@ -171,7 +171,7 @@ describe('the list and the reader', () => {
     await script.waitFor();
     expect(await script.getAttribute('href')).toBeNull();
     await script.click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.title()).toBe(title);
     expect((await stackOf(page)).at(-1)).toBe('MailFullScreen');
 

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nextFrames, stored } from '../support/app-state';
-import { stackOf, until, type AppSession } from '../support/browser';
+import { stackOf, until } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signIn } from '../support/sign-in';
+import { signedInOnScreens, signIn } from '../support/sign-in';
 import { SANTOS, signedIn } from '../support/signed-in';
 import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const { open } = sessions;
 const FAMILY = SANTOS.identity;
 
 const TOUR = ['Home', 'Feeds', 'Profile', 'School Calendar of Activities', 'Daily Time Report', 'Grades', 'Bills'];
@@ -40,15 +39,6 @@ async function walkTour(page: Page): Promise<string[]> {
   return titles;
 }
 
-/** Signed in through the screens, on the dashboard; `prefs` are stored before the app starts. */
-async function signedInOnScreen(options: { prefs?: Record<string, string>; notifications?: boolean } = {}): Promise<AppSession> {
-  const session = await open({ runningClock: true, prefs: options.prefs });
-  if (options.notifications) await session.context.grantPermissions(['notifications']);
-  await signIn(session, FAMILY, serverUrl);
-  await home(session.page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
-  return session;
-}
-
 /** Back from the screen opened over the shell. */
 async function backToShell(page: Page): Promise<void> {
   await page.goBack();
@@ -75,7 +65,7 @@ afterEach(async () => {
 
 describe('tab shell and home dashboard', () => {
   it("the first sign-in runs the bar's tour once; reopened, the shell starts without it", async () => {
-    const session = await signedInOnScreen({ notifications: true });
+    const session = await signedInOnScreens(sessions, FAMILY, serverUrl, { runningClock: true, prefs: {} });
     const { page } = session;
     expect(await walkTour(page)).toEqual(TOUR);
     expect(await stored(page, 'isInitialHeader')).toBe('false');
@@ -137,7 +127,7 @@ describe('tab shell and home dashboard', () => {
 
   it('two time-record messages in the foreground: the bell and the RFID tile say 2; the notification list resets the bell', async () => {
     // Signed in through the screens: the server sends to the identity the phone registered.
-    const { page, problems } = await signedInOnScreen({ prefs: { isInitialHeader: 'false' }, notifications: true });
+    const { page, problems } = await signedInOnScreens(sessions, FAMILY, serverUrl, { runningClock: true });
     const bell = home(page).locator('.dashboard__bell');
     expect(await bell.locator('.dashboard__badge').count()).toBe(0);
     for (const n of [1, 2]) {
@@ -170,7 +160,7 @@ describe('tab shell and home dashboard', () => {
   });
 
   it('logout from the profile page clears the store and lands on onboarding; signed in again, the prompt and the tour come again', async () => {
-    const session = await signedInOnScreen();
+    const session = await signedInOnScreens(sessions, FAMILY, serverUrl, { runningClock: true, prefs: {}, askForNotifications: true });
     const { page } = session;
     // Notifications not allowed yet: the shell asks once.
     await alert(page).getByText('Notification Alert').waitFor({ state: 'visible' });

@@ -66,6 +66,11 @@ export function trackRequests(page: Page): void {
   page.on('requestfailed', done);
 }
 
+/** The page's school-server requests on their way whose address passes `match`. */
+export function requestsOnTheirWay(page: Page, match: (url: string) => boolean = () => true): number {
+  return [...(requests.get(page) ?? [])].filter((r) => match(r.url())).length;
+}
+
 /** Why the page is not still yet ('' when it is): the top screen's code, an animation, a request. */
 function busyIn(page: Page): Promise<string> {
   if ((requests.get(page)?.size ?? 0) > 0) return Promise.resolve('a school-server request');
