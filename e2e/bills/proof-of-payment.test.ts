@@ -74,17 +74,42 @@ async function pick(page: Page, photo: Buffer): Promise<void> {
   await screen(page).getByText('Preparing the picture ...').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** On the proof-of-payment screen over the shell, its upload requests watched. */
+async function openUpload() {
+  const session = await signedIn(sessions, SANTOS);
+  const seen = watchUploads(session.page);
+  await push(session.page, 'upload_photo');
+  await screen(session.page).getByRole('combobox', { name: 'Student' }).waitFor();
+  return { ...session, seen };
+}
+
+/** ...with a large photo picked, and its first upload refused by the server (a 500). */
+async function afterFailedUpload() {
+  const opened = await openUpload();
+  const { page } = opened;
+  const photo = await largePhoto(page);
+  await pick(page, photo);
+  await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: UPLOAD, kind: 'status', status: 500, times: 1 } });
+  await screen(page).getByRole('button', { name: 'Submit Proof of Payment' }).click();
+  const failed = screen(page).locator('.bills__receipt[data-state="failed"]');
+  await failed.waitFor();
+  return { ...opened, photo, failed };
+}
+
+/** ...then sent by "Try again". */
+async function afterRetry() {
+  const failed = await afterFailedUpload();
+  await failed.failed.getByRole('button', { name: 'Try again' }).click();
+  await screen(failed.page).getByText('Your request has been sent').waitFor();
+  return failed;
+}
+
 describe('proof of payment', () => {
-  it('sends a large photo once compressed under the bound, by file name only; a failed upload keeps the picture and lists the receipt for "Try again"', async () => {
-    const { page, problems } = await signedIn(sessions, SANTOS);
-    const seen = watchUploads(page);
-    await push(page, 'upload_photo');
+  it('with nothing picked, Submit asks for a picture first and the screen stays usable', async () => {
+    const { page, problems } = await openUpload();
     const s = screen(page);
-    await s.getByRole('combobox', { name: 'Student' }).waitFor();
     expect(await s.getByRole('combobox', { name: 'Student' }).locator('option').allTextContents()).toEqual(SANTOS.students);
     await s.getByText('No Image Selected').waitFor();
-
-    // Nothing picked: the dialog, and the screen stays usable.
     await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
     const dialog = page.locator('ion-alert', { hasText: 'Please attach a picture first before submitting' });
     await dialog.waitFor();
@@ -92,26 +117,29 @@ describe('proof of payment', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await s.getByRole('button', { name: 'Select Image' }).waitFor();
+    expect(problems).toEqual([]);
+  });
 
+  it('the picked picture opens full screen and a tap closes it', async () => {
+    const { page } = await openUpload();
     const photo = await largePhoto(page);
     expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
     await pick(page, photo);
-
-    // The picked picture opens full screen and a tap closes it.
-    await s.locator('.bills__picture').click();
+    await screen(page).locator('.bills__picture').click();
     await top(page, 'FullPhoto').locator('img').waitFor();
     await top(page, 'FullPhoto').click();
     await expect.poll(() => stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'UploadPhoto']);
+  });
 
-    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: UPLOAD, kind: 'status', status: 500, times: 1 } });
-    await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
+  it('a large photo goes compressed under the bound, by file name only; a failed upload keeps the picture and lists the receipt as not sent', async () => {
+    const { page, seen, photo } = await afterFailedUpload();
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+    const s = screen(page);
     const notice = s.getByRole('alert');
     await notice.waitFor();
     expect(await notice.innerText()).toBe('The school server did not take the picture (error 500). Please try again later.');
     expect(await s.locator('.bills__picture img').count()).toBe(1);
-    const failed = s.locator('.bills__receipt[data-state="failed"]');
-    await failed.waitFor();
-    expect(await failed.locator('.bills__receipt-state').innerText()).toBe('Not sent');
+    expect(await s.locator('.bills__receipt[data-state="failed"] .bills__receipt-state').innerText()).toBe('Not sent');
     expect(seen.submit).toHaveLength(0);
 
     const [first] = seen.upload;
@@ -121,10 +149,13 @@ describe('proof of payment', () => {
     const sentBytes = Buffer.from(first!.get('file')!, 'base64');
     expect(sentBytes.length).toBeLessThanOrEqual(MAX_UPLOAD_BYTES);
     expect([...sentBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
 
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await s.getByText('Your request has been sent').waitFor();
-    const sent = s.locator('.bills__receipt');
+  it('"Try again" sends the bytes of the first try once more and submits them; the server keeps a readable picture, scaled down', async () => {
+    const { page, seen, problems } = await afterRetry();
+    const [first] = seen.upload;
+    const fileName = first!.get('file_name')!;
+    const sent = screen(page).locator('.bills__receipt');
     expect(await sent.count()).toBe(1);
     expect(await sent.getAttribute('data-state')).toBe('sent');
     expect(await sent.locator('.bills__receipt-name').innerText()).toBe(fileName);
@@ -138,6 +169,7 @@ describe('proof of payment', () => {
     expect(seen.submit[0]!.get('file')).toBe(first!.get('file'));
 
     // The server kept a readable picture, scaled down from 4000x3000.
+    const sentBytes = Buffer.from(first!.get('file')!, 'base64');
     const { uploads } = await serverJson<{ uploads: Upload[] }>(serverUrl, '/dev/uploads');
     const proof = uploads.filter((u) => u.kind === 'proof').at(-1)!;
     expect(proof).toMatchObject({ student: 'Miguel Santos', file_name: fileName, size: sentBytes.length });
@@ -146,14 +178,16 @@ describe('proof of payment', () => {
     const size = await viewer.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(size).toEqual([2048, 1536]);
     await viewer.close();
+    expect(problems.filter((p) => !p.includes('500'))).toEqual([]);
+  });
 
-    // The list survives the screen: it comes back when the screen opens again, for this student only.
-    await s.getByRole('button', { name: 'Back' }).click();
+  it('the receipts survive the screen: they come back when it opens again, for their student only', async () => {
+    const { page } = await afterRetry();
+    await screen(page).getByRole('button', { name: 'Back' }).click();
     await push(page, 'upload_photo');
     await screen(page).locator('.bills__receipt[data-state="sent"]').waitFor();
     await screen(page).getByRole('combobox', { name: 'Student' }).selectOption('Sofia Santos');
     expect(await screen(page).locator('.bills__receipt').count()).toBe(0);
-    expect(problems.filter((p) => !p.includes('500'))).toEqual([]);
   });
 
   it('a student the school does not confirm gets a clear message and no upload', async () => {
