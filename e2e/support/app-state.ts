@@ -75,7 +75,12 @@ export function requestsOnTheirWay(page: Page, match: (url: string) => boolean =
 function busyIn(page: Page): Promise<string> {
   if ((requests.get(page)?.size ?? 0) > 0) return Promise.resolve('a school-server request');
   return page.evaluate(() => {
-    if (document.querySelector('.stack-entry--top .stack-pending')) return "the top screen's code";
+    const top = '.stack-entry--top';
+    if (document.querySelector(`${top} .stack-pending, ${top} .app-header__page:not(.app-header__page--hidden) .app-header__pending`)) {
+      return "the top screen's code";
+    }
+    // A spinner on the top screen: it is still waiting for its answer.
+    if ([...document.querySelectorAll(`${top} ion-spinner`)].some((s) => s.checkVisibility({ visibilityProperty: true }))) return 'a waiting view';
     // Spinners turn for ever; only an animation with an end (an entrance, a dialog) is waited for.
     const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
     return moving ? 'an animation' : '';
@@ -83,9 +88,9 @@ function busyIn(page: Page): Promise<string> {
 }
 
 /**
- * Waits until the page is still: the top screen's code has loaded, no animation with an end is
- * running and no school-server request is on its way, and it stays so over the next frames
- * (an answer that has just come is drawn). For judging a screen as the user would see it once it
+ * Waits until the page is still: the top screen's code has loaded, it shows no waiting spinner,
+ * no animation with an end is running and no school-server request is on its way, and it stays
+ * so over the next frames (an answer that has just come is drawn). For judging a screen as the user would see it once it
  * has opened; with Playwright's clock installed, only while the clock runs.
  */
 export async function screenSettled(page: Page, timeoutMs = 15_000): Promise<void> {
