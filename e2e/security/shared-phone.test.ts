@@ -110,7 +110,7 @@ describe('a phone shared by two families', () => {
     await shell(page).locator('[data-tile="mail"]').click();
     await waitForTop(page, 'MessagePage', 'the inbox');
     const inbox = screen(page, 'MessagePage');
-    await inbox.locator('.inbox__body[data-phase="list"]').waitFor({ state: 'visible' });
+    await inbox.locator('.inbox__body[data-phase="ready"]').waitFor({ state: 'visible' });
     await inbox.getByLabel('Inbox type').selectOption('Assignment');
     await inbox.locator('.inbox-card').first().click();
     await waitForTop(page, 'AssignmentPdf', 'the assignment');
