@@ -292,6 +292,8 @@ export interface DocumentDbPort {
    * sends them as one atomic batch; resolves once they are applied locally.
    */
   commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** The query answered from this device's copy only, never the network: what was seen before. */
+  readCached(query: DocQuery): Promise<DocSnapshot[]>;
   /** Live query; also re-emits when only the cache or pending state changes. */
   observe(
     query: DocQuery,

@@ -2,7 +2,9 @@ import { ApiError } from '../api';
 import type { Clock } from '../ports';
 import { ScreenState } from '../shared/screen-state';
 import type { ActivityApi, CommentRecord } from './activity-api';
+import type { PreferencesContext } from '../preferences';
 import { activityAge } from './age';
+import { keepLoadedComments } from './loaded-copy';
 
 export const COMMENT_TEXTS = {
   title: 'Comments',
@@ -33,6 +35,8 @@ export interface ActivityCommentsView {
 export interface ActivityCommentsDeps {
   api: Pick<ActivityApi, 'getComments' | 'addComment'>;
   clock: Clock;
+  /** Where the thread is kept, bounded, for search; without it nothing is kept. */
+  preferences?: () => Promise<PreferencesContext>;
   log?: (message: string) => void;
 }
 
@@ -70,6 +74,16 @@ export class _ActivityCommentsState extends ScreenState<ActivityCommentsView> {
     }
     if (!this.current(generation)) return;
     this.setState({ status: 'list', comments });
+    void this.keepForSearch(comments);
+  }
+
+  private async keepForSearch(comments: readonly CommentRecord[]): Promise<void> {
+    if (!this.deps.preferences) return;
+    try {
+      await keepLoadedComments(await this.deps.preferences(), this.activity, comments);
+    } catch {
+      this.deps.log?.('Comments not kept for search');
+    }
   }
 
   setReply(text: string): void {

@@ -28,7 +28,7 @@ export function studentActivityState(app: ActivitiesContext, entryKey: string, l
 /** The comments of one activity, with its own service instance. */
 export function activityCommentsState(app: ActivitiesContext, activity: string, log = warn): _ActivityCommentsState {
   return new _ActivityCommentsState(
-    { api: new ActivityApi({ http: app.platform.http, config: app.config }), clock: app.platform.clock, log },
+    { api: new ActivityApi({ http: app.platform.http, config: app.config }), clock: app.platform.clock, preferences: app.preferences, log },
     activity,
   );
 }

@@ -5,6 +5,7 @@ import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import type { ActivityApi, ActivityRecord } from './activity-api';
 import { activityAge } from './age';
+import { keepLoadedActivities } from './loaded-copy';
 import { readStorageSettings } from './storage-settings';
 
 export const ACTIVITY_TEXTS = {
@@ -130,6 +131,16 @@ export class _StudentActivityState extends ScreenState<StudentActivityView> {
     }
     if (!this.current(generation)) return;
     this.setState({ status: 'list', activities });
+    void this.keepForSearch(student, activities);
+  }
+
+  /** Kept, bounded, so search finds them offline; a full store costs only that copy. */
+  private async keepForSearch(student: string, activities: readonly ActivityRecord[]): Promise<void> {
+    try {
+      await keepLoadedActivities(await this.deps.preferences(), student, activities, this.view.students);
+    } catch {
+      this.deps.log?.('Activities not kept for search');
+    }
   }
 
   // Back from the comments: the list loads again, as they may have changed.

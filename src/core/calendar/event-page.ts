@@ -56,6 +56,21 @@ export interface EventPageView {
   exportMessage: string | null;
 }
 
+export interface EventPageOpening {
+  student?: string;
+  /** An instant of the day to select. */
+  day?: number;
+}
+
+/** What "event_page" may be pushed with; anything else is ignored. */
+export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
+  const { student, day } = params;
+  return {
+    ...(typeof student === 'string' && student !== '' ? { student } : {}),
+    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
+  };
+}
+
 export interface EventPageDeps {
   server: Pick<ServerClient, 'post'>;
   reachability: ReachabilityContext;
@@ -85,7 +100,11 @@ export class _EventPageState extends ScreenState<EventPageView> {
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly deps: EventPageDeps) {
+  constructor(
+    private readonly deps: EventPageDeps,
+    /** Opened on one child's day (from a search result): that child first, that day selected, as a calendar. */
+    private readonly opening: EventPageOpening = {},
+  ) {
     const now = deps.clock.now();
     super({
       phase: 'loading',
@@ -118,7 +137,7 @@ export class _EventPageState extends ScreenState<EventPageView> {
     try {
       const prefs = await this.deps.preferences();
       const stored = prefs.display.get();
-      if (isMode(stored) && !this.disposed) this.update({ mode: stored });
+      if (isMode(stored) && this.opening.day === undefined) this.update({ mode: stored });
       identity = prefs.numberMobile.get();
       if (identity === null) throw new Error('No signed-in identity');
       try {
@@ -138,7 +157,8 @@ export class _EventPageState extends ScreenState<EventPageView> {
       return;
     }
     if (this.disposed) return;
-    const first = names[0];
+    const wanted = this.opening.student;
+    const first = wanted !== undefined && names.includes(wanted) ? wanted : names[0];
     if (first === undefined) {
       this.update({ phase: 'noStudent', studentNames: [] });
       return;
@@ -146,6 +166,8 @@ export class _EventPageState extends ScreenState<EventPageView> {
     this.update({ studentNames: names, chosen: first });
     if (!offline) void this.sendViewed(identity, first);
     await this._loadData(first);
+    const day = this.opening.day;
+    if (day !== undefined && this.view.phase === 'ready' && this.view.shownStudent === first) this.selectDay(day);
   }
 
   /** Another student from the drop-down; its answer alone may fill the page from now on. */

@@ -1,12 +1,14 @@
 export {
   _EventPageState,
   EXPORT_TEXTS,
+  eventPageOpeningOf,
   FORMAT_LABELS,
   FORMATS,
   type CalendarFormat,
   type CalendarMode,
   type EventFailure,
   type EventPageDeps,
+  type EventPageOpening,
   type EventPagePhase,
   type EventPageView,
 } from './event-page';

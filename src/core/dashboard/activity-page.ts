@@ -93,6 +93,11 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(0)).catch((error: unknown) => this.log('Unread count not stored', error));
   }
 
+  /** The search beside the bell. */
+  openSearch(): void {
+    this.app.navigator.push('SearchPage');
+  }
+
   async openTile(tile: TileId): Promise<void> {
     switch (tile) {
       case 'events':

@@ -26,8 +26,17 @@ const INITIAL: DtrPageView = { phase: 'loading', students: [], selected: null, r
 export class _DtrPageState extends RecordsScreenState<DtrPageView> {
   private studentsLoaded = false;
 
-  constructor(app: RecordsApp, log: Log = (message, error) => console.warn(`[dtr] ${message}`, error ?? '')) {
+  constructor(
+    app: RecordsApp,
+    log: Log = (message, error) => console.warn(`[dtr] ${message}`, error ?? ''),
+    /** The student to show first (a search result's), when the family has it. */
+    private readonly wanted: string | null = null,
+  ) {
     super(app, INITIAL, log);
+  }
+
+  private firstOf(students: readonly string[]): string {
+    return this.wanted !== null && students.includes(this.wanted) ? this.wanted : students[0]!;
   }
 
   async start(): Promise<void> {
@@ -53,7 +62,7 @@ export class _DtrPageState extends RecordsScreenState<DtrPageView> {
       return;
     }
     this.setState({ students });
-    await this.loadRecords(students[0]!, generation);
+    await this.loadRecords(this.firstOf(students), generation);
   }
 
   /** The selector picked a name. */
@@ -96,7 +105,7 @@ export class _DtrPageState extends RecordsScreenState<DtrPageView> {
     const students = this.prefs && this.owner ? savedStudents(this.prefs, this.owner) : [];
     if (this.stale(generation) || students.length === 0) return this.fail('offline');
     this.setState({ students });
-    this.showSaved(students[0]!);
+    this.showSaved(this.firstOf(students));
   }
 
   private showSaved(student: string): void {

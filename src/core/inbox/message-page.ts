@@ -4,10 +4,9 @@ import type { PreferencesContext } from '../preferences';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId } from '../signin/sign-in-context';
 import type { AppContext } from '../startup';
-import { base64ToBytes } from '../shared/base64';
-import { ALL_INBOXES, assignmentFileName, assignmentOf, bodyOf, isHtmlMessage, kindOf, messageDate, recordsOf, type InboxRecord, type InboxType } from './message-record';
+import { ALL_INBOXES, recordsOf, type InboxRecord, type InboxType } from './message-record';
+import { openInboxMessage, writeAssignmentDocument } from './open-message';
 import { readStoredInbox, savedListFor, storedInboxText, withList, withStudents } from './stored-copy';
-import type { AssignmentPdfParams, MailFullScreenParams } from './params';
 
 export type MessagePageApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'> & {
   notifiers: Pick<AppContext['notifiers'], 'inbox'>;
@@ -183,34 +182,13 @@ export class MessagePageState extends ScreenState<MessagePageView> {
   }
 
   /** A tap on a card: the assignment's document, or the reader. */
-  async openMessage(record: InboxRecord): Promise<void> {
-    if (assignmentOf(record) === 'with-document') {
-      const path = await this.convertBase64ToPdf(record);
-      if (this.disposed) return;
-      const params: AssignmentPdfParams = path === null ? { failed: true } : { path };
-      this.app.navigator.push('AssignmentPdf', params);
-      return;
-    }
-    const params: MailFullScreenParams = {
-      kind: kindOf(record),
-      date: messageDate(record),
-      message: bodyOf(record),
-      fullName: typeof record['full_name'] === 'string' ? record['full_name'] : '',
-      type: isHtmlMessage(record) ? 'html' : 'normal',
-    };
-    this.app.navigator.push('MailFullScreen', params);
+  openMessage(record: InboxRecord): Promise<void> {
+    return openInboxMessage({ files: this.app.platform.files, navigator: this.app.navigator, log: this.log }, record, () => !this.disposed);
   }
 
   /** Writes the attached document to this message's own file; null when it cannot be decoded or written. */
-  async convertBase64ToPdf(record: InboxRecord): Promise<string | null> {
-    const pdf = record['pdf'];
-    try {
-      if (typeof pdf !== 'string') throw new TypeError('No document attached');
-      return await this.app.platform.files.writeDocument(assignmentFileName(record), base64ToBytes(pdf));
-    } catch (error) {
-      this.log('Assignment document not written', error);
-      return null;
-    }
+  convertBase64ToPdf(record: InboxRecord): Promise<string | null> {
+    return writeAssignmentDocument(this.app.platform.files, record, this.log);
   }
 
   override dispose(): void {

@@ -25,6 +25,8 @@ export interface FakeDocumentDbControls {
   setOffline(offline: boolean): void;
   /** When set, the next batch is applied locally and then refused by the database (rolled back). */
   rejectNextCommit: Error | null;
+  /** When set, the next read of the device's copy rejects with it. */
+  failNextCachedRead: Error | null;
 }
 
 interface Observer {
@@ -102,6 +104,7 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     collections,
     failNextWrite: null,
     rejectNextCommit: null,
+    failNextCachedRead: null,
     failObservers(collection, error) {
       for (const o of [...observers]) {
         if (o.query.collection !== collection) continue;
@@ -161,6 +164,13 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       });
       committed.catch(() => undefined);
       return { ids: targets.map((t) => t.id), committed };
+    },
+    async readCached(query) {
+      const failure = controls.failNextCachedRead;
+      controls.failNextCachedRead = null;
+      if (failure) throw failure;
+      // One store stands for both the database and the device's copy of it.
+      return snapshotOf(query).map(({ id, data }) => ({ id, data }));
     },
     observe(query, onNext, onError) {
       const observer: Observer = { query: structuredClone(query), onNext, onError };

@@ -1,5 +1,5 @@
 import type { FirebaseSettings } from '../../core/config';
-import type { DocData, DocSnapshot, DocumentDbPort } from '../../core/ports';
+import type { DocData, DocQuery, DocSnapshot, DocumentDbPort } from '../../core/ports';
 import { fromDbValue, toDbValue, type TimestampKit } from './firestore-values';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -73,6 +73,15 @@ export async function closeDocumentDbs(): Promise<void> {
   );
 }
 
+function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/firestore').Query {
+  const constraints = [
+    ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
+    ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
+    ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
+  ];
+  return sdk.query(sdk.collection(db, q.collection), ...constraints);
+}
+
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
     async setDoc(path, data) {
@@ -96,19 +105,20 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       committed.catch(() => undefined);
       return { ids, committed };
     },
+    async readCached(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocsFromCache(queryOf(connection, q));
+      return snap.docs.map((d) => ({ id: d.id, data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), connection.kit) as DocData }));
+    },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
       let closed = false;
       connect(settings).then(
-        ({ sdk, db, kit }) => {
+        (connection) => {
           if (closed) return;
-          const constraints = [
-            ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
-            ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
-            ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
-          ];
+          const { sdk, kit } = connection;
           stop = sdk.onSnapshot(
-            sdk.query(sdk.collection(db, q.collection), ...constraints),
+            queryOf(connection, q),
             // Metadata changes too: going offline and a pending write being confirmed change no data.
             { includeMetadataChanges: true },
             (snap) => {

@@ -1,0 +1,36 @@
+import { monthsOf } from '../../calendar/events';
+import { readSavedCalendar, readSavedStudents } from '../../calendar/saved-calendars';
+import type { PreferencesContext } from '../../preferences';
+import type { SearchItem, SearchSource } from '../item';
+import { dayText, timeText } from './dates';
+
+/** Each child's saved calendar; a result opens the calendar on that child and day. */
+export function eventSource(deps: { preferences: () => Promise<PreferencesContext> }): SearchSource {
+  return {
+    kind: 'event',
+    async load() {
+      const prefs = await deps.preferences();
+      const items: SearchItem[] = [];
+      for (const { name } of readSavedStudents(prefs)) {
+        const entries = readSavedCalendar(prefs, name);
+        if (entries === null) continue;
+        monthsOf(entries).forEach((month, m) =>
+          month.events.forEach((event, e) => {
+            const { at } = event;
+            items.push({
+              id: `event:${name}:${m}:${e}`,
+              kind: 'event',
+              student: name,
+              at,
+              dateText: at === null ? event.dateText : event.allDay ? dayText(at) : `${dayText(at)} ${timeText(at)}`,
+              title: event.title,
+              text: [event.message, event.dates, event.dn].filter((t) => t !== '').join(' '),
+              target: { kind: 'screen', destination: 'event_page', params: at === null ? { student: name } : { student: name, day: at } },
+            });
+          }),
+        );
+      }
+      return items;
+    },
+  };
+}

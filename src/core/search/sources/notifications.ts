@@ -1,0 +1,34 @@
+import type { NotifModel } from '../../badges';
+import { hasHtmlBody, targetOf } from '../../notif-list/notif-list';
+import type { KindRow } from '../../push/kinds';
+import { htmlText } from '../html-text';
+import type { SearchItem, SearchSource } from '../item';
+import { dayText } from './dates';
+
+/** The history names no child as "no student". */
+const NO_STUDENT = 'no student';
+
+export interface NotificationSourceDeps {
+  history: { load(): Promise<NotifModel[]> };
+  kinds: readonly KindRow[];
+}
+
+/** The stored notification history: every push the phone kept. */
+export function notificationSource(deps: NotificationSourceDeps): SearchSource {
+  return {
+    kind: 'notification',
+    async load() {
+      const records = await deps.history.load();
+      return records.map((record, i): SearchItem => ({
+        id: `notification:${i}:${record.uid}`,
+        kind: 'notification',
+        student: record.student === '' || record.student === NO_STUDENT ? null : record.student,
+        at: record.arrival,
+        dateText: record.arrival === null ? record.date : dayText(record.arrival),
+        title: record.title,
+        text: hasHtmlBody(record, deps.kinds) ? htmlText(record.message) : record.message,
+        target: { kind: 'notification', uid: record.uid, then: targetOf(record, deps.kinds) },
+      }));
+    },
+  };
+}
