@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { ServerClient } from '../api';
 import { scheduleEventDayNotifications } from '../background/background-task';
 import { preferencesOpener } from '../preferences';
-import { _EventPageState, EXPORT_TEXTS, type EventPageView } from './event-page';
+import { _EventPageState, eventPageOpeningOf, EXPORT_TEXTS, type EventPageOpening, type EventPageView } from './event-page';
 import type { FakeAnswer } from '../../platform/fake/http';
 
 const STUDENTS = 'kovix_mobile_connector.dtr_feeds.getStudents';
@@ -41,7 +41,7 @@ function setUp(prefs: Record<string, string> = {}) {
     return typeof answer === 'function' ? answer() : answer;
   });
   const preferences = preferencesOpener(fake.platform.preferences);
-  const open = () =>
+  const open = (opening?: EventPageOpening) =>
     new _EventPageState({
       server: new ServerClient({ http: fake.platform.http, config: { serverBaseUrl: 'http://school.test/' } }),
       reachability: { reachability: fake.platform.reachability, config: { probeHost: 'probe.test' } },
@@ -49,13 +49,25 @@ function setUp(prefs: Record<string, string> = {}) {
       analytics: { analytics: fake.platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
       share: fake.platform.share,
       clock: fake.platform.clock,
-    });
+    }, opening);
   return { ...fake, answers, bodies, preferences, open, state: open() };
 }
 
 const titles = (view: EventPageView) => view.months.flatMap((m) => m.events.map((e) => e.title));
 
 describe('calendar screen loading', () => {
+  it('opened on a child and a day (a search result): that child first, that day selected, as a calendar whatever mode was stored', async () => {
+    const day = new Date(2024, 2, 12, 0, 0).getTime();
+    const { open } = setUp({ display: 'List' });
+    const state = open(eventPageOpeningOf({ student: 'Sofia Santos', day }));
+    await state.start();
+    expect(state.view).toMatchObject({ phase: 'ready', chosen: 'Sofia Santos', shownStudent: 'Sofia Santos', mode: 'Calendar', selectedDay: day, focusedDay: day });
+    // A child the family no longer has, or a day that is no number, falls back to the usual opening.
+    const other = open(eventPageOpeningOf({ student: 'Left School', day: 'soon' }));
+    await other.start();
+    expect(other.view).toMatchObject({ chosen: 'Miguel Santos', mode: 'List', selectedDay: null });
+  });
+
   it("asks for the family's students, then the first student's events by its stud value, and stores the answer twice", async () => {
     const { state, controls, bodies } = setUp();
     await state.start();

@@ -42,9 +42,9 @@ function family(test: RecordsTestApp, byStudent: Record<string, unknown> = { [MI
   test.answer(DTR, (body) => ({ data: byStudent[body['full_name'] as string] ?? [] }));
 }
 
-async function openDtr(prefs?: Record<string, string>) {
+async function openDtr(prefs?: Record<string, string>, wanted: string | null = null) {
   const test = await recordsTestApp(prefs);
-  const state = new _DtrPageState(test.app, () => undefined);
+  const state = new _DtrPageState(test.app, () => undefined, wanted);
   return { ...test, state };
 }
 
@@ -144,6 +144,24 @@ describe('students time record', () => {
     family(t);
     await t.state.retry();
     expect(t.state.view).toMatchObject({ phase: 'records', records: MIGUEL_ROWS });
+  });
+
+  it('opened for one child (a search result) shows that child first, online and offline; an unknown name falls back to the first', async () => {
+    const t = await openDtr(undefined, SOFIA);
+    family(t);
+    await t.state.start();
+    expect(t.state.view).toMatchObject({ phase: 'records', selected: SOFIA, records: SOFIA_ROWS });
+
+    const copy = JSON.stringify({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS } });
+    const offline = await openDtr({ numberMobile: FAMILY, load_dtr: copy }, SOFIA);
+    offline.controls.http.offline = true;
+    await offline.state.start();
+    expect(offline.state.view).toMatchObject({ phase: 'records', selected: SOFIA, records: SOFIA_ROWS, saved: true });
+
+    const unknown = await openDtr(undefined, 'Left School');
+    family(unknown);
+    await unknown.state.start();
+    expect(unknown.state.view.selected).toBe(MIGUEL);
   });
 
   it('a family without students sees "No student found", and the view event says so', async () => {

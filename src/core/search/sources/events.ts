@@ -24,7 +24,7 @@ export function eventSource(deps: { preferences: () => Promise<PreferencesContex
               at,
               dateText: at === null ? event.dateText : event.allDay ? dayText(at) : `${dayText(at)} ${timeText(at)}`,
               title: event.title,
-              text: [event.message, event.dates, event.dn].filter((t) => t !== '').join(' '),
+              text: event.message,
               target: { kind: 'screen', destination: 'event_page', params: at === null ? { student: name } : { student: name, day: at } },
             });
           }),
