@@ -7,8 +7,8 @@ export interface Piece {
 }
 
 /** How much of a body a result shows, in characters, and how much of it comes before the first match. */
-export const SNIPPET_LENGTH = 140;
-const LEAD = 40;
+export const SNIPPET_LENGTH = 120;
+const LEAD = 36;
 const ELLIPSIS = '…';
 
 /** The original ranges of the words that start with a query word, in order. */

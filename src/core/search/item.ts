@@ -37,8 +37,9 @@ export interface SearchItem {
   /** The date as shown ("March 5, 2024"), or "". */
   readonly dateText: string;
   readonly title: string;
-  /** The body as plain text (HTML already turned into its text). */
+  /** The body as plain text, or as server HTML when `html` says so (then read as text when indexed). */
   readonly text: string;
+  readonly html?: boolean;
   readonly target: SearchTarget;
 }
 

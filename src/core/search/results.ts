@@ -1,5 +1,10 @@
-import { matchRanges } from './highlight';
 import { SEARCH_KINDS, type SearchItem, type SearchKind } from './item';
+
+/** A found item, and whether its title is where the query matched. */
+export interface SearchHit {
+  readonly item: SearchItem;
+  readonly inTitle: boolean;
+}
 
 export interface SearchGroup {
   readonly kind: SearchKind;
@@ -11,39 +16,32 @@ export interface SearchGroup {
  * Newest first; undated items after every dated one. Between items of the same moment, one whose
  * title matched comes first, then the order the sources gave.
  */
-export function rankItems(items: readonly SearchItem[], words: readonly string[]): SearchItem[] {
-  const titleHits = new Map<SearchItem, boolean>();
-  const titleHit = (item: SearchItem) => {
-    let hit = titleHits.get(item);
-    if (hit === undefined) {
-      hit = matchRanges(item.title, words).length > 0;
-      titleHits.set(item, hit);
+export function rankItems(hits: readonly SearchHit[]): SearchItem[] {
+  const order = hits.map((hit, i) => ({ ...hit, i }));
+  order.sort((a, b) => {
+    const ta = a.item.at;
+    const tb = b.item.at;
+    if (ta !== tb) {
+      if (ta === null) return 1;
+      if (tb === null) return -1;
+      return tb - ta;
     }
-    return hit;
-  };
-  const order = new Map(items.map((item, i) => [item, i]));
-  return [...items].sort((a, b) => {
-    if (a.at !== b.at) {
-      if (a.at === null) return 1;
-      if (b.at === null) return -1;
-      return b.at - a.at;
-    }
-    const ta = titleHit(a);
-    if (ta !== titleHit(b)) return ta ? -1 : 1;
-    return order.get(a)! - order.get(b)!;
+    if (a.inTitle !== b.inTitle) return a.inTitle ? -1 : 1;
+    return a.i - b.i;
   });
+  return order.map((o) => o.item);
 }
 
-/** The items by kind, groups in the fixed kind order, empty groups left out. */
-export function groupResults(items: readonly SearchItem[], words: readonly string[]): SearchGroup[] {
-  const byKind = new Map<SearchKind, SearchItem[]>();
-  for (const item of items) {
-    const list = byKind.get(item.kind);
-    if (list) list.push(item);
-    else byKind.set(item.kind, [item]);
+/** The hits by kind, groups in the fixed kind order, empty groups left out. */
+export function groupResults(hits: readonly SearchHit[]): SearchGroup[] {
+  const byKind = new Map<SearchKind, SearchHit[]>();
+  for (const hit of hits) {
+    const list = byKind.get(hit.item.kind);
+    if (list) list.push(hit);
+    else byKind.set(hit.item.kind, [hit]);
   }
   return SEARCH_KINDS.flatMap((kind) => {
     const list = byKind.get(kind);
-    return list ? [{ kind, items: rankItems(list, words) }] : [];
+    return list ? [{ kind, items: rankItems(list) }] : [];
   });
 }

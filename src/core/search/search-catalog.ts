@@ -1,6 +1,8 @@
 import type { Clock } from '../ports';
 import { ChangeNotifier } from '../shared/change-notifier';
 import type { SearchItem, SearchKind, SearchSource } from './item';
+import { htmlText } from './html-text';
+import type { SearchHit } from './results';
 import { SearchIndex } from './search-index';
 
 export type SourceStatus = 'loading' | 'ready' | 'failed';
@@ -13,6 +15,14 @@ export interface SearchCatalogDeps {
   idle: IdleRun;
   clock: Pick<Clock, 'setTimeout'>;
   log?: (message: string, error?: unknown) => void;
+}
+
+/** The most of an idle moment one slice of indexing takes. */
+const SLICE_MS = 12;
+
+/** An item whose body is server HTML, read as text: done while indexing, not when the source is read. */
+function plain(item: SearchItem): SearchItem {
+  return item.html ? { ...item, text: htmlText(item.text), html: false } : item;
 }
 
 /** A source that has not answered by then counts as failed, so no screen waits on it for ever. */
@@ -60,8 +70,8 @@ export class SearchCatalog extends ChangeNotifier {
   }
 
   /** The indexed items that match every word. */
-  search(words: readonly string[]): SearchItem[] {
-    return this.index.search(words).map((i) => this.items[i]!);
+  search(words: readonly string[]): SearchHit[] {
+    return this.index.search(words).map((i) => ({ item: this.items[i]!, inTitle: this.index.inTitle(i, words) }));
   }
 
   override dispose(): void {
@@ -118,12 +128,14 @@ export class SearchCatalog extends ChangeNotifier {
     this.cancelIdle = this.deps.idle((deadline) => {
       this.cancelIdle = null;
       if (this.disposed) return;
-      // At least one item per moment, so indexing always ends, however busy the page.
+      // At least one item per moment, so indexing always ends however busy the page; never more
+      // than a short slice of the moment, so a tap that comes meanwhile is answered at once.
+      const room = deadline.timeRemaining();
       do {
-        const item = this.pending[this.next++]!;
+        const item = plain(this.pending[this.next++]!);
         this.items.push(item);
         this.index.add(item.title, item.text);
-      } while (this.next < this.pending.length && deadline.timeRemaining() > 1);
+      } while (this.next < this.pending.length && deadline.timeRemaining() > Math.max(1, room - SLICE_MS));
       if (this.next === this.pending.length) {
         this.pending = [];
         this.next = 0;

@@ -2,12 +2,17 @@ import { fold, wordsOf } from './fold';
 
 /** What the index keeps of one item: its words, joined so that a word prefix is a substring after a space. */
 interface Entry {
-  readonly haystack: string;
+  readonly title: string;
+  readonly all: string;
 }
 
 /** The words of a query, folded; an empty query has none. */
 export function queryWords(query: string): string[] {
   return wordsOf(fold(query));
+}
+
+function haystack(words: Iterable<string>): string {
+  return ` ${[...words].join(' ')}`;
 }
 
 /**
@@ -23,11 +28,11 @@ export class SearchIndex {
     return this.entries.length;
   }
 
-  /** Adds one item's texts; returns its position, which `search` hands back. */
-  add(...texts: string[]): number {
-    const words = new Set<string>();
-    for (const text of texts) for (const word of wordsOf(fold(text))) words.add(word);
-    this.entries.push({ haystack: ` ${[...words].join(' ')}` });
+  /** Adds one item's title and body; returns its position, which `search` hands back. */
+  add(title: string, text: string): number {
+    const titleWords = wordsOf(fold(title));
+    const words = new Set([...titleWords, ...wordsOf(fold(text))]);
+    this.entries.push({ title: haystack(titleWords), all: haystack(words) });
     return this.entries.length - 1;
   }
 
@@ -41,14 +46,20 @@ export class SearchIndex {
     const needles = words.map((w) => ` ${w}`);
     const hits: number[] = [];
     const test = (i: number) => {
-      const haystack = this.entries[i]!.haystack;
-      for (const needle of needles) if (!haystack.includes(needle)) return;
+      const all = this.entries[i]!.all;
+      for (const needle of needles) if (!all.includes(needle)) return;
       hits.push(i);
     };
     if (candidates) for (const i of candidates) test(i);
     else for (let i = 0; i < this.entries.length; i++) test(i);
     this.last = { words: [...words], hits, size: this.entries.length };
     return hits;
+  }
+
+  /** Whether a word of the item's title starts with one of the words. */
+  inTitle(position: number, words: readonly string[]): boolean {
+    const title = this.entries[position]?.title ?? '';
+    return words.some((w) => title.includes(` ${w}`));
   }
 }
 

@@ -1,3 +1,4 @@
+import { afterPaint, type AfterFrame } from '../shared/frames';
 import { ScreenState } from '../shared/screen-state';
 import type { SearchItem, SearchKind } from './item';
 import { groupResults, type SearchGroup } from './results';
@@ -5,7 +6,7 @@ import type { SearchCatalog, SourceStatus } from './search-catalog';
 import { queryWords } from './search-index';
 
 /** Results a group shows before "Show more", and how many more each tap adds. */
-export const GROUP_PREVIEW = 5;
+export const GROUP_PREVIEW = 3;
 export const GROUP_STEP = 20;
 
 export const SEARCH_TEXTS = {
@@ -35,11 +36,15 @@ export interface SearchPageView {
 export interface SearchPageDeps {
   catalog: SearchCatalog;
   open(item: SearchItem): void | Promise<void>;
+  /** Where the search for a keystroke runs: after its frame, so the field shows the key at once. */
+  afterFrame?: AfterFrame;
 }
 
 /** `_SearchPageState`: the query, its grouped results, and which sources could not be read. */
 export class _SearchPageState extends ScreenState<SearchPageView> {
   private stopCatalog: (() => void) | null = null;
+  private searchQueued = false;
+  private disposed = false;
 
   constructor(private readonly deps: SearchPageDeps) {
     super({ query: '', words: [], groups: [], total: 0, shown: {}, sources: deps.catalog.sources, preparing: true });
@@ -52,12 +57,22 @@ export class _SearchPageState extends ScreenState<SearchPageView> {
     this.refresh();
   }
 
-  /** Every keystroke: the results of what the field holds now. */
+  /**
+   * Every keystroke: the field takes the text at once; the results of what it holds then follow
+   * in a task of their own, and keys typed meanwhile are searched once, for the latest text.
+   */
   setQuery(query: string): void {
     if (query === this.view.query) return;
-    const words = queryWords(query);
-    const same = words.length === this.view.words.length && words.every((w, i) => w === this.view.words[i]);
-    this.setState({ query, ...(same ? {} : { ...this.resultsFor(words), shown: {} }) });
+    this.setState({ query });
+    if (this.searchQueued) return;
+    this.searchQueued = true;
+    (this.deps.afterFrame ?? afterPaint)(() => {
+      this.searchQueued = false;
+      if (this.disposed) return;
+      const words = queryWords(this.view.query);
+      const same = words.length === this.view.words.length && words.every((w, i) => w === this.view.words[i]);
+      if (!same) this.setState({ ...this.resultsFor(words), shown: {} });
+    });
   }
 
   showMore(kind: SearchKind): void {
@@ -74,6 +89,7 @@ export class _SearchPageState extends ScreenState<SearchPageView> {
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.stopCatalog?.();
     this.deps.catalog.dispose();
     super.dispose();
@@ -85,6 +101,6 @@ export class _SearchPageState extends ScreenState<SearchPageView> {
 
   private resultsFor(words: readonly string[]): Pick<SearchPageView, 'words' | 'groups' | 'total'> {
     const hits = words.length === 0 ? [] : this.deps.catalog.search(words);
-    return { words, groups: groupResults(hits, words), total: hits.length };
+    return { words, groups: groupResults(hits), total: hits.length };
   }
 }

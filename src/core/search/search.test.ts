@@ -4,7 +4,7 @@ import type { SearchItem, SearchKind, SearchSource } from './item';
 import { groupResults, rankItems } from './results';
 import { SearchCatalog, SOURCE_TIMEOUT_MS } from './search-catalog';
 import { SearchIndex, queryWords } from './search-index';
-import { _SearchPageState } from './search-page';
+import { _SearchPageState, GROUP_PREVIEW, GROUP_STEP } from './search-page';
 
 function item(id: string, fields: Partial<SearchItem> = {}): SearchItem {
   return { id, kind: 'post', student: null, at: null, dateText: '', title: id, text: '', target: { kind: 'screen', destination: 'FeedFullScreen' }, ...fields };
@@ -12,7 +12,7 @@ function item(id: string, fields: Partial<SearchItem> = {}): SearchItem {
 
 describe('the index', () => {
   const index = new SearchIndex();
-  const texts = [
+  const texts: Array<[string, string]> = [
     ['Grade 5 field trip', '<p> not parsed here'],
     ['Field trip consent', 'Please bring the signed consent form.'],
     ['Payment received', 'Thank you, José Cruz.'],
@@ -47,6 +47,10 @@ describe('the index', () => {
     for (const q of typed) expect(find(q), q).toEqual(fresh(q));
   });
 
+  it('tells a match in the title from one in the body', () => {
+    expect([0, 3].map((i) => index.inTitle(i, queryWords('field')))).toEqual([true, false]);
+  });
+
   it('finds an item added after the last query, even while the query grows', () => {
     const grown = new SearchIndex();
     grown.add('Reading circle', '');
@@ -57,21 +61,20 @@ describe('the index', () => {
 });
 
 describe('ranking and groups', () => {
-  const words = queryWords('trip');
   it('lists newest first, undated last, and a title match first among items of the same moment', () => {
-    const items = [
-      item('undated', { title: 'trip' }),
-      item('old', { at: 1_000, title: 'trip' }),
-      item('new body', { at: 5_000, title: 'Post', text: 'trip' }),
-      item('new title', { at: 5_000, title: 'Trip' }),
-      item('middle', { at: 3_000 }),
+    const hits = [
+      { item: item('undated'), inTitle: true },
+      { item: item('old', { at: 1_000 }), inTitle: true },
+      { item: item('new body', { at: 5_000 }), inTitle: false },
+      { item: item('new title', { at: 5_000 }), inTitle: true },
+      { item: item('middle', { at: 3_000 }), inTitle: false },
     ];
-    expect(rankItems(items, words).map((i) => i.id)).toEqual(['new title', 'new body', 'middle', 'old', 'undated']);
+    expect(rankItems(hits).map((i) => i.id)).toEqual(['new title', 'new body', 'middle', 'old', 'undated']);
   });
 
   it('groups by kind in a fixed order and leaves empty kinds out', () => {
     const kinds: SearchKind[] = ['chat', 'post', 'notification', 'post'];
-    const groups = groupResults(kinds.map((kind, i) => item(`${kind}${i}`, { kind, at: i })), words);
+    const groups = groupResults(kinds.map((kind, i) => ({ item: item(`${kind}${i}`, { kind, at: i }), inTitle: false })));
     expect(groups.map((g) => [g.kind, g.items.map((i) => i.id)])).toEqual([
       ['notification', ['notification2']],
       ['post', ['post3', 'post1']],
@@ -92,8 +95,9 @@ function manualIdle() {
     drain(perMoment = 2) {
       let moments = 0;
       while (queue.length > 0) {
-        let left = perMoment;
-        queue.shift()!({ timeRemaining: () => (--left > 0 ? 10 : 0) });
+        // The first ask is the moment's room; each later one follows an item indexed.
+        let asked = 0;
+        queue.shift()!({ timeRemaining: () => (asked++ === 0 || asked - 1 < perMoment ? 10 : 0) });
         moments += 1;
       }
       return moments;
@@ -102,18 +106,40 @@ function manualIdle() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Runs the search of a keystroke at once. */
+const now = (run: () => void) => run();
 
 function source(kind: SearchKind, load: () => Promise<readonly SearchItem[]>): SearchSource {
   return { kind, load };
 }
 
 describe('the catalog and the page', () => {
+  it('shows each key in the field at once and searches once for keys typed before the search ran', async () => {
+    const frames: Array<() => void> = [];
+    const moments = manualIdle();
+    const catalog = new SearchCatalog({ sources: [source('post', async () => [item('a', { title: 'Field trip' }), item('b', { title: 'Fire drill' })])], idle: moments.idle, clock: createFakeClock(0) });
+    const searched: string[][] = [];
+    const search = catalog.search.bind(catalog);
+    catalog.search = (words) => (searched.push([...words]), search(words));
+    const page = new _SearchPageState({ catalog, open: () => undefined, afterFrame: (run) => frames.push(run) });
+    page.start();
+    await settle();
+    moments.drain(10);
+    for (const q of ['f', 'fi', 'fie']) page.setQuery(q);
+    expect(page.view).toMatchObject({ query: 'fie', total: 0 });
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(searched).toEqual([['fie']]);
+    expect(page.view.groups[0]!.items.map((i) => i.id)).toEqual(['a']);
+    page.dispose();
+  });
+
   it('indexes in idle moments, a slice at a time, and answers with what is indexed so far', async () => {
     const clock = createFakeClock(0);
     const moments = manualIdle();
     const posts = Array.from({ length: 5 }, (_, i) => item(`p${i}`, { title: `Field trip ${i}`, at: i }));
     const catalog = new SearchCatalog({ sources: [source('post', async () => posts)], idle: moments.idle, clock });
-    const page = new _SearchPageState({ catalog, open: () => undefined });
+    const page = new _SearchPageState({ catalog, open: () => undefined, afterFrame: now });
     page.start();
     page.setQuery('field');
     expect(page.view).toMatchObject({ preparing: true, total: 0 });
@@ -137,7 +163,7 @@ describe('the catalog and the page', () => {
       idle: moments.idle,
       clock,
     });
-    const page = new _SearchPageState({ catalog, open: () => undefined });
+    const page = new _SearchPageState({ catalog, open: () => undefined, afterFrame: now });
     page.start();
     page.setQuery('fiel');
     await settle();
@@ -161,15 +187,15 @@ describe('the catalog and the page', () => {
   it('a new query starts each group at its preview again; the same words keep what was shown', async () => {
     const moments = manualIdle();
     const catalog = new SearchCatalog({ sources: [source('post', async () => Array.from({ length: 30 }, (_, i) => item(`p${i}`, { title: 'trip', at: i })))], idle: moments.idle, clock: createFakeClock(0) });
-    const page = new _SearchPageState({ catalog, open: () => undefined });
+    const page = new _SearchPageState({ catalog, open: () => undefined, afterFrame: now });
     page.start();
     await settle();
     moments.drain(100);
     page.setQuery('trip');
     page.showMore('post');
-    expect(page.view.shown.post).toBe(25);
+    expect(page.view.shown.post).toBe(GROUP_PREVIEW + GROUP_STEP);
     page.setQuery('trip ');
-    expect(page.view.shown.post).toBe(25);
+    expect(page.view.shown.post).toBe(GROUP_PREVIEW + GROUP_STEP);
     page.setQuery('tri');
     expect(page.view.shown).toEqual({});
     page.dispose();

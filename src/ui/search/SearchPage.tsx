@@ -1,7 +1,9 @@
-import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { afterPaint } from '../../core/shared/frames';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   GROUP_PREVIEW,
+  GROUP_STEP,
   KIND_TEXTS,
   SEARCH_TEXTS,
   markedPieces,
@@ -19,7 +21,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { RetryMessage } from '../shared/RetryMessage';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { whenIdle } from '../shared/idle';
-import { useScreenState } from '../shared/use-notifier';
+import { useSnapshot } from '../shared/use-notifier';
 import './search.css';
 
 const idle: IdleRun = (work) => whenIdle(work, { timeoutMs: 500, fallbackMs: 16 });
@@ -27,37 +29,57 @@ const idle: IdleRun = (work) => whenIdle(work, { timeoutMs: 500, fallbackMs: 16 
 /** Search across what the phone has saved; results as the parent types, grouped by kind. */
 export default function SearchPage({ entry, active }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(() => searchPageState(app, idle));
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => state.start(), [state]);
+  const [state] = useState(() => searchPageState(app, idle));
   useEffect(() => {
-    if (active) field.current?.focus({ preventScroll: true });
-  }, [active]);
-  // The field answers at once; the results follow in a render React may spread over frames.
-  const results = useDeferredValue(view);
-
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  // Nothing here redraws on a keystroke: the page's bars and content are Ionic components, whose
+  // updates cost a phone more than a frame. Only the results below redraw.
   return (
     <IonPage className="search-page">
       <ScreenToolbar entry={entry} color="light" title={SEARCH_TEXTS.title} titleClassName="ion-text-center" />
       <IonContent>
         <div className="search-page__column">
-          <input
-            ref={field}
-            className="search-page__field"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            aria-label={SEARCH_TEXTS.field}
-            placeholder={SEARCH_TEXTS.placeholder}
-            value={view.query}
-            onChange={(event) => state.setQuery(event.currentTarget.value)}
-          />
-          <Failures state={state} view={view} />
-          <Results state={state} view={results} />
+          <SearchField state={state} active={active} />
+          <SearchBody state={state} />
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The field keeps its own text; each change goes to the state, which searches after the frame. */
+function SearchField({ state, active }: { state: _SearchPageState; active: boolean }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (active) field.current?.focus({ preventScroll: true });
+  }, [active]);
+  return (
+    <input
+      ref={field}
+      className="search-page__field"
+      type="search"
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      aria-label={SEARCH_TEXTS.field}
+      placeholder={SEARCH_TEXTS.placeholder}
+      defaultValue={state.view.query}
+      onChange={(event) => state.setQuery(event.currentTarget.value)}
+    />
+  );
+}
+
+function SearchBody({ state }: { state: _SearchPageState }) {
+  const view = useSnapshot(state);
+  // The results follow in a render React may spread over frames.
+  const results = useDeferredValue(view);
+  return (
+    <>
+      <Failures state={state} view={view} />
+      <Results state={state} view={results} />
+    </>
   );
 }
 
@@ -74,6 +96,7 @@ function Failures({ state, view }: { state: _SearchPageState; view: SearchPageVi
 }
 
 const Results = memo(function Results({ state, view }: { state: _SearchPageState; view: SearchPageView }) {
+  const drawn = useGroupsDrawn(view.groups);
   if (view.words.length === 0) {
     return (
       <>
@@ -89,12 +112,35 @@ const Results = memo(function Results({ state, view }: { state: _SearchPageState
       </p>
       {view.preparing && <Preparing />}
       {!view.preparing && view.total === 0 && <p className="search-page__none">{SEARCH_TEXTS.none(view.query.trim())}</p>}
-      {view.groups.map((group) => (
+      {view.groups.slice(0, drawn).map((group) => (
         <Group key={group.kind} state={state} group={group} words={view.words} shown={view.shown[group.kind] ?? GROUP_PREVIEW} />
       ))}
     </>
   );
 });
+
+/**
+ * How many groups to draw: one more each frame after the results change, so laying out a page of
+ * results is spread over frames instead of landing on one keystroke.
+ */
+function useGroupsDrawn(groups: readonly SearchGroup[]): number {
+  const [drawn, setDrawn] = useState({ groups, count: 1 });
+  // The same kinds as before keep their rows, which only change their marks; new kinds start over.
+  const kept = drawn.groups === groups ? drawn.count : sameKinds(drawn.groups, groups) ? drawn.count : 1;
+  if (drawn.groups !== groups) setDrawn({ groups, count: kept });
+  const count = kept;
+  useEffect(() => {
+    if (count >= groups.length) return;
+    let cancelled = false;
+    afterPaint(() => {
+      if (!cancelled) setDrawn((d) => (d.groups === groups ? { groups, count: d.count + 1 } : d));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [groups, count]);
+  return count;
+}
 
 function Preparing() {
   return (
@@ -121,7 +167,7 @@ function Group({ state, group, words, shown }: { state: _SearchPageState; group:
       </ul>
       {left > 0 && (
         <button type="button" className="search-page__more" onClick={() => state.showMore(group.kind)}>
-          {SEARCH_TEXTS.showMore(Math.min(left, 20))}
+          {SEARCH_TEXTS.showMore(Math.min(left, GROUP_STEP))}
         </button>
       )}
     </section>
@@ -148,6 +194,10 @@ const ResultRow = memo(function ResultRow({ item, words, onOpen }: { item: Searc
   );
 }, (a, b) => a.item === b.item && sameWords(a.words, b.words));
 
+function sameKinds(a: readonly SearchGroup[], b: readonly SearchGroup[]): boolean {
+  return a.length === b.length && a.every((g, i) => g.kind === b[i]!.kind);
+}
+
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((w, i) => w === b[i]);
 }
@@ -156,7 +206,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
 function Pieces({ pieces }: { pieces: readonly Piece[] }) {
   return (
     <>
-      {pieces.map((piece, i) => (piece.mark ? <mark key={i}>{piece.text}</mark> : <span key={i}>{piece.text}</span>))}
+      {pieces.map((piece, i) => (piece.mark ? <mark key={i}>{piece.text}</mark> : <Fragment key={i}>{piece.text}</Fragment>))}
     </>
   );
 }

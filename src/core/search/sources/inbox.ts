@@ -1,6 +1,5 @@
 import { bodyOf, isHtmlMessage, kindOf, messageDate, readStoredInbox, type InboxRecord } from '../../inbox';
 import type { PreferencesContext } from '../../preferences';
-import { htmlText } from '../html-text';
 import type { SearchItem, SearchSource } from '../item';
 import { isoAt } from './dates';
 
@@ -24,7 +23,8 @@ function itemOf(record: InboxRecord, student: string | null): SearchItem {
     at: isoAt(record['feed_date']) ?? (dateText === '' ? null : Date.parse(dateText) || null),
     dateText,
     title: subjectOf(record) || kindOf(record),
-    text: isHtmlMessage(record) ? htmlText(body) : body,
+    text: body,
+    html: isHtmlMessage(record),
     target: { kind: 'inbox', record },
   };
 }

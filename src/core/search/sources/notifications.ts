@@ -1,7 +1,6 @@
 import type { NotifModel } from '../../badges';
 import { hasHtmlBody, targetOf } from '../../notif-list/notif-list';
 import type { KindRow } from '../../push/kinds';
-import { htmlText } from '../html-text';
 import type { SearchItem, SearchSource } from '../item';
 import { dayText } from './dates';
 
@@ -26,7 +25,8 @@ export function notificationSource(deps: NotificationSourceDeps): SearchSource {
         at: record.arrival,
         dateText: record.arrival === null ? record.date : dayText(record.arrival),
         title: record.title,
-        text: hasHtmlBody(record, deps.kinds) ? htmlText(record.message) : record.message,
+        text: record.message,
+        html: hasHtmlBody(record, deps.kinds),
         target: { kind: 'notification', uid: record.uid, then: targetOf(record, deps.kinds) },
       }));
     },

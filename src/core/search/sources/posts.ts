@@ -3,7 +3,6 @@ import { PUBLIC_STUDENT } from '../../feeds/feeds-page';
 import { readLoadedPosts } from '../../feeds/loaded-copy';
 import { postViewer } from '../../feeds/post-viewer';
 import type { PreferencesContext } from '../../preferences';
-import { htmlText } from '../html-text';
 import type { SearchItem, SearchSource } from '../item';
 import { isoAt } from './dates';
 
@@ -23,7 +22,8 @@ export function postSource(deps: { preferences: () => Promise<PreferencesContext
             at: isoAt(post['creation']) ?? isoAt(post['date']),
             dateText: formatFeedDate(post['date']),
             title: textOf(post, 'title') ?? '',
-            text: htmlText(textOf(post, 'message') ?? ''),
+            text: textOf(post, 'message') ?? '',
+            html: true,
             target: { kind: 'screen', destination: viewer.destination, params: viewer.params },
           };
         }),

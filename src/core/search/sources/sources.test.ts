@@ -4,6 +4,7 @@ import { NotifModel } from '../../badges';
 import { KEPT_POSTS, keepLoadedPosts, readLoadedPosts } from '../../feeds/loaded-copy';
 import { fakeApp, settle } from '../../push/testing/fake-app';
 import { formatNotificationDate } from '../../shared/notification-stamp';
+import { htmlText } from '../html-text';
 import type { SearchItem, SearchKind } from '../item';
 import { openSearchTarget } from '../open-result';
 import { searchSources } from './index';
@@ -62,7 +63,7 @@ async function allItems(t: Awaited<ReturnType<typeof searchApp>>): Promise<Recor
 describe('sources over the stores the app keeps', () => {
   it('reads each store as plain texts, names the child where there is one, and counts a message saved twice once', async () => {
     const items = await allItems(await searchApp());
-    const brief = (kind: SearchKind) => items[kind].map((i) => [i.student, i.title, i.text, i.dateText]);
+    const brief = (kind: SearchKind) => items[kind].map((i) => [i.student, i.title, i.html ? htmlText(i.text) : i.text, i.dateText]);
     expect(brief('notification')).toEqual([
       [MIGUEL, 'Time in', 'Miguel entered the campus', 'March 5, 2024'],
       [null, 'New post', 'The field trip form', 'March 4, 2024'],
