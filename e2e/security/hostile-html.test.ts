@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
-import { FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
+import { APP_CLASS_HTML, FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { push, SANTOS, signedInPrefs, top } from '../profile/signed-in';
@@ -22,7 +22,7 @@ function violations(clean: string): string[] {
   const found: string[] = [];
   for (const el of doc.body.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math', 'template', 'frame'].includes(tag)) {
+    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math', 'template', 'frame', 'dialog'].includes(tag)) {
       found.push(`<${tag}>`);
     }
     for (const { name, value } of [...el.attributes]) {
@@ -31,6 +31,7 @@ function violations(clean: string): string[] {
         found.push(`${tag}[${name}=${value}]`);
       }
       if (name === 'target') found.push(`${tag}[target]`);
+      if (['class', 'id', 'popover', 'popovertarget'].includes(name)) found.push(`${tag}[${name}]`);
       if (name === 'style' && /position|width|height|overflow|opacity|display|z-index|url\(|expression|background|font-size|padding/i.test(value)) {
         found.push(`${tag}[style=${value}]`);
       }
@@ -66,7 +67,7 @@ const notification = (uid: string, message: string) =>
 describe('hostile HTML', () => {
   it('the sanitizer leaves no script, handler, frame, form, base, meta or unsafe link in any payload', async () => {
     const { page } = await sessions.open();
-    const cleaned = await inApp(page, async (h, corpus) => Promise.all(corpus.map((html) => h.sanitizeHtml(html))), [...HOSTILE_HTML, FAKE_BUTTON_HTML]);
+    const cleaned = await inApp(page, async (h, corpus) => Promise.all(corpus.map((html) => h.sanitizeHtml(html))), [...HOSTILE_HTML, FAKE_BUTTON_HTML, APP_CLASS_HTML]);
     const found = cleaned.flatMap((clean, i) => page.evaluate(violations, clean).then((v) => v.map((x) => `#${i}: ${x}`)));
     expect((await Promise.all(found)).flat()).toEqual([]);
     // Harmless text styles survive, nothing else.
@@ -188,5 +189,62 @@ describe('hostile HTML', () => {
     const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notif-row__title') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
     expect(onTop).toBe(true);
     expect(((await fake.boundingBox())!).height).toBeLessThan(60);
+  });
+});
+
+describe('redress through the app\'s own classes', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  /** Whether the element on top at the centre of `box` lies inside `owner`. */
+  const onTopAt = (page: Page, box: Box, owner: string) =>
+    page.evaluate(
+      ([x, y, selector]) => document.elementFromPoint(x as number, y as number)?.closest(selector as string) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2, owner] as const,
+    );
+  /** The title of the notification row on top at the centre of `box`. */
+  const rowOnTopAt = (page: Page, box: Box) =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notif-row')?.querySelector('.notif-row__title')?.textContent ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+
+  it('an app class in a notification body stays inside its row: the next row and the bar stay on top', async () => {
+    const { page } = await openWithNotifications([notification('plain', 'Classes resume on Monday.'), notification('redress', APP_CLASS_HTML)]);
+    await push(page, 'notif_list');
+    const list = top(page, 'NotifList');
+    const hostile = list.locator('.notif-row', { hasText: 'Post redress' });
+    const plain = list.locator('.notif-row', { hasText: 'Post plain' });
+    await hostile.getByText('Your session has expired', { exact: false }).waitFor();
+    await plain.waitFor();
+
+    const body = hostile.locator('.notif-row__body--html');
+    expect(await body.locator('[class], [id], [popover], dialog').count()).toBe(0);
+    const tryAgain = body.locator('a', { hasText: 'Try again' });
+    expect(await tryAgain.evaluate((a) => ({ position: getComputedStyle(a).position, background: getComputedStyle(a).backgroundColor }))).toEqual({
+      position: 'static',
+      background: 'rgba(0, 0, 0, 0)',
+    });
+    // The body is drawn within its row, and nothing of it lies over the other row or the screen's bar.
+    const [rowBox, bodyBox] = [(await hostile.boundingBox())!, (await body.boundingBox())!];
+    expect(bodyBox.y).toBeGreaterThanOrEqual(rowBox.y);
+    expect(bodyBox.y + bodyBox.height).toBeLessThanOrEqual(rowBox.y + rowBox.height + 0.5);
+    for (const part of [plain.locator('.notif-row__title'), plain.locator('.notif-row__body'), plain.locator('.notif-row__age')]) {
+      expect(await rowOnTopAt(page, (await part.boundingBox())!)).toBe('Post plain');
+    }
+    expect(await rowOnTopAt(page, (await hostile.locator('.notif-row__title').boundingBox())!)).toBe('Post redress');
+    expect(await onTopAt(page, (await list.locator('ion-toolbar').first().boundingBox())!, 'ion-toolbar')).toBe(true);
+  });
+
+  it('an app class in a full post stays inside the post: its bar stays on top', async () => {
+    const { page } = await openWithNotifications([]);
+    await push(page, 'FeedFullScreen', { title: 'Redress post', date: 'March 5, 2024', message: APP_CLASS_HTML, photo: 'null' });
+    const post = top(page, 'FeedFullScreen');
+    await post.getByText('Your session has expired', { exact: false }).waitFor();
+    const html = post.locator('.safe-html');
+    expect(await html.locator('[class], [id], [popover], dialog').count()).toBe(0);
+    expect(await onTopAt(page, (await post.getByRole('button', { name: 'Back' }).boundingBox())!, 'ion-back-button, ion-button, button, ion-toolbar')).toBe(true);
+    expect(await onTopAt(page, (await post.getByText('Redress post').first().boundingBox())!, '[data-screen="FeedFullScreen"]')).toBe(true);
+    const [htmlBox, linkBox] = [(await html.boundingBox())!, (await html.locator('a', { hasText: 'Try again' }).boundingBox())!];
+    expect(linkBox.y).toBeGreaterThanOrEqual(htmlBox.y);
+    expect(linkBox.y + linkBox.height).toBeLessThanOrEqual(htmlBox.y + htmlBox.height + 0.5);
   });
 });

@@ -106,6 +106,8 @@ export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** An address the web view can load the file from (for viewers). */
   displayUrl(path: string): Promise<string>;
+  /** Deletes every file the app wrote to its documents folder, and nothing outside it. */
+  clearDocuments(): Promise<void>;
 }
 
 export interface PickedImage {
@@ -141,6 +143,11 @@ export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushPort {
   getToken(): Promise<string | null>;
+  /**
+   * Invalidates this device's token, so pushes sent to it no longer arrive; the next `getToken`
+   * gives a new one. A signed-out family's server link is left pointing at nothing.
+   */
+  deleteToken(): Promise<void>;
   /** Asks for alert, badge and sound permission; the answer is not used. */
   requestPermission(): Promise<void>;
   setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
@@ -300,6 +307,11 @@ export interface DocumentDbPort {
     onNext: (docs: DocSnapshot[], meta: SnapshotMeta) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Ends the open connection and deletes the offline copy, writes not yet sent included. Live
+   * queries stop; the next call opens the database afresh.
+   */
+  clearLocalCache(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- analytics
@@ -315,6 +327,8 @@ export interface AnalyticsHandle {
   identify(userId: string): Promise<void>;
   track(event: string, properties: Record<string, AnalyticsValue>): Promise<void>;
   setProfileProperty(name: string, value: AnalyticsValue): Promise<void>;
+  /** Forgets the identified user and its stored properties: later events go under a new anonymous id. */
+  reset(): Promise<void>;
 }
 
 export interface AnalyticsPort {

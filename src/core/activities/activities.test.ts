@@ -48,7 +48,7 @@ describe('ActivityApi', () => {
 
   it('reads records in server order, a missing field as empty text, and an empty message as no records', async () => {
     const t = api();
-    t.controls.http.route('POST', URL.getActivities, ok([{ name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' }, null, { name: 'B', caption: 7 }]));
+    t.controls.http.route('POST', URL.getActivities, ok([{ name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' }, null, { name: 'B', caption: 7, filename: 'javascript:alert(1)' }]));
     t.controls.http.route('POST', URL.getComments, ok([]));
     expect(await t.api.getActivities('S', CREDENTIALS)).toEqual([
       { name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' },

@@ -1,5 +1,6 @@
 import { API_ERROR_TEXTS, ApiError, ServerClient, URL, type ApiPath, type JsonObject, type ServerContext } from '../api';
 import type { HttpPort } from '../ports';
+import { webImageAddress } from '../shared/image-address';
 import { STORAGE_KEYS, type StorageCredentials } from './storage-settings';
 
 /** One activity as the screens read it; a missing or non-text field reads as the empty text. */
@@ -8,7 +9,7 @@ export interface ActivityRecord {
   readonly name: string;
   readonly creation: string;
   readonly caption: string;
-  /** Network address of the picture. */
+  /** Web address of the picture; any other address reads as the empty text. */
   readonly filename: string;
   readonly posted_by: string;
 }
@@ -68,7 +69,7 @@ export class ActivityApi {
       name: text(r, 'name'),
       creation: text(r, 'creation'),
       caption: text(r, 'caption'),
-      filename: text(r, 'filename'),
+      filename: webImageAddress(r['filename']) ?? '',
       posted_by: text(r, 'posted_by'),
     }));
   }

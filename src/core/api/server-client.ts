@@ -113,8 +113,9 @@ export function decodeAnswer(text: string, errorText: ApiErrorText = API_ERROR_T
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (cause) {
-    throw new ApiError(errorText, undefined, { cause });
+  } catch {
+    // Not kept as the cause: the parser's message quotes the answer, which may name the family.
+    throw new ApiError(errorText);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(errorText);
   return value as JsonObject;

@@ -1,4 +1,4 @@
-import type { AnalyticsSend } from '../analytics';
+import type { AppAnalytics } from '../analytics/app-analytics';
 import type { ServerClient } from '../api';
 import type { BackgroundTasks } from '../background';
 import type { AppConfig } from '../config';
@@ -9,7 +9,10 @@ import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
 import type { QuietHours } from '../quiet';
 import type { Reminders } from '../reminders';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
+
+export type { Analytics, AppAnalytics } from '../analytics/app-analytics';
 
 /** The live tab shell's entry points for code outside it (push handling). */
 export interface LiveShell {
@@ -26,17 +29,6 @@ export interface LiveHome {
 export interface LiveSlots {
   shell: LiveShell | null;
   home: LiveHome | null;
-}
-
-export interface Analytics {
-  /** Fire and forget: always resolves. */
-  send(send: AnalyticsSend): Promise<void>;
-}
-
-/** The app's analytics: screens only send; start-up may also start the client ahead. */
-export interface AppAnalytics extends Analytics {
-  /** Starts the client now, so the first event does not pay for it. Never throws. */
-  prepare(): void;
 }
 
 export type Log = (message: string, error?: unknown) => void;

@@ -139,7 +139,7 @@ export class BackgroundTasks {
       return;
     }
     for (const student of students) {
-      await rebuild(student).catch((error: unknown) => this.log(`Reminders of ${student} not rebuilt`, error));
+      await rebuild(student).catch((error: unknown) => this.log("A student's reminders not rebuilt", error));
     }
   }
 

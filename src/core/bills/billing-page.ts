@@ -117,7 +117,7 @@ export class _BillingPageState extends ScreenState<BillingPageView> {
       statement = await requestStatement(this.server, student);
     } catch (error) {
       if (!this.live(generation)) return;
-      this.log(`Statement of ${student} not loaded`, error);
+      this.log('Statement not loaded', error);
       this.setState({ statementStatus: 'failed' });
       return;
     }

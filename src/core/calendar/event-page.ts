@@ -218,7 +218,7 @@ export class _EventPageState extends ScreenState<EventPageView> {
       failure = 'offline';
     } catch (error) {
       if (!live()) return;
-      this.deps.log?.(`Calendar of ${student} not loaded`, error);
+      this.deps.log?.('Calendar not loaded', error);
       failure = 'server';
     }
     if (this.view.phase === 'ready') {

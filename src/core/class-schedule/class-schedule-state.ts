@@ -75,7 +75,7 @@ export class _ClassScheduleState extends ScreenState<ClassScheduleView> {
       message = await requestSchedule(this.deps.server, student, pending.signal);
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
-      this.deps.log?.(`Class schedule of ${student} not loaded`, error);
+      this.deps.log?.('Class schedule not loaded', error);
       this.setState({ phase: 'failed', selectedStudent: student });
       return;
     }

@@ -61,7 +61,7 @@ export class _ItemClassState extends ScreenState<ItemClassView> {
     // The timer outlives the control: leaving the settings screen must not cancel the rebuild.
     this.deps.clock.setTimeout(() => {
       for (const student of students) {
-        this.deps.flushNotifCallback(student).catch((error: unknown) => this.deps.log?.(`Reminders of ${student} not rebuilt`, error));
+        this.deps.flushNotifCallback(student).catch((error: unknown) => this.deps.log?.('Reminders not rebuilt', error));
       }
     }, REFRESH_DELAY_MS);
     await stored;

@@ -85,7 +85,7 @@ export class _DtrPageState extends RecordsScreenState<DtrPageView> {
       answer = await requestRecords(this.app, this.server, URL.dtr, student);
     } catch (error) {
       if (this.stale(generation)) return;
-      this.log(`Time records of ${student} not loaded`, error);
+      this.log('Time records not loaded', error);
       this.fail('error');
       return;
     }

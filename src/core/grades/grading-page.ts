@@ -108,7 +108,7 @@ export class _GradingPageState extends RecordsScreenState<GradingPageView> {
       report = readReport(message);
     } catch (error) {
       if (this.stale(generation)) return;
-      this.log(`Report card of ${student} for ${year} not loaded`, error);
+      this.log(`Report card for ${year} not loaded`, error);
       this.setState({ reportPhase: 'failed' });
       return;
     }

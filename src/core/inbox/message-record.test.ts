@@ -74,6 +74,10 @@ describe('the reader texts', () => {
       { text: '.' },
     ]);
     expect(linkPieces('javascript:alert(1)')).toEqual([{ text: 'javascript:alert(1)' }]);
+    for (const address of ['file:///etc/passwd', 'ftp://files.example/report.pdf', 'FILE:///C:/Windows/win.ini']) {
+      expect(linkPieces(`Open ${address} now`).filter((p) => 'href' in p)).toEqual([]);
+      expect(linkPieces(`Open ${address} now`).map((p) => p.text).join('')).toBe(`Open ${address} now`);
+    }
   });
 });
 

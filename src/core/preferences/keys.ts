@@ -69,6 +69,10 @@ export const PREFERENCE_KEYS = {
   chatUserID: key('chatUserID', 'text', ''),
   chatUserName: key('chatUserName', 'text', ''),
   chatUserType: key('chatUserType', 'text', ''),
+  /** True while this device's push token awaits registration after a sign-in whose registration failed. */
+  pushTokenPending: key('pushTokenPending', 'boolean', false),
+  /** True when a sign-out could not delete the push token: it is deleted before the next one is taken. */
+  pushTokenStale: key('pushTokenStale', 'boolean', false),
   /** JSON text of the proof-of-payment receipts sent from this device, per student, newest first. */
   proofReceipts: key('proofReceipts', 'text', null),
 } as const;

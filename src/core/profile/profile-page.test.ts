@@ -35,6 +35,7 @@ function fakeAnalytics() {
         identify: async (userId: string) => void records.push({ kind: 'identify', userId }),
         track: async (event: string, properties: Record<string, AnalyticsValue>) => void records.push({ kind: 'track', event, properties }),
         setProfileProperty: async () => undefined,
+        reset: async () => undefined,
       };
     },
   };

@@ -208,12 +208,15 @@ export interface SignOutDeps {
   navigator: Pick<Navigator, 'push'>;
   /** Selects the bottom bar's first page, as the shell's logout does. */
   selectHome(): void;
+  /** Wipes what else the family left on the device (`forgetDevice`). */
+  forgetDevice?(): Promise<void>;
 }
 
 /** Logout when no tab shell handed its action in: every preference goes, then the loading screen. */
 export async function logOutWithoutShell(deps: SignOutDeps): Promise<void> {
   const prefs = await deps.preferences();
   await prefs.logout();
+  await deps.forgetDevice?.();
   deps.selectHome();
   deps.navigator.push('loadingscreen');
 }
@@ -222,5 +225,6 @@ export async function logOutWithoutShell(deps: SignOutDeps): Promise<void> {
 export async function deleteAccountWithoutShell(deps: SignOutDeps): Promise<void> {
   const prefs = await deps.preferences();
   await prefs.deleteAccount();
+  await deps.forgetDevice?.();
   deps.navigator.push('loadingscreen');
 }

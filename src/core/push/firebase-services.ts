@@ -2,7 +2,8 @@ import type { NotificationHistory } from '../history';
 import type { Clock, LocalNotificationsPort, NotificationChannel, PushBackgroundHandler, PushMessage, PushPort, Unsubscribe } from '../ports';
 import { QUIET_CHANNEL, type Presentation } from '../quiet';
 import type { RandomBytes } from '../shared/random';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
 import { kindOf, tapPayloadOf, type CounterName, type KindRow, type KindTexts } from './kinds';
 import { messageKeyOf, NO_STUDENT_TEXT, notificationIdOf, PUSH_KEYS, readPushTexts, recordOf, wantsReminder } from './payload';
 

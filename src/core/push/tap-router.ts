@@ -1,8 +1,9 @@
 import { ANALYTICS } from '../analytics';
-import type { Analytics } from '../app/app-context';
+import type { Analytics } from '../analytics/app-analytics';
 import type { Navigator } from '../navigation';
 import type { PreferencesContext } from '../preferences';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
 import { tapActionOf, type KindRow } from './kinds';
 
 export interface RouterApp {

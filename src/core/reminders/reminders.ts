@@ -68,14 +68,14 @@ export class Reminders {
       const theirs = pending.filter((n) => n.payload === student).map((n) => n.id);
       if (theirs.length > 0) await this.deps.notifications.cancel(theirs);
     } catch (error) {
-      this.log(`Pending reminders of ${student} not cleared`, error);
+      this.log("A student's pending reminders not cleared", error);
       return;
     }
     const [schedules, task] = await Promise.allSettled([
       this.getSchedules(student),
       this.deps.configureDailyTask?.(student) ?? Promise.resolve(),
     ]);
-    if (schedules.status === 'rejected') this.log(`Class reminders of ${student} not rebuilt`, schedules.reason);
+    if (schedules.status === 'rejected') this.log("A student's class reminders not rebuilt", schedules.reason);
     if (task.status === 'rejected') this.log('Daily background task not configured', task.reason);
   }
 

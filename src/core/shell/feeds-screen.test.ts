@@ -203,6 +203,32 @@ describe('opening without the server', () => {
   });
 });
 
+describe('a push token left pending at sign-in', () => {
+  const TOKEN = 'api/method/kovix_mobile_connector.rests.registration_token';
+  const tokenRequests = (test: ShellTestApp) => test.controls.http.requests.filter((r) => r.url.endsWith(TOKEN)).map((r) => JSON.parse(r.body ?? ''));
+
+  it('is registered at the opening of the shell, once; a failure keeps it for the next opening', async () => {
+    const failing = await openShell({ message: TWO_STUDENTS }, { pushTokenPending: 'true' });
+    // Unrouted, the fake answers as a lost connection.
+    expect(tokenRequests(failing)).toHaveLength(1);
+    expect(stored(failing)['pushTokenPending']).toBe('true');
+
+    const test = await shellTestApp({ numberMobile: 'parent@school.example', page: 'tabs', pushTokenPending: 'true' });
+    test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify({ message: TWO_STUDENTS }) });
+    test.controls.http.route('POST', `${TOKEN}_email`, { status: 200, text: '{"message": {}}' });
+    new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined }).open();
+    await settle();
+    expect(test.controls.http.requests.filter((r) => r.url.endsWith(`${TOKEN}_email`)).map((r) => JSON.parse(r.body ?? ''))).toEqual([
+      { mobileNumber: null, deviceId: expect.any(String), token: 'fake-push-token', username: 'parent@school.example' },
+    ]);
+    expect(stored(test)['pushTokenPending']).toBeUndefined();
+  });
+
+  it('is not asked for when nothing is pending', async () => {
+    expect(tokenRequests(await openShell({ message: TWO_STUDENTS }))).toEqual([]);
+  });
+});
+
 describe('notification permission', () => {
   it('asks nothing when already granted', async () => {
     const { shell } = await openShell({ message: [] });
@@ -321,6 +347,10 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({});
     // The next sign-in reads the tray into its history: the old family's pushes must be gone.
     expect(test.controls.push.tray).toEqual([]);
+    // And the device forgets the family: its push token, its chat copy and its analytics identity.
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
+    expect(test.controls.documentDb.cacheClears).toBe(1);
+    expect(test.controls.analytics.records.at(-1)).toEqual({ kind: 'reset' });
     expect(test.screens()).toEqual(['LoadScreen', 'LoadScreen']);
     await settle();
     expect(app.notifiers.index.currentIndex).toBe(0);
@@ -343,6 +373,7 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({ deleteStatus: 'yes' });
     expect(test.screens().at(-1)).toBe('LoadScreen');
     expect(test.controls.http.requests.filter((r) => !r.url.endsWith(PROFILE))).toEqual([]);
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
     await settle();
     expect(test.app.notifiers.index.currentIndex).toBe(0);
 

@@ -6,6 +6,8 @@ import { NetworkError, type ExactAlarmWord, type PermissionWord, type Unsubscrib
 import type { PreferencesContext } from '../preferences';
 import { StoreVersionCheck } from '../store-version';
 import { isObject } from '../shared/json';
+import { deviceOf, forgetDevice } from '../session/forget-device';
+import { registerPendingToken } from '../signin/token-registration';
 import { ScreenState } from '../shared/screen-state';
 
 export const SHELL_TEXTS = {
@@ -153,6 +155,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     this.step('Background task set-up', () => services.setUpBackgroundTask());
     this.step('Network status', () => this.followNetwork());
     this.step('Student list', () => this.getStudents());
+    this.step('Pending push token', () => registerPendingToken(this.app));
     this.step('Notification permission', () => this.checkNotificationPermission());
     // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
     this.step('Store version check', () => this.storeVersion.run());
@@ -393,6 +396,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       // The context's cache is already empty; only the device store may keep the old keys.
       this.log('Preferences could not be cleared', error);
     }
+    await forgetDevice(deviceOf(this.app));
   }
 
   private close(): void {

@@ -2,11 +2,12 @@ import { type ServerClient, URL, type JsonObject } from '../api';
 import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
-import { TokenApi, toToken, ValidationPost } from './records';
-import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
+import { ValidationPost } from './records';
+import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import { readDeviceId, type SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
+import { markTokenPending, registerPushToken, signInPushToken } from './token-registration';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
 
 export const CODE_LENGTH = 4;
@@ -43,7 +44,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
 
   async start(): Promise<void> {
     // The token is asked for once; later token changes are not followed here.
-    this.ctx.platform.push.getToken().then(
+    signInPushToken(this.ctx).then(
       (token) => {
         if (token !== null) this.setState({ pushToken: token });
       },
@@ -90,19 +91,27 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
         email ? URL.validateCodeEmail : URL.validateCode,
         new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
       );
-      const tokenRecord = new TokenApi({ mobileNumber: email ? null : identity, deviceId, token, username: email ? identity : null });
-      checkTokenAnswer(await this.server.post(email ? URL.tokenEmail : URL.token, toToken(tokenRecord)));
     } catch (error) {
       // The attempt stops; the code stays in the field so the user can press Continue again.
       this.ctx.log?.('Code check failed', error);
       this.setState({ busy: false, errorText: SIGN_IN_TEXTS.connectionError });
       return;
     }
+    // Its own failure: the server has already used up an accepted code, so a failed registration
+    // must not send the family back to the code.
+    let registered = token !== 'null';
+    try {
+      await registerPushToken(this.server, identity, deviceId, token);
+    } catch (error) {
+      this.ctx.log?.('Push token not registered', error);
+      registered = false;
+    }
 
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
     // A locked identity is refused whatever the code: the server's words say until when.
     if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(retryMessageOf(answer) ?? SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
+    if (!registered) await markTokenPending(prefs).catch((error: unknown) => this.ctx.log?.('Pending push token not stored', error));
     saveChatUser(prefs, chatUserOf(answer)).catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     void this.getStudents();
     this.ctx.navigator.replaceAll('tabs');

@@ -27,6 +27,8 @@ export interface FakeDocumentDbControls {
   rejectNextCommit: Error | null;
   /** When set, the next read of the device's copy rejects with it. */
   failNextCachedRead: Error | null;
+  /** How often the app deleted its offline copy; each time the live queries stopped. */
+  cacheClears: number;
 }
 
 interface Observer {
@@ -105,6 +107,7 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     failNextWrite: null,
     rejectNextCommit: null,
     failNextCachedRead: null,
+    cacheClears: 0,
     failObservers(collection, error) {
       for (const o of [...observers]) {
         if (o.query.collection !== collection) continue;
@@ -179,6 +182,11 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       return () => {
         observers.delete(observer);
       };
+    },
+    async clearLocalCache() {
+      // The connection ends: live queries hear nothing more, as after the SDK's terminate.
+      observers.clear();
+      controls.cacheClears += 1;
     },
   } satisfies DocumentDbPort;
 

@@ -20,8 +20,12 @@ export function parseEmulatorAddress(address: string): { host: string; port: num
 }
 
 // Loaded on first use only: the Firebase SDK is large and most screens never touch the chat.
+function connectionKey(settings: FirebaseSettings): string {
+  return `${settings.projectId}|${settings.firestoreEmulator}`;
+}
+
 function connect(settings: FirebaseSettings): Promise<Connection> {
-  const key = `${settings.projectId}|${settings.firestoreEmulator}`;
+  const key = connectionKey(settings);
   let pending = connections.get(key);
   if (!pending) {
     pending = (async () => {
@@ -73,6 +77,32 @@ export async function closeDocumentDbs(): Promise<void> {
   );
 }
 
+/** Whether a persistent Firestore cache may exist on this device (true where the browser cannot tell). */
+async function mayHaveCache(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/'));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Ends the connection and deletes its persistent cache. A cache left by an earlier run of the
+ * app is deleted through a fresh instance that never starts; without one the SDK is not loaded.
+ */
+async function clearCache(settings: FirebaseSettings): Promise<void> {
+  const key = connectionKey(settings);
+  const open = connections.get(key);
+  if (!open && !(await mayHaveCache())) return;
+  const { sdk, db } = await (open ?? connect(settings));
+  connections.delete(key);
+  await sdk.terminate(db);
+  // Deleting the database waits for its other connections (another tab) to close.
+  if (typeof indexedDB !== 'undefined') await sdk.clearIndexedDbPersistence(db);
+}
+
 function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/firestore').Query {
   const constraints = [
     ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
@@ -84,6 +114,7 @@ function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/fi
 
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
+    clearLocalCache: () => clearCache(settings),
     async setDoc(path, data) {
       const { sdk, db, kit } = await connect(settings);
       await sdk.setDoc(sdk.doc(db, path), toDbValue(data, kit) as DocData);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type TouchEvent } from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
@@ -36,10 +36,11 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
   // Read once; later moves go through the calendar's own navigation.
   const [initialDate] = useState(focusedDay);
 
+  // Only a format change moves the view here; paging and taps move it themselves.
+  const focusedNow = useEffectEvent(() => focusedDay);
   useEffect(() => {
     const api = calendar.current?.getApi();
-    if (api && api.view.type !== VIEW_OF[format]) api.changeView(VIEW_OF[format], focusedDay);
-    // Only a format change moves the view here; paging and taps move it themselves.
+    if (api && api.view.type !== VIEW_OF[format]) api.changeView(VIEW_OF[format], focusedNow());
   }, [format]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
 import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
@@ -85,10 +85,11 @@ export default function FeedsPage({ active }: ScreenProps) {
 
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
   // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.
+  const shownFeeds = useEffectEvent(() => view.feeds);
   useEffect(() => {
     if (view.loading) return;
     const timer = window.setTimeout(preloadCarousel, 500);
-    const list = view.feeds;
+    const list = shownFeeds();
     const stop = sanitizeWhenIdle(function* () {
       for (const record of list) yield messageExcerpt(textOf(record, 'message') ?? '');
     });

@@ -69,15 +69,16 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   }, [state.shouldPlay]);
 
   useEffect(() => {
+    const node = frame.current;
     const onChange = () => {
-      const on = document.fullscreenElement === frame.current && frame.current !== null;
+      const on = document.fullscreenElement === node && node !== null;
       setFullscreen(on);
       if (!on) void screen.exitFullscreen();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
-      if (document.fullscreenElement === frame.current) void screen.exitFullscreen();
+      if (node !== null && document.fullscreenElement === node) void screen.exitFullscreen();
     };
   }, [screen]);
 

@@ -3,7 +3,11 @@ import { whenIdle, type IdleDeadlineLike } from '../shared/idle';
 
 // Only links the app may hand to the launcher survive; everything that runs code goes.
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
-const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template'];
+// A dialog is drawn positioned, over whatever is near; it has no place in a message.
+const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template', 'dialog'];
+// The app's own classes ("ion-page", "recovery__button") would draw server text as app screens
+// and buttons; the school's reports use no class or id at all. A popover escapes every box.
+const FORBID_ATTR = ['srcset', 'formaction', 'xlink:href', 'ping', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'];
 
 let hooked = false;
 
@@ -42,7 +46,7 @@ function keepHarmlessStyle(node: Element): void {
 
 const CONFIG = {
   FORBID_TAGS,
-  FORBID_ATTR: ['srcset', 'formaction', 'xlink:href', 'ping'],
+  FORBID_ATTR,
   ALLOWED_URI_REGEXP: SAFE_URI,
   ALLOW_DATA_ATTR: false,
 };

@@ -7,6 +7,7 @@ import {
   offersAccountDeletion,
   type SignOutDeps,
 } from '../../core/profile';
+import { deviceOf, forgetDevice } from '../../core/session/forget-device';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { ProfileCard } from './ProfileCard';
@@ -41,6 +42,7 @@ function useOwnActions(): { logout(): void; deleteAccount(): void } {
     preferences: app.preferences,
     navigator: app.navigator,
     selectHome: () => app.notifiers.index.updateCurrentIndexAndPage(0),
+    forgetDevice: () => forgetDevice(deviceOf(app)),
   };
   const confirm = (header: string, message: string, run: (d: SignOutDeps) => Promise<void>) =>
     void present({

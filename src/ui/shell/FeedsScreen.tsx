@@ -9,7 +9,7 @@ import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
 import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
-import { ShowcaseProbe } from '../MyApp';
+import { ShowcaseProbe } from '../showcase/ShowcaseProbe';
 import { AppHeader } from './AppHeader';
 import './shell.css';
 

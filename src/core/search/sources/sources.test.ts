@@ -41,7 +41,7 @@ function stored() {
 async function searchApp() {
   const t = await fakeApp({ prefs: stored() });
   const prefs = await t.app.preferences();
-  await keepLoadedPosts(prefs, MIGUEL, [{ name: 'FEED-8', title: 'Grade 5 field trip', message: '<p>To the <b>science museum</b>.</p>', date: '2024-03-01T08:00:00', creation: '2024-03-01 10:00:00', photo_urls: "['a.png', 'b.png']", views: '18', isvideo: false }], [MIGUEL, SOFIA]);
+  await keepLoadedPosts(prefs, MIGUEL, [{ name: 'FEED-8', title: 'Grade 5 field trip', message: '<p>To the <b>science museum</b>.</p>', date: '2024-03-01T08:00:00', creation: '2024-03-01 10:00:00', photo_urls: "['https://x.example/a.png', 'https://x.example/b.png']", views: '18', isvideo: false }], [MIGUEL, SOFIA]);
   await keepLoadedActivities(prefs, SOFIA, [{ name: 'ACT-4', creation: '2024-03-05 10:00:00', caption: 'Sofia shared her drawing.', filename: 'http://x/p.png', posted_by: 'Liza Gomez' }], [MIGUEL, SOFIA]);
   await keepLoadedComments(prefs, 'ACT-4', [{ user: 'José Santos', creation: '2024-03-05 11:00:00', comment: 'We will put it on the fridge!' }]);
   const room = 'GUARD-0001EMP-0002';
@@ -95,7 +95,7 @@ describe('sources over the stores the app keeps', () => {
     expect(items.post[0]!.target).toEqual({
       kind: 'screen',
       destination: 'FeedFullMultilpleScreen',
-      params: { title: 'Grade 5 field trip', date: 'March 1, 2024', message: '<p>To the <b>science museum</b>.</p>', photos: ['a.png', 'b.png'] },
+      params: { title: 'Grade 5 field trip', date: 'March 1, 2024', message: '<p>To the <b>science museum</b>.</p>', photos: ['https://x.example/a.png', 'https://x.example/b.png'] },
     });
     expect(items.event.map((i) => i.target)).toEqual([
       { kind: 'screen', destination: 'event_page', params: { student: MIGUEL, day: new Date(2024, 2, 8, 7, 30).getTime() } },
