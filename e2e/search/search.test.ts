@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
@@ -70,6 +70,8 @@ async function visitOnce(page: Page): Promise<void> {
 afterEach(async () => {
   await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
 });
+// A real sign-in registers the family's push token: later journeys get the seeded school.
+afterAll(() => serverJson(serverUrl, '/dev/reset', { method: 'POST' }));
 
 describe('search across what the phone saved', () => {
   it('offline after one visit, "field trip" finds a post, a message of each child and an event, and each opens where the app opens it', async () => {
