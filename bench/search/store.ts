@@ -56,7 +56,7 @@ export function searchStore(now = Date.now()): Record<string, string> {
     video_file_name: null,
   }));
   const activities = perStudent(COUNTS.activities, (_student, i) => ({ name: `ACT-B${i}`, creation: `${isoDay(now, i % 50)} 10:00:00`, caption: sentence(i + 4), filename: 'https://example.org/p.png', posted_by: 'Liza Gomez' }));
-  const calendars = Object.fromEntries(Object.entries(events).map(([student, data]) => [student, [{ mon: 1, year: 2026, data }]]));
+  const calendars = Object.fromEntries(Object.entries(events).map(([student, data], i) => [student, { stud: `STUD-000${i + 1}`, message: [{ mon: 1, year: 2026, data }] }]));
   return {
     page: 'tabs',
     numberMobile: IDENTITY,
@@ -64,9 +64,9 @@ export function searchStore(now = Date.now()): Record<string, string> {
     studentPrefs: JSON.stringify(STUDENTS),
     isInitialHeader: 'false',
     notifications: JSON.stringify(historyTexts(COUNTS.notifications, now)),
-    load_message: JSON.stringify({ students: STUDENTS, lists: Object.fromEntries(Object.entries(inbox).map(([s, list]) => [s, { 'All inboxes': list }])) }),
+    load_message: JSON.stringify({ owner: IDENTITY, students: Object.fromEntries(Object.entries(inbox).map(([s, list]) => [s, { 'All inboxes': list }])) }),
     load_dtr: JSON.stringify({ owner: IDENTITY, students: timeRecords }),
-    eventlocal_students: JSON.stringify({ students: STUDENTS.map((name, i) => ({ name, stud: `STUD-000${i + 1}` })), calendars }),
+    eventlocal_students: JSON.stringify({ owner: IDENTITY, students: calendars }),
     load_feeds: JSON.stringify({ students: posts }),
     load_activities: JSON.stringify({ students: activities }),
   };

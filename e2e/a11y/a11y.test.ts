@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeProblems, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
+import { axeProblems, offCentreTitle, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
@@ -20,15 +20,17 @@ interface Finding {
   screen: string;
   axe: AxeProblem[];
   small: SmallTarget[];
+  /** Every title bar's title is centred on its bar. */
+  title: string | null;
 }
 
 /** Lets the screen settle (entry transition, first answer) before it is judged. */
 async function judge(page: Page, screen: string, findings: Finding[]): Promise<void> {
   await page.waitForTimeout(700);
-  findings.push({ screen, axe: await axeProblems(page), small: await smallTapTargets(page) });
+  findings.push({ screen, axe: await axeProblems(page), small: await smallTapTargets(page), title: await offCentreTitle(page) });
 }
 
-const failing = (findings: Finding[]) => findings.filter((f) => f.axe.length > 0 || f.small.length > 0);
+const failing = (findings: Finding[]) => findings.filter((f) => f.axe.length > 0 || f.small.length > 0 || f.title !== null);
 
 const tile = (page: Page, id: string) => page.locator(`[data-screen="FeedsScreen"] [data-tile="${id}"]`);
 

@@ -44,6 +44,66 @@ describe('statement of account', () => {
     expect(problems).toEqual([]);
   });
 
+  it('a shadow marks the side where the statement continues, and Fit to width shows every column, the Balance readable, amounts as sent', async () => {
+    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    await openBills(page);
+    await statement(page).getByText('Student Name:').waitFor();
+    const frame = screen(page).locator('.bills__statement-frame');
+    const edges = async () => ((await frame.getAttribute('data-edges')) ?? '').split(' ').filter(Boolean);
+    // More to the right only; scrolled to its end, more to the left only.
+    await expect.poll(edges).toEqual(['right']);
+    expect(await screen(page).locator('.bills__edge--right').evaluate((el) => getComputedStyle(el).opacity)).not.toBe('0');
+    await statement(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(edges).toEqual(['left']);
+
+    const fit = screen(page).getByRole('button', { name: 'Fit to width' });
+    expect(await fit.getAttribute('aria-pressed')).toBe('false');
+    await fit.click();
+    expect(await fit.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(edges).toEqual([]);
+    const layout = await statement(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const zoom = parseFloat((el.querySelector('.bills__statement-content') as HTMLElement).style.zoom || '1');
+      const header = [...el.querySelectorAll('th')].map((th) => th.textContent);
+      const column = header.indexOf('Balance');
+      // The cell of each row that starts at the Balance column, spans counted.
+      const cellAt = (tr: Element) => {
+        let at = 0;
+        for (const cell of tr.children) {
+          if (at === column) return cell as HTMLElement;
+          at += (cell as HTMLTableCellElement).colSpan;
+        }
+        return undefined;
+      };
+      const cells = [...el.querySelectorAll('tr')].map(cellAt).filter((c) => c && c.textContent !== '');
+      return {
+        sideways: el.scrollWidth - el.clientWidth,
+        headers: header,
+        balances: cells.map((c) => c!.textContent),
+        inside: cells.every((c) => {
+          const r = c!.getBoundingClientRect();
+          return r.left >= box.left && r.right <= box.right;
+        }),
+        // The whole table, borders too, inside the box that clips the server's markup.
+        tableInside: el.querySelector('table')!.getBoundingClientRect().right <= el.querySelector('.safe-html')!.getBoundingClientRect().right + 0.5,
+        textPx: parseFloat(getComputedStyle(cells[0]!).fontSize) * zoom,
+      };
+    });
+    expect(layout.sideways).toBeLessThanOrEqual(1);
+    expect(layout.headers).toEqual(['Date', 'Reference', 'Particulars', 'Due Date', 'Debit', 'Credit', 'Balance', 'Remarks']);
+    expect(layout.balances).toEqual(['Balance', '₱45,000.00', '₱51,500.00', '₱55,700.00', '₱43,200.00', '₱33,200.00', '₱33,200.00']);
+    expect(layout.inside).toBe(true);
+    expect(layout.tableInside).toBe(true);
+    expect(layout.textPx).toBeGreaterThanOrEqual(7);
+    if (process.env.BILLS_SHOTS) await page.screenshot({ path: `${process.env.BILLS_SHOTS}/statement-fit.png` });
+
+    // Back to full size: the text at its size again, scrolling sideways.
+    await fit.click();
+    await expect.poll(edges).not.toEqual([]);
+    expect(await statement(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
   it("switching students shows each child's own statement, and a late answer for the earlier child is dropped", async () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     // Miguel's statement, asked first, answers after Sofia's.
@@ -76,13 +136,24 @@ describe('statement of account', () => {
     await statement(page).getByText('Miguel Santos').waitFor();
   });
 
-  it('a failed student list shows its own retry, never "No student found"', async () => {
+  it('a failed student list keeps the family the app knows: the statement still shows, never "No student found"', async () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'dtr_feeds.getStudents', kind: 'garbage', times: 1 } });
     await openBills(page);
+    await statement(page).getByText('Miguel Santos').waitFor();
+    expect(await screen(page).getByText('No student found').count()).toBe(0);
+    expect(await screen(page).locator('select[aria-label="Student"] option').allInnerTexts()).toEqual(['Miguel Santos', 'Sofia Santos']);
+  });
+
+  it('a failed student list and statement show the retry, which loads', async () => {
+    const { page } = await openSignedIn(sessions, SANTOS);
+    for (const method of ['dtr_feeds.getStudents', SOA]) {
+      await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method, kind: 'garbage', times: 1 } });
+    }
+    await openBills(page);
     const failed = screen(page).getByRole('alert');
     await failed.waitFor();
-    expect(await failed.innerText()).toContain('The statement of account could not be loaded.');
+    expect(await failed.innerText()).toContain('The statement of Miguel Santos could not be loaded.');
     expect(await screen(page).getByText('No student found').count()).toBe(0);
     await failed.getByRole('button', { name: 'Try again' }).click();
     await statement(page).getByText('Miguel Santos').waitFor();
@@ -91,7 +162,7 @@ describe('statement of account', () => {
   it('renders the server HTML sanitized, with the amounts exactly as sent', async () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     const html =
-      '<table><tr><th>Balance</th></tr><tr><td>₱1,234,567.89</td></tr></table>' +
+      '<table><tr><th>Balance</th></tr><tr><td>₱1,234,567.89</td></tr><tr><td colspan="2" align="right">Total</td></tr></table>' +
       '<img src="x" onerror="window.__billsRan = 1"><script>window.__billsRan = 2</script><a href="javascript:window.__billsRan = 3">pay</a>';
     await page.route(`**/api/method/kovix_mobile_connector.${SOA}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: html }) }),
@@ -100,6 +171,8 @@ describe('statement of account', () => {
     await statement(page).getByText('₱1,234,567.89', { exact: true }).waitFor();
     await statement(page).getByText('pay').click();
     expect(await statement(page).locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+    // The table keeps its shape: a total spans its columns where the server put it.
+    expect(await statement(page).locator('td[colspan="2"][align="right"]').count()).toBe(1);
     expect(await page.evaluate(() => (window as { __billsRan?: number }).__billsRan)).toBeUndefined();
   });
 
@@ -111,3 +184,4 @@ describe('statement of account', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'BillingPage', 'UploadPhoto']);
   });
 });
+

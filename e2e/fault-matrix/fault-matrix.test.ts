@@ -25,6 +25,12 @@ interface Fault {
   /** The stand-in server's fault; absent for "offline", which cuts the browser off the school server. */
   kind?: 'status' | 'garbage' | 'shape' | 'delay' | 'drop';
   hangs?: boolean;
+  /** An answer of the right form but the wrong content, sent for the row's operations instead. */
+  body?: string;
+  /** Only these rows meet the fault. */
+  rows?: string[];
+  /** Only these of the row's operations get it. */
+  operations?: string[];
 }
 
 const FAULTS: Fault[] = [
@@ -35,7 +41,16 @@ const FAULTS: Fault[] = [
   { name: 'hang past the limit', kind: 'delay', hangs: true },
   { name: 'dropped connection', kind: 'drop' },
   { name: 'offline' },
+  // Well-formed answers that are still not a calendar or a schedule.
+  { name: 'empty list', body: '{"message":[]}', rows: ['Calendar'], operations: ['school_calendar.test'] },
+  { name: 'object for a list', body: '{"message":{}}', rows: ['Calendar', 'Class schedule'] },
+  { name: 'text for a list', body: '{"message":"ok"}', rows: ['Calendar', 'Class schedule'] },
 ];
+
+/** Every hang ends within this, counted from the screen's opening: one limit covers the whole load. */
+const HANG_ENDS_WITHIN_MS = 25_000;
+
+const runsOn = (row: ScreenRow, fault: Fault) => (!row.faults || row.faults.includes(fault.name)) && (!fault.rows || fault.rows.includes(row.name));
 
 /** What the stored state holds before any row runs: history, counters and saved copies. */
 const STORED = {
@@ -113,6 +128,15 @@ function rowSession(page: Page): RowSession {
 
 async function injectFault(row: ScreenRow, fault: Fault, session: AppSession): Promise<void> {
   await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+  if (fault.body !== undefined) {
+    const body = fault.body;
+    await session.page.route(`${serverUrl}**`, (route) =>
+      (fault.operations ?? row.operations).some((method) => route.request().url().endsWith(method))
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.continue(),
+    );
+    return;
+  }
   // The app's own files stay reachable, so a screen that reloads the app still starts.
   if (!fault.kind) {
     await session.page.route(`${serverUrl}**`, (route) => route.abort('internetdisconnected'));
@@ -168,7 +192,7 @@ afterAll(async () => {
   const lines = [
     `| ${header.join(' | ')} |`,
     `|${header.map(() => '---').join('|')}|`,
-    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (row.faults && !row.faults.includes(f.name) ? 'n/a' : 'not run')).join(' | ')} |`),
+    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (runsOn(row, f) ? 'not run' : 'n/a')).join(' | ')} |`),
   ];
   console.log(`\nFault matrix\n${lines.join('\n')}\n`);
 });
@@ -187,7 +211,7 @@ describe('fault matrix', () => {
         await closeRow(row, s);
         if (primed !== 'content') failures.push(`no good copy to keep: ended in ${primed ?? 'no known view'}`);
       }
-      for (const fault of FAULTS.filter((f) => !row.faults || row.faults.includes(f.name))) {
+      for (const fault of FAULTS.filter((f) => runsOn(row, f))) {
         const before = withoutOpenWrites(await storedState(page), row);
         const errorsBefore = problems.filter((p) => p.startsWith('pageerror')).length;
         await injectFault(row, fault, session);
@@ -201,10 +225,10 @@ describe('fault matrix', () => {
             const early = await visibleView(page, row);
             if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');
             await page.clock.fastForward(2_000);
-            // A request the screen sends only once an earlier one ended (the students, then the
-            // student's list) has its own limit.
-            for (let next = 1; next < row.operations.length && (await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting'; next++) {
-              await page.clock.fastForward(TIME_LIMIT_MS + 1_000);
+            // Requests that follow one another share the one limit: by 25 s every hang has ended.
+            if ((await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting') {
+              await page.clock.fastForward(HANG_ENDS_WITHIN_MS - TIME_LIMIT_MS - 1_000);
+              if ((await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting') problemsHere.push('still waiting 25 s after opening');
             }
           }
           const settles = row.settles ?? ['failure', 'empty'];

@@ -77,9 +77,39 @@ describe('media viewers from the feeds', () => {
     await full.locator('.swiper-slide-active img').click();
     const photo = topScreen(page, 'FullPhoto');
     await photo.locator('img').waitFor();
-    await pinchOut(page, photo.getByTestId('full-photo'));
-    const scale = await photo.locator('img').evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
-    expect(scale).toBeGreaterThan(1.3);
+    // Where in the image a screen point falls, as fractions of the drawn image.
+    const img = photo.locator('img');
+    const fractionAt = (x: number, y: number) =>
+      img.evaluate((el, [px, py]) => {
+        const r = el.getBoundingClientRect();
+        return { fx: (px! - r.left) / r.width, fy: (py! - r.top) / r.height, scale: new DOMMatrix(getComputedStyle(el).transform).a };
+      }, [x, y]);
+    const box = (await img.boundingBox())!;
+    // Between the fingers, off the image's centre: that part of the photo stays between them.
+    const fingers = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.4 };
+    const before = await fractionAt(fingers.x, fingers.y);
+    await pinchOut(page, photo.getByTestId('full-photo'), fingers);
+    const after = await fractionAt(fingers.x, fingers.y);
+    expect(after.scale).toBeGreaterThan(1.3);
+    expect(after.fx).toBeCloseTo(before.fx, 2);
+    expect(after.fy).toBeCloseTo(before.fy, 2);
+
+    // A double tap shows the whole photo again; another zooms in around the tapped point.
+    const doubleTap = async (x: number, y: number) => {
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+    };
+    await doubleTap(fingers.x, fingers.y);
+    await expect.poll(async () => (await fractionAt(0, 0)).scale).toBe(1);
+    const tapAt = { x: box.x + box.width * 0.7, y: box.y + box.height * 0.6 };
+    const spot = await fractionAt(tapAt.x, tapAt.y);
+    await doubleTap(tapAt.x, tapAt.y);
+    await expect.poll(async () => (await fractionAt(0, 0)).scale).toBe(2.5);
+    const zoomed = await fractionAt(tapAt.x, tapAt.y);
+    expect(zoomed.fx).toBeCloseTo(spot.fx, 2);
+    expect(zoomed.fy).toBeCloseTo(spot.fy, 2);
+    // The taps of a double tap did not close the page; a single tap does.
+    expect((await stackOf(page)).at(-1)).toBe('FullPhoto');
 
     await photo.getByTestId('full-photo').click();
     await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedFullMultilpleScreen', 'the post again');
@@ -136,10 +166,10 @@ describe('media viewers from the feeds', () => {
 });
 
 /** Two fingers moving apart over the element, through the browser's touch input. */
-async function pinchOut(page: Page, target: Locator): Promise<void> {
+async function pinchOut(page: Page, target: Locator, at?: { x: number; y: number }): Promise<void> {
   const box = (await target.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cx = at?.x ?? box.x + box.width / 2;
+  const cy = at?.y ?? box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const points = (d: number) => [
     { x: cx - d, y: cy, id: 1 },

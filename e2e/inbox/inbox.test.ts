@@ -25,7 +25,7 @@ async function phase(page: Page, expected: string): Promise<void> {
 async function openInbox(page: Page): Promise<void> {
   await home(page).locator('[data-tile="mail"]').click();
   await waitForTop(page, 'MessagePage', 'the inbox');
-  await phase(page, 'list');
+  await phase(page, 'ready');
 }
 
 /** Scrolls the windowed list down until the card is drawn. */
@@ -82,7 +82,7 @@ describe('the way in', () => {
     await banner.click();
     await waitForTop(page, 'MessagePage', 'the inbox from the tap');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await eventually(() => stored(page, 'countInbox'), (count) => count === '0', 'the inbox count to clear');
     expect((await inApp(page, (h) => h.pushMessages.counts())).index).toBe(0);
 
@@ -104,7 +104,7 @@ describe('the way in', () => {
     await page.locator('[data-screen="NotifList"] .notif-row').first().click();
     await waitForTop(page, 'MessagePage', 'the inbox from the list');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
-    await phase(page, 'list');
+    await phase(page, 'ready');
   });
 });
 
@@ -187,7 +187,7 @@ describe('assignment documents', () => {
     const { page } = await openSignedIn(sessions, SANTOS);
     await openInbox(page);
     await inbox(page).getByLabel('Inbox type').selectOption('Assignment');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await eventually(() => cards(page).count(), (n) => n === 4, 'the four assignments');
     expect(await cards(page).locator('.inbox-card__body').allTextContents()).toEqual(Array(4).fill('View Assignment'));
 
@@ -230,7 +230,7 @@ describe('offline and failures', () => {
     expect(await cards(page).count()).toBe(0);
 
     await inbox(page).getByLabel('Student').selectOption('Miguel Santos');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     expect(await inbox(page).locator('.inbox__saved').textContent()).toBe('You are offline. These are the saved messages.');
     await card(page, 'Miguel visited the clinic').waitFor();
 
@@ -243,7 +243,7 @@ describe('offline and failures', () => {
 
     await context.setOffline(false);
     await inbox(page).getByLabel('Student').selectOption('Sofia Santos');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await card(page, 'Sofia visited the clinic').waitFor();
     expect(await body(page).getAttribute('data-saved')).toBeNull();
     expect(await card(page, 'Miguel').count()).toBe(0);
@@ -265,7 +265,7 @@ describe('offline and failures', () => {
 
     await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
     await body(page).getByRole('button', { name: 'Try again' }).click();
-    await phase(page, 'list');
+    await phase(page, 'ready');
     expect(await cards(page).locator('.inbox-card__title').allTextContents()).toEqual(['Clinic Note']);
   });
 });

@@ -99,6 +99,43 @@ describe('push messages in the foreground', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen']);
   });
 
+  it("on a screen with a title bar the banner sits below it: the title and the back arrow stay uncovered, and a swipe throws it away", async () => {
+    const { page, send } = await signedIn();
+    await inApp(page, (h) => h.push('event_page'));
+    await waitForTop(page, 'EventPage', 'the calendar');
+    const bar = page.locator('[data-screen="EventPage"] ion-header');
+    const back = page.locator('[data-screen="EventPage"] ion-header').getByRole('button', { name: 'Back' });
+    const title = page.locator('[data-screen="EventPage"] ion-title');
+    await title.waitFor({ state: 'visible' });
+    await send({ messsage_type: 'EVENT', title: 'Foundation Day', message: 'Tomorrow', student: MIGUEL }, { title: 'Foundation Day', body: 'Mass, games and a concert.' });
+    const banner = banners(page).first();
+    await banner.waitFor({ state: 'visible' });
+    const [b, h] = [(await banner.boundingBox())!, (await bar.boundingBox())!];
+    expect(b.y).toBeGreaterThanOrEqual(h.y + h.height);
+    const covered = (box: { x: number; y: number; width: number; height: number }) =>
+      page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.local-notification-banner') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(await covered((await back.boundingBox())!)).toBe(false);
+    expect(await covered((await title.boundingBox())!)).toBe(false);
+
+    const from = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 90, from.y, { steps: 4 });
+    await page.mouse.up();
+    await banner.waitFor({ state: 'detached' });
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'EventPage']);
+
+    // A banner raised on the dashboard moves below the bar of the screen opened under it.
+    await page.goBack();
+    await waitForTop(page, 'FeedsScreen', 'the tab shell');
+    await send({ messsage_type: 'EVENT', title: 'Family Day', message: 'Saturday', student: MIGUEL }, { title: 'Family Day', body: 'Saturday at the field.' });
+    await banner.waitFor({ state: 'visible' });
+    await inApp(page, (h) => h.push('event_page'));
+    await waitForTop(page, 'EventPage', 'the calendar');
+    await expect.poll(async () => (await banner.boundingBox())!.y).toBeGreaterThanOrEqual(h.y + h.height);
+    expect(await covered((await back.boundingBox())!)).toBe(false);
+  });
+
   it("a CLASS push's tap opens that student's class schedule", async () => {
     const { page, send } = await signedIn();
     await send(
@@ -247,6 +284,33 @@ describe('the notification list', () => {
     await again.locator('.notif-row[data-uid="class"]').click();
     await waitForTop(page, 'ClassSchedule', 'the class schedule');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
+  });
+
+  it("in a family of two children each row names the child its push was about; an only child's rows name nobody", async () => {
+    const { page, send } = await signedIn();
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Arrived at 7:42 AM', student: MIGUEL }, { title: 'Time In', body: 'Arrived at 7:42 AM' });
+    await eventually(() => history(page), (h) => h.length === 1, 'the first push stored');
+    await send({ messsage_type: 'CLASS', title: 'Schedule changed', message: 'Math moved to 9:00', student: 'Sofia Santos' }, { title: 'Class Schedule', body: 'Math moved to 9:00' });
+    await eventually(() => history(page), (h) => h.length === 2, 'the second push stored');
+    // An inbox message names no student.
+    await send({ messsage_type: 'Clinic Note', title: 'Clinic', message: 'The clinic is closed on Friday' }, { title: 'Clinic', body: 'Closed on Friday' });
+    await eventually(() => history(page), (h) => h.length === 3, 'the third push stored');
+    await inApp(page, (hooks) => hooks.push('notif_list'));
+    await rows(page).nth(2).waitFor({ state: 'visible' });
+    const children = () =>
+      rows(page).evaluateAll((els) => els.map((el) => [el.querySelector('.notif-row__title')?.textContent, el.querySelector('.notif-row__child')?.textContent ?? null]));
+    expect(await children()).toEqual([
+      ['Clinic', null],
+      ['Schedule changed', 'Sofia Santos'],
+      ['Attendance', MIGUEL],
+    ]);
+    expect(await rows(page).nth(1).locator('.notif-row__meta').innerText()).toMatch(/^Sofia Santos · .+ ago$/);
+
+    const only = await open({ prefs: { ...SIGNED_IN, studentPrefs: JSON.stringify([MIGUEL]) } });
+    await passLoadingScreen(only.page);
+    const [recent] = await stampsBefore(only.page, [5]);
+    await openList(only.page, [record('dtr', 'DTR', recent!)]);
+    expect(await rows(only.page).first().locator('.notif-row__child').count()).toBe(0);
   });
 
   it('removing the last entry shows the empty view', async () => {

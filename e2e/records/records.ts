@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, SANTOS } from '../profile/signed-in';
 import { inApp, serverJson } from '../support/platform';
 import type { Sessions } from '../support/sessions';
+import type { OpenOptions } from '../support/browser';
 
 export { SANTOS };
 export const STAFF = { identity: '09191234567', students: [] as string[] };
@@ -31,8 +32,8 @@ export async function rows(page: Page, id: string): Promise<string[][]> {
 }
 
 /** A signed-in install on the dashboard, with no staff or student tour in the way. */
-export async function onDashboard(sessions: Sessions, who: { identity: string; students: string[] }) {
-  const session = await openSignedIn(sessions, who);
+export async function onDashboard(sessions: Sessions, who: { identity: string; students: string[] }, options: OpenOptions = {}) {
+  const session = await openSignedIn(sessions, who, options);
   await home(session.page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
   return session;
 }

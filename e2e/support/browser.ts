@@ -50,6 +50,8 @@ export interface OpenOptions {
   runningClock?: boolean;
   /** Query string appended to the app address. */
   query?: string;
+  /** The device's locale; en-US unless set. */
+  locale?: string;
 }
 
 export const START_TIME = new Date('2024-03-05T08:00:00+08:00').getTime();
@@ -61,7 +63,7 @@ export async function openApp(browser: Browser, appUrl: string, options: OpenOpt
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   if (options.prefs) {
     // Seeds once per tab: a reload inside the journey must see what the app stored, not the seed.

@@ -115,6 +115,11 @@ export interface PickedImage {
   path: string;
   /** Address the web view can show. */
   webPath: string;
+  /**
+   * What the picture is called where the school is told its path: the path on a phone; a browser
+   * gives the page no path, only the chosen file's own name.
+   */
+  devicePath: string;
 }
 
 export interface ImagePickerPort {
@@ -264,6 +269,13 @@ export interface DocQuery {
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   /** Only the last this many of the ordered result (needs `orderBy`). */
   limitToLast?: number;
+  /**
+   * Only documents ordered before this one (needs `orderBy`): its order-field value, then its id,
+   * which breaks ties, so a page boundary between two equal values loses neither.
+   */
+  endBefore?: { value: unknown; id: string };
+  /** Only this document and those ordered after it (needs `orderBy`); the same form of cursor. */
+  startAt?: { value: unknown; id: string };
 }
 
 export interface DocSnapshot {
@@ -299,6 +311,8 @@ export interface DocumentDbPort {
    * sends them as one atomic batch; resolves once they are applied locally.
    */
   commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** One answer to the query, from the database, or from the local copy while offline (`fromCache`). */
+  read(query: DocQuery): Promise<{ docs: DocSnapshot[]; meta: SnapshotMeta }>;
   /** The query answered from this device's copy only, never the network: what was seen before. */
   readCached(query: DocQuery): Promise<DocSnapshot[]>;
   /** Live query; also re-emits when only the cache or pending state changes. */
@@ -392,6 +406,11 @@ export interface ScreenPort {
   keepAwake(): Unsubscribe;
 }
 
+export interface TimeStylePort {
+  /** Whether the device shows times of day on a 24-hour clock. */
+  usesTwentyFourHour(): boolean;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -411,4 +430,5 @@ export interface Platform {
   clock: Clock;
   share: SharePort;
   screen: ScreenPort;
+  timeStyle: TimeStylePort;
 }

@@ -7,8 +7,10 @@ import type { Navigator } from '../navigation';
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
-import type { QuietHours } from '../quiet';
+import type { QuietHours } from '../quiet/quiet-hours';
 import type { Reminders } from '../reminders';
+import type { Session } from '../session/session';
+import type { Log } from '../shared/log';
 import type { TapRouter } from '../startup/notifications';
 import type { SharedNotifiers } from '../startup/notifiers';
 
@@ -31,7 +33,7 @@ export interface LiveSlots {
   home: LiveHome | null;
 }
 
-export type Log = (message: string, error?: unknown) => void;
+export type { Log } from '../shared/log';
 
 /** Everything start-up creates once per process; services and screen states receive it or its parts. */
 export interface AppContext {
@@ -64,6 +66,8 @@ export interface AppContext {
   readonly analytics: AppAnalytics;
   /** The one client of the school server. */
   readonly server: ServerClient;
+  /** Who is signed in: identity, device id, the family's students, sign-out. */
+  readonly session: Session;
   /** The message kinds, one row each. */
   readonly kinds: readonly KindRow[];
   readonly log: Log;

@@ -7,12 +7,10 @@ export {
   type CalendarFormat,
   type CalendarMode,
   type EventFailure,
-  type EventPageDeps,
+  type EventPageApp,
   type EventPageOpening,
-  type EventPagePhase,
   type EventPageView,
 } from './event-page';
-export { eventPageDeps } from './deps';
 export { calendarFileOf, ICS_MIME_TYPE, type CalendarFile } from './calendar-file';
 export {
   dayMapOf,

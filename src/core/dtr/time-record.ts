@@ -38,8 +38,9 @@ export interface TimeRow {
   timeOut: string;
 }
 
-export function rowOf(record: TimeRecord): TimeRow {
-  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in']), timeOut: recordTime(record['time-out']) };
+/** A row as shown: times of day on the device's clock, 24-hour when it is set so. */
+export function rowOf(record: TimeRecord, use24Hour = false): TimeRow {
+  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in'], use24Hour), timeOut: recordTime(record['time-out'], use24Hour) };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -50,12 +51,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function recordsOf(message: unknown): TimeRecord[] {
   if (!isObject(message) || !Array.isArray(message['data'])) throw new TypeError('Time-record answer: "message"."data" is not a list');
   return message['data'].filter(isObject);
-}
-
-/** The "student" names of a students answer, in order, skipping entries without one. */
-export function studentNamesOf(message: unknown): string[] {
-  if (!Array.isArray(message)) throw new TypeError('Students answer: "message" is not a list');
-  return message.flatMap((entry) => (isObject(entry) && typeof entry['student'] === 'string' && entry['student'] !== '' ? [entry['student']] : []));
 }
 
 /** The staff member's name: the last entry with a "name" wins. */

@@ -25,10 +25,9 @@ export interface RemindersDeps {
   ids?: ReminderIds;
   /** Re-registers the daily background task after a refresh. */
   configureDailyTask?: (studentFullName: string) => Promise<unknown>;
-  log?: Log;
+  log: Log;
 }
 
-const defaultLog: Log = (message, error) => console.warn(`[reminders] ${message}`, error ?? '');
 
 /** Class reminders of each student's day and the reminders of dates that posts carry. */
 export class Reminders {
@@ -40,7 +39,7 @@ export class Reminders {
 
   constructor(private readonly deps: RemindersDeps) {
     this.ids = deps.ids ?? new ReminderIds();
-    this.log = deps.log ?? defaultLog;
+    this.log = deps.log;
   }
 
   private get timeZone(): string {

@@ -2,15 +2,16 @@ import { type ServerClient, URL } from '../api';
 import type { Platform } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import { isEmailIdentity } from './patterns';
-import { TokenApi, toToken } from './records';
+import type { Session } from '../session';
+import { TokenApi, toToken } from './sign-in-posts';
 import { checkTokenAnswer } from './replies';
-import { readDeviceId } from './sign-in-context';
 
 /** What the push-token registration takes from the app; the app context fits it. */
 export interface TokenRegistrationContext {
   readonly server: ServerClient;
-  readonly platform: Pick<Platform, 'push' | 'device'>;
+  readonly platform: Pick<Platform, 'push'>;
   readonly preferences: () => Promise<PreferencesContext>;
+  readonly session: Pick<Session, 'identity' | 'deviceId'>;
   readonly log?: (message: string, error?: unknown) => void;
 }
 
@@ -52,11 +53,11 @@ export async function markTokenPending(prefs: PreferencesContext): Promise<void>
 export async function registerPendingToken(ctx: TokenRegistrationContext): Promise<boolean> {
   const prefs = await ctx.preferences();
   if (!prefs.pushTokenPending.get()) return false;
-  const identity = prefs.numberMobile.get();
+  const identity = await ctx.session.identity();
   if (identity === null) return false;
   const token = await signInPushToken(ctx).catch(() => null);
   if (token === null) return false;
-  const deviceId = await readDeviceId(ctx.platform);
+  const deviceId = await ctx.session.deviceId();
   try {
     await registerPushToken(ctx.server, identity, deviceId, token);
   } catch (error) {
@@ -64,7 +65,7 @@ export async function registerPendingToken(ctx: TokenRegistrationContext): Promi
     return false;
   }
   // Signed out meanwhile: the next family's sign-in registers its own token.
-  if (prefs.numberMobile.get() !== identity) return false;
+  if ((await ctx.session.identity()) !== identity) return false;
   await prefs.pushTokenPending.remove();
   return true;
 }

@@ -2,10 +2,10 @@ import { type ServerClient, URL, type JsonObject } from '../api';
 import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
-import { ValidationPost } from './records';
+import { ValidationPost } from './sign-in-posts';
 import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId, type SignInContext } from './sign-in-context';
+import type { SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { markTokenPending, registerPushToken, signInPushToken } from './token-registration';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
@@ -53,7 +53,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       void prefs.page.set('validate');
-      this.setState({ identity: prefs.numberMobile.get() ?? '' });
+      this.setState({ identity: (await this.ctx.session.identity()) ?? '' });
     } catch (error) {
       this.ctx.log?.('Verification: preferences unavailable', error);
     }
@@ -78,7 +78,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
       this.ctx.navigator.replaceAll('tabs');
       return;
     }
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     this.setState({ errorText: '', busy: true });
     void prefs.name.set('');
 
@@ -120,7 +120,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** "Resend": the server sends a fresh code; nothing is shown on success. */
   async verifyPhone(): Promise<void> {
     this.setState({ busy: true, errorText: '' });
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     const identity = this.view.identity;
     const email = this.isEmail;
     let retryMessage: string | null;
@@ -150,7 +150,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       // The stored identity goes under "mobileNumber", an e-mail address too.
-      const body = { data: new ValidationPost({ mobileNumber: prefs.numberMobile.get() }) };
+      const body = { data: new ValidationPost({ mobileNumber: await this.ctx.session.identity() }) };
       const names = await loadStudentPrefs(this.ctx, body);
       if (names !== null && names.length > 0) void prefs.page.set('tabs');
     } catch (error) {

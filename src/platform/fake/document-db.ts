@@ -52,7 +52,11 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
     const { field, direction } = q.orderBy;
     const sign = direction === 'desc' ? -1 : 1;
     out = out.filter((d) => d.data[field] !== undefined);
-    out.sort((a, b) => sign * compare(a.data[field], b.data[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const order = (av: unknown, aid: string, bv: unknown, bid: string) => sign * (compare(av, bv) || (aid < bid ? -1 : aid > bid ? 1 : 0));
+    out.sort((a, b) => order(a.data[field], a.id, b.data[field], b.id));
+    const { endBefore, startAt } = q;
+    if (endBefore) out = out.filter((d) => order(d.data[field], d.id, endBefore.value, endBefore.id) < 0);
+    if (startAt) out = out.filter((d) => order(d.data[field], d.id, startAt.value, startAt.id) >= 0);
     if (q.limitToLast !== undefined) out = out.slice(Math.max(0, out.length - q.limitToLast));
   } else {
     out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -167,6 +171,9 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       });
       committed.catch(() => undefined);
       return { ids: targets.map((t) => t.id), committed };
+    },
+    async read(query) {
+      return { docs: snapshotOf(query), meta: { fromCache: offline } };
     },
     async readCached(query) {
       const failure = controls.failNextCachedRead;

@@ -104,12 +104,26 @@ async function clearCache(settings: FirebaseSettings): Promise<void> {
 }
 
 function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/firestore').Query {
+  const order = q.orderBy;
   const constraints = [
     ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
-    ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
-    ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
+    ...(order ? [sdk.orderBy(order.field, order.direction)] : []),
+    // A cursor names a value and an id: the id order must be stated for the cursor to carry both.
+    ...(order && (q.endBefore || q.startAt) ? [sdk.orderBy(sdk.documentId(), order.direction)] : []),
+    ...(order && q.startAt ? [sdk.startAt(toDbValue(q.startAt.value, kit), q.startAt.id)] : []),
+    ...(order && q.endBefore ? [sdk.endBefore(toDbValue(q.endBefore.value, kit), q.endBefore.id)] : []),
+    ...(order && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
   ];
   return sdk.query(sdk.collection(db, q.collection), ...constraints);
+}
+
+function docsOf(snap: import('firebase/firestore').QuerySnapshot, kit: TimestampKit): DocSnapshot[] {
+  return snap.docs.map((d) => ({
+    id: d.id,
+    // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
+    data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
+    ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
+  }));
 }
 
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
@@ -136,10 +150,15 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       committed.catch(() => undefined);
       return { ids, committed };
     },
+    async read(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocs(queryOf(connection, q));
+      return { docs: docsOf(snap, connection.kit), meta: { fromCache: snap.metadata.fromCache } };
+    },
     async readCached(q) {
       const connection = await connect(settings);
       const snap = await connection.sdk.getDocsFromCache(queryOf(connection, q));
-      return snap.docs.map((d) => ({ id: d.id, data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), connection.kit) as DocData }));
+      return docsOf(snap, connection.kit).map(({ id, data }) => ({ id, data }));
     },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
@@ -147,20 +166,11 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       connect(settings).then(
         (connection) => {
           if (closed) return;
-          const { sdk, kit } = connection;
-          stop = sdk.onSnapshot(
+          stop = connection.sdk.onSnapshot(
             queryOf(connection, q),
             // Metadata changes too: going offline and a pending write being confirmed change no data.
             { includeMetadataChanges: true },
-            (snap) => {
-              const docs: DocSnapshot[] = snap.docs.map((d) => ({
-                id: d.id,
-                // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
-                data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
-                ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
-              }));
-              onNext(docs, { fromCache: snap.metadata.fromCache });
-            },
+            (snap) => onNext(docsOf(snap, connection.kit), { fromCache: snap.metadata.fromCache }),
             (error) => onError(error),
           );
         },

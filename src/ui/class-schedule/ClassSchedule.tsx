@@ -15,17 +15,7 @@ import './class-schedule.css';
 export default function ClassSchedule({ entry }: ScreenProps) {
   const app = useApp();
   const student = typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null;
-  const [state] = useState(
-    () =>
-      new _ClassScheduleState(
-        {
-          server: app.server,
-          preferences: app.preferences,
-          log: (message, error) => console.warn(`[class schedule] ${message}`, error ?? ''),
-        },
-        student,
-      ),
-  );
+  const [state] = useState(() => new _ClassScheduleState(app, student));
 
   useEffect(() => {
     void state.start();
@@ -47,7 +37,7 @@ function Body({ state }: { state: _ClassScheduleState }) {
   switch (view.phase) {
     case 'loading':
       return <LoadingView />;
-    case 'noSchedule':
+    case 'empty':
       return <ClassNoSchedule />;
     case 'noStudent':
       return <p className="class-schedule__message">{'No student is linked to this account yet.'}</p>;
@@ -60,10 +50,10 @@ function Body({ state }: { state: _ClassScheduleState }) {
           </IonButton>
         </div>
       );
-    case 'entries':
+    case 'ready':
       return (
         <div className="class-schedule__column">
-          {view.studentNames.length >= 2 && <ClassDropDown state={state} />}
+          {view.students.length >= 2 && <ClassDropDown state={state} />}
           <GetClassSchedule entries={view.entries} />
         </div>
       );
@@ -86,10 +76,10 @@ function ClassDropDown({ state }: { state: _ClassScheduleState }) {
     <IonCard className="class-schedule__chooser">
       <select
         aria-label="Student"
-        value={view.selectedStudent ?? ''}
+        value={view.selected ?? ''}
         onChange={(event) => void state.choose(event.currentTarget.value)}
       >
-        {view.studentNames.map((name) => (
+        {view.students.map((name) => (
           <option key={name} value={name}>
             {name}
           </option>

@@ -13,17 +13,7 @@ import './item-class.css';
  */
 export function ItemClass() {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new _ItemClassState({
-        preferences: app.preferences,
-        clock: app.platform.clock,
-        // Through the live shell: with no shell live, nothing is rebuilt.
-        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
-        exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
-        log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
-      }),
-  );
+  const [state] = useState(() => new _ItemClassState(app));
   const [open, setOpen] = useState(false);
   const view = useSnapshot(state);
   useEffect(() => {
@@ -61,7 +51,7 @@ export function ItemClass() {
             value={view.shown}
             onIonChange={(event) => {
               setOpen(false);
-              state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
+              state.choose(String(event.detail.value)).catch((error: unknown) => app.log('[class reminders] Lead time not stored', error));
             }}
           >
             {schedule.map((choice) => (

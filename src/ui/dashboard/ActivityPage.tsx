@@ -32,9 +32,9 @@ export default function ActivityPage({ active }: ScreenProps) {
   const inboxCount = useNotifierValue(inbox, () => inbox.count);
 
   useEffect(() => {
-    void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
+    void page.start().catch((error: unknown) => app.log('[home] Start failed', error));
     return () => page.dispose();
-  }, [page]);
+  }, [page, app]);
 
   useEffect(() => {
     if (!view.loading) requestAnimationFrame(() => markOnce('shell-interactive'));

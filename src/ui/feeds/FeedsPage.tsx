@@ -57,16 +57,7 @@ const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?
 /** The school's announcement board; also hosted by the tab shell as its second page. */
 export default function FeedsPage({ active }: ScreenProps) {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new _FeedsPageState({
-        server: app.server,
-        preferences: app.preferences,
-        analytics: app.analytics,
-        navigator: app.navigator,
-        clock: app.platform.clock,
-      }),
-  );
+  const [state] = useState(() => new _FeedsPageState(app));
   const view = useSnapshot(state);
   const { width } = useResponsive();
 

@@ -8,7 +8,7 @@ import {
   isHtmlMessage,
   isInboxType,
   kindOf,
-  MessagePageState,
+  _MessagePageState,
   type InboxRecord,
   type KindIcon,
 } from '../../core/inbox';
@@ -57,14 +57,14 @@ function Empty({ text }: { text: string }) {
 /** The family's inbox: one student's messages of one inbox type. */
 export default function MessagePage({ entry }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new MessagePageState(app));
+  const [state, view] = useScreenState(() => new _MessagePageState(app));
   const openLink = useOpenLink();
 
   useEffect(() => {
     void state.getStudents();
   }, [state]);
 
-  if (view.phase === 'no-student') {
+  if (view.phase === 'noStudent') {
     return (
       <IonPage className="inbox">
         <ScreenToolbar entry={entry} />
@@ -84,7 +84,7 @@ export default function MessagePage({ entry }: ScreenProps) {
         <div className="inbox__column">
           <h1 className="inbox__heading">{INBOX_TEXTS.heading}</h1>
           {state.showsStudentChoice && (
-            <select className="inbox__select" aria-label="Student" value={view.student} onChange={(e) => state.chooseStudent(e.target.value)}>
+            <select className="inbox__select" aria-label="Student" value={view.selected ?? ''} onChange={(e) => state.chooseStudent(e.target.value)}>
               {view.students.map((name) => (
                 <option key={name} value={name}>
                   {name}
@@ -118,7 +118,7 @@ export default function MessagePage({ entry }: ScreenProps) {
               </div>
             )}
             {view.phase === 'empty' && <Empty text={INBOX_TEXTS.noData} />}
-            {view.phase === 'list' && (
+            {view.phase === 'ready' && (
               <>
                 {view.saved && (
                   <p className="inbox__saved" role="status">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, contract, expand, pause, play } from 'ionicons/icons';
 import { readAddressParams } from '../../core/media/params';
-import { VideoPlayerScreenState } from '../../core/media/video-screen';
+import { _VideoPlayerScreenState } from '../../core/media/video-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
@@ -20,7 +20,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
   const app = useApp();
   const { screen } = app.platform;
-  const [state] = useState(() => new VideoPlayerScreenState(url));
+  const [state] = useState(() => new _VideoPlayerScreenState(url));
   useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
   const frame = useRef<HTMLDivElement>(null);

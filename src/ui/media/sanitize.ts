@@ -44,10 +44,16 @@ function keepHarmlessStyle(node: Element): void {
   else node.removeAttribute('style');
 }
 
+// DOMPurify holds every attribute it does not know as URI-safe to the address pattern, so with
+// ours a table lost its colspan and align (a statement's total landed in the wrong column).
+// These shape tables and lists only and never hold an address.
+const LAYOUT_ATTR = ['colspan', 'rowspan', 'align', 'valign', 'border', 'cellpadding', 'cellspacing', 'scope', 'headers', 'span', 'dir', 'lang', 'start', 'reversed'];
+
 const CONFIG = {
   FORBID_TAGS,
   FORBID_ATTR,
   ALLOWED_URI_REGEXP: SAFE_URI,
+  ADD_URI_SAFE_ATTR: LAYOUT_ATTR,
   ALLOW_DATA_ATTR: false,
 };
 

@@ -39,7 +39,7 @@ export function prefetchNextScreens(app: AppContext, screen: ScreenId, idle: Idl
   for (const id of NEXT_SCREENS[screen] ?? []) {
     queue.push(() => LAZY_SCREENS[id].preload());
     const warmUp = WARM_UPS[id];
-    if (warmUp) queue.push(() => void warmUp(app).catch((error: unknown) => console.warn('[prefetch] Warm-up failed', error)));
+    if (warmUp) queue.push(() => void warmUp(app).catch((error: unknown) => app.log('[prefetch] Warm-up failed', error)));
   }
   let cancel = () => {};
   const next = () => {

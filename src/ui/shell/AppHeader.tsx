@@ -52,7 +52,7 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
           if (isLive()) void showcase.startTour([...BAR_ITEMS.map((item) => item.tour), ...TILE_TOUR]);
         });
       })
-      .catch((error: unknown) => console.warn('[shell] Bar start failed', error));
+      .catch((error: unknown) => app.log('[shell] Bar start failed', error));
   });
   useEffect(() => {
     let live = true;

@@ -1,12 +1,13 @@
-import { MESSAGES, MESSAGE_WINDOW, ROOMS, messageOf, roomOf } from '../../chat/chat-services';
+import { MESSAGES, ROOMS, messageOf, roomOf } from '../../chat/chat-services';
 import type { ChatPageParams } from '../../chat/chatlark-state';
 import type { DocumentDbPort } from '../../ports';
 import type { PreferencesContext } from '../../preferences';
 import type { SearchItem, SearchSource } from '../item';
 import { dayText } from './dates';
 
-/** Conversations searched at most, so a long chat history stays bounded. */
+/** Conversations, and latest messages of each, searched at most: a long chat history stays bounded. */
 export const SEARCHED_ROOMS = 50;
+export const SEARCHED_MESSAGES = 300;
 
 /**
  * The conversations the document database keeps on this phone, read from that copy only: what
@@ -25,7 +26,7 @@ export function chatSource(deps: { preferences: () => Promise<PreferencesContext
           const docs = await deps.documentDb.readCached({
             collection: `${ROOMS}/${room.id}/${MESSAGES}`,
             orderBy: { field: 'timestap', direction: 'asc' },
-            limitToLast: MESSAGE_WINDOW,
+            limitToLast: SEARCHED_MESSAGES,
           });
           const params: ChatPageParams = { senderId: user.id, receiverId: room.owner2, receiverName: room.owner2name, senderName: user.name };
           return docs.map(messageOf).map((message): SearchItem => {

@@ -1,5 +1,5 @@
 import { monthsOf } from '../../calendar/events';
-import { readSavedCalendar, readSavedStudents } from '../../calendar/saved-calendars';
+import { CALENDAR_COPIES } from '../../calendar/saved-calendars';
 import type { PreferencesContext } from '../../preferences';
 import type { SearchItem, SearchSource } from '../item';
 import { dayText, timeText } from './dates';
@@ -10,11 +10,13 @@ export function eventSource(deps: { preferences: () => Promise<PreferencesContex
     kind: 'event',
     async load() {
       const prefs = await deps.preferences();
+      const owner = prefs.numberMobile.get();
       const items: SearchItem[] = [];
-      for (const { name } of readSavedStudents(prefs)) {
-        const entries = readSavedCalendar(prefs, name);
-        if (entries === null) continue;
-        monthsOf(entries).forEach((month, m) =>
+      if (owner === null) return items;
+      for (const name of CALENDAR_COPIES.students(prefs, owner)) {
+        const saved = CALENDAR_COPIES.get(prefs, owner, name);
+        if (saved === null) continue;
+        monthsOf(saved.message).forEach((month, m) =>
           month.events.forEach((event, e) => {
             const { at } = event;
             items.push({

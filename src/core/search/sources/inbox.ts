@@ -1,4 +1,5 @@
-import { bodyOf, isHtmlMessage, kindOf, messageDate, readStoredInbox, type InboxRecord } from '../../inbox';
+import { bodyOf, isHtmlMessage, kindOf, messageDate, type InboxRecord } from '../../inbox';
+import { INBOX_COPIES } from '../../inbox/stored-copy';
 import type { PreferencesContext } from '../../preferences';
 import type { SearchItem, SearchSource } from '../item';
 import { isoAt } from './dates';
@@ -11,12 +12,12 @@ function subjectOf(record: InboxRecord): string {
   return typeof title === 'string' ? title.replace(ISO_DAY, ' ').trim() : '';
 }
 
-function itemOf(record: InboxRecord, student: string | null): SearchItem {
+function itemOf(record: InboxRecord, student: string): SearchItem {
   const body = bodyOf(record);
   const dateText = messageDate(record);
   const name = typeof record['name'] === 'string' && record['name'] !== '' ? record['name'] : JSON.stringify([record['title'], record['feed_date'], body]);
   return {
-    id: `inbox:${student ?? ''}:${name}`,
+    id: `inbox:${student}:${name}`,
     kind: 'inbox',
     student,
     // Sent time first: the date in a subject may be a due date ahead.
@@ -34,15 +35,18 @@ export function inboxSource(deps: { preferences: () => Promise<PreferencesContex
   return {
     kind: 'inbox',
     async load() {
-      const stored = readStoredInbox((await deps.preferences()).loadMessage.get());
+      const prefs = await deps.preferences();
+      const owner = prefs.numberMobile.get();
+      if (owner === null) return [];
       const items = new Map<string, SearchItem>();
-      const add = (record: InboxRecord, student: string | null) => {
-        const item = itemOf(record, student);
-        if (!items.has(item.id)) items.set(item.id, item);
-      };
-      for (const [student, byType] of Object.entries(stored.lists)) for (const list of Object.values(byType)) for (const record of list) add(record, student);
-      // An older install's list belongs to no child we can name.
-      for (const record of stored.unassigned ?? []) add(record, null);
+      for (const student of INBOX_COPIES.students(prefs, owner)) {
+        for (const list of Object.values(INBOX_COPIES.get(prefs, owner, student) ?? {})) {
+          for (const record of list) {
+            const item = itemOf(record, student);
+            if (!items.has(item.id)) items.set(item.id, item);
+          }
+        }
+      }
       return [...items.values()];
     },
   };

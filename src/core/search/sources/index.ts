@@ -14,7 +14,7 @@ export type SearchSourcesApp = Pick<AppContext, 'preferences' | 'history' | 'kin
 export function searchSources(app: SearchSourcesApp): SearchSource[] {
   const { preferences } = app;
   return [
-    notificationSource({ history: app.history, kinds: app.kinds }),
+    notificationSource({ history: app.history, kinds: app.kinds, preferences }),
     inboxSource({ preferences }),
     postSource({ preferences }),
     eventSource({ preferences }),

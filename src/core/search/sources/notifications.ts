@@ -1,5 +1,6 @@
 import type { NotifModel } from '../../badges';
 import { hasHtmlBody, targetOf } from '../../notif-list/notif-list';
+import type { PreferencesContext } from '../../preferences';
 import type { KindRow } from '../../push/kinds';
 import type { SearchItem, SearchSource } from '../item';
 import { dayText } from './dates';
@@ -10,6 +11,7 @@ const NO_STUDENT = 'no student';
 export interface NotificationSourceDeps {
   history: { load(): Promise<NotifModel[]> };
   kinds: readonly KindRow[];
+  preferences: () => Promise<PreferencesContext>;
 }
 
 /** The stored notification history: every push the phone kept. */
@@ -17,7 +19,9 @@ export function notificationSource(deps: NotificationSourceDeps): SearchSource {
   return {
     kind: 'notification',
     async load() {
-      const records = await deps.history.load();
+      const [records, prefs] = await Promise.all([deps.history.load(), deps.preferences()]);
+      // Where a tap leads depends on the family (a staff identity's time record is its own).
+      const students = prefs.studentPrefs.get();
       return records.map((record, i): SearchItem => ({
         id: `notification:${i}:${record.uid}`,
         kind: 'notification',
@@ -27,7 +31,7 @@ export function notificationSource(deps: NotificationSourceDeps): SearchSource {
         title: record.title,
         text: record.message,
         html: hasHtmlBody(record, deps.kinds),
-        target: { kind: 'notification', uid: record.uid, then: targetOf(record, deps.kinds) },
+        target: { kind: 'notification', uid: record.uid, then: targetOf(record, students, deps.kinds) },
       }));
     },
   };

@@ -27,10 +27,10 @@ function stored() {
     studentPrefs: JSON.stringify([MIGUEL, SOFIA]),
     notifications: JSON.stringify(history.map((r) => r.toStoredText())),
     // The clinic note is saved under two inbox types: it is one message.
-    load_message: JSON.stringify({ students: [MIGUEL, SOFIA], lists: { [MIGUEL]: { 'All inboxes': [clinic, assignment], Clinic: [clinic] }, [SOFIA]: { 'All inboxes': [payment] } }, unassigned: [payment] }),
+    load_message: JSON.stringify({ owner: FAMILY, students: { [MIGUEL]: { 'All inboxes': [clinic, assignment], Clinic: [clinic] }, [SOFIA]: { 'All inboxes': [payment] } } }),
     eventlocal_students: JSON.stringify({
-      students: [{ name: MIGUEL, stud: 'S1' }],
-      calendars: { [MIGUEL]: [{ mon: 3, year: 2024, data: [{ date: '2024-03-08T07:30:00', title: 'Grade 5 Field Trip', message: 'Assembly at the gate.' }, { date: 'To be announced', title: 'Family Day', message: '' }] }] },
+      owner: FAMILY,
+      students: { [MIGUEL]: { stud: 'S1', message: [{ mon: 3, year: 2024, data: [{ date: '2024-03-08T07:30:00', title: 'Grade 5 Field Trip', message: 'Assembly at the gate.' }, { date: 'To be announced', title: 'Family Day', message: '' }] }] } },
     }),
     load_dtr: JSON.stringify({ owner: FAMILY, students: { [SOFIA]: [{ date: '2024-03-05', 'time-in': '07:41:00', 'time-out': false }] } }),
     chatUserID: 'GUARD-0001',
@@ -72,7 +72,6 @@ describe('sources over the stores the app keeps', () => {
       [MIGUEL, 'Clinic visit', 'Miguel visited the clinic. 36.8 °C', 'March 4, 2024'],
       [MIGUEL, 'Worksheet due', 'See the worksheet.', 'March 9, 2024'],
       [SOFIA, 'Payment received', 'We received ₱12,500.00 for Sofia.', 'March 2, 2024'],
-      [null, 'Payment received', 'We received ₱12,500.00 for Sofia.', 'March 2, 2024'],
     ]);
     // Sorted by when it was sent, not by the due date in its subject.
     expect(items.inbox[1]!.at).toBe(new Date(2024, 2, 3, 9, 15).getTime());

@@ -1,4 +1,4 @@
-import { savedStaffRecords, savedStudentRecords, savedStudents } from '../../dtr/saved-copy';
+import { STAFF_RECORDS, STUDENT_RECORDS } from '../../dtr/saved-copy';
 import { recordDate, recordTime, type TimeRecord } from '../../dtr/time-record';
 import type { Destination } from '../../navigation';
 import type { PreferencesContext } from '../../preferences';
@@ -31,11 +31,13 @@ export function timeRecordSource(deps: { preferences: () => Promise<PreferencesC
       const prefs = await deps.preferences();
       const owner = prefs.numberMobile.get();
       if (owner === null) return [];
-      const items = savedStudents(prefs, owner).flatMap((student) =>
-        (savedStudentRecords(prefs, owner, student) ?? []).map((record, i) => itemOf(record, student, i, 'dtr_page')),
+      const items = STUDENT_RECORDS.students(prefs, owner).flatMap((student) =>
+        (STUDENT_RECORDS.get(prefs, owner, student) ?? []).map((record, i) => itemOf(record, student, i, 'dtr_page')),
       );
-      const staff = savedStaffRecords(prefs, owner);
-      if (staff) items.push(...staff.records.map((record, i) => itemOf(record, null, i, 'dtr_staff')));
+      // The staff screen keeps its list under the staff member's own name: no child's.
+      for (const name of STAFF_RECORDS.students(prefs, owner)) {
+        items.push(...(STAFF_RECORDS.get(prefs, owner, name) ?? []).map((record, i) => itemOf(record, null, i, 'dtr_staff')));
+      }
       return items;
     },
   };

@@ -1,5 +1,7 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { rowOf, type RecordsFailure, type TimeRecord } from '../../core/dtr';
+import { rowOf, type TimeRecord } from '../../core/dtr';
+import type { LoadFailure } from '../../core/loading';
+import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { WindowedList } from '../shared/WindowedList';
 import './records.css';
@@ -62,9 +64,9 @@ export function Chooser(props: { label: string; value: string | null; options: r
   );
 }
 
-export const FAILURE_TEXTS: Record<RecordsFailure, string> = {
+export const FAILURE_TEXTS: Record<LoadFailure, string> = {
   offline: 'No connection, and no saved copy of these records yet.',
-  error: 'The time record could not be loaded.',
+  server: 'The time record could not be loaded.',
 };
 
 export const SAVED_TEXT = 'No connection: this is the saved copy of these records.';
@@ -79,8 +81,8 @@ function TimeHeader() {
   );
 }
 
-function TimeRowCard({ record }: { record: TimeRecord }) {
-  const row = rowOf(record);
+function TimeRowCard({ record, use24Hour }: { record: TimeRecord; use24Hour: boolean }) {
+  const row = rowOf(record, use24Hour);
   return (
     <IonCard className="dtr-row">
       <span className="dtr-row__date">{row.date}</span>
@@ -91,7 +93,8 @@ function TimeRowCard({ record }: { record: TimeRecord }) {
 }
 
 /** The column titles, then the rows, the "No Data Found" view, or the failure with "Try again". */
-export function TimeRecords(props: { phase: 'records' | 'empty'; records: readonly TimeRecord[]; saved: boolean }) {
+export function TimeRecords(props: { phase: 'ready' | 'empty'; records: readonly TimeRecord[]; saved: boolean }) {
+  const use24Hour = useApp().platform.timeStyle.usesTwentyFourHour();
   return (
     <>
       <TimeHeader />
@@ -105,7 +108,7 @@ export function TimeRecords(props: { phase: 'records' | 'empty'; records: readon
           items={props.records}
           itemKey={(_record, index) => String(index)}
           estimateHeight={ROW_HEIGHT}
-          renderItem={(record) => <TimeRowCard record={record} />}
+          renderItem={(record) => <TimeRowCard record={record} use24Hour={use24Hour} />}
         />
       )}
     </>
