@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { clearFaults, fault, home, onDashboard, rfidBadge, rows, SANTOS, screen, STAFF, stored } from './records';
+import { stored } from '../support/app-state';
+import { SANTOS } from '../support/signed-in';
+import { clearFaults, fault, home, onDashboard, rfidBadge, rows, screen, STAFF } from './records';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => clearFaults(serverUrl));
 
