@@ -429,6 +429,8 @@ export const SCREEN_ROWS: ScreenRow[] = [
     name: 'Search',
     session: 'signed-in',
     operations: ['*'],
+    // A hang is checked on a request on its way, and search sends none.
+    faults: ['status 500', 'non-JSON body', 'wrong shape', 'dropped connection', 'offline'],
     async open({ push, top }) {
       await push('SearchPage');
       await top('SearchPage').getByRole('searchbox', { name: 'Search' }).fill('school');

@@ -1,15 +1,15 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { useSessions } from '../support/sessions';
 import { passLoadingScreen, signIn } from '../support/sign-in';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { top } from '../support/navigation';
+import { firestore, serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 
 const shell = (page: Page) => page.locator('[data-screen="FeedsScreen"]');
 const home = (page: Page) => shell(page).locator('[data-page="ActivityPage"]');
@@ -70,12 +70,11 @@ async function visitOnce(page: Page): Promise<void> {
 afterEach(async () => {
   await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
 });
-// A real sign-in registers the family's push token: later journeys get the seeded school.
-afterAll(() => serverJson(serverUrl, '/dev/reset', { method: 'POST' }));
+
 
 describe('search across what the phone saved', () => {
   it('offline after one visit, "field trip" finds a post, a message of each child and an event, and each opens where the app opens it', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS, { runningClock: true });
+    const { page } = await signedIn(sessions, SANTOS, { runningClock: true });
     await home(page).locator('.dashboard__tiles').waitFor();
     await visitOnce(page);
 
