@@ -160,6 +160,18 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
           open: async () => { await tile(page, 'events').click(); await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).waitFor(); },
           more: [['list', async () => { await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).click(); await screenOf('EventPage').locator('.event-page__list').waitFor(); }]],
         },
+        {
+          // After the time record and the calendar, so their saved copies give it results.
+          screen: 'SearchPage',
+          open: async () => {
+            await shell(page).getByRole('button', { name: 'Search', exact: true }).click();
+            await screenOf('SearchPage').getByRole('searchbox', { name: 'Search' }).waitFor();
+          },
+          more: [['results', async () => {
+            await screenOf('SearchPage').getByRole('searchbox', { name: 'Search' }).pressSequentially('time');
+            await screenOf('SearchPage').locator('.search-page__more').first().waitFor();
+          }]],
+        },
         { screen: 'TypeScreen', open: () => push(page, 'TypeScreen') },
       ],
       findings,

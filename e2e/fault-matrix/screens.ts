@@ -424,6 +424,27 @@ export const SCREEN_ROWS: ScreenRow[] = [
     },
   },
   {
+    // Search reads only what the phone saved: with the school server failing in any way it still
+    // answers from the stored history (the shared session's "School fair" notification).
+    name: 'Search',
+    session: 'signed-in',
+    operations: ['*'],
+    // A hang is checked on a request on its way, and search sends none.
+    faults: ['status 500', 'non-JSON body', 'wrong shape', 'dropped connection', 'offline'],
+    async open({ push, top }) {
+      await push('SearchPage');
+      await top('SearchPage').getByRole('searchbox', { name: 'Search' }).fill('school');
+    },
+    screen: 'SearchPage',
+    settles: ['content'],
+    views: {
+      waiting: on('SearchPage', '.search-page__preparing'),
+      failure: on('SearchPage', '.search-page__failed:has-text("Try again")'),
+      empty: on('SearchPage', '.search-page__none'),
+      content: on('SearchPage', '.search-result'),
+    },
+  },
+  {
     // The rooms come from the document database, out of the fault injection's reach.
     name: 'Chat contacts',
     session: 'signed-in',

@@ -49,12 +49,31 @@ function isMode(value: unknown): value is CalendarMode {
   return value === 'Calendar' || value === 'List';
 }
 
+export interface EventPageOpening {
+  student?: string;
+  /** An instant of the day to select. */
+  day?: number;
+}
+
+/** What "event_page" may be pushed with; anything else is ignored. */
+export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
+  const { student, day } = params;
+  return {
+    ...(typeof student === 'string' && student !== '' ? { student } : {}),
+    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
+  };
+}
+
 /** `EventPage`: one student's school calendar, as a month calendar with its list or as one list. */
 export class _EventPageState extends StudentScreenState<EventPageView, EventPageApp> {
   /** The own students answer of this opening, for a student whose "stud" is not known yet. */
   private studentsAnswer: Promise<readonly FamilyMember[]> = Promise.resolve([]);
 
-  constructor(app: EventPageApp) {
+  constructor(
+    app: EventPageApp,
+    /** Opened on one child's day (from a search result): that child first, that day selected, as a calendar. */
+    private readonly openedOn: EventPageOpening = {},
+  ) {
     const now = app.platform.clock.now();
     super(
       app,
@@ -82,11 +101,18 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
   override async start(): Promise<void> {
     try {
       const stored = (await this.app.preferences()).display.get();
-      if (isMode(stored)) this.setState({ mode: stored });
+      if (isMode(stored) && this.openedOn.day === undefined) this.setState({ mode: stored });
     } catch (error) {
       this.log('Display mode unreadable', error);
     }
     await super.start();
+    const { day, student } = this.openedOn;
+    if (day !== undefined && this.view.phase === 'ready' && (student === undefined || this.view.shownStudent === student)) this.selectDay(day);
+  }
+
+  protected override openingStudent(known: readonly string[]): string | null {
+    const wanted = this.openedOn.student;
+    return wanted !== undefined && known.includes(wanted) ? wanted : (known[0] ?? null);
   }
 
   /** "Try again": a failed load of another student is tried again for that student. */

@@ -1,12 +1,14 @@
 export {
   _EventPageState,
   EXPORT_TEXTS,
+  eventPageOpeningOf,
   FORMAT_LABELS,
   FORMATS,
   type CalendarFormat,
   type CalendarMode,
   type EventFailure,
   type EventPageApp,
+  type EventPageOpening,
   type EventPageView,
 } from './event-page';
 export { calendarFileOf, ICS_MIME_TYPE, type CalendarFile } from './calendar-file';

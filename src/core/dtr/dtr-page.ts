@@ -15,8 +15,16 @@ const INITIAL: DtrPageView = { ...STUDENT_VIEW, records: [] };
 
 /** The students' daily time record ("dtr_page"). */
 export class _DtrPageState extends StudentScreenState<DtrPageView, RecordsApp> {
-  constructor(app: RecordsApp) {
+  constructor(
+    app: RecordsApp,
+    /** The student to show first (a search result's), when the family has it. */
+    private readonly wanted: string | null = null,
+  ) {
     super(app, INITIAL, 'dtr');
+  }
+
+  protected override openingStudent(known: readonly string[]): string | null {
+    return this.wanted !== null && known.includes(this.wanted) ? this.wanted : (known[0] ?? null);
   }
 
   protected override requestStudents(load: Load) {

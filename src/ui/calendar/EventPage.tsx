@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
-import { _EventPageState, type EventPageView } from '../../core/calendar';
+import { _EventPageState, eventPageOpeningOf, type EventPageView } from '../../core/calendar';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -17,7 +17,7 @@ import { StudentSelect } from '../shared/StudentSelect';
 /** "event_page": the school calendar of one student of the family. */
 export default function EventPage({ entry }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _EventPageState(app));
+  const [state, view] = useScreenState(() => new _EventPageState(app, eventPageOpeningOf(entry.params)));
   useEffect(() => {
     void state.start();
   }, [state]);

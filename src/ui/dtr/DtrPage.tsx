@@ -5,7 +5,7 @@ import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, T
 
 /** The students' daily time record ("dtr_page"). */
 export default function DtrPage({ entry }: ScreenProps) {
-  const [state, view] = useStartedState((app) => new _DtrPageState(app));
+  const [state, view] = useStartedState((app) => new _DtrPageState(app, typeof entry.params.student === 'string' ? entry.params.student : null));
   return (
     <RecordsPage entry={entry} className="dtr-page" title="RFID">
       <div className="records-body">
