@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { chatSeed, seedChatRooms } from '../server/src/emulator/seed-chat';
 import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
 import { eventually, inApp } from './support/platform';
+import { appUrl, firestore } from './support/world';
 
-const appUrl = inject('appUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
 let browser: Browser;
 const sessions: AppSession[] = [];
@@ -95,7 +94,8 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     await page.evaluate(WIRE_HELPER);
   });
 
-  it('a filtered observer gets the seeded rooms with timestamps as Dates, then every change, until it stops', async () => {
+  // The journeys below follow one observer of one page, in order.
+  it('a filtered observer gets the seeded rooms, their timestamps as Dates', async () => {
     await watch(page, 'rooms', { collection: 'chat_rooms', where: [['owner', '==', 'GUARD-0001']] });
     const seeded = await eventually(() => latest(page, 'rooms'), (docs) => docs.length > 0, 'the seeded rooms');
     expect(seeded.map((d) => d.id).sort()).toEqual(['GUARD-0001EMP-0001', 'GUARD-0001EMP-0002']);
@@ -109,8 +109,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
       owner2name: 'Ana Reyes',
     });
     expect(seeded.find((d) => d.id === 'GUARD-0001EMP-0002')?.data.timestap).toEqual(dateOf('2024-02-24T00:00:00Z'));
+  });
 
-    // A new room with a server timestamp and a Date deep inside.
+  it('a new room with a server timestamp and a Date deep inside reaches the observer as Dates; the database holds timestamps, not texts', async () => {
     const before = Date.now();
     await inApp(page, ({ platform, serverTimestamp }) =>
       platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0003', {
@@ -137,8 +138,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     expect(fields.meta).toEqual({
       mapValue: { fields: { readAt: { arrayValue: { values: [{ timestampValue: '2024-03-05T01:02:03.004Z' }] } } } },
     });
+  });
 
-    // setDoc replaces the document: a field left out is gone.
+  it('setDoc replaces the document: a field left out is gone', async () => {
     await inApp(page, ({ platform }) =>
       platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0003', { latestMessage: 'Replaced', owner: 'GUARD-0001' }),
     );
@@ -148,8 +150,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
       'the replaced room',
     );
     expect(replaced.find((d) => d.id === 'GUARD-0001EMP-0003')?.data).toEqual({ latestMessage: 'Replaced', owner: 'GUARD-0001' });
+  });
 
-    // Another owner's room never shows in this list.
+  it("another owner's room never shows in the list; a stopped observer gets no more changes", async () => {
     await inApp(page, ({ platform }) => platform.documentDb.setDoc('chat_rooms/EMP-0003GUARD-0001', { owner: 'EMP-0003' }));
     // After stopping, changes no longer arrive (a second observer proves they happened).
     await inApp(page, () => (window as unknown as { __watches: Record<string, { stop: () => void }> }).__watches.rooms?.stop());

@@ -2,13 +2,13 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDemoApp, type DemoApp } from '../../scripts/start-app';
 import { launchBrowser, openApp, waitForHooks, waitForTop, type AppSession } from '../support/browser';
-import { signedInPrefs } from '../profile/signed-in';
+import { signedInPrefs } from '../support/signed-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CRUZ = { identity: '09181234567', students: ['Paolo Cruz'] };
 
@@ -38,7 +38,7 @@ describe('npm start on a fresh clone', () => {
 
   it('says it uses the example settings, and the activity list shows the posts with "Posted by"', async () => {
     expect(app.settingsLine).toMatch(/\.env is missing, so the demo values of .*\.env\.example are used/);
-    session = await openApp(browser, app.url, { prefs: signedInPrefs(CRUZ.identity, CRUZ.students) });
+    session = await openApp(browser, app.url, { prefs: signedInPrefs(CRUZ) });
     const { page } = session;
     await session.context.grantPermissions(['notifications'], { origin: new URL(app.url).origin });
     // The dev server prepares its modules on the first load; that can take a while on a busy machine.

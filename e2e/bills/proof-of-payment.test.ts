@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const UPLOAD = 'proof_of_payment.uploadImage';
 const SUBMIT = 'proof_of_payment.send_proof_payment';
 /** The largest picture one upload carries; only a larger one is scaled down. */
@@ -93,17 +94,42 @@ async function pick(page: Page, photo: Buffer, name = 'receipt.jpg'): Promise<vo
   await screen(page).getByText('Preparing the picture ...').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** On the proof-of-payment screen over the shell, its upload requests watched. */
+async function openUpload() {
+  const session = await signedIn(sessions, SANTOS);
+  const seen = watchUploads(session.page);
+  await push(session.page, 'upload_photo');
+  await screen(session.page).getByRole('combobox', { name: 'Student' }).waitFor();
+  return { ...session, seen };
+}
+
+/** ...with a large photo picked, and its first upload refused by the server (a 500). */
+async function afterFailedUpload() {
+  const opened = await openUpload();
+  const { page } = opened;
+  const photo = await largePhoto(page);
+  await pick(page, photo);
+  await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: UPLOAD, kind: 'status', status: 500, times: 1 } });
+  await screen(page).getByRole('button', { name: 'Submit Proof of Payment' }).click();
+  const failed = screen(page).locator('.bills__receipt[data-state="failed"]');
+  await failed.waitFor();
+  return { ...opened, photo, failed };
+}
+
+/** ...then sent by "Try again". */
+async function afterRetry() {
+  const failed = await afterFailedUpload();
+  await failed.failed.getByRole('button', { name: 'Try again' }).click();
+  await screen(failed.page).getByText('Your request has been sent').waitFor();
+  return failed;
+}
+
 describe('proof of payment', () => {
-  it('sends a 12-megapixel photo as the gallery gave it, named by its file in the browser; a failed upload keeps the picture and lists the receipt for "Try again"', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
-    const seen = watchUploads(page);
-    await push(page, 'upload_photo');
+  it('with nothing picked, Submit asks for a picture first and the screen stays usable', async () => {
+    const { page, problems } = await openUpload();
     const s = screen(page);
-    await s.getByRole('combobox', { name: 'Student' }).waitFor();
     expect(await s.getByRole('combobox', { name: 'Student' }).locator('option').allTextContents()).toEqual(SANTOS.students);
     await s.getByText('No Image Selected').waitFor();
-
-    // Nothing picked: the dialog, and the screen stays usable.
     await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
     const dialog = page.locator('ion-alert', { hasText: 'Please attach a picture first before submitting' });
     await dialog.waitFor();
@@ -111,26 +137,29 @@ describe('proof of payment', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await s.getByRole('button', { name: 'Select Image' }).waitFor();
+    expect(problems).toEqual([]);
+  });
 
+  it('the picked picture opens full screen and a tap closes it', async () => {
+    const { page } = await openUpload();
     const photo = await largePhoto(page);
     expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
     await pick(page, photo);
-
-    // The picked picture opens full screen and a tap closes it.
-    await s.locator('.bills__picture').click();
+    await screen(page).locator('.bills__picture').click();
     await top(page, 'FullPhoto').locator('img').waitFor();
     await top(page, 'FullPhoto').click();
     await expect.poll(() => stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'UploadPhoto']);
+  });
 
-    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: UPLOAD, kind: 'status', status: 500, times: 1 } });
-    await s.getByRole('button', { name: 'Submit Proof of Payment' }).click();
+  it('a 12-megapixel photo goes as the gallery gave it, named by its file in the browser; a failed upload keeps the picture and lists the receipt as not sent', async () => {
+    const { page, seen, photo } = await afterFailedUpload();
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+    const s = screen(page);
     const notice = s.getByRole('alert');
     await notice.waitFor();
     expect(await notice.innerText()).toBe('The school server did not take the picture (error 500). Please try again later.');
     expect(await s.locator('.bills__picture img').count()).toBe(1);
-    const failed = s.locator('.bills__receipt[data-state="failed"]');
-    await failed.waitFor();
-    expect(await failed.locator('.bills__receipt-state').innerText()).toBe('Not sent');
+    expect(await s.locator('.bills__receipt[data-state="failed"] .bills__receipt-state').innerText()).toBe('Not sent');
     expect(seen.submit).toHaveLength(0);
 
     const [first] = seen.upload;
@@ -141,16 +170,19 @@ describe('proof of payment', () => {
     const sentBytes = Buffer.from(first!.get('file')!, 'base64');
     expect(sentBytes.equals(photo)).toBe(true);
     expect(await s.locator('.bills__scaled').count()).toBe(0);
+  });
 
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await s.getByText('Your request has been sent').waitFor();
-    const sent = s.locator('.bills__receipt');
+  it('"Try again" sends the bytes of the first try once more and submits them; the server keeps the picture at its own size', async () => {
+    const { page, seen, problems } = await afterRetry();
+    const [first] = seen.upload;
+    const fileName = first!.get('file_name')!;
+    const sent = screen(page).locator('.bills__receipt');
     expect(await sent.count()).toBe(1);
     expect(await sent.getAttribute('data-state')).toBe('sent');
     expect(await sent.locator('.bills__receipt-name').innerText()).toBe(fileName);
     expect(await sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
-    // One compression: the retry and the submission carry exactly the bytes of the first try.
+    // One read of the picture: the retry and the submission carry exactly the bytes of the first try.
     expect(seen.upload).toHaveLength(2);
     expect(seen.submit).toHaveLength(1);
     expect(seen.upload[1]!.get('file')).toBe(first!.get('file'));
@@ -158,6 +190,7 @@ describe('proof of payment', () => {
     expect(seen.submit[0]!.get('file')).toBe(first!.get('file'));
 
     // The server kept the picture at its own size, 4000x3000.
+    const sentBytes = Buffer.from(first!.get('file')!, 'base64');
     const { uploads } = await serverJson<{ uploads: Upload[] }>(serverUrl, '/dev/uploads');
     const proof = uploads.filter((u) => u.kind === 'proof').at(-1)!;
     expect(proof).toMatchObject({ student: 'Miguel Santos', file_name: fileName, size: sentBytes.length });
@@ -166,18 +199,20 @@ describe('proof of payment', () => {
     const size = await viewer.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(size).toEqual([4000, 3000]);
     await viewer.close();
+    expect(problems.filter((p) => !p.includes('500'))).toEqual([]);
+  });
 
-    // The list survives the screen: it comes back when the screen opens again, for this student only.
-    await s.getByRole('button', { name: 'Back' }).click();
+  it('the receipts survive the screen: they come back when it opens again, for their student only', async () => {
+    const { page } = await afterRetry();
+    await screen(page).getByRole('button', { name: 'Back' }).click();
     await push(page, 'upload_photo');
     await screen(page).locator('.bills__receipt[data-state="sent"]').waitFor();
     await screen(page).getByRole('combobox', { name: 'Student' }).selectOption('Sofia Santos');
     expect(await screen(page).locator('.bills__receipt').count()).toBe(0);
-    expect(problems.filter((p) => !p.includes('500'))).toEqual([]);
   });
 
   it("the student check's answer is not read: a refusal in words still lets the upload go on", async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const seen = watchUploads(page);
     await push(page, 'upload_photo');
     await screen(page).getByRole('combobox', { name: 'Student' }).waitFor();
@@ -192,7 +227,7 @@ describe('proof of payment', () => {
   });
 
   it('only a picture over 10 MB is scaled down, with a line that says so, and goes as a JPEG under the limit', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     const seen = watchUploads(page);
     await push(page, 'upload_photo');
     await screen(page).getByRole('combobox', { name: 'Student' }).waitFor();

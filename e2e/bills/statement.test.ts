@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settle } from '../support/app-state';
 import { stackOf } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { top } from '../support/navigation';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const SOA = 'soa_k12_v2.soa_k12_v2_with_toggle';
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
@@ -22,7 +24,7 @@ async function openBills(page: Page): Promise<void> {
 
 describe('statement of account', () => {
   it('opens from the SOA tile with the first child\'s wide statement, scrolled sideways inside the card at full text size', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     await openBills(page);
     await statement(page).getByText('Student Name:').waitFor();
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'BillingPage']);
@@ -45,7 +47,7 @@ describe('statement of account', () => {
   });
 
   it('a shadow marks the side where the statement continues, and Fit to width shows every column, the Balance readable, amounts as sent', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     await openBills(page);
     await statement(page).getByText('Student Name:').waitFor();
     const frame = screen(page).locator('.bills__statement-frame');
@@ -105,16 +107,20 @@ describe('statement of account', () => {
   });
 
   it("switching students shows each child's own statement, and a late answer for the earlier child is dropped", async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     // Miguel's statement, asked first, answers after Sofia's.
     await fault({ kind: 'delay', delayMs: 2500, times: 1 });
+    const miguelsRequest = page.waitForRequest((r) => r.url().endsWith(SOA) && decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' ')).includes('Miguel Santos'));
     await openBills(page);
     const chooser = screen(page).getByRole('combobox', { name: 'Student' });
     await chooser.waitFor();
     expect(await screen(page).getByRole('status').innerText()).toMatch(/^Please wait as we load\s+the data \.\.\.$/);
     await chooser.selectOption('Sofia Santos');
     await statement(page).getByText('Sofia Santos').waitFor();
-    await page.waitForTimeout(3000);
+    // Miguel's request has ended (answered late, or given up when the choice changed) and the
+    // page has had its turn with whatever came of it.
+    await (await (await miguelsRequest).response())?.finished();
+    await settle(page);
     const text = await statement(page).innerText();
     expect(text).toContain('₱28,700.00');
     expect(text).not.toContain('Miguel Santos');
@@ -125,7 +131,7 @@ describe('statement of account', () => {
   });
 
   it('a 500 shows the retry message instead of "No billing statement found", and Try again brings the statement', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await fault({ kind: 'status', status: 500, times: 1 });
     await openBills(page);
     const failed = screen(page).getByRole('alert');
@@ -137,7 +143,7 @@ describe('statement of account', () => {
   });
 
   it('a failed student list keeps the family the app knows: the statement still shows, never "No student found"', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'dtr_feeds.getStudents', kind: 'garbage', times: 1 } });
     await openBills(page);
     await statement(page).getByText('Miguel Santos').waitFor();
@@ -146,7 +152,7 @@ describe('statement of account', () => {
   });
 
   it('a failed student list and statement show the retry, which loads', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     for (const method of ['dtr_feeds.getStudents', SOA]) {
       await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method, kind: 'garbage', times: 1 } });
     }
@@ -160,7 +166,7 @@ describe('statement of account', () => {
   });
 
   it('renders the server HTML sanitized, with the amounts exactly as sent', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const html =
       '<table><tr><th>Balance</th></tr><tr><td>₱1,234,567.89</td></tr><tr><td colspan="2" align="right">Total</td></tr></table>' +
       '<img src="x" onerror="window.__billsRan = 1"><script>window.__billsRan = 2</script><a href="javascript:window.__billsRan = 3">pay</a>';
@@ -177,7 +183,7 @@ describe('statement of account', () => {
   });
 
   it('with the school in the list, the title-bar button opens the proof-of-payment screen', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await openBills(page);
     await screen(page).getByRole('button', { name: 'Proof of Payment' }).click();
     await top(page, 'UploadPhoto').getByText('Proof of Payment', { exact: true }).first().waitFor();

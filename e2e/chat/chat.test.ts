@@ -16,14 +16,14 @@ import {
 } from 'firebase/firestore';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signIn } from '../support/sign-in';
+import { signedInOnScreens } from '../support/sign-in';
+import { firestore, serverUrl } from '../support/world';
+import { settle, stored } from '../support/app-state';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
-const { open } = useSessions();
+const sessions = useSessions();
 
 if (!firestore) console.warn(`chat journeys skipped: ${unavailable}`);
 
@@ -33,17 +33,9 @@ const ROOM = `${PARENT.id}${STAFF.id}`;
 const MIRROR = `${STAFF.id}${PARENT.id}`;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
-/** A fresh install signed in for real, so the server's sign-in answer is what stores the chat user. */
-async function signedIn(identity: string): Promise<AppSession> {
-  // The bar's first-run tour is not what these journeys look at.
-  const session = await open({ prefs: { isInitialHeader: 'false' } });
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await signIn(session, identity, serverUrl);
-  await screen(session.page, 'FeedsScreen').locator('[data-tile="chat"]').waitFor({ state: 'visible' });
-  return session;
-}
+/** Signed in through the screens, so the server's sign-in answer is what stores the chat user. */
+const signedIn = (identity: string): Promise<AppSession> => signedInOnScreens(sessions, identity, serverUrl);
 
 async function openChatHome(page: Page): Promise<void> {
   await screen(page, 'FeedsScreen').locator('[data-tile="chat"]').click();
@@ -160,12 +152,18 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     const { page } = parent;
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'chat.push_notifications', kind: 'status', status: 500 } });
     const text = `Sent while the push fails ${Date.now()}`;
+    const pushAnswer = page.waitForResponse((r) => r.url().includes('chat.push_notifications'));
     await send(page, text);
     await bubble(page, text).waitFor({ state: 'visible' });
     await eventually(() => screen(page, 'ChatPage').locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
-    // Time for a wrong resend to happen, if it were going to.
-    await page.waitForTimeout(1500);
+    // The push has failed and the page has had its turn with the failure: a wrong resend would
+    // be a second bubble now (the page shows its writes before the database has them).
+    await (await pushAnswer).finished();
+    await settle(page);
+    expect(await bubble(page, text).count()).toBe(1);
+    await eventually(() => copies(ROOM, text), (c) => c.length > 0, 'the message in the database');
     expect(await copies(ROOM, text)).toHaveLength(1);
+    await eventually(() => copies(MIRROR, text), (c) => c.length > 0, "the other side's copy");
     expect(await copies(MIRROR, text)).toHaveLength(1);
     expect(await bubble(page, text).count()).toBe(1);
     expect(await screen(page, 'ChatPage').getByRole('alert').count()).toBe(0);

@@ -1,17 +1,18 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/browser';
-import { inApp, serverJson } from '../support/platform';
+import { requestsOnTheirWay } from '../support/app-state';
+import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
-import { signedInPrefs } from '../profile/signed-in';
+import { signedInPrefs } from '../support/signed-in';
 import { FAMILY, SCREEN_ROWS, STAFF, type RowSession, type ScreenRow, type ViewName } from './screens';
+import { serverUrl } from '../support/world';
 
 // Every screen that talks to the school server, under every kind of fault the stand-in server
 // injects (and no network at all): it must end in its failure or empty view, never a white page,
 // an endless spinner or an uncaught exception, and nothing stored may change.
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 /** The app's request time limit (the build's default). */
@@ -54,7 +55,7 @@ const runsOn = (row: ScreenRow, fault: Fault) => (!row.faults || row.faults.incl
 
 /** What the stored state holds before any row runs: history, counters and saved copies. */
 const STORED = {
-  ...signedInPrefs(FAMILY.identity, FAMILY.students),
+  ...signedInPrefs(FAMILY),
   notifications: JSON.stringify([
     JSON.stringify({ uid: 'n1', title: 'Time in', message: 'Miguel Santos arrived', status: 'unread', type: 'DTR', date: 'March 5, 2024 7:30:00 AM', student: 'Miguel Santos' }),
     JSON.stringify({ uid: 'n2', title: 'Post', message: '<p>School fair</p>', status: 'read', type: 'FEEDS', date: 'March 4, 2024 9:00:00 AM', student: 'no student' }),
@@ -107,14 +108,11 @@ async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null>
   return null;
 }
 
+/** The view the screen ends in among `allowed`, or the one it shows when the time is up. */
 async function settledView(page: Page, row: ScreenRow, allowed: ViewName[], timeoutMs = 10_000): Promise<ViewName | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const view = await visibleView(page, row);
-    if (view && allowed.includes(view)) return view;
-    if (Date.now() > deadline) return view;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return eventually(() => visibleView(page, row), (view) => view !== null && allowed.includes(view), `${row.name} to settle`, timeoutMs).catch(() =>
+    visibleView(page, row),
+  );
 }
 
 function rowSession(page: Page): RowSession {
@@ -168,7 +166,7 @@ const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in'
 
 const PREFS: Record<ScreenRow['session'], Record<string, string>> = {
   'signed-in': STORED,
-  staff: { ...signedInPrefs(STAFF.identity, STAFF.students), countDtr: '1' },
+  staff: { ...signedInPrefs(STAFF), countDtr: '1' },
   'signed-out': { isInitialHeader: 'false' },
 };
 
@@ -184,10 +182,7 @@ async function sessionFor(kind: ScreenRow['session']): Promise<AppSession> {
   return session;
 }
 
-afterAll(async () => {
-  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
-  // Codes sent under the faults count against their identity; later journeys get the seeded school.
-  await serverJson(serverUrl, '/dev/reset', { method: 'POST' });
+afterAll(() => {
   const header = ['Screen', ...FAULTS.map((f) => f.name)];
   const lines = [
     `| ${header.join(' | ')} |`,
@@ -219,8 +214,13 @@ describe('fault matrix', () => {
         try {
           await row.open(s);
           if (fault.hangs) {
-            // Still waiting just before the limit, then the limit ends it.
-            await page.waitForTimeout(300);
+            // Once the held request is on its way (its time limit armed): still waiting just
+            // before the limit, then the limit ends it.
+            await eventually(
+              async () => requestsOnTheirWay(page, (url) => row.operations.some((method) => url.endsWith(method))),
+              (n) => n > 0,
+              `${row.name}: the held request`,
+            );
             await page.clock.fastForward(TIME_LIMIT_MS - 1_000);
             const early = await visibleView(page, row);
             if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');

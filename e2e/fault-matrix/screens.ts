@@ -425,6 +425,27 @@ export const SCREEN_ROWS: ScreenRow[] = [
     },
   },
   {
+    // Search reads only what the phone saved: with the school server failing in any way it still
+    // answers from the stored history (the shared session's "School fair" notification).
+    name: 'Search',
+    session: 'signed-in',
+    operations: ['*'],
+    // A hang is checked on a request on its way, and search sends none.
+    faults: ['status 500', 'non-JSON body', 'wrong shape', 'dropped connection', 'offline'],
+    async open({ push, top }) {
+      await push('SearchPage');
+      await top('SearchPage').getByRole('searchbox', { name: 'Search' }).fill('school');
+    },
+    screen: 'SearchPage',
+    settles: ['content'],
+    views: {
+      waiting: on('SearchPage', '.search-page__preparing'),
+      failure: on('SearchPage', '.search-page__failed:has-text("Try again")'),
+      empty: on('SearchPage', '.search-page__none'),
+      content: on('SearchPage', '.search-result'),
+    },
+  },
+  {
     // Every child's day at once: each child's section ends in its content, its saved copies or its
     // own failure with "Try again", never one child's outcome under another's name.
     name: 'Today',

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { settle } from '../support/app-state';
 import { stackOf } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openFeeds, post, SANTOS, scrollToPost, topScreen } from './feeds-session';
+import { SANTOS } from '../support/signed-in';
+import { openFeeds, post, scrollToPost, topScreen } from './feeds-session';
 
 const sessions = useSessions();
 
@@ -63,16 +65,21 @@ describe('media viewers from the feeds', () => {
   });
 
   it('a photo set opens full size, moves by itself every 3 seconds, and a photo zooms and closes', async () => {
-    const { page, screen } = await openFeeds(sessions, SANTOS);
+    const { page, screen } = await openFeeds(sessions, SANTOS, { runningClock: true });
     const item = await scrollToPost(screen, 'Science Fair 2026 highlights');
     await item.locator('.feed-item__message').click();
 
     const full = topScreen(page, 'FeedFullMultilpleScreen');
     await full.getByRole('heading', { name: 'Science Fair 2026 highlights' }).waitFor();
     expect(await markedDots(full)).toEqual([true, false, false]);
-    // Two automatic moves, 3 seconds apart.
-    await expect.poll(() => markedDots(full), { timeout: 9000, interval: 200 }).toEqual([false, true, false]);
-    await expect.poll(() => markedDots(full), { timeout: 6000, interval: 200 }).toEqual([false, false, true]);
+    // Two automatic moves, 3 seconds apart: each 3 seconds of the clock moves it once (the clock
+    // keeps running meanwhile, so the slides' own animation frames come).
+    await page.clock.runFor(3_000);
+    await expect.poll(() => markedDots(full)).toEqual([false, true, false]);
+    // The slides have moved too: their report of the page starts the next 3 seconds.
+    await expect.poll(() => full.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index')).toBe('1');
+    await page.clock.runFor(3_000);
+    await expect.poll(() => markedDots(full)).toEqual([false, false, true]);
 
     await full.locator('.swiper-slide-active img').click();
     const photo = topScreen(page, 'FullPhoto');
@@ -157,7 +164,7 @@ describe('media viewers from the feeds', () => {
     const opened = context.waitForEvent('request', { predicate: (r) => r.url().startsWith('https://example.org/'), timeout: 5000 });
     await body.getByText('Notice').click();
     expect((await opened).url()).toBe('https://example.org/notice');
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     expect((await stackOf(page)).at(-1)).toBe('FeedFullScreen');
     // The made-up post is unknown to the server, so its view count answers 404.

@@ -1,19 +1,31 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForTop } from '../support/browser';
-import { eventually, inApp } from '../support/platform';
-import { listenForPushes } from '../support/push-channel';
+import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { clearFaults, fault, home, onDashboard, rfidBadge, rows, SANTOS, screen, STAFF, stored } from './records';
+import { stored } from '../support/app-state';
+import { SANTOS } from '../support/signed-in';
+import { clearFaults, fault, home, onDashboard, rfidBadge, rows, screen, STAFF } from './records';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => clearFaults(serverUrl));
 
 const SAVED = 'No connection: this is the saved copy of these records.';
 
-const listening = (page: Page) => listenForPushes(page, serverUrl);
+/** Push handling started as the shell starts it; resolves with a sender of foreground pushes. */
+async function listening(page: Page) {
+  await inApp(page, (h) => h.pushMessages.start());
+  const token = (await inApp(page, ({ platform }) => platform.push.getToken())) as string;
+  await eventually(
+    () => serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices'),
+    ({ devices }) => devices.some((d) => d.token === token && d.connections > 0),
+    'the page to join the push channel',
+  );
+  return (data: Record<string, string>, notification: { title: string; body: string }) =>
+    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, notification } });
+}
 
 describe('students time record', () => {
   it('a DTR push in the foreground raises the RFID badge; its tap opens the records and the badge clears', async () => {

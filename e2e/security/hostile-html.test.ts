@@ -4,16 +4,15 @@ import { stackOf } from '../support/browser';
 import { APP_CLASS_HTML, FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { push, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+import { screenSettled } from '../support/app-state';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, systemBack, top } from '../support/navigation';
 
 const sessions = useSessions();
 
 /** Signed in, with these notifications stored before the app starts. */
-async function openWithNotifications(records: string[]) {
-  const session = await sessions.open({ prefs: { ...signedInPrefs(SANTOS.identity, SANTOS.students), notifications: JSON.stringify(records) } });
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
-  return session;
+function openWithNotifications(records: string[]) {
+  return signedIn(sessions, SANTOS, { prefs: { notifications: JSON.stringify(records) } });
 }
 
 /** What a cleaned fragment may not hold, found without running it (a parsed, inert document). */
@@ -55,10 +54,15 @@ function recordLaunches(page: Page): Promise<void> {
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss ?? null);
 
+/** Taps every link the scope draws (one with no box to tap is not there for a finger either). */
 async function tapEveryLink(page: Page, scope: Locator): Promise<void> {
   const links = scope.locator('a');
   const count = await links.count();
-  for (let i = 0; i < count; i++) await links.nth(i).click({ force: true, timeout: 2000 }).catch(() => undefined);
+  for (let i = 0; i < count; i++) {
+    const link = links.nth(i);
+    if ((await link.boundingBox()) === null) continue;
+    await link.click({ force: true });
+  }
 }
 
 const notification = (uid: string, message: string) =>
@@ -93,7 +97,7 @@ describe('hostile HTML', () => {
     const post = top(page, 'FeedFullScreen');
     await post.getByText('Hostile post').waitFor();
     await tapEveryLink(page, post);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     expect((await stackOf(page)).at(-1)).toBe('FeedFullScreen');
     await post.getByRole('button', { name: 'Back' }).click();
 
@@ -106,7 +110,7 @@ describe('hostile HTML', () => {
       await tapEveryLink(page, rows.nth(i));
       expect((await stackOf(page)).at(-1)).toBe('NotifList');
     }
-    await page.waitForTimeout(500);
+    await screenSettled(page);
 
     expect(await ran(page)).toBeNull();
     expect(dialogs).toEqual([]);
@@ -144,15 +148,15 @@ describe('hostile HTML', () => {
     await reader.locator('.mail-full__body').waitFor();
     await tapEveryLink(page, reader.locator('.mail-full__body'));
     expect((await stackOf(page)).at(-1)).toBe('MailFullScreen');
-    await page.goBack();
-    await page.goBack();
+    await systemBack(page);
+    await systemBack(page);
 
     await push(page, 'bill_page');
     const statement = top(page, 'BillingPage').locator('.bills__statement');
     await statement.waitFor();
     await tapEveryLink(page, statement);
     expect((await stackOf(page)).at(-1)).toBe('BillingPage');
-    await page.goBack();
+    await systemBack(page);
 
     await push(page, 'grading_page');
     const grades = top(page, 'GradingPage');
@@ -162,7 +166,7 @@ describe('hostile HTML', () => {
     await grades.locator('.grades-html').waitFor();
     await tapEveryLink(page, grades.locator('.grades-html'));
     expect((await stackOf(page)).at(-1)).toBe('GradingPage');
-    await page.waitForTimeout(500);
+    await screenSettled(page);
 
     expect(await ran(page)).toBeNull();
     expect(dialogs).toEqual([]);

@@ -1,13 +1,13 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { signIn } from '../support/sign-in';
+import { stored } from '../support/app-state';
+import { firestore, serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const { open } = useSessions();
 
 // Two families on one phone: the Santos family (two children, a chat user with conversations),
@@ -18,7 +18,6 @@ const SECOND = { identity: '09181234567', traces: ['09181234567', 'Paolo', 'GUAR
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const shell = (page: Page) => page.locator('[data-screen="FeedsScreen"]');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const stored = (page: Page, key: string) => inApp(page, (h, k) => h.platform.preferences.get(k), key);
 const historyTitles = async (page: Page) =>
   ((JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => (JSON.parse(t) as { title: string }).title));
 
@@ -111,7 +110,7 @@ describe('a phone shared by two families', () => {
     await shell(page).locator('[data-tile="mail"]').click();
     await waitForTop(page, 'MessagePage', 'the inbox');
     const inbox = screen(page, 'MessagePage');
-    await inbox.locator('.inbox__body[data-phase="list"]').waitFor({ state: 'visible' });
+    await inbox.locator('.inbox__body[data-phase="ready"]').waitFor({ state: 'visible' });
     await inbox.getByLabel('Inbox type').selectOption('Assignment');
     await inbox.locator('.inbox-card').first().click();
     await waitForTop(page, 'AssignmentPdf', 'the assignment');

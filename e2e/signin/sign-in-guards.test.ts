@@ -1,11 +1,11 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForHooks, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { enterCode, latestCode, reachSignInScreen, requestCode } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const onScreen = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { trackRequests } from './app-state';
 
 /** Debian's Chromium on PATH, or CHROMIUM_PATH; the journeys never download a browser. */
 export function chromiumPath(): string {
@@ -75,6 +76,7 @@ export async function openApp(browser: Browser, appUrl: string, options: OpenOpt
   }
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
+  trackRequests(page);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message: ConsoleMessage) => {

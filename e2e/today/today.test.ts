@@ -1,13 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { stackOf, waitForTop } from '../support/browser';
+import { top } from '../support/navigation';
 import { eventually, inApp } from '../support/platform';
-import { listenForPushes } from '../support/push-channel';
+import { joinPushChannel } from '../support/push-channel';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 const MIGUEL = 'Miguel Santos';
 const SOFIA = 'Sofia Santos';
@@ -26,8 +27,7 @@ async function setLocalTime(page: Page, hour: number, minute: number): Promise<v
 
 /** The Santos family on the dashboard at 9:30 on the fixed day. */
 async function onDashboard() {
-  const session = await openSignedIn(sessions, SANTOS, { runningClock: true });
-  await setLocalTime(session.page, 9, 30);
+  const session = await signedIn(sessions, SANTOS, { runningClock: true, beforeShell: ({ page }) => setLocalTime(page, 9, 30) });
   await session.page.locator('[data-screen="FeedsScreen"] [data-page="ActivityPage"] .dashboard__tiles').waitFor({ state: 'visible' });
   return session;
 }
@@ -142,7 +142,7 @@ describe('Today', () => {
 
   it('a time-record push and a date push load it again while it is open', async () => {
     const { page } = await onDashboard();
-    const send = await listenForPushes(page, serverUrl);
+    const { send } = await joinPushChannel(page, serverUrl);
     await openToday(page);
     expect((await dayOf(page, MIGUEL)).timeOut).toBe('not yet');
 

@@ -313,6 +313,8 @@ export interface DocumentDbPort {
   commit(writes: DocWrite[]): Promise<DocBatch>;
   /** One answer to the query, from the database, or from the local copy while offline (`fromCache`). */
   read(query: DocQuery): Promise<{ docs: DocSnapshot[]; meta: SnapshotMeta }>;
+  /** The query answered from this device's copy only, never the network: what was seen before. */
+  readCached(query: DocQuery): Promise<DocSnapshot[]>;
   /** Live query; also re-emits when only the cache or pending state changes. */
   observe(
     query: DocQuery,

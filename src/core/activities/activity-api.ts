@@ -1,5 +1,6 @@
 import { API_ERROR_TEXTS, ApiError, URL, type CallOptions, type JsonObject, type ServerClient } from '../api';
 import { webImageAddress } from '../shared/image-address';
+import { isObject } from '../shared/json';
 import { STORAGE_KEYS, type StorageCredentials } from './storage-settings';
 
 /** One activity as the screens read it; a missing or non-text field reads as the empty text. */
@@ -45,8 +46,6 @@ const text = (record: JsonObject, key: string): string => {
   const value = record[key];
   return typeof value === 'string' ? value : '';
 };
-
-const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer's "message" as a list of objects; another shape fails like an unreadable answer. */
 function messageList(answer: JsonObject): JsonObject[] {

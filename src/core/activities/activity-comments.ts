@@ -1,6 +1,8 @@
 import { ApiError } from '../api';
 import { LoadingState, type LoadingApp, type LoadPhase } from '../loading';
+import type { AppContext } from '../app/app-context';
 import { ActivityApi, type CommentRecord } from './activity-api';
+import { keepLoadedComments } from './loaded-copy';
 import { activityAge } from './age';
 
 export const COMMENT_TEXTS = {
@@ -35,11 +37,14 @@ export function canSend(view: Pick<ActivityCommentsView, 'reply' | 'sending'>): 
 }
 
 /** `_ActivityCommentsState`: the comments of one activity and the parent's reply. */
-export class _ActivityCommentsState extends LoadingState<ActivityCommentsView> {
+/** The loading base's parts, and the store where the thread is kept for search. */
+export type ActivityCommentsApp = LoadingApp & Partial<Pick<AppContext, 'preferences'>>;
+
+export class _ActivityCommentsState extends LoadingState<ActivityCommentsView, ActivityCommentsApp> {
   private readonly api: ActivityApi;
 
   constructor(
-    app: LoadingApp,
+    app: ActivityCommentsApp,
     /** The activity's "name". */
     private readonly activity: string,
   ) {
@@ -55,10 +60,20 @@ export class _ActivityCommentsState extends LoadingState<ActivityCommentsView> {
       load,
       async () => {
         const comments = await this.api.getComments(this.activity, { signal: load.signal });
-        this.show(load, { phase: comments.length === 0 ? 'empty' : 'ready', comments });
+        if (this.show(load, { phase: comments.length === 0 ? 'empty' : 'ready', comments })) void this.keepForSearch(comments);
       },
       () => this.setState({ phase: 'failed' }),
     );
+  }
+
+  /** The thread stays findable offline, in a bounded copy; without a store nothing is kept. */
+  private async keepForSearch(comments: readonly CommentRecord[]): Promise<void> {
+    try {
+      const prefs = await this.app.preferences?.();
+      if (prefs) await keepLoadedComments(prefs, this.activity, comments);
+    } catch (error) {
+      this.log('Comments not kept for search', error);
+    }
   }
 
   setReply(text: string): void {

@@ -4,6 +4,7 @@ import { StudentScreenState, STUDENT_VIEW, type Load, type LoadingApp, type Stud
 import { familyOf } from '../session';
 import { ActivityApi, type ActivityRecord } from './activity-api';
 import { activityAge } from './age';
+import { keepLoadedActivities } from './loaded-copy';
 import { readStorageSettings } from './storage-settings';
 
 export const ACTIVITY_TEXTS = {
@@ -66,7 +67,17 @@ export class _StudentActivityState extends StudentScreenState<StudentActivityVie
     const credentials = await readStorageSettings(this.app.platform.envFile);
     if (credentials === null) return void this.show(load, { phase: 'empty', unavailable: true, activities: [] });
     const activities = await this.api.getActivities(student, credentials, { signal: load.signal });
-    this.show(load, { phase: activities.length === 0 ? 'empty' : 'ready', unavailable: false, activities });
+    if (this.show(load, { phase: activities.length === 0 ? 'empty' : 'ready', unavailable: false, activities })) void this.keepForSearch(student, activities);
+  }
+
+  /** Kept, bounded, so search finds them offline; a full store costs only that copy. */
+  private async keepForSearch(student: string, activities: readonly ActivityRecord[]): Promise<void> {
+    if (this.prefs === null) return;
+    try {
+      await keepLoadedActivities(this.prefs, student, activities, this.view.students);
+    } catch (error) {
+      this.log('Activities not kept for search', error);
+    }
   }
 
   protected override loadingPatch(student: string) {

@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../app/testing/test-app';
 import { scheduleEventDayNotifications } from '../background/background-task';
-import { _EventPageState, eventPageOpeningOf, EXPORT_TEXTS, type EventPageOpening, type EventPageView } from './event-page';
+import { _EventPageState, EXPORT_TEXTS, type EventPageView, eventPageOpeningOf, type EventPageOpening } from './event-page';
 import type { FakeAnswer } from '../../platform/fake/http';
 
 const STUDENTS = 'kovix_mobile_connector.dtr_feeds.getStudents';
@@ -45,16 +45,16 @@ async function setUp(prefs: Record<string, string> = {}) {
 const titles = (view: EventPageView) => view.months.flatMap((m) => m.events.map((e) => e.title));
 
 describe('calendar screen loading', () => {
-  it('opened on a child and a day (from Today): that child, that day selected, in the calendar whatever mode was kept', async () => {
-    const day = new Date(2024, 2, 12, 10, 0).getTime();
+  it('opened on a child and a day (a search result): that child first, that day selected, as a calendar whatever mode was stored', async () => {
+    const day = new Date(2024, 2, 12, 0, 0).getTime();
     const { open } = await setUp({ display: 'List', studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']) });
     const state = open(eventPageOpeningOf({ student: 'Sofia Santos', day }));
     await state.start();
     expect(state.view).toMatchObject({ phase: 'ready', selected: 'Sofia Santos', shownStudent: 'Sofia Santos', mode: 'Calendar', selectedDay: day, focusedDay: day });
-    // A child the family does not have, or a day that is no number, gives the usual opening.
+    // A child the family lacks, or a day that is no number, falls back to the usual opening.
     const other = open(eventPageOpeningOf({ student: 'Left School', day: 'soon' }));
     await other.start();
-    expect(other.view).toMatchObject({ shownStudent: 'Miguel Santos', mode: 'List', selectedDay: null });
+    expect(other.view).toMatchObject({ selected: 'Miguel Santos', mode: 'List', selectedDay: null });
   });
 
   it("asks for the family's students, then the first student's events by its stud value, and stores the answer twice", async () => {

@@ -41,21 +41,6 @@ export interface EventPageView extends StudentView {
 
 export type EventPageApp = LoadingApp & Pick<AppContext, 'analytics' | 'preferences'>;
 
-/** What "event_page" may be opened on: one child, and a day to select (an instant of it). */
-export interface EventPageOpening {
-  student?: string;
-  day?: number;
-}
-
-/** The opening in a screen's parameters; anything else in them is ignored. */
-export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
-  const { student, day } = params;
-  return {
-    ...(typeof student === 'string' && student !== '' ? { student } : {}),
-    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
-  };
-}
-
 export const EXPORT_TEXTS = {
   failed: 'The calendar file could not be made.',
   nothing: 'There is no dated event to add.',
@@ -65,16 +50,29 @@ function isMode(value: unknown): value is CalendarMode {
   return value === 'Calendar' || value === 'List';
 }
 
+export interface EventPageOpening {
+  student?: string;
+  /** An instant of the day to select. */
+  day?: number;
+}
+
+/** What "event_page" may be pushed with; anything else is ignored. */
+export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
+  const { student, day } = params;
+  return {
+    ...(typeof student === 'string' && student !== '' ? { student } : {}),
+    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
+  };
+}
+
 /** `EventPage`: one student's school calendar, as a month calendar with its list or as one list. */
 export class _EventPageState extends StudentScreenState<EventPageView, EventPageApp> {
   /** The own students answer of this opening, for a student whose "stud" is not known yet. */
   private studentsAnswer: Promise<readonly FamilyMember[]> = Promise.resolve([]);
 
-  /** The opening's day is still to be selected. */
-  private dayPending: boolean;
-
   constructor(
     app: EventPageApp,
+    /** Opened on one child's day (from a search result): that child first, that day selected, as a calendar. */
     private readonly openedOn: EventPageOpening = {},
   ) {
     const now = app.platform.clock.now();
@@ -98,7 +96,6 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
       },
       'calendar',
     );
-    this.dayPending = openedOn.day !== undefined;
   }
 
   /** The stored mode, then the family's students and the first student's calendar. */
@@ -111,6 +108,13 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
       this.log('Display mode unreadable', error);
     }
     await super.start();
+    const { day, student } = this.openedOn;
+    if (day !== undefined && this.view.phase === 'ready' && (student === undefined || this.view.shownStudent === student)) this.selectDay(day);
+  }
+
+  protected override openingStudent(known: readonly string[]): string | null {
+    const wanted = this.openedOn.student;
+    return wanted !== undefined && known.includes(wanted) ? wanted : (known[0] ?? null);
   }
 
   /** "Try again": a failed load of another student is tried again for that student. */
@@ -166,20 +170,6 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
 
   clearExportMessage(): void {
     if (this.view.exportMessage !== null) this.setState({ exportMessage: null });
-  }
-
-  protected override openingStudent(known: readonly string[]): string | null {
-    const wanted = this.openedOn.student;
-    return wanted !== undefined && known.includes(wanted) ? wanted : (known[0] ?? null);
-  }
-
-  /** The opening's day is selected once its child's calendar is shown. */
-  protected override settled(): void {
-    const { day, student } = this.openedOn;
-    if (!this.dayPending || day === undefined || this.view.phase !== 'ready') return;
-    if (student !== undefined && this.view.shownStudent !== student) return;
-    this.dayPending = false;
-    this.selectDay(day);
   }
 
   protected override requestStudents(load: Load) {

@@ -88,6 +88,11 @@ export class ActivityPage extends LoadingState<ActivityPageView, ActivityPageCon
     void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(0)).catch((error: unknown) => this.log('Unread count not stored', error));
   }
 
+  /** The search beside the bell. */
+  openSearch(): void {
+    this.app.navigator.push('SearchPage');
+  }
+
   async openTile(tile: TileId): Promise<void> {
     switch (tile) {
       case 'events':

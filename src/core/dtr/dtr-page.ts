@@ -17,14 +17,14 @@ const INITIAL: DtrPageView = { ...STUDENT_VIEW, records: [] };
 export class _DtrPageState extends StudentScreenState<DtrPageView, RecordsApp> {
   constructor(
     app: RecordsApp,
-    /** The child to open on (from Today); null for the family's first. */
-    private readonly student: string | null = null,
+    /** The student to show first (a search result's), when the family has it. */
+    private readonly wanted: string | null = null,
   ) {
     super(app, INITIAL, 'dtr');
   }
 
   protected override openingStudent(known: readonly string[]): string | null {
-    return this.student !== null && known.includes(this.student) ? this.student : (known[0] ?? null);
+    return this.wanted !== null && known.includes(this.wanted) ? this.wanted : (known[0] ?? null);
   }
 
   protected override requestStudents(load: Load) {

@@ -55,13 +55,25 @@ function family(test: TestApp, byStudent: Record<string, unknown> = { [MIGUEL]: 
   test.answer(DTR, (body) => ({ data: byStudent[body['full_name'] as string] ?? [] }));
 }
 
-async function openDtr(prefs: Record<string, string> = { numberMobile: FAMILY }) {
+async function openDtr(prefs: Record<string, string> = { numberMobile: FAMILY }, wanted: string | null = null) {
   const test = await testApp({ prefs });
-  const state = new _DtrPageState(test.app);
+  const state = new _DtrPageState(test.app, wanted);
   return { ...test, state };
 }
 
 describe('students time record', () => {
+  it('opened for one child (a search result) shows that child first; a name the family lacks falls back to the first', async () => {
+    const stored = { numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, SOFIA]) };
+    const t = await openDtr(stored, SOFIA);
+    family(t);
+    await t.state.start();
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
+    const unknown = await openDtr(stored, 'Left School');
+    family(unknown);
+    await unknown.state.start();
+    expect(unknown.state.view.selected).toBe(MIGUEL);
+  });
+
   it('lists the first student, saves that student\'s copy (dropping students no longer in the family), reports the view and clears the badge', async () => {
     const gone = JSON.stringify({ owner: FAMILY, students: { 'Left School': SOFIA_ROWS } });
     const t = await openDtr({ numberMobile: FAMILY, countDtr: '3', load_dtr: gone });

@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { isObject } from '../shared/json';
 
 /** One time record as the server sends it; keys besides the three shown travel along untouched. */
 export type TimeRecord = Readonly<Record<string, unknown>>;
@@ -41,10 +42,6 @@ export interface TimeRow {
 /** A row as shown: times of day on the device's clock, 24-hour when it is set so. */
 export function rowOf(record: TimeRecord, use24Hour = false): TimeRow {
   return { date: recordDate(record['date']), timeIn: recordTime(record['time-in'], use24Hour), timeOut: recordTime(record['time-out'], use24Hour) };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The records of an answer ("message"."data"); anything else is an unusable answer. Non-object entries are skipped. */

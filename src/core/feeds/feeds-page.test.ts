@@ -47,6 +47,18 @@ async function setUp(prefs: Record<string, string> = {}) {
 const family = { studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']), numberMobile: '09171234567' };
 
 describe('feeds page start', () => {
+  it('keeps each loaded answer for search once it is shown; a failed load keeps the copy as it was', async () => {
+    const { state, answers, preferences } = await setUp(family);
+    answers.set('Miguel Santos', { message: [feed('A', 5), feed('B', 1)] });
+    await state.getStudentPrefs();
+    await expect.poll(async () => (await preferences()).loadFeeds.get()).not.toBeNull();
+    const kept = () => preferences().then((p) => JSON.parse(p.loadFeeds.get()!).students as Record<string, FeedRecord[]>);
+    expect((await kept())['Miguel Santos']!.map((r) => r['name'])).toEqual(['B', 'A']);
+    await state._loadData('Sofia Santos');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(Object.keys(await kept())).toEqual(['Miguel Santos']);
+  });
+
   it('a family loads its first student, with one analytics event per student', async () => {
     const { state, controls, bodies, answers } = await setUp(family);
     answers.set('Miguel Santos', { message: [feed('A', 5), feed('B', 1)] });

@@ -2,14 +2,13 @@ import { ANALYTICS } from '../analytics';
 import type { AppContext } from '../app/app-context';
 import { URL } from '../api';
 import type { FeedFullMultipleParams, FeedFullParams } from '../media/params';
-import { NO_PHOTO } from '../media/params';
 import { NetworkVideoPlayer } from '../media/video-player';
+import { afterPaint } from '../shared/frames';
 import { isObject } from '../shared/json';
 import { ScreenState } from '../shared/screen-state';
 import {
   applyPin,
   decodePinned,
-  formatFeedDate,
   getAwsFiles,
   isPinned,
   photoList,
@@ -20,6 +19,8 @@ import {
   type FeedRecord,
   type PinAction,
 } from './feed-record';
+import { keepLoadedPosts } from './loaded-copy';
+import { postTexts, postViewer } from './post-viewer';
 
 export const PUBLIC_STUDENT = 'Public';
 export const FEEDS_FAILED_TEXT = 'The announcements could not be loaded.\nPlease check your connection and try again.';
@@ -174,6 +175,18 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     sortFeeds(list, this.view.pinned);
     this.getAwsFiles(list);
     this.update({ feeds: list, currentStudent: student, loading: false });
+    // After the list is on screen: the copy is no part of showing it.
+    afterPaint(() => void this.keepForSearch(student, list));
+  }
+
+  /** The answer stays findable offline, in a bounded copy; a full store costs only that copy. */
+  private async keepForSearch(student: string, list: readonly FeedRecord[]): Promise<void> {
+    try {
+      const family = this.view.studentList.length > 0 ? this.view.studentList : [PUBLIC_STUDENT];
+      await keepLoadedPosts(await this.app.preferences(), student, list, family);
+    } catch (error) {
+      this.log('Posts not kept for search', error);
+    }
   }
 
   private getAwsFiles(list: FeedRecord[]): void {
@@ -266,22 +279,18 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
 
   openMessage(record: FeedRecord): void {
     this.countView(record);
-    const photos = photoList(record);
-    if (photos.length >= 2) {
-      this.app.navigator.push('FeedFullMultilpleScreen', { ...this.fullTexts(record), photos } satisfies FeedFullMultipleParams);
-    } else {
-      this.app.navigator.push('FeedFullScreen', { ...this.fullTexts(record), photo: photos[0] ?? NO_PHOTO } satisfies FeedFullParams);
-    }
+    const viewer = postViewer(record);
+    this.app.navigator.push(viewer.destination, viewer.params);
   }
 
   openPhoto(record: FeedRecord, address: string): void {
     this.countView(record);
-    this.app.navigator.push('FeedFullScreen', { ...this.fullTexts(record), photo: address } satisfies FeedFullParams);
+    this.app.navigator.push('FeedFullScreen', { ...postTexts(record), photo: address } satisfies FeedFullParams);
   }
 
   openCarouselPhoto(record: FeedRecord): void {
     this.countView(record);
-    this.app.navigator.push('FeedFullMultilpleScreen', { ...this.fullTexts(record), photos: photoList(record) } satisfies FeedFullMultipleParams);
+    this.app.navigator.push('FeedFullMultilpleScreen', { ...postTexts(record), photos: photoList(record) } satisfies FeedFullMultipleParams);
   }
 
   openVideo(record: FeedRecord): void {
@@ -309,13 +318,6 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     super.dispose();
   }
 
-  private fullTexts(record: FeedRecord) {
-    return {
-      title: textOf(record, 'title') ?? '',
-      date: formatFeedDate(record['date']),
-      message: textOf(record, 'message') ?? '',
-    };
-  }
 
   private async readPinned(): Promise<void> {
     try {

@@ -3,11 +3,10 @@ import { URL } from '../api';
 import type { AppContext } from '../app/app-context';
 import { StudentScreenState, STUDENT_VIEW, type Load, type LoadingApp, type StudentView } from '../loading';
 import { familyOf } from '../session';
-import { base64ToBytes } from '../shared/base64';
 import { isObject } from '../shared/json';
-import { ALL_INBOXES, assignmentFileName, assignmentOf, bodyOf, isHtmlMessage, kindOf, messageDate, recordsOf, type InboxRecord, type InboxType } from './message-record';
+import { ALL_INBOXES, recordsOf, type InboxRecord, type InboxType } from './message-record';
 import { INBOX_COPIES, withList } from './stored-copy';
-import type { AssignmentPdfParams, MailFullScreenParams } from './params';
+import { openInboxMessage, writeAssignmentDocument } from './open-message';
 
 export type MessagePageApp = LoadingApp & Pick<AppContext, 'navigator' | 'analytics'> & { notifiers: Pick<AppContext['notifiers'], 'inbox'> };
 
@@ -70,34 +69,13 @@ export class _MessagePageState extends StudentScreenState<MessagePageView, Messa
   }
 
   /** A tap on a card: the assignment's document, or the reader. */
-  async openMessage(record: InboxRecord): Promise<void> {
-    if (assignmentOf(record) === 'with-document') {
-      const path = await this.convertBase64ToPdf(record);
-      if (this.closed) return;
-      const params: AssignmentPdfParams = path === null ? { failed: true } : { path };
-      this.app.navigator.push('AssignmentPdf', params);
-      return;
-    }
-    const params: MailFullScreenParams = {
-      kind: kindOf(record),
-      date: messageDate(record),
-      message: bodyOf(record),
-      fullName: typeof record['full_name'] === 'string' ? record['full_name'] : '',
-      type: isHtmlMessage(record) ? 'html' : 'normal',
-    };
-    this.app.navigator.push('MailFullScreen', params);
+  openMessage(record: InboxRecord): Promise<void> {
+    return openInboxMessage({ files: this.app.platform.files, navigator: this.app.navigator, log: (m: string, e?: unknown) => this.log(m, e) }, record, () => !this.closed);
   }
 
   /** Writes the attached document to this message's own file; null when it cannot be decoded or written. */
-  async convertBase64ToPdf(record: InboxRecord): Promise<string | null> {
-    const pdf = record['pdf'];
-    try {
-      if (typeof pdf !== 'string') throw new TypeError('No document attached');
-      return await this.app.platform.files.writeDocument(assignmentFileName(record), base64ToBytes(pdf));
-    } catch (error) {
-      this.log('Assignment document not written', error);
-      return null;
-    }
+  convertBase64ToPdf(record: InboxRecord): Promise<string | null> {
+    return writeAssignmentDocument(this.app.platform.files, record, (m: string, e?: unknown) => this.log(m, e));
   }
 
   protected override requestStudents(load: Load) {

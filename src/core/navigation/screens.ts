@@ -51,6 +51,7 @@ export const SCREENS = {
   ActivityComments: screen(true),
   Chatlark: screen(true),
   ChatPage: screen(true),
+  SearchPage: screen(true),
   // Every child's day at once, from the dashboard.
   TodayPage: screen(true),
 } as const satisfies Record<string, ScreenInfo>;

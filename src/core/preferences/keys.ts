@@ -55,6 +55,12 @@ export const PREFERENCE_KEYS = {
   loadMessage: key('load_message', 'text', null),
   /** Last good time records of each student, for the identity that loaded them. */
   loadDtr: key('load_dtr', 'text', null),
+  /** The posts last loaded per student, bounded, for search offline: JSON text of {students: {name: [post]}}. */
+  loadFeeds: key('load_feeds', 'text', null),
+  /** The activities last loaded per student, bounded, for search: JSON text of {students: {name: [activity]}}. */
+  loadActivities: key('load_activities', 'text', null),
+  /** The comment threads last loaded, bounded, for search: JSON text of {threads: [{activity, comments}]}. */
+  loadComments: key('load_comments', 'text', null),
   /** The staff screen's own last good records, apart from the students' copy. */
   loadDtrStaff: key('load_dtr_staff', 'text', null),
   /** Last good class schedule of each student, for the identity that loaded them. */

@@ -25,6 +25,8 @@ export interface FakeDocumentDbControls {
   setOffline(offline: boolean): void;
   /** When set, the next batch is applied locally and then refused by the database (rolled back). */
   rejectNextCommit: Error | null;
+  /** When set, the next read of the device's copy rejects with it. */
+  failNextCachedRead: Error | null;
   /** How often the app deleted its offline copy; each time the live queries stopped. */
   cacheClears: number;
 }
@@ -108,6 +110,7 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     collections,
     failNextWrite: null,
     rejectNextCommit: null,
+    failNextCachedRead: null,
     cacheClears: 0,
     failObservers(collection, error) {
       for (const o of [...observers]) {
@@ -171,6 +174,13 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     },
     async read(query) {
       return { docs: snapshotOf(query), meta: { fromCache: offline } };
+    },
+    async readCached(query) {
+      const failure = controls.failNextCachedRead;
+      controls.failNextCachedRead = null;
+      if (failure) throw failure;
+      // One store stands for both the database and the device's copy of it.
+      return snapshotOf(query).map(({ id, data }) => ({ id, data }));
     },
     observe(query, onNext, onError) {
       const observer: Observer = { query: structuredClone(query), onNext, onError };

@@ -155,6 +155,11 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       const snap = await connection.sdk.getDocs(queryOf(connection, q));
       return { docs: docsOf(snap, connection.kit), meta: { fromCache: snap.metadata.fromCache } };
     },
+    async readCached(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocsFromCache(queryOf(connection, q));
+      return docsOf(snap, connection.kit).map(({ id, data }) => ({ id, data }));
+    },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
       let closed = false;

@@ -9,6 +9,7 @@ import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
 import { ActivityPicture, FailedView, LoadingDots } from './ActivityViews';
 import './activities.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 const rowKey = (record: ActivityRecord, index: number) => `${record.name}#${index}`;
 
@@ -59,18 +60,7 @@ export default function StudentActivity({ entry }: ScreenProps) {
       <IonContent scrollY={false}>
         <div className="activities-column">
           {view.students.length > 1 && (
-            <select
-              className="activities-selector"
-              aria-label="Student"
-              value={view.selected ?? ''}
-              onChange={(event) => void state.choose(event.currentTarget.value)}
-            >
-              {view.students.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            <StudentSelect className="activities-selector" students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
           )}
           <hr className="activities-rule" />
           {body}

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { useResponsive } from '../app/responsive';
 import noData from './no-data.svg';
+import { StudentSelect } from '../shared/StudentSelect';
 
 /** The centred waiting text with a spinner in the accent colour. */
 export function BillsWaiting() {
@@ -37,13 +38,7 @@ export function StudentSelector({
 }) {
   return (
     <IonCard className="bills__chooser">
-      <select aria-label="Student" value={selected} disabled={disabled} onChange={(event) => onChoose(event.currentTarget.value)}>
-        {students.map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <StudentSelect students={students} selected={selected} disabled={disabled} onChoose={onChoose} />
     </IonCard>
   );
 }

@@ -12,6 +12,7 @@ import CalendarView from './CalendarView';
 import { EventListView, MonthList } from './EventLists';
 import { CALENDAR_TEXTS } from './texts';
 import './event-page.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 /** "event_page": the school calendar of one student of the family. */
 export default function EventPage({ entry }: ScreenProps) {
@@ -105,13 +106,7 @@ function StudentDropDown({ state, view }: { state: _EventPageState; view: EventP
   const { tallerThan1220 } = useResponsive();
   return (
     <div className="event-page__chooser" style={{ maxWidth: tallerThan1220 ? 1000 : 420 }}>
-      <select aria-label="Student" value={view.selected ?? ''} onChange={(event) => void state.choose(event.currentTarget.value)}>
-        {view.students.map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
     </div>
   );
 }

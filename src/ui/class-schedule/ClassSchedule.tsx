@@ -10,6 +10,7 @@ import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';
 import './class-schedule.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 /** One student's classes; pushed with {student: full name}, or opened by its route name without one. */
 export default function ClassSchedule({ entry }: ScreenProps) {
@@ -75,17 +76,7 @@ function ClassDropDown({ state }: { state: _ClassScheduleState }) {
   const view = useSnapshot(state);
   return (
     <IonCard className="class-schedule__chooser">
-      <select
-        aria-label="Student"
-        value={view.selected ?? ''}
-        onChange={(event) => void state.choose(event.currentTarget.value)}
-      >
-        {view.students.map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
     </IonCard>
   );
 }

@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonModal, IonRadio, IonRadioGroup } from '@ionic/rea
 import { _ItemClassState, NO_CHOICE, REMINDERS_MAY_COME_LATE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
-import { useSnapshot } from '../shared/use-notifier';
+import { useScreenState } from '../shared/use-notifier';
 import './item-class.css';
 
 /**
@@ -13,13 +13,9 @@ import './item-class.css';
  */
 export function ItemClass() {
   const app = useApp();
-  const [state] = useState(() => new _ItemClassState(app));
+  const [state, view] = useScreenState(() => new _ItemClassState(app));
   const [open, setOpen] = useState(false);
-  const view = useSnapshot(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => void state.start(), [state]);
 
   if (view.loading) return <LoadingView />;
   return (

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { today as todayIcon } from 'ionicons/icons';
 import {
   ActivityPage as ActivityPageState,
   BELL_ICON,
@@ -9,9 +8,10 @@ import {
   TILE_ROWS,
   type Tile,
 } from '../../core/dashboard';
+import { search as searchIcon, today as todayIcon } from 'ionicons/icons';
 import { useApp } from '../app/app-context';
-import { useResponsive } from '../app/responsive';
 import { Glyph } from '../media/Glyph';
+import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { linkModeForDevice } from '../shared/link-mode';
 import { markOnce } from '../shared/mark-once';
@@ -59,6 +59,9 @@ export default function ActivityPage({ active }: ScreenProps) {
             <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
               <Glyph icon={todayIcon} size={Math.round(sh(2.6))} />
               <span>{DASHBOARD_TEXTS.today}</span>
+            </button>
+            <button type="button" className="dashboard__search" aria-label="Search" onClick={() => page.openSearch()}>
+              <Glyph icon={searchIcon} size={Math.round(sh(3.4))} />
             </button>
             <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
               <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />

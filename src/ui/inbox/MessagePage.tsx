@@ -24,6 +24,7 @@ import clinic from './assets/clinic.svg';
 import noData from './assets/no-data.svg';
 import recom from './assets/recom.svg';
 import './inbox.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 const ICONS: Record<KindIcon, string> = { anecdotal, recom, clinic };
 
@@ -84,13 +85,7 @@ export default function MessagePage({ entry }: ScreenProps) {
         <div className="inbox__column">
           <h1 className="inbox__heading">{INBOX_TEXTS.heading}</h1>
           {state.showsStudentChoice && (
-            <select className="inbox__select" aria-label="Student" value={view.selected ?? ''} onChange={(e) => state.chooseStudent(e.target.value)}>
-              {view.students.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            <StudentSelect className="inbox__select" students={view.students} selected={view.selected} onChoose={(name) => state.chooseStudent(name)} />
           )}
           <select
             className="inbox__select"

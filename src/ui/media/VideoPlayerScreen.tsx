@@ -110,7 +110,11 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
               onPlay={() => setPlaying(true)}
               onPause={() => setPlaying(false)}
               onTimeUpdate={(e) => setTime({ current: e.currentTarget.currentTime, duration: e.currentTarget.duration })}
-              onDurationChange={(e) => setTime((t) => ({ ...t, duration: e.currentTarget.duration }))}
+              onDurationChange={(e) => {
+                // Read now: React runs the update later, when the event no longer has its target.
+                const duration = e.currentTarget.duration;
+                setTime((t) => ({ ...t, duration }));
+              }}
               onClick={toggle}
             />
             {player.status === 'initializing' && <IonSpinner name="circular" className="video-frame__status" style={{ color: '#fff' }} />}

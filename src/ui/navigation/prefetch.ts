@@ -13,11 +13,15 @@ type Prefetchable = Exclude<ScreenId, 'LoadScreen'>;
  */
 const LISTED_TARGETS = ['ClassSchedule', 'DtrPage', 'DtrPageStaff', 'MessagePage'] as const;
 
+/** Where search results lead: ready before the first tap, offline too. */
+const SEARCH_TARGETS = ['MailFullScreen', 'FeedFullScreen', 'FeedFullMultilpleScreen', 'EventPage', 'DtrPage', 'ChatPage', 'Activity', 'ActivityComments'] as const;
+
 export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = {
   // The dashboard's tiles open the listed kinds' screens too; fetched from here, the list's own
   // opening has no module loads beside it.
-  FeedsScreen: ['NotifList', ...LISTED_TARGETS, 'TodayPage'],
+  FeedsScreen: ['NotifList', ...LISTED_TARGETS, 'SearchPage', 'TodayPage'],
   NotifList: LISTED_TARGETS,
+  SearchPage: SEARCH_TARGETS,
 };
 
 /** Idle work that readies a screen's first frame once its chunk is in. */

@@ -40,5 +40,6 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   ActivityComments: lazyScreen(() => import('../activities/ActivityComments')),
   Chatlark: lazyScreen(() => import('../chat/Chatlark')),
   ChatPage: lazyScreen(() => import('../chat/ChatPage')),
+  SearchPage: lazyScreen(() => import('../search/SearchPage')),
   TodayPage: lazyScreen(() => import('../today/TodayPage')),
 };

@@ -63,8 +63,8 @@ export default function ProfilePage({ onLogout, onDeleteAccount }: ProfilePagePr
   let body;
   if (view === 'loading' || !state) {
     body = (
-      <div className="profile-centre" aria-busy="true">
-        <IonSpinner name="crescent" color="primary" />
+      <div className="profile-centre" role="status" aria-busy="true" aria-label="Loading the profile">
+        <IonSpinner name="crescent" color="primary" aria-hidden="true" />
       </div>
     );
   } else if (view === 'empty' || view === 'failed') {

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonItem, IonList, IonToggle } from '@ionic/react';
 import { QUIET_TEXTS, _QuietSettingsState } from '../../core/quiet';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
-import { useSnapshot } from '../shared/use-notifier';
+import { useScreenState } from '../shared/use-notifier';
 import './quiet-settings.css';
 
 
@@ -11,12 +11,8 @@ import './quiet-settings.css';
 export function QuietSettings() {
   const app = useApp();
   const log = (message: string, error?: unknown) => app.log(`[quiet hours] ${message}`, error);
-  const [state] = useState(() => new _QuietSettingsState(app));
-  const view = useSnapshot(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const [state, view] = useScreenState(() => new _QuietSettingsState(app));
+  useEffect(() => void state.start(), [state]);
 
   if (view.loading) return <LoadingView />;
   const time = (which: 'start' | 'end', label: string) => (
