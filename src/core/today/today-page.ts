@@ -185,7 +185,9 @@ export class _TodayPageState extends LoadingState<TodayView, TodayApp> implement
   }
 
   /** Shows a section per child, in the family's order, and asks for the days not yet asked for. */
-  private async loadChildren(day: DayLoad, names: readonly string[]): Promise<void> {
+  private async loadChildren(day: DayLoad, family: readonly string[]): Promise<void> {
+    // A name stored twice is one child.
+    const names = [...new Set(family)];
     const shown = new Map(this.view.sections.map((section) => [section.student, section]));
     const sections = names.map((name) => shown.get(name) ?? sectionFor(name));
     if (!this.show(day.load, { phase: names.length === 0 ? 'noStudent' : 'ready', failure: null, sections })) return;
