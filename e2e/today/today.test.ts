@@ -112,13 +112,12 @@ describe('Today', () => {
     expect(miguel.next).toEqual(['Filipino']);
     const sofia = await dayOf(page, SOFIA);
     expect(sofia).toMatchObject({ timeIn: '7:26 AM', timeOut: '11:45 AM', classes: SOFIA_CLASSES, events: ['Grade 2 Reading Day'] });
+    // Each part of each child's day is its copy, stamped when the first visit saved it.
     for (const day of [miguel, sofia]) {
-      expect(day.saved).toHaveLength(3);
+      expect(day.saved).toHaveLength(4);
       for (const label of day.saved) expect(label).toMatch(/^Saved at 9:3\d AM$/);
     }
-    // Activities keep no copy: that part says it needs the connection, with "Try again" for the day.
-    expect(await child(page, MIGUEL).locator('.today-part__failed').allTextContents()).toEqual(['Needs a connection.']);
-    await child(page, MIGUEL).locator('.today-child__partial').getByRole('button', { name: 'Try again' }).waitFor();
+    expect(await top(page, 'TodayPage').locator('.today-child__failed, .today-child__partial, .today-part__failed').count()).toBe(0);
     await page.unroute(`${serverUrl}**`);
   });
 

@@ -2,7 +2,7 @@ import type { PreferencesContext } from '../preferences';
 import { isObject } from '../shared/json';
 
 /** The preferences that hold a screen's saved copies. */
-export type SavedCopyKey = 'loadDtr' | 'loadDtrStaff' | 'loadMessage' | 'eventlocalByStudent' | 'loadClassSchedule';
+export type SavedCopyKey = 'loadDtr' | 'loadDtrStaff' | 'loadMessage' | 'eventlocalByStudent' | 'loadClassSchedule' | 'loadActivities';
 
 /**
  * What such a preference holds: whose copies they are, the last good answer per student, and

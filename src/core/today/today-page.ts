@@ -1,4 +1,4 @@
-import { ActivityApi, readStorageSettings, type ActivityRecord } from '../activities';
+import { ACTIVITY_COPIES, ActivityApi, keepLoadedActivities, readStorageSettings, type ActivityRecord } from '../activities';
 import { URL } from '../api';
 import type { AppContext, LiveToday } from '../app/app-context';
 import { holdLive } from '../app/live';
@@ -238,7 +238,10 @@ export class _TodayPageState extends LoadingState<TodayView, TodayApp> implement
         // Without the storage settings the list cannot be asked for: no activities to show.
         if (credentials === null) return [];
         const reached = await reach(this.app, () => this.activities.getActivities(student, credentials, { signal: day.load.signal }), day.reachable);
-        return reached && newActivitiesOf(reached.value, day.now);
+        if (reached === null) return null;
+        const activities = reached.value;
+        this.keep(day, (prefs, owner, family, at) => keepLoadedActivities(prefs, owner, family, student, activities, at));
+        return newActivitiesOf(activities, day.now);
       }),
     ]);
     this.patchSection(day.load, student, (section) => ({ ...section, refreshing: false }));
@@ -305,8 +308,7 @@ export class _TodayPageState extends LoadingState<TodayView, TodayApp> implement
       case 'events':
         return saved(CALENDAR_COPIES.getCopy(prefs, identity, student), (calendar) => eventsOf(calendar.message, day.now));
       case 'activities':
-        // Activities keep no saved copy.
-        return null;
+        return saved(ACTIVITY_COPIES.getCopy(prefs, identity, student), (activities) => newActivitiesOf(activities, day.now));
     }
   }
 

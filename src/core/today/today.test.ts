@@ -175,7 +175,7 @@ describe('Today', () => {
     expect(w.state.view.sections.flatMap((s) => shown(s).attendance)).not.toContain('6:00 AM');
   });
 
-  it('offline, shows each child its own saved copies with the time they were saved, and says what has none', async () => {
+  it('offline, shows each child its own saved copies with the time they were saved, read for the day it now is', async () => {
     const w = await world();
     await w.state.start();
     await settle();
@@ -188,11 +188,17 @@ describe('Today', () => {
     expect(miguel.attendance).toEqual({ status: 'saved', savedAt, value: { timeIn: '7:12 AM', timeOut: NOT_YET } });
     // Read again at 11:30: English has started, no class is next any more.
     expect(miguel.classes).toMatchObject({ status: 'saved', savedAt });
-    expect(shown(miguel)).toEqual({ attendance: ['7:12 AM', NOT_YET], classes: ['Mathematics', 'English'], events: ['Grade 5 Quiz Bee'], activities: 'failed' });
-    expect(miguel.activities).toEqual({ status: 'failed', failure: 'offline' });
-    expect(shown(section(w.state.view, SOFIA))).toMatchObject({ attendance: ['7:26 AM', '11:45 AM'], classes: ['Reading'], events: ['Grade 2 Reading Day'] });
+    expect(shown(miguel)).toEqual({ attendance: ['7:12 AM', NOT_YET], classes: ['Mathematics', 'English'], events: ['Grade 5 Quiz Bee'], activities: ['Miguel painted'] });
+    expect(miguel.activities).toMatchObject({ status: 'saved', savedAt });
+    expect(shown(section(w.state.view, SOFIA))).toEqual({ attendance: ['7:26 AM', '11:45 AM'], classes: ['Reading'], events: ['Grade 2 Reading Day'], activities: [] });
     // The failed loads stored nothing new.
-    expect((w.stored('load_dtr') as { savedAt: Record<string, number> }).savedAt).toEqual({ [MIGUEL]: savedAt, [SOFIA]: savedAt });
+    for (const key of ['load_dtr', 'load_class_schedule', 'eventlocal_students', 'load_activities']) {
+      expect([key, (w.stored(key) as { savedAt: Record<string, number> }).savedAt]).toEqual([key, { [MIGUEL]: savedAt, [SOFIA]: savedAt }]);
+    }
+    // A day later the copy's activities are no longer new, and its time record is not today's.
+    w.controls.clock.advance(24 * 60 * 60 * 1000);
+    await w.state.retry();
+    expect(shown(section(w.state.view, MIGUEL))).toMatchObject({ attendance: [NOT_YET, NOT_YET], activities: [] });
   });
 
   it("another identity's saved copies are never shown, and an empty answer never replaces a good one", async () => {
@@ -231,7 +237,7 @@ describe('Today', () => {
     w.controls.clock.advance(1);
     await again;
     for (const s of w.state.view.sections) {
-      expect([s.refreshing, s.attendance.status, s.classes.status, s.events.status, s.activities.status]).toEqual([false, 'saved', 'saved', 'saved', 'failed']);
+      expect([s.refreshing, s.attendance.status, s.classes.status, s.events.status, s.activities.status]).toEqual([false, 'saved', 'saved', 'saved', 'saved']);
     }
   });
 
