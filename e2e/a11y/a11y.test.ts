@@ -225,6 +225,28 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
     expect(failing(findings)).toEqual([]);
   }, 90_000);
 
+  it("Today: every child's day, then its saved copies offline", async () => {
+    // The seed's fixed school day, mid-morning: classes, a next one, events and a time record each.
+    const { page } = await signedIn(sessions, SANTOS, {
+      runningClock: true,
+      beforeShell: async ({ page: phone }) => phone.clock.setSystemTime(await phone.evaluate(() => new Date(2024, 2, 5, 9, 30).getTime())),
+    });
+    const findings: Finding[] = [];
+    const today = () => top(page, 'TodayPage');
+    await shell(page).getByRole('button', { name: 'Today' }).click();
+    await waitForTop(page, 'TodayPage');
+    await today().locator('.today-item--class[data-next="true"]').first().waitFor();
+    await judge(page, 'TodayPage', findings);
+    await back(page, 'FeedsScreen');
+    await page.route(`${serverUrl}**`, (route) => route.abort('internetdisconnected'));
+    await shell(page).getByRole('button', { name: 'Today' }).click();
+    await waitForTop(page, 'TodayPage');
+    await today().locator('.today-saved').first().waitFor();
+    await judge(page, 'TodayPage: saved copies', findings);
+    await page.unroute(`${serverUrl}**`);
+    expect(failing(findings)).toEqual([]);
+  });
+
   it('the inbox and its readers', async () => {
     const { page } = await signedIn(sessions, SANTOS);
     const findings: Finding[] = [];

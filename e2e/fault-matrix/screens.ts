@@ -252,6 +252,7 @@ export const SCREEN_ROWS: ScreenRow[] = [
     operations: ['class_schedule.class_schedule'],
     open: ({ push }) => push('class_sched', { student: FAMILY.students[0] }),
     screen: 'ClassSchedule',
+    saved: on('ClassSchedule', '.class-schedule__saved'),
     views: {
       waiting: on('ClassSchedule', 'ion-spinner'),
       failure: on('ClassSchedule', '.class-schedule__message:has-text("Try again")'),
@@ -442,6 +443,22 @@ export const SCREEN_ROWS: ScreenRow[] = [
       failure: on('SearchPage', '.search-page__failed:has-text("Try again")'),
       empty: on('SearchPage', '.search-page__none'),
       content: on('SearchPage', '.search-result'),
+    },
+  },
+  {
+    // Every child's day at once: each child's section ends in its content, its saved copies or its
+    // own failure with "Try again", never one child's outcome under another's name.
+    name: 'Today',
+    session: 'signed-in',
+    operations: ['dtr_feeds.getStudents', 'dtr_feeds.feeds_new', 'class_schedule.class_schedule', 'school_calendar.test', 'mobile_activity.get_activities'],
+    open: ({ push }) => push('TodayPage'),
+    screen: 'TodayPage',
+    prime: true,
+    saved: on('TodayPage', '.today-saved'),
+    views: {
+      waiting: on('TodayPage', '.today-child__waiting[role="status"], .today__waiting'),
+      failure: on('TodayPage', '.today-child__failed[role="alert"]:has-text("Try again"), .today-child__partial[role="alert"]:has-text("Try again"), .today__failed[role="alert"]'),
+      content: on('TodayPage', '.today-child .today-part__content'),
     },
   },
   {

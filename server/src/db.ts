@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Bump whenever the schema below or the seed data changes: a kept database with another
  * version is reseeded on open, so a pulled seed reaches developers without a manual reset.
  */
-export const SEED_VERSION = '8';
+export const SEED_VERSION = '9';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -81,6 +81,22 @@ CREATE TABLE time_records (
   time_in TEXT,
   time_out TEXT,
   PRIMARY KEY (owner, day_offset)
+);
+-- Records and events on a day of the calendar rather than relative to today (the journeys' day).
+CREATE TABLE dated_time_records (
+  owner TEXT NOT NULL,
+  date TEXT NOT NULL,
+  time_in TEXT,
+  time_out TEXT,
+  PRIMARY KEY (owner, date)
+);
+CREATE TABLE dated_events (
+  id INTEGER PRIMARY KEY,
+  stud TEXT,
+  date TEXT NOT NULL,
+  time TEXT,
+  title TEXT NOT NULL,
+  message TEXT
 );
 CREATE TABLE report_cards (
   student_id TEXT NOT NULL REFERENCES students(id),

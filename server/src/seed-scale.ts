@@ -26,6 +26,8 @@ const COPY_SQL = [
      WHERE f.name NOT LIKE '%-x%' AND st.id NOT LIKE '%-x%' AND NOT EXISTS (SELECT 1 FROM feed_audience a WHERE a.feed = f.name)`,
   `INSERT INTO inbox (name, student_id, sort, record) SELECT name || $s, student_id || $s, sort, record FROM inbox WHERE name NOT LIKE '%-x%'`,
   `INSERT INTO time_records (owner, day_offset, time_in, time_out) SELECT owner || $s, day_offset, time_in, time_out FROM time_records WHERE owner NOT LIKE '%-x%'`,
+  `INSERT INTO dated_time_records (owner, date, time_in, time_out) SELECT owner || $s, date, time_in, time_out FROM dated_time_records WHERE owner NOT LIKE '%-x%'`,
+  `INSERT INTO dated_events (stud, date, time, title, message) SELECT stud || $s, date, time, title, message FROM dated_events WHERE stud IS NOT NULL AND stud NOT LIKE '%-x%'`,
   `INSERT INTO report_cards (student_id, school_year, new_ui, result) SELECT student_id || $s, school_year, new_ui, result FROM report_cards WHERE student_id NOT LIKE '%-x%'`,
   `INSERT INTO statements (student_id, html) SELECT student_id || $s, html FROM statements WHERE student_id NOT LIKE '%-x%'`,
   `INSERT INTO events (stud, day_offset, time, title, message) SELECT stud || $s, day_offset, time, title, message FROM events WHERE stud IS NOT NULL AND stud NOT LIKE '%-x%'`,

@@ -5,6 +5,7 @@ import { seedInboxCases } from './seed-inbox-cases.js';
 import { seedStatements } from './seed-statements.js';
 import { currentQuarter, dayFrom, localDate, localDateTime, schoolYears } from './time.js';
 import { seedCalendarExtras } from './seed-calendar.js';
+import { seedJourneyDay } from './seed-today.js';
 
 /** Who can sign in to the demo school; printed by the CLI. */
 export const DEMO = {
@@ -123,6 +124,7 @@ export function seed(db: Database.Database, now: Date): void {
   seedEvents(db);
   seedSchedules(db);
   seedActivities(db);
+  seedJourneyDay(db);
 
   const years = schoolYears(now);
   db.prepare('INSERT INTO school (id, record) VALUES (1, ?)').run(

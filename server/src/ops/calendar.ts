@@ -10,18 +10,24 @@ interface EventRow {
   message: string | null;
 }
 
+type DatedEventRow = Omit<EventRow, 'day_offset'> & { date: string };
+
 export const calendarOps: Record<string, Op> = {
   // Event days are kept relative to today so the calendar always has something on the current day.
   'marlo_app.school_calendar.test': (body, ctx) => {
     const stud = bodyObject(body).data ?? null;
     if (stud !== null && typeof stud !== 'string') throw badRequest('Field "data" must be a text or null');
-    const rows = ctx
+    const now = ctx.now();
+    const relative = ctx
       .q('SELECT day_offset, time, title, message FROM events WHERE stud IS NULL OR stud = ? ORDER BY day_offset, time, id')
       .all(stud) as EventRow[];
-    const now = ctx.now();
+    const dated = ctx.q('SELECT date, time, title, message FROM dated_events WHERE stud IS NULL OR stud = ? ORDER BY date, time, id').all(stud) as DatedEventRow[];
+    const days = [
+      ...dated.map((r) => ({ day: new Date(`${r.date}T00:00:00`), r })),
+      ...relative.map((r) => ({ day: dayFrom(now, r.day_offset), r })),
+    ].sort((a, b) => a.day.getTime() - b.day.getTime() || (a.r.time ?? '').localeCompare(b.r.time ?? ''));
     const months = new Map<string, { mon: number; year: number; data: unknown[] }>();
-    for (const r of rows) {
-      const day = dayFrom(now, r.day_offset);
+    for (const { day, r } of days) {
       const key = `${day.getFullYear()}-${day.getMonth()}`;
       let month = months.get(key);
       if (!month) {

@@ -12,10 +12,15 @@ function timeRecords(ctx: Ctx, owner: string) {
     time_in: string | null;
     time_out: string | null;
   }[];
-  return rows
+  const recent = rows
     .map((r) => ({ day: dayFrom(now, r.day_offset), r }))
     .filter(({ day }) => day.getDay() !== 0 && day.getDay() !== 6) // card readers are quiet on weekends
     .map(({ day, r }) => ({ date: localDate(day), 'time-in': r.time_in ?? false, 'time-out': r.time_out ?? false }));
+  const dated = (ctx.q('SELECT date, time_in, time_out FROM dated_time_records WHERE owner = ?').all(owner) as { date: string; time_in: string | null; time_out: string | null }[])
+    .map((r) => ({ date: r.date, 'time-in': r.time_in ?? false, 'time-out': r.time_out ?? false }));
+  // A fixed day that the recent ones cover is theirs; newest first, as the card readers list them.
+  const days = new Set(recent.map((r) => r.date));
+  return [...recent, ...dated.filter((r) => !days.has(r.date))].sort((a, b) => b.date.localeCompare(a.date));
 }
 
 const NO_STATEMENT = '<div><p>No statement of account is available for this student.</p></div>';

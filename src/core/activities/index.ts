@@ -13,3 +13,4 @@ export {
   canSend,
   type ActivityCommentsView,
 } from './activity-comments';
+export { ACTIVITY_COPIES, keepLoadedActivities, KEPT_ACTIVITIES } from './loaded-copy';

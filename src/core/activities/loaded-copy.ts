@@ -1,3 +1,4 @@
+import { SavedCopies } from '../loading/saved-copies';
 import type { PreferencesContext } from '../preferences';
 import { isObject, parseObject } from '../shared/json';
 import type { ActivityRecord, CommentRecord } from './activity-api';
@@ -26,11 +27,25 @@ export function readLoadedActivities(prefs: PreferencesContext): Record<string, 
   return out;
 }
 
-/** Keeps a student's activities; students no longer in the family are let go. */
-export async function keepLoadedActivities(prefs: PreferencesContext, student: string, activities: readonly ActivityRecord[], family: readonly string[]): Promise<void> {
-  const others = Object.entries(readLoadedActivities(prefs)).filter(([name]) => name !== student && family.includes(name));
-  const students = { ...Object.fromEntries(others), [student]: activities.slice(0, KEPT_ACTIVITIES) };
-  await prefs.loadActivities.set(JSON.stringify({ students }));
+/**
+ * "load_activities" as the saved copy of each student's activities for the signed-in identity,
+ * stamped when saved (what Today shows offline); its "students" are what search reads.
+ */
+export const ACTIVITY_COPIES = new SavedCopies<ActivityRecord[]>('loadActivities', {
+  read: (value) => (Array.isArray(value) ? value.filter(isObject).map(activityOf) : null),
+  isEmpty: (activities) => activities.length === 0,
+});
+
+/** Keeps a student's activities, at most KEPT_ACTIVITIES; students no longer in the family are let go. */
+export async function keepLoadedActivities(
+  prefs: PreferencesContext,
+  owner: string,
+  family: readonly string[],
+  student: string,
+  activities: readonly ActivityRecord[],
+  savedAt: number,
+): Promise<void> {
+  await ACTIVITY_COPIES.put(prefs, owner, family, student, activities.slice(0, KEPT_ACTIVITIES), savedAt);
 }
 
 /** The comments last loaded for each activity opened ("load_comments"), most recently opened last. */

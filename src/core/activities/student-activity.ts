@@ -72,9 +72,9 @@ export class _StudentActivityState extends StudentScreenState<StudentActivityVie
 
   /** Kept, bounded, so search finds them offline; a full store costs only that copy. */
   private async keepForSearch(student: string, activities: readonly ActivityRecord[]): Promise<void> {
-    if (this.prefs === null) return;
+    if (this.prefs === null || this.identity === null) return;
     try {
-      await keepLoadedActivities(this.prefs, student, activities, this.view.students);
+      await keepLoadedActivities(this.prefs, this.identity, this.view.students, student, activities, this.app.platform.clock.now());
     } catch (error) {
       this.log('Activities not kept for search', error);
     }

@@ -27,10 +27,16 @@ export interface LiveHome {
   updateNotificationCountNotifs(n: number): void;
 }
 
-/** At most one shell and one home dashboard are live at a time; an empty slot means calls do nothing. */
+/** The open Today screen: a push of a kind that changes what it shows has arrived. */
+export interface LiveToday {
+  pushArrived(): void;
+}
+
+/** At most one shell, one home dashboard and one Today are live at a time; an empty slot means calls do nothing. */
 export interface LiveSlots {
   shell: LiveShell | null;
   home: LiveHome | null;
+  today: LiveToday | null;
 }
 
 export type { Log } from '../shared/log';

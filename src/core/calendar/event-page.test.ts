@@ -71,7 +71,7 @@ describe('calendar screen loading', () => {
     expect(state.view.dayMap.size).toBe(3);
 
     expect(JSON.parse(controls.preferences.get('eventlocal')!)).toEqual(MIGUEL);
-    expect(JSON.parse(controls.preferences.get('eventlocal_students')!)).toEqual({ owner: '09171234567', students: { 'Miguel Santos': { stud: 'STUD-1', message: MIGUEL } } });
+    expect(JSON.parse(controls.preferences.get('eventlocal_students')!)).toEqual({ owner: '09171234567', students: { 'Miguel Santos': { stud: 'STUD-1', message: MIGUEL } }, savedAt: { 'Miguel Santos': controls.clock.now() } });
 
     await state.choose('Andrea Villanueva');
     expect(bodies.at(-1)).toEqual({ data: null });

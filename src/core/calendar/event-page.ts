@@ -4,7 +4,8 @@ import type { AppContext } from '../app/app-context';
 import { StudentScreenState, STUDENT_VIEW, type Load, type LoadFailure, type LoadingApp, type StudentView } from '../loading';
 import { familyOf, type FamilyMember } from '../session';
 import { calendarFileOf, ICS_MIME_TYPE } from './calendar-file';
-import { dayMapOf, markersByDay, monthEntriesOf, monthsOf, type CalendarEvent, type CalendarMonth, type MonthEntry } from './events';
+import { requestCalendar, saveCalendar, studOf } from './calendar-request';
+import { dayMapOf, markersByDay, monthsOf, type CalendarEvent, type CalendarMonth, type MonthEntry } from './events';
 import { CALENDAR_COPIES } from './saved-calendars';
 
 export type CalendarMode = 'Calendar' | 'List';
@@ -100,6 +101,7 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
   /** The stored mode, then the family's students and the first student's calendar. */
   override async start(): Promise<void> {
     try {
+      // Opened on a day, the page shows it in the calendar whatever mode was kept.
       const stored = (await this.app.preferences()).display.get();
       if (isMode(stored) && this.openedOn.day === undefined) this.setState({ mode: stored });
     } catch (error) {
@@ -184,23 +186,17 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
 
   protected override async loadStudent(load: Load, student: string): Promise<void> {
     const stud = await this.studOf(student);
-    const reached = await this.reach(() => this.ask(load, URL.marloEvents, { data: stud }));
+    const answer = await requestCalendar(this.app, load, stud);
     if (!load.live) return;
-    if (reached === null) {
+    if (answer === null) {
       if (!this.showSaved(student)) this.failed('offline');
       return;
     }
-    const message = reached.value;
-    const entries = monthEntriesOf(message);
-    if (entries === null) throw new TypeError('Unusable calendar answer');
-    this.show(load, this.shown(student, entries, false));
-    // An empty answer is shown, but never replaces a saved calendar nor what the background task reads.
+    this.show(load, this.shown(student, answer.entries, false));
     const { prefs, identity } = this;
-    if (entries.length === 0 || !prefs || !identity) return;
+    if (!prefs || !identity) return;
     try {
-      // The background task reads this one as it is: the answer's list, one per device.
-      await prefs.eventlocal.set(JSON.stringify(message));
-      await CALENDAR_COPIES.put(prefs, identity, this.view.students, student, { stud, message: entries });
+      await saveCalendar(prefs, identity, this.view.students, student, stud, answer, this.app.platform.clock.now());
     } catch (error) {
       this.log('Calendar copy not stored', error);
     }
@@ -238,15 +234,9 @@ export class _EventPageState extends StudentScreenState<EventPageView, EventPage
     });
   }
 
-  /** The calendar's own key of the student: from the students answer, else from its saved copy, else waited for. */
-  private async studOf(student: string): Promise<unknown> {
-    const known = this.members.find((m) => m.name === student) ?? null;
-    if (known) return known.stud;
+  private studOf(student: string): Promise<unknown> {
     const copy = this.prefs && this.identity ? CALENDAR_COPIES.get(this.prefs, this.identity, student) : null;
-    if (copy) return copy.stud;
-    // Without the answer the calendar cannot be asked for: its failure is the load's.
-    const answered = await this.studentsAnswer;
-    return answered.find((m) => m.name === student)?.stud ?? null;
+    return studOf(student, this.members, copy, this.studentsAnswer);
   }
 
   private async export(events: readonly CalendarEvent[], name: string): Promise<void> {

@@ -28,3 +28,5 @@ export {
   type EventItem,
   type MonthEntry,
 } from './events';
+export { requestCalendar, saveCalendar, studOf, type CalendarAnswer } from './calendar-request';
+export { CALENDAR_COPIES, type SavedCalendar } from './saved-calendars';

@@ -1,11 +1,19 @@
 import { StudentScreenState, STUDENT_VIEW, type Load, type LoadingApp, type StudentView } from '../loading';
 import { entriesOf, requestSchedule, type ScheduleEntry } from '../reminders/schedule-entry';
+import { CLASS_SCHEDULES } from './saved-copy';
 
 export const TBA = 'TBA';
 
 /** A card value as shown: a missing or blank one is still to be announced. */
 export function shownValue(value: string | null | undefined): string {
   return value === null || value === undefined || value.trim() === '' ? TBA : value;
+}
+
+/** The entries of a schedule answer's "message": no schedule at all is "not added yet"; anything but a list is an answer no screen can read. */
+export function scheduleOf(message: unknown, student: string): ScheduleEntry[] {
+  const entries = message === null || message === undefined || message === '' ? [] : entriesOf(message, student);
+  if (entries === null) throw new TypeError('Class schedule answer: "message" is not a list');
+  return entries;
 }
 
 export interface ClassScheduleView extends StudentView {
@@ -33,18 +41,26 @@ export class _ClassScheduleState extends StudentScreenState<ClassScheduleView> {
   }
 
   protected override async loadStudent(load: Load, student: string): Promise<void> {
-    const message = await requestSchedule(this.app.server, student, load.signal);
-    // No schedule at all is "not added yet"; anything but a list is an answer the screen cannot read.
-    const entries = message === null || message === undefined || message === '' ? [] : entriesOf(message, student);
-    if (entries === null) throw new TypeError('Class schedule answer: "message" is not a list');
-    this.show(load, { phase: entries.length === 0 ? 'empty' : 'ready', entries });
+    const entries = scheduleOf(await requestSchedule(this.app.server, student, load.signal), student);
+    if (!this.show(load, { phase: entries.length === 0 ? 'empty' : 'ready', entries, saved: false })) return;
+    const { prefs, identity } = this;
+    if (prefs && identity) {
+      void CLASS_SCHEDULES.put(prefs, identity, this.view.students, student, entries, this.app.platform.clock.now()).catch((error: unknown) => this.log('Class schedule not saved', error));
+    }
   }
 
   protected override loadingPatch(student: string) {
     return { ...super.loadingPatch(student), entries: [] } as Partial<StudentView>;
   }
 
-  protected override showSaved(): boolean {
-    return false;
+  protected override showSaved(student: string): boolean {
+    const entries = this.prefs && this.identity ? CLASS_SCHEDULES.get(this.prefs, this.identity, student) : null;
+    if (entries === null) return false;
+    this.setState({ phase: 'ready', selected: student, entries, saved: true, failure: null });
+    return true;
+  }
+
+  protected override savedStudents(): string[] {
+    return this.prefs && this.identity ? CLASS_SCHEDULES.students(this.prefs, this.identity) : [];
   }
 }

@@ -80,6 +80,31 @@ describe('class schedule screen', () => {
     expect([state.view.phase, state.view.selected, state.view.entries[0]?.subject]).toEqual(['ready', 'Sofia Santos', 'Sofia Santos class']);
   });
 
+  it("offline shows the student's own saved schedule, marked as saved; a failed or empty answer never replaces it", async () => {
+    const { answers, screen, controls } = await world();
+    const state = screen('Miguel Santos');
+    await state.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    const saved = JSON.parse(controls.preferences.get('load_class_schedule')!) as { owner: string; students: Record<string, unknown> };
+    expect(saved).toMatchObject({ owner: '09171234567', savedAt: { 'Miguel Santos': controls.clock.now() } });
+    expect(Object.keys(saved.students)).toEqual(['Miguel Santos']);
+
+    answers.set('Miguel Santos', { status: 200, text: '{"message":[]}' });
+    await state.retry();
+    expect(state.view).toMatchObject({ phase: 'empty', saved: false });
+    answers.set('Miguel Santos', { status: 500, text: '{}' });
+    await state.retry();
+    expect(state.view).toMatchObject({ phase: 'failed', failure: 'server' });
+    answers.set('Miguel Santos', { networkError: true });
+    answers.set('Sofia Santos', { networkError: true });
+    await state.retry();
+    expect(state.view).toMatchObject({ phase: 'ready', saved: true, selected: 'Miguel Santos' });
+    expect(state.view.entries.map((e) => [e.subject, e.student])).toEqual([['Miguel Santos class', 'Miguel Santos']]);
+    // Sofia has none of her own: Miguel's is never shown for her.
+    await state.choose('Sofia Santos');
+    expect(state.view).toMatchObject({ phase: 'failed', failure: 'offline', entries: [] });
+  });
+
   it('offers a student named by a push even when the stored list lacks it', async () => {
     const state = await (await world()).screen('Paolo Cruz');
     await state.start();

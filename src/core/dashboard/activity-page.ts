@@ -146,6 +146,11 @@ export class ActivityPage extends LoadingState<ActivityPageView, ActivityPageCon
     this.app.navigator.push('StudentActivity');
   }
 
+  /** Every child's day at once. */
+  openToday(): void {
+    this.app.navigator.push('TodayPage');
+  }
+
   /**
    * A web link, the stored PDF, or the "not set up" message. Without a usable answer the family
    * is told it could not be loaded (a failure is no fact about the school), and it is asked again.

@@ -56,6 +56,7 @@ export const TILE_TOUR: readonly TourStop[] = TILE_ROWS.flat().flatMap((tile) =>
 
 export const DASHBOARD_TEXTS = {
   schoolName: 'The Marlo School',
+  today: 'Today',
   activityTitle: 'Activity Updates',
   activityText: 'View Student Activities',
   handbookTitle: 'Message',

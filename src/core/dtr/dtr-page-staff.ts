@@ -1,6 +1,5 @@
 import { URL } from '../api';
 import { LoadingState, type LoadFailure, type LoadPhase } from '../loading';
-import type { PreferencesContext } from '../preferences';
 import { identityPost, requestRecords, type RecordsApp } from './records-request';
 import { STAFF_RECORDS } from './saved-copy';
 import { staffNameOf, type TimeRecord } from './time-record';
@@ -18,8 +17,6 @@ const INITIAL: DtrPageStaffView = { phase: 'loading', name: null, records: [], s
 
 /** The signed-in staff member's own time record ("dtr_staff"). A loaded record clears the RFID badge. */
 export class _DtrPageStaffState extends LoadingState<DtrPageStaffView, RecordsApp> {
-  private prefs: PreferencesContext | null = null;
-  private identity: string | null = null;
 
   constructor(app: RecordsApp) {
     super(app, INITIAL, 'dtr staff');
@@ -31,10 +28,8 @@ export class _DtrPageStaffState extends LoadingState<DtrPageStaffView, RecordsAp
     await this.run(
       load,
       async () => {
-        const signedIn = await this.app.session.signedIn();
+        const signedIn = await this.signIn();
         if (!signedIn) return;
-        this.prefs = signedIn.prefs;
-        this.identity = signedIn.identity;
         // The records need the name: the one request that must wait for another.
         const name = staffNameOf(await this.ask(load, URL.getStaffName, identityPost(signedIn.identity)));
         // Not a staff member (a family without students, say): nothing to list, and no error.
@@ -46,7 +41,7 @@ export class _DtrPageStaffState extends LoadingState<DtrPageStaffView, RecordsAp
         this.show(load, { phase: records.length === 0 ? 'empty' : 'ready', records });
         // A staff push raised the RFID badge; it has been seen once the staff record has loaded.
         void this.app.notifiers.dtr.updateNotificationCount(0).catch((error: unknown) => this.log('Time-record count not stored', error));
-        void STAFF_RECORDS.put(signedIn.prefs, signedIn.identity, [name], name, records).catch((error: unknown) => this.log('Time records not saved', error));
+        void STAFF_RECORDS.put(signedIn.prefs, signedIn.identity, [name], name, records, this.app.platform.clock.now()).catch((error: unknown) => this.log('Time records not saved', error));
       },
       (failure) => this.fail(failure),
     );

@@ -40,7 +40,7 @@ export class _DtrPageState extends StudentScreenState<DtrPageView, RecordsApp> {
     }
     if (!this.show(load, { phase: records.length === 0 ? 'empty' : 'ready', records, saved: false })) return;
     if (this.prefs && this.identity) {
-      void STUDENT_RECORDS.put(this.prefs, this.identity, this.view.students, student, records).catch((error: unknown) => this.log('Time records not saved', error));
+      void STUDENT_RECORDS.put(this.prefs, this.identity, this.view.students, student, records, this.app.platform.clock.now()).catch((error: unknown) => this.log('Time records not saved', error));
     }
   }
 

@@ -87,7 +87,7 @@ describe('students time record', () => {
     expect(t.app.notifiers.dtr.count).toBe(0);
     await settle();
     expect(t.controls.preferences.get('countDtr')).toBe('0');
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS }, savedAt: { [MIGUEL]: t.controls.clock.now() } });
     expect(t.controls.analytics.events()).toEqual([{ event: 'Viewed DTR', properties: { 'Student Data': MIGUEL, 'School Name': 'The Marlo School' } }]);
 
     await t.state.choose(SOFIA);
@@ -95,6 +95,18 @@ describe('students time record', () => {
     expect(t.controls.analytics.events().map((e) => e.properties['Student Data'])).toEqual([MIGUEL, SOFIA]);
     await settle();
     expect(Object.keys((t.stored('load_dtr') as { students: object }).students)).toEqual([MIGUEL, SOFIA]);
+  });
+
+  it('opened on a child of the family (from Today), shows that child first; on a child it does not know, the first', async () => {
+    const prefs = { numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, SOFIA]) };
+    const t = await testApp({ prefs });
+    family(t);
+    const sofia = new _DtrPageState(t.app, SOFIA);
+    await sofia.start();
+    expect(sofia.view).toMatchObject({ phase: 'ready', students: [MIGUEL, SOFIA], selected: SOFIA, records: SOFIA_ROWS });
+    const stranger = new _DtrPageState(t.app, 'Paolo Cruz');
+    await stranger.start();
+    expect(stranger.view).toMatchObject({ selected: MIGUEL, records: MIGUEL_ROWS });
   });
 
   it('drops an earlier student\'s answer that arrives after a later choice', async () => {
@@ -109,7 +121,7 @@ describe('students time record', () => {
     await opening;
     await settle();
     expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [SOFIA]: SOFIA_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [SOFIA]: SOFIA_ROWS }, savedAt: { [SOFIA]: t.controls.clock.now() } });
   });
 
   it('offline shows the chosen student\'s own saved copy, and says so for a student without one', async () => {
@@ -132,7 +144,7 @@ describe('students time record', () => {
     await t.state.choose(MIGUEL);
     expect(t.state.view).toMatchObject({ phase: 'empty', records: [] });
     await settle();
-    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS } });
+    expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [MIGUEL]: MIGUEL_ROWS }, savedAt: { [MIGUEL]: t.controls.clock.now() } });
   });
 
   it('opened without network, offers the students with a saved copy; another identity\'s copy is never used', async () => {
@@ -210,7 +222,7 @@ describe('staff time record', () => {
     await settle();
     expect(t.app.notifiers.dtr.count).toBe(0);
     expect(t.stored('countDtr')).toBe(0);
-    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', students: { 'Ana Reyes': STAFF_ROWS } });
+    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', students: { 'Ana Reyes': STAFF_ROWS }, savedAt: { 'Ana Reyes': t.controls.clock.now() } });
     expect(t.controls.preferences.has('load_dtr')).toBe(false);
     expect(t.controls.analytics.events()).toEqual([]);
 

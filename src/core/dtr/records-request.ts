@@ -11,12 +11,19 @@ export function identityPost(mobileNumber: string | null): { data: Post } {
 }
 
 /**
- * One batch of time records for a name, beside the reachability probe; null when the server
- * could not be reached (the saved copy's turn). A bad status or shape rejects.
+ * One batch of time records for a name, beside the reachability probe (`reachable`, when one is
+ * already on its way); null when the server could not be reached (the saved copy's turn). A bad
+ * status or shape rejects.
  */
-export async function requestRecords(app: LoadingApp, load: Load, path: typeof URL.dtr | typeof URL.dtrTeacher, fullName: string): Promise<TimeRecord[] | null> {
+export async function requestRecords(
+  app: LoadingApp,
+  load: Load,
+  path: typeof URL.dtr | typeof URL.dtrTeacher,
+  fullName: string,
+  reachable?: Promise<boolean>,
+): Promise<TimeRecord[] | null> {
   const deviceId = await app.session.deviceId();
   const record = Post.of({ levels: [], DeviceID: deviceId, batch: 1, full_name: fullName });
-  const reached = await reach(app, () => ask(app, load, path, { data: record }));
+  const reached = await reach(app, () => ask(app, load, path, { data: record }), reachable);
   return reached && recordsOf(reached.value);
 }

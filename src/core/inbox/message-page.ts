@@ -104,7 +104,7 @@ export class _MessagePageState extends StudentScreenState<MessagePageView, Messa
     if (prefs && identity && list.length > 0) {
       const saved = withList(INBOX_COPIES.get(prefs, identity, student), inboxType, list);
       // A full or broken store costs the offline copy, never the list on screen.
-      void INBOX_COPIES.put(prefs, identity, this.view.students, student, saved).catch((error: unknown) => this.log('Messages not stored', error));
+      void INBOX_COPIES.put(prefs, identity, this.view.students, student, saved, this.app.platform.clock.now()).catch((error: unknown) => this.log('Messages not stored', error));
     }
   }
 

@@ -105,9 +105,9 @@ describe('the saved copy', () => {
     const t = await testApp();
     const prefs = await t.app.preferences();
     const family = ['Miguel', 'Sofia'];
-    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(null, 'All inboxes', miguel));
-    await INBOX_COPIES.put(prefs, 'A', family, 'Sofia', withList(null, 'All inboxes', sofia));
-    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(INBOX_COPIES.get(prefs, 'A', 'Miguel'), 'All inboxes', []));
+    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(null, 'All inboxes', miguel), 1);
+    await INBOX_COPIES.put(prefs, 'A', family, 'Sofia', withList(null, 'All inboxes', sofia), 2);
+    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(INBOX_COPIES.get(prefs, 'A', 'Miguel'), 'All inboxes', []), 3);
     expect(INBOX_COPIES.get(prefs, 'A', 'Miguel')).toEqual({ 'All inboxes': miguel });
     expect(INBOX_COPIES.get(prefs, 'A', 'Sofia')?.Clinic).toBeUndefined();
     expect(INBOX_COPIES.get(prefs, 'A', 'constructor')).toBeNull();

@@ -1,6 +1,8 @@
 import type { ApiErrorText, ApiPath, JsonObject } from '../api';
 import type { AppContext } from '../app/app-context';
 import { NetworkError, type Unsubscribe } from '../ports';
+import type { PreferencesContext } from '../preferences';
+import type { SignedIn } from '../session';
 import { ScreenState } from '../shared/screen-state';
 
 /** What went wrong: no way to the server (no network, no answer in time), or an answer the screen cannot use. */
@@ -69,20 +71,24 @@ export async function ask(app: Pick<LoadingApp, 'server'>, load: Load, path: Api
   return answer['message'];
 }
 
-/**
- * A request beside the reachability probe: the probe does not hold the request back, it only
- * says what a failure means. Null when the server could not be reached (the saved copy's turn);
- * an unusable answer from a reachable server rejects.
- */
-export async function reach<T>(app: Pick<LoadingApp, 'platform' | 'config'>, send: () => Promise<T>): Promise<{ value: T } | null> {
-  const probe = app.platform.reachability.lookup(app.config.probeHost).then(
+/** The reachability probe: whether the probe host answers. Never rejects. */
+export function probe(app: Pick<LoadingApp, 'platform' | 'config'>): Promise<boolean> {
+  return app.platform.reachability.lookup(app.config.probeHost).then(
     (result) => result === 'reachable',
     () => false,
   );
+}
+
+/**
+ * A request beside the reachability probe: the probe does not hold the request back, it only
+ * says what a failure means. Null when the server could not be reached (the saved copy's turn);
+ * an unusable answer from a reachable server rejects. Requests sent together may share one probe.
+ */
+export async function reach<T>(app: Pick<LoadingApp, 'platform' | 'config'>, send: () => Promise<T>, reachable: Promise<boolean> = probe(app)): Promise<{ value: T } | null> {
   try {
     return { value: await send() };
   } catch (error) {
-    if (error instanceof NetworkError || !(await probe)) return null;
+    if (error instanceof NetworkError || !(await reachable)) return null;
     throw error;
   }
 }
@@ -94,6 +100,9 @@ export async function reach<T>(app: Pick<LoadingApp, 'platform' | 'config'>, sen
  * together, after which the screen shows its failure view.
  */
 export abstract class LoadingState<S extends object, A extends LoadingApp = LoadingApp> extends ScreenState<S> {
+  /** Who the screen works for, and that identity's store, once a load has signed in. */
+  protected identity: string | null = null;
+  protected prefs: PreferencesContext | null = null;
   private latestLoad: Load | null = null;
   private disposed = false;
 
@@ -130,6 +139,16 @@ export abstract class LoadingState<S extends object, A extends LoadingApp = Load
       this.log('not loaded', error);
       fail(error instanceof NetworkError || load.timedOut ? 'offline' : 'server');
     }
+  }
+
+  /** The signed-in identity, kept for the screen's later steps; null (the app goes back to sign-in) without one. */
+  protected async signIn(): Promise<SignedIn | null> {
+    const signedIn = await this.app.session.signedIn();
+    if (signedIn) {
+      this.identity = signedIn.identity;
+      this.prefs = signedIn.prefs;
+    }
+    return signedIn;
   }
 
   /** Applies a load's result, unless the load is no longer live. */

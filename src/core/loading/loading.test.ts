@@ -86,16 +86,30 @@ describe('saved copies', () => {
   it('belong to one identity and student; an empty answer never replaces one; students gone from the family are let go', async () => {
     const t = await testApp();
     const prefs: PreferencesContext = await t.app.preferences();
-    await copies.put(prefs, 'A', ['x', 'y'], 'x', [1]);
-    await copies.put(prefs, 'A', ['x', 'y'], 'y', [2]);
-    await copies.put(prefs, 'A', ['x', 'y'], 'x', []);
+    await copies.put(prefs, 'A', ['x', 'y'], 'x', [1], 100);
+    await copies.put(prefs, 'A', ['x', 'y'], 'y', [2], 200);
+    await copies.put(prefs, 'A', ['x', 'y'], 'x', [], 300);
     expect(copies.get(prefs, 'A', 'x')).toEqual([1]);
     expect(copies.get(prefs, 'B', 'x')).toBeNull();
     expect(copies.students(prefs, 'A')).toEqual(['x', 'y']);
-    await copies.put(prefs, 'A', ['y'], 'y', [3]);
-    expect(t.stored('load_dtr')).toEqual({ owner: 'A', students: { y: [3] } });
+    await copies.put(prefs, 'A', ['y'], 'y', [3], 400);
+    expect(t.stored('load_dtr')).toEqual({ owner: 'A', students: { y: [3] }, savedAt: { y: 400 } });
     // Another identity's save starts a copy of its own.
-    await copies.put(prefs, 'B', ['x'], 'x', [4]);
+    await copies.put(prefs, 'B', ['x'], 'x', [4], 500);
     expect(copies.get(prefs, 'A', 'y')).toBeNull();
+  });
+
+  it('know when each was saved: an empty answer keeps the old stamp, a copy from before stamps has none', async () => {
+    const t = await testApp({ prefs: { load_dtr: JSON.stringify({ owner: 'A', students: { x: [1], y: [2] }, savedAt: { y: 'soon' } }) } });
+    const prefs = await t.app.preferences();
+    expect(copies.getCopy(prefs, 'A', 'x')).toEqual({ value: [1], savedAt: null });
+    expect(copies.getCopy(prefs, 'A', 'y')).toEqual({ value: [2], savedAt: null });
+    await copies.put(prefs, 'A', ['x', 'y'], 'x', [5], 1_000);
+    await copies.put(prefs, 'A', ['x', 'y'], 'x', [], 2_000);
+    expect(copies.getCopy(prefs, 'A', 'x')).toEqual({ value: [5], savedAt: 1_000 });
+    expect(copies.getCopy(prefs, 'B', 'x')).toBeNull();
+    // The stamps sit beside the copies: a reader of "owner" and "students" alone reads them as before.
+    const stored = t.stored('load_dtr') as { owner: string; students: Record<string, unknown> };
+    expect([stored.owner, stored.students]).toEqual(['A', { x: [5], y: [2] }]);
   });
 });

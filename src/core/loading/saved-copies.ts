@@ -2,12 +2,17 @@ import type { PreferencesContext } from '../preferences';
 import { isObject } from '../shared/json';
 
 /** The preferences that hold a screen's saved copies. */
-export type SavedCopyKey = 'loadDtr' | 'loadDtrStaff' | 'loadMessage' | 'eventlocalByStudent';
+export type SavedCopyKey = 'loadDtr' | 'loadDtrStaff' | 'loadMessage' | 'eventlocalByStudent' | 'loadClassSchedule' | 'loadActivities';
 
-/** What such a preference holds: whose copies they are, and the last good answer per student. */
+/**
+ * What such a preference holds: whose copies they are, the last good answer per student, and
+ * when each was saved. "savedAt" sits beside "students", so a reader that knows only those two
+ * reads the copies as before.
+ */
 interface Stored {
   owner: string;
   students: Record<string, unknown>;
+  savedAt: Record<string, unknown>;
 }
 
 export interface SavedCopyRules<T> {
@@ -15,6 +20,12 @@ export interface SavedCopyRules<T> {
   read(value: unknown): T | null;
   /** An empty answer never replaces a saved one. */
   isEmpty(value: T): boolean;
+}
+
+/** A saved copy with the time it was saved; null for a copy kept before copies were stamped. */
+export interface SavedCopy<T> {
+  value: T;
+  savedAt: number | null;
 }
 
 /**
@@ -29,8 +40,16 @@ export class SavedCopies<T> {
   ) {}
 
   get(prefs: PreferencesContext, owner: string, student: string): T | null {
-    const { students } = this.stored(prefs, owner);
-    return Object.hasOwn(students, student) ? this.rules.read(students[student]) : null;
+    return this.getCopy(prefs, owner, student)?.value ?? null;
+  }
+
+  /** The copy with its saved time. */
+  getCopy(prefs: PreferencesContext, owner: string, student: string): SavedCopy<T> | null {
+    const { students, savedAt } = this.stored(prefs, owner);
+    const value = Object.hasOwn(students, student) ? this.rules.read(students[student]) : null;
+    if (value === null) return null;
+    const at = Object.hasOwn(savedAt, student) ? savedAt[student] : null;
+    return { value, savedAt: typeof at === 'number' && Number.isFinite(at) ? at : null };
   }
 
   /** The students that have a copy, in the order they were first saved. */
@@ -40,16 +59,18 @@ export class SavedCopies<T> {
   }
 
   /**
-   * Keeps a good answer. Copies of students not in `family` are let go, so the copy cannot grow
-   * without bound; an empty answer changes nothing.
+   * Keeps a good answer, stamped `savedAt`. Copies of students not in `family` are let go, so the
+   * copy cannot grow without bound; an empty answer changes nothing.
    */
-  async put(prefs: PreferencesContext, owner: string, family: readonly string[], student: string, value: T): Promise<void> {
+  async put(prefs: PreferencesContext, owner: string, family: readonly string[], student: string, value: T, savedAt: number): Promise<void> {
     if (this.rules.isEmpty(value)) return;
-    const { students } = this.stored(prefs, owner);
+    const stored = this.stored(prefs, owner);
+    const kept = (name: string) => name === student || family.includes(name);
     // A student saved before keeps its place.
-    const next = { ...students, [student]: value };
-    const stored: Stored = { owner, students: Object.fromEntries(Object.entries(next).filter(([name]) => name === student || family.includes(name))) };
-    await prefs[this.key].set(JSON.stringify(stored));
+    const students = Object.fromEntries(Object.entries({ ...stored.students, [student]: value }).filter(([name]) => kept(name)));
+    const stamps = Object.fromEntries(Object.entries({ ...stored.savedAt, [student]: savedAt }).filter(([name]) => kept(name) && Object.hasOwn(students, name)));
+    const next: Stored = { owner, students, savedAt: stamps };
+    await prefs[this.key].set(JSON.stringify(next));
   }
 
   private stored(prefs: PreferencesContext, owner: string): Stored {
@@ -60,7 +81,8 @@ export class SavedCopies<T> {
     } catch {
       // Unreadable: nothing saved.
     }
-    if (!isObject(value) || value['owner'] !== owner || !isObject(value['students'])) return { owner, students: {} };
-    return { owner, students: value['students'] };
+    if (!isObject(value) || value['owner'] !== owner || !isObject(value['students'])) return { owner, students: {}, savedAt: {} };
+    const savedAt = value['savedAt'];
+    return { owner, students: value['students'], savedAt: isObject(savedAt) ? savedAt : {} };
   }
 }

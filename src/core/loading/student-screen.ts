@@ -1,4 +1,3 @@
-import type { PreferencesContext } from '../preferences';
 import { namesOf, type FamilyMember } from '../session';
 import { LoadingState, type Load, type LoadFailure, type LoadingApp, type LoadPhase } from './loading-state';
 
@@ -27,8 +26,6 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
  * when the one shown is not among them.
  */
 export abstract class StudentScreenState<S extends StudentView, A extends LoadingApp = LoadingApp> extends LoadingState<S, A> {
-  protected identity: string | null = null;
-  protected prefs: PreferencesContext | null = null;
   /** The students as the screen's own request last named them, with what it said of each. */
   protected members: readonly FamilyMember[] = [];
   private opening = 0;
@@ -72,10 +69,7 @@ export abstract class StudentScreenState<S extends StudentView, A extends Loadin
     await this.run(
       load,
       async () => {
-        const signedIn = await this.app.session.signedIn();
-        if (!signedIn) return;
-        this.identity = signedIn.identity;
-        this.prefs = signedIn.prefs;
+        if (!(await this.signIn())) return;
         const known = namesOf(await this.app.session.family.known());
         const asked = this.requestStudents(load);
         const first = this.openingStudent(known);

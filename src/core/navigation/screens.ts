@@ -52,6 +52,8 @@ export const SCREENS = {
   Chatlark: screen(true),
   ChatPage: screen(true),
   SearchPage: screen(true),
+  // Every child's day at once, from the dashboard.
+  TodayPage: screen(true),
 } as const satisfies Record<string, ScreenInfo>;
 
 export type ScreenId = keyof typeof SCREENS;

@@ -63,6 +63,8 @@ export const PREFERENCE_KEYS = {
   loadComments: key('load_comments', 'text', null),
   /** The staff screen's own last good records, apart from the students' copy. */
   loadDtrStaff: key('load_dtr_staff', 'text', null),
+  /** Last good class schedule of each student, for the identity that loaded them. */
+  loadClassSchedule: key('load_class_schedule', 'text', null),
   loadGrading: key('load_grading', 'text', null),
   stringListVal: key('stringListVal', 'text', null),
   stringListValSchool: key('stringListValSchool', 'text', null),

@@ -28,6 +28,7 @@ export interface PushApp {
       remindDateNotifyCallback(date: string, title: string, message: string, kind: string): Promise<void>;
     } | null;
     readonly home: { updateNotificationCountNotifs(n: number): void } | null;
+    readonly today: { pushArrived(): void } | null;
   };
   readonly platform: { readonly clock: Clock; readonly lifecycle: { onResume(listener: () => void): Unsubscribe } };
   readonly onDidReceiveLocalNotification: TapRouter;
@@ -143,6 +144,7 @@ export class FirebaseServices {
 
         const row = kindOf(texts.kind, app.kinds);
         if (row.counter) void notifiers[row.counter].updateNotificationCount(1);
+        if (row.refreshesToday) app.live.today?.pushArrived();
         this.kindExtras(row, { kind: texts.kind, title: texts.title, message: texts.message, student: texts.student ?? '' }, texts.remindDate);
 
         if (message.notification) {

@@ -50,6 +50,8 @@ export interface KindRow {
   readonly reminder?: KindReminder;
   /** Its student's class reminders are rebuilt shortly after it arrives or is opened. */
   readonly rebuildsClassReminders?: boolean;
+  /** It changes what the Today screen shows (a time in or out, an event, a class), so an open Today loads again. */
+  readonly refreshesToday?: boolean;
   /** Where its entry in the notification list leads, for the family's stored students (null: unknown). */
   target(record: NotifModel, students: readonly string[] | null): NotifTarget;
   /** The body is HTML (shown sanitized), not plain text. */
@@ -90,6 +92,7 @@ export const DTR_ROW: KindRow = {
   kind: 'DTR',
   named: true,
   counter: 'dtr',
+  refreshesToday: true,
   word: ({ message }) => (isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_teacher' : 'dtr'),
   taps: {
     dtr: ({ navigator, prefs }) => {
@@ -133,6 +136,7 @@ export const CLASS_ROW: KindRow = {
   word: () => 'class',
   taps: { class: ({ navigator, student }) => navigator.push('ClassSchedule', { student }) },
   rebuildsClassReminders: true,
+  refreshesToday: true,
   target: (record) => ({ kind: 'screen', destination: 'ClassSchedule', params: { student: record.student } }),
 };
 
@@ -140,6 +144,7 @@ export const EVENT_ROW: KindRow = {
   kind: 'EVENT',
   named: true,
   counter: 'inbox',
+  refreshesToday: true,
   word: () => 'event',
   taps: { event: push('event_page') },
   target: toBar(BAR_INDEX.profile),

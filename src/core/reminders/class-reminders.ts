@@ -45,26 +45,41 @@ export interface ClassReminder {
   payload: string;
 }
 
+/** The school days an entry is held on: the range between its two day names; none without them. */
+export function classDaysOf(entry: Pick<ScheduleEntry, 'schedule'>): string[] {
+  const days = DAYS_PATTERN.exec(entry.schedule ?? '');
+  return days ? getDaysInRange(days[1] as string, days[2] as string) : [];
+}
+
+/**
+ * When an entry's class starts, on a 24-hour clock; null when its "period" holds no two times
+ * of day. Periods are written on a 12-hour clock: 1:30 is half past one in the afternoon.
+ */
+export function classStartOf(entry: Pick<ScheduleEntry, 'period'>): { hour: number; minute: number } | null {
+  const times = PERIOD_PATTERN.exec(entry.period ?? '');
+  if (!times) return null;
+  const [hourText, minuteText] = (times[1] as string).split(':') as [string, string];
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  // "8:75" or "31:00" is no time of day; carrying it into a later hour or day would remind at nonsense.
+  if (hour > 23 || minute > 59) return null;
+  return { hour: hour < 6 ? hour + 12 : hour, minute };
+}
+
+/** The device-local day name of an instant in the zone, from the 7-name table. */
+export function dayNameAt(at: number, timeZone: string): string {
+  return DAY_NAMES[isoWeekday(wallTimeAt(at, timeZone)) - 1] as string;
+}
+
 /**
  * Today's reminder for one schedule entry, or null when there is none: no two day names or
  * times, today outside the day range, or the reminder time already passed.
  */
 export function classReminder(entry: ScheduleEntry, leadTime: string, now: number, timeZone: string): ClassReminder | null {
-  const days = DAYS_PATTERN.exec(entry.schedule ?? '');
-  const times = PERIOD_PATTERN.exec(entry.period ?? '');
-  if (!days || !times) return null;
-  const [hourText, minuteText] = (times[1] as string).split(':') as [string, string];
-  let hour = Number(hourText);
-  const minute = Number(minuteText);
-  // "8:75" or "31:00" is no time of day; carrying it into a later hour or day would remind at nonsense.
-  if (hour > 23 || minute > 59) return null;
-
+  const start = classStartOf(entry);
+  if (start === null || !classDaysOf(entry).includes(dayNameAt(now, timeZone))) return null;
   const today = wallTimeAt(now, timeZone);
-  const todayName = DAY_NAMES[isoWeekday(today) - 1] as string;
-  if (!getDaysInRange(days[1] as string, days[2] as string).includes(todayName)) return null;
-
-  // Periods are written on a 12-hour clock: 1:30 is half past one in the afternoon.
-  if (hour < 6) hour += 12;
+  const { hour, minute } = start;
 
   const student = entry.student;
   const subject = entry.subject ?? '';

@@ -1,5 +1,8 @@
 export {
+  classDaysOf,
   classReminder,
+  classStartOf,
+  dayNameAt,
   getDaysInRange,
   CLASS_NOTIFICATION_TITLE,
   DAY_NAMES,

@@ -20,8 +20,15 @@ export interface FakeHttp {
   controls: FakeHttpControls;
 }
 
-function aborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new NetworkError('Request aborted')), { once: true }));
+/** The answer, or the abort; the listener goes with the answer, so a load's many requests leave none behind. */
+function abortable<T>(pending: Promise<T> | T, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new NetworkError('Request aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    Promise.resolve(pending)
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 export function createFakeHttp(): FakeHttp {
@@ -45,7 +52,7 @@ export function createFakeHttp(): FakeHttp {
       if (!route) throw new Error(`fake http: no route for ${req.method} ${req.url}`);
       const pending = typeof route.answer === 'function' ? route.answer(req) : route.answer;
       // An aborted request ends at once, as with a real transport; a route may hang forever.
-      const answer = await (signal ? Promise.race([pending, aborted(signal)]) : pending);
+      const answer = await (signal ? abortable(pending, signal) : pending);
       if ('networkError' in answer) throw new NetworkError();
       const result: HttpResponse = { status: answer.status };
       if (req.responseType === 'bytes') result.bytes = answer.bytes ?? new TextEncoder().encode(answer.text ?? '');

@@ -55,6 +55,7 @@ function Body({ state }: { state: _ClassScheduleState }) {
       return (
         <div className="class-schedule__column">
           {view.students.length >= 2 && <ClassDropDown state={state} />}
+          {view.saved && <p className="class-schedule__saved">{'No connection: this is the saved copy of the class schedule.'}</p>}
           <GetClassSchedule entries={view.entries} />
         </div>
       );

@@ -8,7 +8,7 @@ import {
   TILE_ROWS,
   type Tile,
 } from '../../core/dashboard';
-import { search as searchIcon } from 'ionicons/icons';
+import { search as searchIcon, today as todayIcon } from 'ionicons/icons';
 import { useApp } from '../app/app-context';
 import { Glyph } from '../media/Glyph';
 import { useResponsive } from '../app/responsive';
@@ -20,7 +20,7 @@ import { useShowcaseTarget } from '../showcase/showcase';
 import { NoticeDialog, StudentDialog } from './DashboardDialogs';
 import './dashboard.css';
 
-/** The home dashboard: the bell, the six tiles and the activities card. */
+/** The home dashboard: Today, the bell, the tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
   const { sh, tallerThan1220 } = useResponsive();
@@ -56,6 +56,10 @@ export default function ActivityPage({ active }: ScreenProps) {
       <IonContent className="dashboard__content">
         <div className="dashboard__column">
           <div className="dashboard__bell-row">
+            <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
+              <Glyph icon={todayIcon} size={Math.round(sh(2.6))} />
+              <span>{DASHBOARD_TEXTS.today}</span>
+            </button>
             <button type="button" className="dashboard__search" aria-label="Search" onClick={() => page.openSearch()}>
               <Glyph icon={searchIcon} size={Math.round(sh(3.4))} />
             </button>

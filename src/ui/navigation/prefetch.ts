@@ -19,7 +19,7 @@ const SEARCH_TARGETS = ['MailFullScreen', 'FeedFullScreen', 'FeedFullMultilpleSc
 export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = {
   // The dashboard's tiles open the listed kinds' screens too; fetched from here, the list's own
   // opening has no module loads beside it.
-  FeedsScreen: ['NotifList', ...LISTED_TARGETS, 'SearchPage'],
+  FeedsScreen: ['NotifList', ...LISTED_TARGETS, 'SearchPage', 'TodayPage'],
   NotifList: LISTED_TARGETS,
   SearchPage: SEARCH_TARGETS,
 };

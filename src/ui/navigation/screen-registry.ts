@@ -41,4 +41,5 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   Chatlark: lazyScreen(() => import('../chat/Chatlark')),
   ChatPage: lazyScreen(() => import('../chat/ChatPage')),
   SearchPage: lazyScreen(() => import('../search/SearchPage')),
+  TodayPage: lazyScreen(() => import('../today/TodayPage')),
 };

@@ -42,7 +42,7 @@ async function searchApp() {
   const t = await fakeApp({ prefs: stored() });
   const prefs = await t.app.preferences();
   await keepLoadedPosts(prefs, MIGUEL, [{ name: 'FEED-8', title: 'Grade 5 field trip', message: '<p>To the <b>science museum</b>.</p>', date: '2024-03-01T08:00:00', creation: '2024-03-01 10:00:00', photo_urls: "['https://x.example/a.png', 'https://x.example/b.png']", views: '18', isvideo: false }], [MIGUEL, SOFIA]);
-  await keepLoadedActivities(prefs, SOFIA, [{ name: 'ACT-4', creation: '2024-03-05 10:00:00', caption: 'Sofia shared her drawing.', filename: 'http://x/p.png', posted_by: 'Liza Gomez' }], [MIGUEL, SOFIA]);
+  await keepLoadedActivities(prefs, FAMILY, [MIGUEL, SOFIA], SOFIA, [{ name: 'ACT-4', creation: '2024-03-05 10:00:00', caption: 'Sofia shared her drawing.', filename: 'http://x/p.png', posted_by: 'Liza Gomez' }], 1);
   await keepLoadedComments(prefs, 'ACT-4', [{ user: 'José Santos', creation: '2024-03-05 11:00:00', comment: 'We will put it on the fridge!' }]);
   const room = 'GUARD-0001EMP-0002';
   const db = t.controls.documentDb.collections;
