@@ -15,9 +15,8 @@ import { launchBrowser } from '../e2e/support/browser';
 import { NotifModel } from '../src/core/badges/notif-model';
 import { formatNotificationDate } from '../src/core/shared/notification-stamp';
 import { startServer } from '../server/src/server';
-import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo } from './lib/build';
 import { measureOnce } from './lib/measure';
-import { serveDir, type StaticServer } from './lib/server';
+import { buildAndServePair, type ServedPair } from './lib/pair';
 import { median, ratio, verdict } from './lib/stats';
 import { fmtMs, type SummaryRow } from './lib/summary';
 
@@ -26,7 +25,7 @@ const CPU_RATE = 4;
 const TIMEOUT_MS = 30_000;
 
 /** A family of two, signed in, tour already seen, notifications allowed: the everyday reopen. */
-const SIGNED_IN: Record<string, string> = {
+export const SIGNED_IN: Record<string, string> = {
   page: 'tabs',
   numberMobile: '09171234567',
   name: '',
@@ -204,12 +203,9 @@ async function notifListActions(page: Page): Promise<{ open: number; remove: num
 
 /** Builds both pages, serves them with the stand-in school server and measures `runs` loads of each. */
 export async function measureShell({ runs = 10, log = console.log }: { runs?: number; log?: (line: string) => void } = {}): Promise<ShellBenchResult> {
-  const benchDir = path.dirname(fileURLToPath(import.meta.url));
-  const projectRoot = path.join(benchDir, '..');
-  const dist = path.join(benchDir, 'dist');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marlo-shell-bench-'));
   const school = await startServer({ host: '127.0.0.1', port: 0, dataDir, reset: true, quiet: true });
-  const servers: StaticServer[] = [];
+  let pair: ServedPair | undefined;
   let browser: Browser | undefined;
   const origin = school.url.replace(/\/$/, '');
   const env: Record<string, string> = {
@@ -218,20 +214,10 @@ export async function measureShell({ runs = 10, log = console.log }: { runs?: nu
     VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
     VITE_DEV_PUSH_URL: `${origin}/dev/push`,
   };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   try {
-    Object.assign(process.env, env);
     log('building app against the stand-in server ...');
-    const app = await buildApp(projectRoot, path.join(dist, 'shell-app'));
-    const basePublic = path.join(dist, '.shell-baseline-public');
-    cleanDir(basePublic);
-    prepareLogo(projectRoot, basePublic);
-    const baseline = await buildBaseline(path.join(benchDir, 'baseline'), path.join(dist, 'shell-baseline'), basePublic, ionicCssOf(projectRoot).files, app);
-
-    const appServer = await serveDir(app.outDir);
-    servers.push(appServer);
-    const baseServer = await serveDir(baseline.outDir);
-    servers.push(baseServer);
+    pair = await buildAndServePair('shell', env);
+    const { appServer, baseServer } = pair;
     browser = await launchBrowser();
     log(`chromium ${browser.version()}; ${runs} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
 
@@ -259,12 +245,8 @@ export async function measureShell({ runs = 10, log = console.log }: { runs?: nu
       target: SHELL_TARGET,
     };
   } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
     if (browser) await browser.close().catch(() => undefined);
-    await Promise.all(servers.map((s) => s.close()));
+    await pair?.close();
     await school.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
