@@ -109,7 +109,11 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
               onPlay={() => setPlaying(true)}
               onPause={() => setPlaying(false)}
               onTimeUpdate={(e) => setTime({ current: e.currentTarget.currentTime, duration: e.currentTarget.duration })}
-              onDurationChange={(e) => setTime((t) => ({ ...t, duration: e.currentTarget.duration }))}
+              onDurationChange={(e) => {
+                // Read now: the updater may run after the event, when React has let go of its target.
+                const { duration } = e.currentTarget;
+                setTime((t) => ({ ...t, duration }));
+              }}
               onClick={toggle}
             />
             {player.status === 'initializing' && <IonSpinner name="circular" className="video-frame__status" style={{ color: '#fff' }} />}

@@ -1,9 +1,12 @@
-import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import type { StackEntry } from '../../core/navigation';
+import { afterPaint } from '../../core/shared/frames';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
 import { RecoveryView } from '../errors/RecoveryView';
 import LoadScreen from '../screens/LoadScreen';
+import { FirstFrame } from './FirstFrame';
 import { takeFault } from '../testing/test-hooks';
 import { prefetchNextScreens } from './prefetch';
 import { LAZY_SCREENS } from './screen-registry';
@@ -26,24 +29,82 @@ function useTopMotion(stack: readonly StackEntry[]): Motion {
   return seen.current.motion;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
+interface Openings {
+  stack: readonly StackEntry[];
+  /** Pushed entries that show their first frame; their screens are built after it is drawn. */
+  firstFrames: ReadonlySet<string>;
+  /** Screens just covered by those pushes whose entries are hidden and made inert a frame later. */
+  unhidden: ReadonlySet<string>;
+}
+
+const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.size === 0 ? keys : new Set([...keys].filter((k) => live.has(k))));
+
+/**
+ * A push over a screen draws, in the tap's own task, only the entry's first frame (its bar and a
+ * waiting ring), and tells the covered screen at once, so whatever it lets go of (a video tile's
+ * player, a dialog) is let go of before the new screen is built. Once that frame is on screen the
+ * covered entry is hidden and made inert (attributes that restyle its whole tree; a shield takes
+ * its taps meanwhile), and then the pushed screen is built as a transition, which React may yield
+ * while it renders. Pops, replacements and the first screens over the logo screen are drawn in the
+ * navigator's own render, and which entry is on top always follows the navigator at once.
+ */
+function useOpenings(stack: readonly StackEntry[]): Openings {
+  const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, unhidden: NONE });
+  let current = openings;
+  if (openings.stack !== stack) {
+    const live = new Set(stack.map((e) => e.key));
+    const before = openings.stack;
+    const top = stack[stack.length - 1];
+    const oldTop = before[before.length - 1];
+    const firstFrames = kept(openings.firstFrames, live);
+    const unhidden = kept(openings.unhidden, live);
+    const pushed = top && oldTop && oldTop.screen !== 'LoadScreen' && live.has(oldTop.key) && !before.some((e) => e.key === top.key);
+    current = {
+      stack,
+      firstFrames: pushed ? new Set([...firstFrames, top.key]) : firstFrames,
+      unhidden: pushed ? new Set([...unhidden, oldTop.key]) : unhidden,
+    };
+    setOpenings(current);
+  }
+  const { firstFrames, unhidden } = current;
+  useEffect(() => {
+    if (firstFrames.size === 0 && unhidden.size === 0) return;
+    let cancelled = false;
+    afterPaint(() => {
+      if (cancelled) return;
+      flushSync(() => setOpenings((o) => (o.unhidden.size === 0 ? o : { ...o, unhidden: NONE })));
+      startTransition(() => setOpenings((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NONE })));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [firstFrames, unhidden]);
+  return current;
+}
+
 /** Shows the navigator's entries; lower ones stay mounted (state kept) but hidden and inert. */
 export function StackHost() {
   const app = useApp();
   const { navigator } = app;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
+  const { firstFrames, unhidden } = useOpenings(stack);
   const topScreen = stack[stack.length - 1]?.screen;
   useEffect(() => (topScreen ? prefetchNextScreens(app, topScreen) : undefined), [app, topScreen]);
   return (
     <div className="stack-host">
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
-        const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : 'stack-entry stack-entry--below';
-        return (
-          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={!top} inert={!top}>
-            <ScreenFrame entry={entry} active={top} />
-          </div>
-        );
+        const hidden = !top && !unhidden.has(entry.key);
+        const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
+        return [
+          top && unhidden.size > 0 ? <div key="shield" className="stack-shield" /> : null,
+          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
+            <ScreenFrame entry={entry} active={top} built={!firstFrames.has(entry.key)} />
+          </div>,
+        ];
       })}
     </div>
   );
@@ -54,7 +115,12 @@ function isChunkFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(text);
 }
 
-const ScreenFrame = memo(function ScreenFrame({ entry, active }: ScreenProps) {
+interface FrameProps extends ScreenProps {
+  /** False while the entry shows its first frame. */
+  built: boolean;
+}
+
+const ScreenFrame = memo(function ScreenFrame({ entry, active, built }: FrameProps) {
   const { navigator } = useApp();
   const lazy = entry.screen === 'LoadScreen' ? null : LAZY_SCREENS[entry.screen];
   return (
@@ -69,8 +135,8 @@ const ScreenFrame = memo(function ScreenFrame({ entry, active }: ScreenProps) {
         />
       )}
     >
-      <Suspense fallback={<div className="stack-pending" />}>
-        <ScreenBody entry={entry} active={active} />
+      <Suspense fallback={entry.screen === 'LoadScreen' ? <div className="stack-pending" /> : <FirstFrame entry={entry} />}>
+        {built ? <ScreenBody entry={entry} active={active} /> : <FirstFrame entry={entry} />}
       </Suspense>
     </ErrorBoundary>
   );

@@ -33,10 +33,19 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
   const onTop = useRef(active);
   onTop.current = active;
   // A prompt still animating in when a screen is pushed ignores isOpen turning false and would stay
-  // over that screen; put it away explicitly. Put away is not an answer: it asks again on return.
+  // over that screen; put it away explicitly, and once more if it finishes coming in while the
+  // shell is covered. Put away is not an answer: it asks again on return.
   useEffect(() => {
     if (active) return;
-    for (const alert of [permissionAlert.current, exactAlarmAlert.current]) void alert?.dismiss().catch(() => false);
+    const alerts = [permissionAlert.current, exactAlarmAlert.current].filter((alert) => alert !== null);
+    const putAway = (event: Event) => void (event.currentTarget as HTMLIonAlertElement).dismiss().catch(() => false);
+    for (const alert of alerts) {
+      alert.addEventListener('ionAlertDidPresent', putAway);
+      void alert.dismiss().catch(() => false);
+    }
+    return () => {
+      for (const alert of alerts) alert.removeEventListener('ionAlertDidPresent', putAway);
+    };
   }, [active]);
   // Keeps the closing confirmation's texts while it animates out.
   const [asked, setAsked] = useState(view.confirm);
