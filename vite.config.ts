@@ -26,10 +26,37 @@ function bundledEnvFile(): Plugin {
   };
 }
 
+const CHUNK_QUERY = '?chunk';
+const CHUNK_PREFIX = '\0chunk-url:';
+
+// `import url from './module?chunk'`: the address of that module's own chunk in the build (null
+// on the dev server), so the app can fetch it ahead of its first use without running it.
+function chunkUrls(): Plugin {
+  let serving = false;
+  return {
+    name: 'marlo-chunk-urls',
+    enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    async resolveId(source, importer) {
+      if (!source.endsWith(CHUNK_QUERY)) return null;
+      const target = await this.resolve(source.slice(0, -CHUNK_QUERY.length), importer);
+      return target ? `${CHUNK_PREFIX}${target.id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(CHUNK_PREFIX)) return null;
+      if (serving) return 'export default null;';
+      const ref = this.emitFile({ type: 'chunk', id: id.slice(CHUNK_PREFIX.length) });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 export default defineConfig({
   // Capacitor serves the build from files: every address is relative.
   base: './',
-  plugins: [react(), bundledEnvFile()],
+  plugins: [react(), bundledEnvFile(), chunkUrls()],
   // The app is the only page: keep the dev server from scanning the benchmark's baseline page.
   optimizeDeps: { entries: ['index.html'] },
   build: {

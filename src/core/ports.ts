@@ -283,6 +283,8 @@ export interface DocBatch {
 }
 
 export interface DocumentDbPort {
+  /** Fetches the database's code ahead of its first use, while the app is idle; opens no connection. */
+  preload(): Promise<void>;
   /** Writes the whole document, replacing earlier content. Values may be SERVER_TIMESTAMP or Date. */
   setDoc(path: string, data: DocData): Promise<void>;
   /** Adds a document with a generated id; resolves with that id. */

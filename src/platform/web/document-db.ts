@@ -19,13 +19,18 @@ export function parseEmulatorAddress(address: string): { host: string; port: num
   return { host: match[1], port: Number(match[2]) };
 }
 
-// Loaded on first use only: the Firebase SDK is large and most screens never touch the chat.
+// The Firebase SDK is large and most screens never touch the chat: it is loaded on first use, or
+// ahead of it when the app is idle.
+function loadSdk(): Promise<[typeof import('firebase/app'), FirestoreSdk]> {
+  return Promise.all([import('firebase/app'), import('firebase/firestore')]);
+}
+
 function connect(settings: FirebaseSettings): Promise<Connection> {
   const key = `${settings.projectId}|${settings.firestoreEmulator}`;
   let pending = connections.get(key);
   if (!pending) {
     pending = (async () => {
-      const [{ initializeApp, getApps }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+      const [{ initializeApp, getApps }, sdk] = await loadSdk();
       const { firestoreEmulator, ...options } = settings;
       const name = `marlo-${key}`;
       const app = getApps().find((a) => a.name === name) ?? initializeApp(options, name);
@@ -75,6 +80,9 @@ export async function closeDocumentDbs(): Promise<void> {
 
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
+    async preload() {
+      await loadSdk();
+    },
     async setDoc(path, data) {
       const { sdk, db, kit } = await connect(settings);
       await sdk.setDoc(sdk.doc(db, path), toDbValue(data, kit) as DocData);
