@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   ActivityPage as ActivityPageState,
@@ -6,6 +6,7 @@ import {
   DASHBOARD_TEXTS,
   MEGAPHONE_ICON,
   TILE_ROWS,
+  type ActivityPageView,
   type Tile,
 } from '../../core/dashboard';
 import { useApp } from '../app/app-context';
@@ -21,7 +22,7 @@ import './dashboard.css';
 /** The home dashboard: the bell, the six tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
-  const { sh, tallerThan1220 } = useResponsive();
+  const { sh } = useResponsive();
   const [page] = useState(() => new ActivityPageState(app, { linkMode: linkModeForDevice() }));
   const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
@@ -48,44 +49,9 @@ export default function ActivityPage({ active }: ScreenProps) {
     );
   }
 
-  const gap = tallerThan1220 ? 50 : 40;
   return (
     <IonPage className="dashboard">
-      <IonContent className="dashboard__content">
-        <div className="dashboard__column">
-          <div className="dashboard__bell-row">
-            <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
-              <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
-              {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}
-            </button>
-          </div>
-          <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
-            {DASHBOARD_TEXTS.schoolName}
-          </h1>
-          <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
-            {TILE_ROWS.map((row, r) => (
-              <div className="dashboard__row" key={r}>
-                {row.map((tile, t) => (
-                  <TileButton
-                    key={tile.id}
-                    tile={tile}
-                    badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
-                    gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
-                    onTap={() => void page.openTile(tile.id)}
-                  />
-                ))}
-              </div>
-            ))}
-          </section>
-          <button type="button" className="dashboard__card dashboard__activity" style={{ height: sh(20) }} onClick={() => page.openActivities()}>
-            <img src={MEGAPHONE_ICON} alt="" style={{ height: sh(8) }} draggable={false} />
-            <span className="dashboard__activity-text">
-              <span className="dashboard__activity-title">{DASHBOARD_TEXTS.activityTitle}</span>
-              <span className="dashboard__activity-sub">{DASHBOARD_TEXTS.activityText}</span>
-            </span>
-          </button>
-        </div>
-      </IonContent>
+      <DashboardContent page={page} view={view} dtrCount={dtrCount} inboxCount={inboxCount} />
       {active && view.dialog === 'handbook' && <NoticeDialog text={DASHBOARD_TEXTS.handbookText} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'chat' && <NoticeDialog text={DASHBOARD_TEXTS.chatUnavailable} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'handbookFailed' && <NoticeDialog text={DASHBOARD_TEXTS.handbookFailedText} onClose={() => page.closeDialog()} />}
@@ -102,6 +68,56 @@ export default function ActivityPage({ active }: ScreenProps) {
     </IonPage>
   );
 }
+
+interface ContentProps {
+  page: ActivityPageState;
+  view: Readonly<ActivityPageView>;
+  dtrCount: number;
+  inboxCount: number;
+}
+
+// Its own component, so the dashboard being covered or shown again (its dialogs follow) does not redraw the tiles.
+const DashboardContent = memo(function DashboardContent({ page, view, dtrCount, inboxCount }: ContentProps) {
+  const { sh, tallerThan1220 } = useResponsive();
+  const gap = tallerThan1220 ? 50 : 40;
+  return (
+    <IonContent className="dashboard__content">
+      <div className="dashboard__column">
+        <div className="dashboard__bell-row">
+          <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
+            <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
+            {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}
+          </button>
+        </div>
+        <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
+          {DASHBOARD_TEXTS.schoolName}
+        </h1>
+        <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
+          {TILE_ROWS.map((row, r) => (
+            <div className="dashboard__row" key={r}>
+              {row.map((tile, t) => (
+                <TileButton
+                  key={tile.id}
+                  tile={tile}
+                  badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
+                  gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
+                  onTap={() => void page.openTile(tile.id)}
+                />
+              ))}
+            </div>
+          ))}
+        </section>
+        <button type="button" className="dashboard__card dashboard__activity" style={{ height: sh(20) }} onClick={() => page.openActivities()}>
+          <img src={MEGAPHONE_ICON} alt="" style={{ height: sh(8) }} draggable={false} />
+          <span className="dashboard__activity-text">
+            <span className="dashboard__activity-title">{DASHBOARD_TEXTS.activityTitle}</span>
+            <span className="dashboard__activity-sub">{DASHBOARD_TEXTS.activityText}</span>
+          </span>
+        </button>
+      </div>
+    </IonContent>
+  );
+});
 
 function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: number; gapBefore: number; onTap(): void }) {
   const { sh } = useResponsive();

@@ -35,23 +35,23 @@ interface Openings {
   stack: readonly StackEntry[];
   /** Pushed entries that show their first frame; their screens are built after it is drawn. */
   firstFrames: ReadonlySet<string>;
-  /** Screens just covered by those pushes whose entries are hidden and made inert a frame later. */
-  unhidden: ReadonlySet<string>;
+  /** Screens just covered by those pushes, told (and their entries hidden and made inert) a frame later. */
+  untold: ReadonlySet<string>;
 }
 
 const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.size === 0 ? keys : new Set([...keys].filter((k) => live.has(k))));
 
 /**
  * A push over a screen draws, in the tap's own task, only the entry's first frame (its bar and a
- * waiting ring), and tells the covered screen at once, so whatever it lets go of (a video tile's
- * player, a dialog) is let go of before the new screen is built. Once that frame is on screen the
- * covered entry is hidden and made inert (attributes that restyle its whole tree; a shield takes
- * its taps meanwhile), and then the pushed screen is built as a transition, which React may yield
- * while it renders. Pops, replacements and the first screens over the logo screen are drawn in the
- * navigator's own render, and which entry is on top always follows the navigator at once.
+ * waiting ring). Once that frame is on screen, the covered screen is told and its entry hidden and
+ * made inert, in a commit of its own (a shield takes its taps meanwhile), so whatever it lets go of
+ * (a video tile's player, a prompt) is let go of before the new screen is built; then the pushed
+ * screen is built as a transition, which React may yield while it renders. Pops, replacements and
+ * the first screens over the logo screen are drawn in the navigator's own render, and which entry
+ * is on top always follows the navigator at once.
  */
 function useOpenings(stack: readonly StackEntry[]): Openings {
-  const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, unhidden: NONE });
+  const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
   let current = openings;
   if (openings.stack !== stack) {
     const live = new Set(stack.map((e) => e.key));
@@ -59,28 +59,28 @@ function useOpenings(stack: readonly StackEntry[]): Openings {
     const top = stack[stack.length - 1];
     const oldTop = before[before.length - 1];
     const firstFrames = kept(openings.firstFrames, live);
-    const unhidden = kept(openings.unhidden, live);
+    const untold = kept(openings.untold, live);
     const pushed = top && oldTop && oldTop.screen !== 'LoadScreen' && live.has(oldTop.key) && !before.some((e) => e.key === top.key);
     current = {
       stack,
       firstFrames: pushed ? new Set([...firstFrames, top.key]) : firstFrames,
-      unhidden: pushed ? new Set([...unhidden, oldTop.key]) : unhidden,
+      untold: pushed ? new Set([...untold, oldTop.key]) : untold,
     };
     setOpenings(current);
   }
-  const { firstFrames, unhidden } = current;
+  const { firstFrames, untold } = current;
   useEffect(() => {
-    if (firstFrames.size === 0 && unhidden.size === 0) return;
+    if (firstFrames.size === 0 && untold.size === 0) return;
     let cancelled = false;
     afterPaint(() => {
       if (cancelled) return;
-      flushSync(() => setOpenings((o) => (o.unhidden.size === 0 ? o : { ...o, unhidden: NONE })));
+      flushSync(() => setOpenings((o) => (o.untold.size === 0 ? o : { ...o, untold: NONE })));
       startTransition(() => setOpenings((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NONE })));
     });
     return () => {
       cancelled = true;
     };
-  }, [firstFrames, unhidden]);
+  }, [firstFrames, untold]);
   return current;
 }
 
@@ -90,19 +90,19 @@ export function StackHost() {
   const { navigator } = app;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
-  const { firstFrames, unhidden } = useOpenings(stack);
+  const { firstFrames, untold } = useOpenings(stack);
   const topScreen = stack[stack.length - 1]?.screen;
   useEffect(() => (topScreen ? prefetchNextScreens(app, topScreen) : undefined), [app, topScreen]);
   return (
     <div className="stack-host">
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
-        const hidden = !top && !unhidden.has(entry.key);
+        const hidden = !top && !untold.has(entry.key);
         const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
         return [
-          top && unhidden.size > 0 ? <div key="shield" className="stack-shield" /> : null,
+          top && untold.size > 0 ? <div key="shield" className="stack-shield" /> : null,
           <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
-            <ScreenFrame entry={entry} active={top} built={!firstFrames.has(entry.key)} />
+            <ScreenFrame entry={entry} active={top || untold.has(entry.key)} built={!firstFrames.has(entry.key)} />
           </div>,
         ];
       })}
