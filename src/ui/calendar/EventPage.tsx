@@ -32,6 +32,8 @@ export default function EventPage({ entry }: ScreenProps) {
         {view.phase === 'ready' && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton
+              // Ionic reads the label once, when the button first renders: a new button per mode keeps it true.
+              key={view.mode}
               className="event-page__mode"
               aria-label={isList ? 'Show the calendar' : 'Show the list'}
               onClick={() => state.toggleDisplay()}
