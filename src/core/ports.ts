@@ -283,7 +283,7 @@ export interface DocBatch {
 }
 
 export interface DocumentDbPort {
-  /** Fetches the database's code ahead of its first use, while the app is idle; opens no connection. */
+  /** Readies the database ahead of its first use, while the app is idle (its code, its local copy); asks it for nothing. */
   preload(): Promise<void>;
   /** Writes the whole document, replacing earlier content. Values may be SERVER_TIMESTAMP or Date. */
   setDoc(path: string, data: DocData): Promise<void>;

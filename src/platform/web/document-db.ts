@@ -81,7 +81,13 @@ export async function closeDocumentDbs(): Promise<void> {
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
     async preload() {
+      // The code runs in a task of its own, the set-up in the next, so neither makes one long task.
       await loadSdk();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const { sdk, db } = await connect(settings);
+      // Opening the local copy (IndexedDB, the tabs' lease) is most of a first query's wait; a
+      // check for pending writes opens it without asking the database for anything.
+      await sdk.waitForPendingWrites(db);
     },
     async setDoc(path, data) {
       const { sdk, db, kit } = await connect(settings);
