@@ -101,7 +101,7 @@ const DashboardContent = memo(function DashboardContent({ page, view, dtrCount, 
                   tile={tile}
                   badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
                   gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
-                  onTap={() => void page.openTile(tile.id)}
+                  page={page}
                 />
               ))}
             </div>
@@ -119,7 +119,8 @@ const DashboardContent = memo(function DashboardContent({ page, view, dtrCount, 
   );
 });
 
-function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: number; gapBefore: number; onTap(): void }) {
+// A tile redraws only when its badge does: the bell's tap redraws the dashboard around them.
+const TileButton = memo(function TileButton({ tile, badge, gapBefore, page }: { tile: Tile; badge: number; gapBefore: number; page: ActivityPageState }) {
   const { sh } = useResponsive();
   const target = useShowcaseTarget(tile.tour?.target ?? `tile:${tile.id}`);
   const lines = tile.label.split('\n');
@@ -131,7 +132,7 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       style={{ marginLeft: gapBefore }}
       data-tile={tile.id}
       aria-label={`${lines.map((line) => line.trim()).join(' ')}${badge > 0 ? `, ${badge} new` : ''}`}
-      onClick={onTap}
+      onClick={() => void page.openTile(tile.id)}
     >
       <span className="dashboard__tile-icon">
         <img src={tile.icon} alt="" style={{ height: sh(6.5) }} draggable={false} />
@@ -152,4 +153,4 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       </span>
     </button>
   );
-}
+});
