@@ -1,6 +1,5 @@
 import { backAllowedOn, type StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
-import { Spinner } from '../shared/Spinner';
 import { FIRST_FRAME_BARS } from './first-frames';
 import './first-frame.css';
 
@@ -27,8 +26,9 @@ export function FirstFrame({ entry }: { entry: StackEntry }) {
         )}
         {bar.title !== undefined && <div className={`first-frame__title${bar.accentTitle ? ' first-frame__title--accent' : ''}`}>{bar.title}</div>}
       </div>
-      <div className="first-frame__waiting" role="status" aria-label="Loading">
-        <Spinner />
+      {/* Only drawn: the screen's own waiting view, a frame or two later, is what says it is loading. */}
+      <div className="first-frame__waiting">
+        <span className="first-frame__ring" aria-hidden="true" />
       </div>
     </div>
   );

@@ -45,13 +45,14 @@ const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.siz
  * A push over a screen draws, in the tap's own task, only the entry's first frame (its bar and a
  * waiting ring). Once that frame is on screen, the covered screen is told and its entry hidden and
  * made inert, in a commit of its own (a shield takes its taps meanwhile), so whatever it lets go of
- * (a video tile's player, a prompt) is let go of before the new screen is built; then the pushed
- * screen is built as a transition, which React may yield while it renders. Pops, replacements and
- * the first screens over the logo screen are drawn in the navigator's own render, and which entry
- * is on top always follows the navigator at once.
+ * (a video tile's player, a prompt) is let go of before the new screen is built; the pushed screen
+ * is built in the next task. Pops, replacements and the first screens over the logo screen are
+ * drawn in the navigator's own render, and which entry is on top always follows the navigator.
  */
 function useOpenings(stack: readonly StackEntry[]): Openings {
   const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
   let current = openings;
   if (openings.stack !== stack) {
     const live = new Set(stack.map((e) => e.key));
@@ -68,19 +69,34 @@ function useOpenings(stack: readonly StackEntry[]): Openings {
     };
     setOpenings(current);
   }
-  const { firstFrames, untold } = current;
+  const { firstFrames } = current;
+  const waiting = firstFrames.size > 0 || current.untold.size > 0;
   useEffect(() => {
-    if (firstFrames.size === 0 && untold.size === 0) return;
+    if (!waiting) return;
     let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     afterPaint(() => {
       if (cancelled) return;
       flushSync(() => setOpenings((o) => (o.untold.size === 0 ? o : { ...o, untold: NONE })));
-      startTransition(() => setOpenings((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NONE })));
+      timer = setTimeout(() => {
+        if (cancelled) return;
+        const build = () => setOpenings((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NONE }));
+        // At once when the chunks are in: the screens' effects, and so their first requests, run in
+        // this same task. A chunk still on its way is waited for as a transition, which keeps the
+        // first frame up instead of React's fallback (whose end React holds back for a while).
+        const ready = [...firstFrames].every((key) => {
+          const screen = stackRef.current.find((e) => e.key === key)?.screen;
+          return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
+        });
+        if (ready) flushSync(build);
+        else startTransition(build);
+      }, 0);
     });
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
-  }, [firstFrames, untold]);
+  }, [waiting, firstFrames]);
   return current;
 }
 
