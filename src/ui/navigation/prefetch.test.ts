@@ -7,6 +7,8 @@ function rig() {
   const done: string[] = [];
   const still: Array<{ ms: number; run: () => void }> = [];
   let up: (() => void) | null = null;
+  let onDashboard = true;
+  let shownWaiters: Array<() => void> = [];
   const deps: PrefetchDeps = {
     whenStill(ms, run) {
       const moment = { ms, run };
@@ -16,6 +18,14 @@ function rig() {
     whenDashboardUp(run) {
       up = run;
       return () => (up = null);
+    },
+    whenDashboardShown(_app, run) {
+      if (onDashboard) {
+        run();
+        return () => {};
+      }
+      shownWaiters.push(run);
+      return () => (shownWaiters = shownWaiters.filter((w) => w !== run));
     },
     preloadScreen: (id) => done.push(id),
     warmUps: { NotifList: async () => void done.push('warm:NotifList') },
@@ -34,6 +44,14 @@ function rig() {
       return moment?.ms;
     },
     pending: () => still.length,
+    /** The bar moves to another page, or back to the dashboard. */
+    showDashboard(shown: boolean) {
+      onDashboard = shown;
+      if (!shown) return;
+      const waiting = shownWaiters;
+      shownWaiters = [];
+      for (const run of waiting) run();
+    },
   };
 }
 
@@ -69,6 +87,21 @@ describe('prefetching from the dashboard', () => {
     stop();
     expect(midway.pending()).toBe(0);
     expect(midway.done).toHaveLength(2);
+  });
+
+  it("waits while the bar shows another page, even for a job whose still moment came meanwhile", () => {
+    const page = rig();
+    page.start('FeedsScreen');
+    page.dashboardUp();
+    page.stillMoment();
+    page.showDashboard(false);
+    page.stillMoment();
+    expect(page.done).toHaveLength(1);
+    expect(page.pending()).toBe(0);
+    page.showDashboard(true);
+    expect(page.pending()).toBe(1);
+    page.stillMoment();
+    expect(page.done).toEqual([NEXT_SCREENS.FeedsScreen![0], 'warm:NotifList']);
   });
 
   it('from the notification list fetches where its entries lead, without waiting for the dashboard nor fetching the SDKs', () => {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/app/app-context';
+import { BAR_INDEX } from '../../core/badges';
 import type { ScreenId } from '../../core/navigation';
 import { whenIdle } from '../shared/idle';
 import { afterMark } from '../shared/mark-once';
@@ -63,6 +64,8 @@ export interface PrefetchDeps {
   whenStill(ms: number, run: () => void): () => void;
   /** Runs `run` once the dashboard is up. Returns the cancel. */
   whenDashboardUp(run: () => void): () => void;
+  /** Runs `run` once the bar shows the dashboard (at once if it does). Returns the cancel. */
+  whenDashboardShown(app: AppContext, run: () => void): () => void;
   preloadScreen(id: Prefetchable): void;
   warmUps: Partial<Record<Prefetchable, (app: AppContext) => Promise<void>>>;
   sdks: ReadonlyArray<(app: AppContext) => Promise<void>>;
@@ -107,6 +110,19 @@ const PAGE: PrefetchDeps = {
     };
   },
   whenDashboardUp: (run) => afterMark(DASHBOARD_UP, run),
+  whenDashboardShown(app, run) {
+    const { index } = app.notifiers;
+    if (index.currentIndex === BAR_INDEX.home) {
+      run();
+      return () => {};
+    }
+    const stop = index.addListener(() => {
+      if (index.currentIndex !== BAR_INDEX.home) return;
+      stop();
+      run();
+    });
+    return stop;
+  },
   preloadScreen: (id) => LAZY_SCREENS[id].preload(),
   warmUps: WARM_UPS,
   sdks: SDKS,
@@ -127,19 +143,30 @@ export function prefetchNextScreens(app: AppContext, screen: ScreenId, deps: Pre
     for (const sdk of deps.sdks) jobs.push({ stillMs: STILL_MS.sdks, run: () => void sdk(app).catch((error: unknown) => console.warn('[prefetch] Preload failed', error)) });
   }
   let stopped = false;
-  let stopJob = () => {};
+  let stopShown = () => {};
+  let stopStill = () => {};
+  // From the shell, only while its bar shows the dashboard: the feeds' and the profile's scrolling
+  // and flinging are left alone.
+  const shown = (run: () => void) => (screen === 'FeedsScreen' ? deps.whenDashboardShown(app, run) : (run(), () => {}));
   const next = () => {
     const job = jobs.shift();
     if (stopped || job === undefined) return;
-    stopJob = deps.whenStill(job.stillMs, () => {
-      job.run();
-      next();
+    stopShown = shown(() => {
+      stopStill = deps.whenStill(job.stillMs, () => {
+        // Another page may have been picked meanwhile: then the job waits for the dashboard again.
+        let onDashboard = false;
+        shown(() => (onDashboard = true))();
+        if (!onDashboard) jobs.unshift(job);
+        else job.run();
+        next();
+      });
     });
   };
   const stopWaiting = screen === 'FeedsScreen' ? deps.whenDashboardUp(next) : (next(), () => {});
   return () => {
     stopped = true;
     stopWaiting();
-    stopJob();
+    stopShown();
+    stopStill();
   };
 }
