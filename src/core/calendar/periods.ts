@@ -28,9 +28,13 @@ function bounds(calendarFormat: CalendarFormat, focusedDay: number): [Date, Date
 /** A month page: its own days, in whole weeks; two-week and week pages: the weeks from the focused day's Sunday. */
 export function periodOf(calendarFormat: CalendarFormat, focusedDay: number): CalendarPeriod {
   const [start, end] = bounds(calendarFormat, focusedDay);
+  // Local midnights by the day of the month (the Date constructor rolls over months and years,
+  // and a day stays a day across a clock change).
+  const first = startOfWeek(start, WEEK);
+  const [y, m, d] = [first.getFullYear(), first.getMonth(), first.getDate()];
   const weeks: number[][] = [];
-  for (let day = startOfWeek(start, WEEK); day < end; day = addWeeks(day, 1)) {
-    weeks.push(Array.from({ length: 7 }, (_, i) => addDays(day, i).getTime()));
+  for (let w = 0; new Date(y, m, d + w * 7).getTime() < end.getTime(); w++) {
+    weeks.push(Array.from({ length: 7 }, (_, i) => new Date(y, m, d + w * 7 + i).getTime()));
   }
   const last = addDays(end, -1);
   return { start: start.getTime(), end: end.getTime(), weeks, title: calendarFormat === 'month' ? format(start, 'MMMM yyyy') : rangeTitle(start, last) };
