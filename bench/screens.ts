@@ -97,17 +97,26 @@ const INIT_SCRIPT = (prefs: Record<string, string>) => `(() => {
     if (e.name === 'click' && b.touchAt !== null && e.startTime >= b.touchAt && b.clickPaint === null) b.clickPaint = e.startTime + e.duration;
   })).observe({ type: 'event', durationThreshold: 16, buffered: true });
   b.arm = (screen, content) => {
-    b.touchAt = b.clickAt = b.clickPaint = b.frameAt = b.contentAt = null;
+    b.touchAt = b.clickAt = b.clickPaint = b.frameAt = b.contentAt = null; b.framePending = false;
     addEventListener('touchstart', (e) => { if (b.touchAt === null) b.touchAt = e.timeStamp; }, { capture: true, passive: true, once: true });
     addEventListener('click', (e) => { if (b.clickAt === null) b.clickAt = e.timeStamp; }, { capture: true, once: true });
     const entry = '[data-screen="' + screen + '"]';
-    // Seen in a frame's callbacks, the element is painted in that frame: the next one is the stamp.
+    // Watched by a mutation observer (a per-frame poll would keep the page drawing frames and hold
+    // its timers back): an element added before a frame's callbacks is painted in that frame, so
+    // the stamp is taken in the frame after it.
+    const afterNextFrame = (stamp) => requestAnimationFrame(() => requestAnimationFrame(() => stamp(performance.now())));
     const check = () => {
-      if (b.frameAt === null && document.querySelector(entry)) requestAnimationFrame(() => { b.frameAt ??= performance.now(); });
-      if (document.querySelector(entry + ' ' + content)) requestAnimationFrame(() => { b.contentAt = performance.now(); });
-      else requestAnimationFrame(check);
+      if (b.frameAt === null && b.framePending !== true && document.querySelector(entry)) {
+        b.framePending = true;
+        afterNextFrame((t) => { b.frameAt = t; });
+      }
+      if (document.querySelector(entry + ' ' + content)) {
+        observer.disconnect();
+        afterNextFrame((t) => { b.contentAt = t; });
+      }
     };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
   };
 })();`;
 
