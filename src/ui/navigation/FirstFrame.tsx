@@ -1,6 +1,7 @@
 import { backAllowedOn, type StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
 import { FIRST_FRAME_BARS } from './first-frames';
+import '../shared/spinner.css';
 import './first-frame.css';
 
 /**
