@@ -28,11 +28,15 @@ function bundledEnvFile(): Plugin {
 
 const CHUNK_QUERY = '?chunk';
 const CHUNK_PREFIX = '\0chunk-url:';
+const chunkToken = (n: number) => `__marlo_chunk_url_${n}__`;
 
-// `import url from './module?chunk'`: the address of that module's own chunk in the build (null
-// on the dev server), so the app can fetch it ahead of its first use without running it.
+// `import url from './module?chunk'`: the address of the chunk the build makes for that (lazily
+// imported) module, or null where there is none (the dev server, a module bundled into another),
+// so the app can fetch it ahead of its first import without running it. The address is filled in
+// once the chunks are named.
 function chunkUrls(): Plugin {
   let serving = false;
+  const targets: string[] = [];
   return {
     name: 'marlo-chunk-urls',
     enforce: 'pre',
@@ -47,8 +51,23 @@ function chunkUrls(): Plugin {
     load(id) {
       if (!id.startsWith(CHUNK_PREFIX)) return null;
       if (serving) return 'export default null;';
-      const ref = this.emitFile({ type: 'chunk', id: id.slice(CHUNK_PREFIX.length) });
-      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+      const target = id.slice(CHUNK_PREFIX.length);
+      if (!targets.includes(target)) targets.push(target);
+      const token = chunkToken(targets.indexOf(target));
+      // The token stands where the chunk's quoted name (or null) is put once the chunks are named;
+      // a bare name, so the minifier leaves the test alone. Not the literal `new URL('…',
+      // import.meta.url)` form either, which the build would take for an asset of its own.
+      return `const name = ${token}; const base = import.meta.url; export default name === null ? null : new URL(name, base).href;`;
+    },
+    generateBundle(_options, bundle) {
+      const files = targets.map((target) => {
+        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId === target);
+        return chunk ? JSON.stringify(chunk.fileName.split('/').pop()) : 'null';
+      });
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        item.code = item.code.replace(/__marlo_chunk_url_(\d+)__/g, (_token, n: string) => files[Number(n)] ?? 'null');
+      }
     },
   };
 }

@@ -1,14 +1,10 @@
-import { memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StackEntry } from '../../core/navigation';
-import { afterPaint } from '../../core/shared/frames';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
 import { RecoveryView } from '../errors/RecoveryView';
 import LoadScreen from '../screens/LoadScreen';
-import { FirstFrame } from './FirstFrame';
 import { takeFault } from '../testing/test-hooks';
-import { prefetchNextScreens } from './prefetch';
 import { LAZY_SCREENS } from './screen-registry';
 import type { ScreenProps } from './screen-types';
 import './stack.css';
@@ -29,73 +25,37 @@ function useTopMotion(stack: readonly StackEntry[]): Motion {
   return seen.current.motion;
 }
 
+type OpeningsModule = typeof import('./openings');
+type Openings = import('./openings').Openings;
+
 const NONE: ReadonlySet<string> = new Set();
 
-interface Openings {
-  stack: readonly StackEntry[];
-  /** Pushed entries that show their first frame; their screens are built after it is drawn. */
-  firstFrames: ReadonlySet<string>;
-  /** Screens just covered by those pushes, told (and their entries hidden and made inert) a frame later. */
-  untold: ReadonlySet<string>;
+// A push over a screen draws, in the tap's own task, only the pushed entry's first frame (its bar
+// and a waiting ring); the screen is built once that frame is on screen (./openings.ts). That code
+// loads once the first screen is up (with the prefetching), out of the start-up code; a push
+// before then builds its screen at once.
+let openingsModule: OpeningsModule | null = null;
+
+function Pending({ entry }: { entry: StackEntry }) {
+  const View = entry.screen === 'LoadScreen' ? null : openingsModule?.FirstFrame;
+  return View ? <View entry={entry} /> : <div className="stack-pending" />;
 }
 
-const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.size === 0 ? keys : new Set([...keys].filter((k) => live.has(k))));
-
-/**
- * A push over a screen draws, in the tap's own task, only the entry's first frame (its bar and a
- * waiting ring). Once that frame is on screen, the covered screen is told and its entry hidden and
- * made inert, in a commit of its own (a shield takes its taps meanwhile), so whatever it lets go of
- * (a video tile's player, a prompt) is let go of before the new screen is built; the pushed screen
- * is built in the next task. Pops, replacements and the first screens over the logo screen are
- * drawn in the navigator's own render, and which entry is on top always follows the navigator.
- */
+/** Which entries show their first frame, and which covered screens are not told yet; which entry is on top always follows the navigator. */
 function useOpenings(stack: readonly StackEntry[]): Openings {
   const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
   const stackRef = useRef(stack);
   stackRef.current = stack;
   let current = openings;
   if (openings.stack !== stack) {
-    const live = new Set(stack.map((e) => e.key));
-    const before = openings.stack;
-    const top = stack[stack.length - 1];
-    const oldTop = before[before.length - 1];
-    const firstFrames = kept(openings.firstFrames, live);
-    const untold = kept(openings.untold, live);
-    const pushed = top && oldTop && oldTop.screen !== 'LoadScreen' && live.has(oldTop.key) && !before.some((e) => e.key === top.key);
-    current = {
-      stack,
-      firstFrames: pushed ? new Set([...firstFrames, top.key]) : firstFrames,
-      untold: pushed ? new Set([...untold, oldTop.key]) : untold,
-    };
+    current = openingsModule ? openingsModule.nextOpenings(openings, stack) : { stack, firstFrames: NONE, untold: NONE };
     setOpenings(current);
   }
   const { firstFrames } = current;
   const waiting = firstFrames.size > 0 || current.untold.size > 0;
   useEffect(() => {
-    if (!waiting) return;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    afterPaint(() => {
-      if (cancelled) return;
-      flushSync(() => setOpenings((o) => (o.untold.size === 0 ? o : { ...o, untold: NONE })));
-      timer = setTimeout(() => {
-        if (cancelled) return;
-        const build = () => setOpenings((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NONE }));
-        // At once when the chunks are in: the screens' effects, and so their first requests, run in
-        // this same task. A chunk still on its way is waited for as a transition, which keeps the
-        // first frame up instead of React's fallback (whose end React holds back for a while).
-        const ready = [...firstFrames].every((key) => {
-          const screen = stackRef.current.find((e) => e.key === key)?.screen;
-          return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
-        });
-        if (ready) flushSync(build);
-        else startTransition(build);
-      }, 0);
-    });
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
+    if (!waiting || !openingsModule) return;
+    return openingsModule.openAfterFirstFrames(setOpenings, firstFrames, (key) => stackRef.current.find((e) => e.key === key)?.screen);
   }, [waiting, firstFrames]);
   return current;
 }
@@ -108,7 +68,22 @@ export function StackHost() {
   const motion = useTopMotion(stack);
   const { firstFrames, untold } = useOpenings(stack);
   const topScreen = stack[stack.length - 1]?.screen;
-  useEffect(() => (topScreen ? prefetchNextScreens(app, topScreen) : undefined), [app, topScreen]);
+  useEffect(() => {
+    // Nothing is fetched ahead of the logo screen; this code is itself fetched once it is gone.
+    if (!topScreen || topScreen === 'LoadScreen') return;
+    let stop = () => {};
+    let gone = false;
+    import('./openings')
+      .then((module) => {
+        openingsModule = module;
+        if (!gone) stop = module.prefetchNextScreens(app, topScreen);
+      })
+      .catch((error: unknown) => console.warn('[stack] Not loaded', error));
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [app, topScreen]);
   return (
     <div className="stack-host">
       {stack.map((entry, i) => {
@@ -151,9 +126,7 @@ const ScreenFrame = memo(function ScreenFrame({ entry, active, built }: FramePro
         />
       )}
     >
-      <Suspense fallback={entry.screen === 'LoadScreen' ? <div className="stack-pending" /> : <FirstFrame entry={entry} />}>
-        {built ? <ScreenBody entry={entry} active={active} /> : <FirstFrame entry={entry} />}
-      </Suspense>
+      <Suspense fallback={<Pending entry={entry} />}>{built ? <ScreenBody entry={entry} active={active} /> : <Pending entry={entry} />}</Suspense>
     </ErrorBoundary>
   );
 });

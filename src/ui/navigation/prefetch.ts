@@ -2,7 +2,6 @@ import type { AppContext } from '../../core/app/app-context';
 import { BAR_INDEX } from '../../core/badges';
 import type { ScreenId } from '../../core/navigation';
 import { whenIdle } from '../shared/idle';
-import { afterMark } from '../shared/mark-once';
 import { LAZY_SCREENS } from './screen-registry';
 
 type Prefetchable = Exclude<ScreenId, 'LoadScreen'>;
@@ -56,7 +55,7 @@ const SDKS: ReadonlyArray<(app: AppContext) => Promise<void>> = [
 /** How long without a touch, key or scroll counts as still: before the chunks, and before the SDKs. */
 export const STILL_MS = { screens: 500, sdks: 3000 } as const;
 
-/** The dashboard's own mark: nothing is fetched ahead before it is up. */
+/** The dashboard's mark (`markOnce` in its view): nothing is fetched ahead before it is up. */
 const DASHBOARD_UP = 'shell-interactive';
 
 export interface PrefetchDeps {
@@ -109,7 +108,19 @@ const PAGE: PrefetchDeps = {
       cancelIdle();
     };
   },
-  whenDashboardUp: (run) => afterMark(DASHBOARD_UP, run),
+  whenDashboardUp(run) {
+    if (performance.getEntriesByName(DASHBOARD_UP, 'mark').length > 0) {
+      run();
+      return () => {};
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName(DASHBOARD_UP).length) return;
+      observer.disconnect();
+      run();
+    });
+    observer.observe({ type: 'mark' });
+    return () => observer.disconnect();
+  },
   whenDashboardShown(app, run) {
     const { index } = app.notifiers;
     if (index.currentIndex === BAR_INDEX.home) {
