@@ -2,12 +2,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildKind, deploymentSettings, shippedEnvFile } from './scripts/build-settings.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The storage settings file is untracked; ship it at "assets/.env" only when it exists.
 // MARLO_ENV_FILE names another file to ship instead (the journeys' demo settings).
 // Its content is never printed.
 function bundledEnvFile(): Plugin {
-  const envFile = () => process.env.MARLO_ENV_FILE || fileURLToPath(new URL('./assets/.env', import.meta.url));
+  const envFile = () => shippedEnvFile(root);
   return {
     name: 'marlo-env-file',
     configureServer(server) {
@@ -75,7 +78,8 @@ function chunkUrls(): Plugin {
 export default defineConfig({
   // Capacitor serves the build from files: every address is relative.
   base: './',
-  plugins: [react(), bundledEnvFile(), chunkUrls()],
+  // The demo's settings or a release's: MARLO_BUILD=release (npm run release:web) picks the release.
+  plugins: [react(), bundledEnvFile(), deploymentSettings(buildKind(), root), chunkUrls()],
   // The app is the only page: keep the dev server from scanning the benchmark's baseline page.
   optimizeDeps: { entries: ['index.html'] },
   build: {

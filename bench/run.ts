@@ -24,8 +24,8 @@ const { values: opts } = parseArgs({
     'baseline-as-app': { type: 'boolean', default: false },
     // Another project to measure (for checking the tool itself); defaults to this repository.
     root: { type: 'string' },
-    // Which benchmarks to run, comma-separated: startup, shell, screens, feeds, server.
-    only: { type: 'string', default: 'startup,shell,screens,feeds,server' },
+    // Which benchmarks to run, comma-separated: startup, shell, screens, feeds, server, search.
+    only: { type: 'string', default: 'startup,shell,screens,feeds,server,search' },
     // Fresh loads per screen of the screens benchmark.
     'screen-runs': { type: 'string', default: '5' },
   },
@@ -303,6 +303,12 @@ async function all(): Promise<void> {
     const results = await measureServer({ runs: Math.max(RUNS, 15) });
     reportServer(results);
     summary.push(...serverSummary(results));
+  }
+  if (ONLY.has('search')) {
+    const { measureSearch, reportSearch, searchSummary } = await import('./search');
+    const result = await measureSearch({ runs: RUNS });
+    reportSearch(result);
+    summary.push(...searchSummary(result));
   }
   printSummary(summary, { runs: RUNS, loadBefore, loadAfter: loadLine() });
 }

@@ -4,8 +4,6 @@
 // empty page needs from navigation to usable. Also printed: the whole reopen without the fixed
 // 3-second wait (logo screen plus shell). A report, not a test: exits 0 whatever the ratio.
 // Run: npx tsx bench/shell.ts [--runs N]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -14,9 +12,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { NotifModel } from '../src/core/badges/notif-model';
 import { formatNotificationDate } from '../src/core/shared/notification-stamp';
-import { startServer } from '../server/src/server';
+import { buildApp, buildBaseline, cleanDir, ionicCssOf, prepareLogo } from './lib/build';
+import { withSchool } from './lib/school';
 import { measureOnce } from './lib/measure';
-import { buildAndServePair, type ServedPair } from './lib/pair';
+import { serveDir, type StaticServer } from './lib/server';
 import { median, ratio, verdict } from './lib/stats';
 import { fmtMs, type SummaryRow } from './lib/summary';
 
@@ -202,54 +201,56 @@ async function notifListActions(page: Page): Promise<{ open: number; remove: num
 }
 
 /** Builds both pages, serves them with the stand-in school server and measures `runs` loads of each. */
-export async function measureShell({ runs = 10, log = console.log }: { runs?: number; log?: (line: string) => void } = {}): Promise<ShellBenchResult> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlo-shell-bench-'));
-  const school = await startServer({ host: '127.0.0.1', port: 0, dataDir, reset: true, quiet: true });
-  let pair: ServedPair | undefined;
-  let browser: Browser | undefined;
-  const origin = school.url.replace(/\/$/, '');
-  const env: Record<string, string> = {
-    VITE_SERVER_BASE_URL: school.url,
-    VITE_PROBE_HOST: `127.0.0.1:${school.port}`,
-    VITE_ANALYTICS_API_HOST: `${origin}/dev/mixpanel`,
-    VITE_DEV_PUSH_URL: `${origin}/dev/push`,
-  };
-  try {
-    log('building app against the stand-in server ...');
-    pair = await buildAndServePair('shell', env);
-    const { appServer, baseServer } = pair;
-    browser = await launchBrowser();
-    log(`chromium ${browser.version()}; ${runs} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
+export function measureShell({ runs = 10, log = console.log }: { runs?: number; log?: (line: string) => void } = {}): Promise<ShellBenchResult> {
+  const benchDir = path.dirname(fileURLToPath(import.meta.url));
+  const projectRoot = path.join(benchDir, '..');
+  const dist = path.join(benchDir, 'dist');
+  return withSchool('shell', async () => {
+    const servers: StaticServer[] = [];
+    let browser: Browser | undefined;
+    try {
+      log('building app against the stand-in server ...');
+      const app = await buildApp(projectRoot, path.join(dist, 'shell-app'));
+      const basePublic = path.join(dist, '.shell-baseline-public');
+      cleanDir(basePublic);
+      prepareLogo(projectRoot, basePublic);
+      const baseline = await buildBaseline(path.join(benchDir, 'baseline'), path.join(dist, 'shell-baseline'), basePublic, ionicCssOf(projectRoot).files, app);
 
-    const history = historyTexts(HISTORY_RECORDS);
-    const shell: ShellSample[] = [];
-    const base: number[] = [];
-    for (let i = -1; i < runs; i++) {
-      const order = i % 2 === 0 ? ['shell', 'baseline'] : ['baseline', 'shell'];
-      for (const which of order) {
-        if (which === 'shell') {
-          const s = await measureShellOnce(browser, `${appServer.origin}/`, history);
-          if (i >= 0) shell.push(s);
-        } else {
-          const s = await measureOnce(browser, `${baseServer.origin}/`, CPU_RATE);
-          if (i >= 0) base.push(s.interactive);
+      const appServer = await serveDir(app.outDir);
+      servers.push(appServer);
+      const baseServer = await serveDir(baseline.outDir);
+      servers.push(baseServer);
+      browser = await launchBrowser();
+      log(`chromium ${browser.version()}; ${runs} loads each, CPU ${CPU_RATE}x, 390x844 @2x mobile, one discarded warm-up each`);
+
+      const history = historyTexts(HISTORY_RECORDS);
+      const shell: ShellSample[] = [];
+      const base: number[] = [];
+      for (let i = -1; i < runs; i++) {
+        const order = i % 2 === 0 ? ['shell', 'baseline'] : ['baseline', 'shell'];
+        for (const which of order) {
+          if (which === 'shell') {
+            const s = await measureShellOnce(browser, `${appServer.origin}/`, history);
+            if (i >= 0) shell.push(s);
+          } else {
+            const s = await measureOnce(browser, `${baseServer.origin}/`, CPU_RATE);
+            if (i >= 0) base.push(s.interactive);
+          }
         }
       }
+      const b = median(base);
+      return {
+        shell,
+        baseline: base,
+        ratio: ratio(median(shell.map((s) => s.shellOpenToReady)), b),
+        withLogoRatio: ratio(median(shell.map((s) => s.withLogo)), b),
+        target: SHELL_TARGET,
+      };
+    } finally {
+      if (browser) await browser.close().catch(() => undefined);
+      await Promise.all(servers.map((s) => s.close()));
     }
-    const b = median(base);
-    return {
-      shell,
-      baseline: base,
-      ratio: ratio(median(shell.map((s) => s.shellOpenToReady)), b),
-      withLogoRatio: ratio(median(shell.map((s) => s.withLogo)), b),
-      target: SHELL_TARGET,
-    };
-  } finally {
-    if (browser) await browser.close().catch(() => undefined);
-    await pair?.close();
-    await school.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function reportShell(result: ShellBenchResult, log: (line: string) => void = console.log): void {

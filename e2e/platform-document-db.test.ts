@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { chatSeed, seedChatRooms } from '../server/src/emulator/seed-chat';
 import { launchBrowser, openApp, waitForHooks, type AppSession } from './support/browser';
 import { eventually, inApp } from './support/platform';
+import { appUrl, firestore } from './support/world';
 
-const appUrl = inject('appUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
 let browser: Browser;
 const sessions: AppSession[] = [];
@@ -95,7 +94,8 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     await page.evaluate(WIRE_HELPER);
   });
 
-  it('a filtered observer gets the seeded rooms with timestamps as Dates, then every change, until it stops', async () => {
+  // The journeys below follow one observer of one page, in order.
+  it('a filtered observer gets the seeded rooms, their timestamps as Dates', async () => {
     await watch(page, 'rooms', { collection: 'chat_rooms', where: [['owner', '==', 'GUARD-0001']] });
     const seeded = await eventually(() => latest(page, 'rooms'), (docs) => docs.length > 0, 'the seeded rooms');
     expect(seeded.map((d) => d.id).sort()).toEqual(['GUARD-0001EMP-0001', 'GUARD-0001EMP-0002']);
@@ -109,8 +109,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
       owner2name: 'Ana Reyes',
     });
     expect(seeded.find((d) => d.id === 'GUARD-0001EMP-0002')?.data.timestap).toEqual(dateOf('2024-02-24T00:00:00Z'));
+  });
 
-    // A new room with a server timestamp and a Date deep inside.
+  it('a new room with a server timestamp and a Date deep inside reaches the observer as Dates; the database holds timestamps, not texts', async () => {
     const before = Date.now();
     await inApp(page, ({ platform, serverTimestamp }) =>
       platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0003', {
@@ -137,8 +138,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     expect(fields.meta).toEqual({
       mapValue: { fields: { readAt: { arrayValue: { values: [{ timestampValue: '2024-03-05T01:02:03.004Z' }] } } } },
     });
+  });
 
-    // setDoc replaces the document: a field left out is gone.
+  it('setDoc replaces the document: a field left out is gone', async () => {
     await inApp(page, ({ platform }) =>
       platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0003', { latestMessage: 'Replaced', owner: 'GUARD-0001' }),
     );
@@ -148,8 +150,9 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
       'the replaced room',
     );
     expect(replaced.find((d) => d.id === 'GUARD-0001EMP-0003')?.data).toEqual({ latestMessage: 'Replaced', owner: 'GUARD-0001' });
+  });
 
-    // Another owner's room never shows in this list.
+  it("another owner's room never shows in the list; a stopped observer gets no more changes", async () => {
     await inApp(page, ({ platform }) => platform.documentDb.setDoc('chat_rooms/EMP-0003GUARD-0001', { owner: 'EMP-0003' }));
     // After stopping, changes no longer arrive (a second observer proves they happened).
     await inApp(page, () => (window as unknown as { __watches: Record<string, { stop: () => void }> }).__watches.rooms?.stop());
@@ -195,5 +198,64 @@ describe.skipIf(!firestore)('document database against the Firestore emulator', 
     });
     expect((await stored(`${messages}/${id}`)).timestap).toEqual({ timestampValue: '2024-03-04T23:00:00Z' });
     expect((await watched(page, 'messages')).errors).toEqual([]);
+  });
+
+  it('a read pages back before a cursor of value and id, so equal timestamps across a boundary are neither lost nor repeated', async () => {
+    const path = 'chat_rooms/GUARD-0001EMP-0099/messages';
+    // Ten messages, two by two in the same millisecond.
+    const at = (i: number) => new Date(Date.UTC(2024, 2, 5, 8, 0, 0, Math.floor(i / 2)));
+    for (let i = 0; i < 10; i++) await inApp(page, ({ platform }, a) => platform.documentDb.addDoc(a.path, { message: `m${a.i}`, timestap: new Date(a.at) }), { path, i, at: at(i).toISOString() });
+    type Page3 = { ids: string[]; messages: string[]; fromCache: boolean };
+    const read = (endBefore: { value: string; id: string } | null) =>
+      inApp(
+        page,
+        async ({ platform }, a): Promise<Page3> => {
+          const { docs, meta } = await platform.documentDb.read({
+            collection: a.path,
+            orderBy: { field: 'timestap', direction: 'asc' },
+            limitToLast: 3,
+            ...(a.endBefore ? { endBefore: { value: new Date(a.endBefore.value), id: a.endBefore.id } } : {}),
+          });
+          return { ids: docs.map((d) => d.id), messages: docs.map((d) => String(d.data.message)), fromCache: meta.fromCache };
+        },
+        { path, endBefore },
+      );
+    const seen: string[] = [];
+    let cursor: { value: string; id: string } | null = null;
+    for (;;) {
+      const got: Page3 = await read(cursor);
+      expect(got.fromCache).toBe(false);
+      if (got.ids.length === 0) break;
+      seen.unshift(...got.messages);
+      const first = got.messages[0]!;
+      cursor = { value: at(Number(first.slice(1))).toISOString(), id: got.ids[0]! };
+    }
+    // Ids break ties, so within a millisecond the order is the ids' and not the writing order.
+    expect([...seen].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `m${i}`).sort());
+    expect(new Set(seen).size).toBe(10);
+    expect(seen.map((m) => Math.floor(Number(m.slice(1)) / 2))).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4]);
+
+    // A live query pinned at a message: it and everything after it, new ones as they come.
+    const pinned = await read(null);
+    const from = { value: at(Number(pinned.messages[0]!.slice(1))).toISOString(), id: pinned.ids[0]! };
+    await inApp(
+      page,
+      ({ platform }, a) => {
+        const w = window as unknown as { __toWire: (v: unknown) => Wire; __watches?: Record<string, Watch> };
+        const entry: Watch = { emissions: [], errors: [] };
+        (w.__watches ??= {})['pinned'] = entry;
+        platform.documentDb.observe(
+          { collection: a.path, orderBy: { field: 'timestap', direction: 'asc' }, startAt: { value: new Date(a.from.value), id: a.from.id } },
+          (docs) => entry.emissions.push(w.__toWire(docs)),
+          (e) => entry.errors.push(e.message),
+        );
+      },
+      { path, from },
+    );
+    const first = await eventually(() => latest(page, 'pinned'), (docs) => docs.length > 0, 'the pinned query');
+    expect(first.map((d) => d.data.message)).toEqual(seen.slice(7));
+    await inApp(page, ({ platform }, p) => platform.documentDb.addDoc(p, { message: 'm10', timestap: new Date(Date.UTC(2024, 2, 5, 9)) }), path);
+    const grown = await eventually(() => latest(page, 'pinned'), (docs) => docs.length === 4, 'the new message');
+    expect(grown.map((d) => d.data.message)).toEqual([...seen.slice(7), 'm10']);
   });
 });

@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { HttpRequest } from '../src/core/ports';
 import { freePort } from '../server/src/emulator/firestore-emulator';
 import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson, type Failure } from './support/platform';
+import { serverUrl } from './support/world';
+import { settle } from './support/app-state';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 type Outcome<T> = Failure | { failed: false; value: T };
@@ -115,7 +116,7 @@ describe('reachability and http', () => {
       const probe = () => page.evaluate(() => (window as unknown as { __probe: unknown }).__probe);
       // The probe's timer starts with the call; a wrongly early give-up would land within this pause.
       await page.clock.fastForward(3_500);
-      await page.waitForTimeout(200);
+      await settle(page);
       expect(await probe()).toBe('waiting');
       await page.clock.fastForward(1_000);
       expect(await eventually(probe, (v) => v !== 'waiting', 'the probe to give up')).toBe('NetworkError');
@@ -198,7 +199,7 @@ describe('links', () => {
     // Mail links go to the system handler; the app stays where it is.
     const address = page.url();
     expect(await inApp(page, ({ platform }) => platform.links.launch('mailto:support@themarloschool.example', 'default'))).toBe(true);
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(page.url()).toBe(address);
     expect(opened).toEqual([SCHOOL_SITE]);
     expect(dialogs).toEqual([]);

@@ -1,12 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PendingNotification, PushMessage } from '../src/core/ports';
 import { waitForHooks } from './support/browser';
 import { useSessions } from './support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from './support/platform';
+import { appUrl, serverUrl } from './support/world';
 
-const appUrl = inject('appUrl');
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 /** What the page has received so far, kept on window by `listen`. */
@@ -197,11 +196,20 @@ describe('local notifications', () => {
 
   it('a notification a month ahead waits the whole month (beyond what one page timer can hold)', async () => {
     const { page } = await open({ pausedClock: true });
-    const MONTH = 30 * 24 * 3_600_000;
+    const DAY = 24 * 3_600_000;
+    const MONTH = 30 * DAY;
     await schedule(page, 301, MONTH, 'Enrollment opens');
     await page.clock.runFor(1_000);
     expect(await banners(page).count()).toBe(0);
-    await page.clock.runFor(MONTH - 1_001);
+    // The phone sleeps a day at a time: each jump fires what fell due once, as a woken page does,
+    // instead of running every frame of the month.
+    let elapsed = 1_000;
+    while (elapsed + DAY < MONTH) {
+      await page.clock.fastForward(DAY);
+      elapsed += DAY;
+      expect(await banners(page).count(), `day ${elapsed / DAY}`).toBe(0);
+    }
+    await page.clock.fastForward(MONTH - 1 - elapsed);
     expect(await banners(page).count()).toBe(0);
     expect((await pending(page)).map((p) => p.id)).toEqual([301]);
     await page.clock.runFor(1);

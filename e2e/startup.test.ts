@@ -1,11 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TestHooks } from '../src/ui/testing/test-hooks';
-import { stackOf, waitForDepth, waitForHooks, type AppSession } from './support/browser';
+import { settle } from './support/app-state';
+import { stackOf, until, waitForDepth, waitForHooks, type AppSession } from './support/browser';
+import { systemBack } from './support/navigation';
 import { useSessions } from './support/sessions';
 import { dismissOnboardingPrompts } from './support/sign-in';
+import { appUrl } from './support/world';
 
-const appUrl = inject('appUrl');
 const { open } = useSessions({ hooks: false });
 
 type HookName = 'push' | 'failScreen' | 'healScreen';
@@ -107,9 +109,9 @@ describe('system back action', () => {
     await dismissOnboardingPrompts(page);
     const address = page.url();
 
-    await page.goBack();
+    await systemBack(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(page.url()).toBe(address);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage']);
     expect(await onboarding(page).isVisible()).toBe(true);
@@ -133,13 +135,14 @@ describe('system back action', () => {
       if (sessionStorage.getItem('__guarded') === '1') return;
       sessionStorage.setItem('__guarded', '1');
       history.replaceState({ marloBackGuard: true }, '');
+      (window as unknown as { __historyAtLoad: number }).__historyAtLoad = history.length;
     });
     await page.goto(`${appUrl}?again`);
     await waitForHooks(page);
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    // The start pushes its own guard over the entry it loaded in.
+    await until(page, () => history.length > (window as unknown as { __historyAtLoad: number }).__historyAtLoad, null, "the start's own guard");
+    await systemBack(page);
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument ?? false)).toBe(true);
     expect(page.url()).toBe(`${appUrl}?again`);
   });

@@ -1,10 +1,9 @@
 // `npm start`: the stand-in school server, the Firestore emulator for chat and the app, together.
-import { createServer as createViteServer } from 'vite';
 import { startServer } from '../server/src/server';
 import { startFirestoreEmulator } from '../server/src/emulator/firestore-emulator';
 import { seedChatRooms } from '../server/src/emulator/seed-chat';
 import { DEMO } from '../server/src/seed';
-import { demoBuildEnv } from './demo-env';
+import { startDemoApp } from './start-app';
 
 const host = '127.0.0.1';
 const serverPort = Number(process.env.PORT ?? 8787);
@@ -24,13 +23,9 @@ async function main(): Promise<void> {
     process.stdout.write(`Chat is unavailable: the Firestore emulator did not start (${(error as Error).message}).\n`);
   }
 
-  // Build-time settings for the demo build: everything points at the local services, unless set.
-  for (const [key, value] of Object.entries(demoBuildEnv(school.url, firestore))) process.env[key] ??= value;
-
-  const vite = await createViteServer({ server: { host, port: appPort, strictPort: false } });
-  await vite.listen();
-  stops.unshift(() => vite.close());
-  const appUrl = vite.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`;
+  const app = await startDemoApp({ host, port: appPort, school: school.url, firestore });
+  stops.unshift(() => app.vite.close());
+  const appUrl = app.url;
 
   process.stdout.write(
     [
@@ -41,6 +36,7 @@ async function main(): Promise<void> {
       `  Push console:           ${school.url}dev/push`,
       `  Captured analytics:     ${school.url}dev/analytics`,
       `  Firestore emulator:     ${firestore || 'not running'}`,
+      `  ${app.settingsLine}`,
       '',
       '  Demo identities (codes appear under Verification codes):',
       `    ${DEMO.familyTwoStudents}   family with two students`,

@@ -1,16 +1,17 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeProblems, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
+import { axeProblems, offCentreTitle, smallTapTargets, type AxeProblem, type SmallTarget } from '../support/a11y';
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
-import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
-import { openFeeds, scrollToPost, SANTOS as FEEDS_FAMILY } from '../feeds/feeds-session';
+import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signedInOnScreens } from '../support/sign-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, systemBack, top } from '../support/navigation';
+import { screenSettled } from '../support/app-state';
+import { openFeeds, scrollToPost } from '../feeds/feeds-session';
 import { STAFF } from '../records/records';
+import { firestore, serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const sessions = useSessions();
 const { open } = sessions;
 
@@ -20,23 +21,23 @@ interface Finding {
   screen: string;
   axe: AxeProblem[];
   small: SmallTarget[];
+  /** Every title bar's title is centred on its bar. */
+  title: string | null;
 }
 
-/** Lets the screen settle (entry transition, first answer) before it is judged. */
+/** Judged once the screen has settled (its code, the entrance, its first answer drawn). */
 async function judge(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await page.waitForTimeout(700);
-  findings.push({ screen, axe: await axeProblems(page), small: await smallTapTargets(page) });
+  await screenSettled(page);
+  findings.push({ screen, axe: await axeProblems(page), small: await smallTapTargets(page), title: await offCentreTitle(page) });
 }
 
-const failing = (findings: Finding[]) => findings.filter((f) => f.axe.length > 0 || f.small.length > 0);
+const failing = (findings: Finding[]) => findings.filter((f) => f.axe.length > 0 || f.small.length > 0 || f.title !== null);
 
 const tile = (page: Page, id: string) => page.locator(`[data-screen="FeedsScreen"] [data-tile="${id}"]`);
 
 /** Back to the screen below, the way the hardware back does it. */
 async function back(page: Page, screen: string): Promise<void> {
-  // A pop the app made itself moves the browser's history a moment later; let it land first.
-  await page.waitForTimeout(400);
-  await page.goBack();
+  await systemBack(page);
   await waitForTop(page, screen);
 }
 
@@ -67,7 +68,7 @@ async function visitAll(page: Page, visits: Visit[], findings: Finding[]): Promi
 
 /** The Santos family signed in, on the dashboard with its tiles drawn. */
 async function onDashboard(): Promise<Page> {
-  const { page } = await openSignedIn(sessions, SANTOS);
+  const { page } = await signedIn(sessions, SANTOS);
   await shell(page).locator('[data-page="ActivityPage"] .dashboard__tiles').waitFor();
   return page;
 }
@@ -97,7 +98,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('signed in: the tab shell pages and the screens above it', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const findings: Finding[] = [];
     await shell(page).locator('[data-page="ActivityPage"] .dashboard__tiles').waitFor();
     await judge(page, 'ActivityPage', findings);
@@ -159,6 +160,18 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
           open: async () => { await tile(page, 'events').click(); await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).waitFor(); },
           more: [['list', async () => { await screenOf('EventPage').getByRole('button', { name: 'Show the list' }).click(); await screenOf('EventPage').locator('.event-page__list').waitFor(); }]],
         },
+        {
+          // After the time record and the calendar, so their saved copies give it results.
+          screen: 'SearchPage',
+          open: async () => {
+            await shell(page).getByRole('button', { name: 'Search', exact: true }).click();
+            await screenOf('SearchPage').getByRole('searchbox', { name: 'Search' }).waitFor();
+          },
+          more: [['results', async () => {
+            await screenOf('SearchPage').getByRole('searchbox', { name: 'Search' }).pressSequentially('time');
+            await screenOf('SearchPage').locator('.search-page__more').first().waitFor();
+          }]],
+        },
         { screen: 'TypeScreen', open: () => push(page, 'TypeScreen') },
       ],
       findings,
@@ -213,7 +226,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   }, 90_000);
 
   it('the inbox and its readers', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const findings: Finding[] = [];
     const inbox = () => top(page, 'MessagePage');
     await tile(page, 'mail').click();
@@ -234,17 +247,19 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('the feeds viewers', async () => {
-    const { page, screen } = await openFeeds(sessions, FEEDS_FAMILY);
+    const { page, screen } = await openFeeds(sessions, SANTOS);
     const findings: Finding[] = [];
-    const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>]> = [
-      ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click()],
-      ['VideoPlayerScreen', 'Campus tour video', (item) => item.getByRole('button', { name: 'Play video' }).click()],
-      ['FeedFullMultilpleScreen', 'Science Fair 2026 highlights', (item) => item.locator('.feed-item__message').click()],
-      ['FeedFullScreen', 'School calendar for the year', (item) => item.locator('.feed-item__message').click()],
+    // Each viewer with what it shows once it has opened.
+    const viewers: Array<[string, string, (item: ReturnType<typeof top>) => Promise<void>, string]> = [
+      ['PDFScreen', 'School calendar for the year', (item) => item.getByRole('button', { name: 'Open PDF' }).click(), '.pdf-viewer__canvas canvas'],
+      ['VideoPlayerScreen', 'Campus tour video', (item) => item.getByRole('button', { name: 'Play video' }).click(), 'video'],
+      ['FeedFullMultilpleScreen', 'Science Fair 2026 highlights', (item) => item.locator('.feed-item__message').click(), '.swiper-slide-active img'],
+      ['FeedFullScreen', 'School calendar for the year', (item) => item.locator('.feed-item__message').click(), '.safe-html'],
     ];
-    for (const [viewer, title, openIt] of viewers) {
+    for (const [viewer, title, openIt, content] of viewers) {
       await openIt(await scrollToPost(screen, title));
       await waitForTop(page, viewer);
+      await top(page, viewer).locator(content).first().waitFor({ state: 'visible' });
       await judge(page, viewer, findings);
       if (viewer === 'FeedFullMultilpleScreen') {
         await top(page, viewer).locator('.swiper-slide-active img').click();
@@ -259,7 +274,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it('the staff time record', async () => {
-    const { page } = await openSignedIn(sessions, STAFF);
+    const { page } = await signedIn(sessions, STAFF);
     const findings: Finding[] = [];
     await tile(page, 'rfid').click();
     await waitForTop(page, 'DtrPageStaff');
@@ -282,10 +297,7 @@ describe('accessibility: names, roles and tap targets on every screen', () => {
   });
 
   it.skipIf(!firestore)('chat: both tabs of the chat home and a conversation', async () => {
-    const session = await open({ prefs: { isInitialHeader: 'false' } });
-    const { page } = session;
-    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    await signIn(session, SANTOS.identity, serverUrl);
+    const { page } = await signedInOnScreens(sessions, SANTOS.identity, serverUrl);
     const findings: Finding[] = [];
     await tile(page, 'chat').click();
     await waitForTop(page, 'Chatlark');

@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseEnvText } from '../../src/core/activities/storage-settings';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { top } from '../support/navigation';
 import type { AppSession } from '../support/browser';
 import { waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
+import { serverLogFile, serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const DEMO = parseEnvText(readFileSync(inject('envFile'), 'utf8'));
 const SECRET = DEMO.get('secretKey')!;
 const ACCESS_KEY = DEMO.get('accessKey')!;
@@ -18,7 +19,6 @@ const CRUZ = { identity: '09181234567', students: ['Paolo Cruz'] };
 const MENDOZA = { identity: '09201234567', students: ['Luis Mendoza'] };
 const LIST = 'get_activities';
 
-beforeAll(() => serverJson(serverUrl, '/dev/reset', { method: 'POST' }));
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
 
 interface Watched extends AppSession {
@@ -31,7 +31,7 @@ interface Watched extends AppSession {
 async function open(family: { identity: string; students: string[] }, prepare?: (page: Page) => Promise<unknown>): Promise<Watched> {
   const consoleLines: string[] = [];
   const listBodies: Array<Record<string, unknown>> = [];
-  const session = await openSignedIn(sessions, family);
+  const session = await signedIn(sessions, family);
   session.page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   session.page.on('request', (request) => {
     if (request.url().endsWith(LIST)) listBodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
@@ -53,9 +53,31 @@ const rowOf = (page: Page, caption: string) => top(page, 'StudentActivity').loca
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const users = (page: Page) => top(page, 'ActivityComments').locator('.comment-row__user').allTextContents();
 
+/** From the dashboard to the second child's activities. */
+async function openSofias(page: Page) {
+  const list = await openActivities(page);
+  await poll(() => captions(page)).toHaveLength(4);
+  await list.getByRole('combobox', { name: 'Student' }).selectOption('Sofia Santos');
+  await poll(() => captions(page)).toHaveLength(3);
+  return list;
+}
+
+/** ...and the comments of her first activity. */
+async function openSofiasComments(page: Page) {
+  await openSofias(page);
+  await rowOf(page, 'Sofia shared').getByRole('button', { name: 'Comments' }).click();
+  await waitForTop(page, 'ActivityComments');
+  const comments = top(page, 'ActivityComments');
+  await comments.locator('.comment-row__user').first().waitFor();
+  return comments;
+}
+
+const TOO_LONG = 'a'.repeat(2001);
+const REFUSED = 'The school did not accept this comment. It may be too long: please shorten it and send it again.';
+
 describe('student activities', () => {
-  it('two children: the selector, the picture view, comments, a reply, a refused reply, and no secret in any log', async () => {
-    const { page, console: consoleLines, listBodies } = await open(SANTOS);
+  it("two children: the first child's activities with their ages and posters; a missing picture leaves its placeholder", async () => {
+    const { page } = await open(SANTOS);
     const list = await openActivities(page);
     const selector = list.getByRole('combobox', { name: 'Student' });
     await poll(() => captions(page)).toHaveLength(4);
@@ -68,23 +90,27 @@ describe('student activities', () => {
     expect(await rowOf(page, 'Planting day').locator('.activity-row__age').textContent()).toMatch(/^\d\d [A-Z][a-z]{2}, \d{4} \d\d:\d\d [AP]M$/);
     // The missing picture leaves its neutral placeholder; the row stays.
     await rowOf(page, 'label the plants').locator('.activity-picture[data-state="failed"]').waitFor({ state: 'attached' });
+  });
 
-    // An activity without comments.
+  it('an activity without comments invites the first one', async () => {
+    const { page } = await open(SANTOS);
+    await openActivities(page);
     await rowOf(page, 'Planting day').getByRole('button', { name: 'Comments' }).click();
     await waitForTop(page, 'ActivityComments');
     await top(page, 'ActivityComments').getByText('No comments yet').waitFor();
     await top(page, 'ActivityComments').getByText('Start the conversation').waitFor();
     await top(page, 'ActivityComments').getByRole('button', { name: 'Back' }).click();
     await waitForTop(page, 'StudentActivity');
+  });
 
-    await selector.selectOption('Sofia Santos');
+  it("the selector shows the other child's activities; a picture opens the activity on its own, caption above", async () => {
+    const { page } = await open(SANTOS);
+    await openSofias(page);
     await poll(() => captions(page)).toEqual([
       'Sofia shared her drawing of her family during show and tell.',
       expect.stringMatching(/^Science fair day! .{300,}/),
       'Sofia joined the reading buddies for the first time.',
     ]);
-
-    // The picture opens the activity on its own, caption above.
     await rowOf(page, 'Science fair').getByRole('button', { name: 'Open picture' }).click();
     await waitForTop(page, 'Activity');
     const view = top(page, 'Activity');
@@ -92,10 +118,11 @@ describe('student activities', () => {
     await view.locator('.activity-view__picture[data-state="loaded"]').waitFor({ state: 'attached' });
     await view.getByRole('button', { name: 'Back' }).click();
     await waitForTop(page, 'StudentActivity');
+  });
 
-    await rowOf(page, 'Sofia shared').getByRole('button', { name: 'Comments' }).click();
-    await waitForTop(page, 'ActivityComments');
-    const comments = top(page, 'ActivityComments');
+  it('a reply is sent and listed at once; a blank one cannot be sent; a refused one stays in the field with the reason', async () => {
+    const { page } = await open(SANTOS);
+    const comments = await openSofiasComments(page);
     await poll(() => users(page)).toEqual(['Maria Santos', 'Liza Gomez', 'Jose Santos']);
     const field = comments.getByRole('textbox', { name: 'Add a reply' });
     const send = comments.getByRole('button', { name: 'Send' });
@@ -110,25 +137,32 @@ describe('student activities', () => {
     expect(await comments.locator('.comment-row__comment').last().textContent()).toBe('Thank you, Teacher Liza!');
     expect(await comments.locator('.comment-row__age').last().textContent()).toMatch(/^\d+ seconds ago$/);
 
-    const tooLong = 'a'.repeat(2001);
-    await field.fill(tooLong);
+    await field.fill(TOO_LONG);
     await send.click();
-    await poll(() => comments.getByRole('alert').textContent()).toBe(
-      'The school did not accept this comment. It may be too long: please shorten it and send it again.',
-    );
-    expect(await field.inputValue()).toBe(tooLong);
+    await poll(() => comments.getByRole('alert').textContent()).toBe(REFUSED);
+    expect(await field.inputValue()).toBe(TOO_LONG);
     expect(await send.isEnabled()).toBe(true);
     expect(await users(page)).toHaveLength(4);
+  });
 
-    // Back from the comments, the list loads again for the same child.
+  it('back from the comments, the list loads again for the same child', async () => {
+    const { page, listBodies } = await open(SANTOS);
+    const comments = await openSofiasComments(page);
     const sent = listBodies.length;
     await comments.getByRole('button', { name: 'Back' }).click();
     await waitForTop(page, 'StudentActivity');
     await poll(() => listBodies.length).toBe(sent + 1);
     await poll(() => captions(page)).toHaveLength(3);
-    expect(await selector.inputValue()).toBe('Sofia Santos');
+    expect(await top(page, 'StudentActivity').getByRole('combobox', { name: 'Student' }).inputValue()).toBe('Sofia Santos');
+  });
 
-    // The settings went to the server as they are, and into no log of the app or the server.
+  it('the storage settings go to the server as they are, and into no log of the app or the server', async () => {
+    const { page, console: consoleLines, listBodies } = await open(SANTOS);
+    const comments = await openSofiasComments(page);
+    await comments.getByRole('textbox', { name: 'Add a reply' }).fill(TOO_LONG);
+    await comments.getByRole('button', { name: 'Send' }).click();
+    await poll(() => comments.getByRole('alert').textContent()).toBe(REFUSED);
+
     expect(listBodies[0]).toEqual({
       comment: null,
       posted_by: null,
@@ -136,10 +170,10 @@ describe('student activities', () => {
       filename: null,
       aws_credentials: { accessKey: ACCESS_KEY, secretKey: SECRET, bucket: DEMO.get('bucket'), region: DEMO.get('region') },
     });
-    const serverLog = readFileSync(inject('serverLogFile'), 'utf8');
+    const serverLog = readFileSync(serverLogFile, 'utf8');
     expect(serverLog).toContain(LIST);
     // The refused reply was logged, so the capture works.
-    expect(consoleLines.some((line) => line.includes('[activities] Comment not sent'))).toBe(true);
+    await poll(() => consoleLines.some((line) => line.includes('[activities] Comment not sent'))).toBe(true);
     for (const log of [consoleLines.join('\n'), serverLog]) {
       expect(log).not.toContain(SECRET);
       expect(log).not.toContain(ACCESS_KEY);

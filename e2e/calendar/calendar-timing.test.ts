@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, SANTOS } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
 
 const sessions = useSessions();
 const RUNS = 5;
@@ -47,7 +47,7 @@ describe('calendar cost', () => {
     const waiting: number[] = [];
     let chunkGzip = 0;
     for (let run = 0; run < RUNS; run++) {
-      const { page, context, close } = await openSignedIn(sessions, SANTOS);
+      const { page, context, close } = await signedIn(sessions, SANTOS);
       await page.locator('[data-tile="events"]').waitFor();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

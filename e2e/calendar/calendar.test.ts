@@ -1,13 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { top } from '../support/navigation';
+import { serverUrl } from '../support/world';
+import { nextFrames } from '../support/app-state';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
 
@@ -85,7 +87,7 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 
 describe('school calendar', () => {
   it('opens from the Events tile on this month with its markers, cycles its formats and follows a swipe to the next month', async () => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     await openCalendar(page);
     const now = new Date();
@@ -131,7 +133,7 @@ describe('school calendar', () => {
   });
 
   it('the list display groups every month, the undated notice as sent, and the display is kept for the next opening', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     await openCalendar(page);
     await screen(page).getByRole('button', { name: 'Show the list' }).click();
@@ -152,7 +154,8 @@ describe('school calendar', () => {
         el.scrollTop += el.clientHeight * 0.8;
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
-      await page.waitForTimeout(100);
+      // The list redraws on the frame after a scroll.
+      await nextFrames(page);
       if (atEnd && seen.has(bars.at(-1)!)) break;
     }
     for (const text of await list.locator('.event-list__bar-title').allTextContents()) seen.add(text);
@@ -167,7 +170,7 @@ describe('school calendar', () => {
   });
 
   it("a 500 or a broken answer for the other child keeps the shown calendar and says so; Try again loads it", async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     const sofia = await calendarOf('STUD-0002');
     await openCalendar(page);
@@ -189,7 +192,7 @@ describe('school calendar', () => {
   });
 
   it("offline after a load shows each child's saved calendar and says it is the saved copy", async () => {
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     const sofia = await calendarOf('STUD-0002');
     await openCalendar(page);
@@ -213,7 +216,7 @@ describe('school calendar', () => {
   });
 
   it("the next shell opening on an event's day raises one event-day notification from what the screen stored", async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     await openCalendar(page);
     const stored = await inApp(page, async (h) => h.platform.preferences.get('eventlocal'));
@@ -232,7 +235,7 @@ describe('school calendar', () => {
   });
 
   it('"Add to calendar" downloads an iCalendar file whose event has the title and the start of the card', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     const miguel = await calendarOf('STUD-0001');
     await openCalendar(page);
     const first = dated(miguel).find((e) => e.date.startsWith(monthKey(new Date())) && e.date.length > 10)!;

@@ -16,14 +16,14 @@ import {
 } from 'firebase/firestore';
 import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signIn } from '../support/sign-in';
+import { signedInOnScreens } from '../support/sign-in';
+import { firestore, serverUrl } from '../support/world';
+import { settle, stored } from '../support/app-state';
 
-const serverUrl = inject('serverUrl');
-const firestore = inject('firestore');
 const unavailable = inject('firestoreUnavailable');
-const { open } = useSessions();
+const sessions = useSessions();
 
 if (!firestore) console.warn(`chat journeys skipped: ${unavailable}`);
 
@@ -33,17 +33,9 @@ const ROOM = `${PARENT.id}${STAFF.id}`;
 const MIRROR = `${STAFF.id}${PARENT.id}`;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
-/** A fresh install signed in for real, so the server's sign-in answer is what stores the chat user. */
-async function signedIn(identity: string): Promise<AppSession> {
-  // The bar's first-run tour is not what these journeys look at.
-  const session = await open({ prefs: { isInitialHeader: 'false' } });
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await signIn(session, identity, serverUrl);
-  await screen(session.page, 'FeedsScreen').locator('[data-tile="chat"]').waitFor({ state: 'visible' });
-  return session;
-}
+/** Signed in through the screens, so the server's sign-in answer is what stores the chat user. */
+const signedIn = (identity: string): Promise<AppSession> => signedInOnScreens(sessions, identity, serverUrl);
 
 async function openChatHome(page: Page): Promise<void> {
   await screen(page, 'FeedsScreen').locator('[data-tile="chat"]').click();
@@ -113,6 +105,15 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     await bubble(page, text).waitFor({ state: 'visible' });
     await eventually(() => chat.locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
     expect(await bubble(page, text).getAttribute('class')).toContain('chat-bubble--mine');
+    // Each bubble's tail is on its writer's side, in the bubble's colour.
+    const tail = (of: ReturnType<typeof bubble>) =>
+      of.locator('.chat-bubble__text').evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        const side = after.right === '-8px' ? 'right' : after.left === '-8px' ? 'left' : 'none';
+        return { side, colour: after.backgroundColor === getComputedStyle(el).backgroundColor, drawn: after.content !== 'none' };
+      });
+    expect(await tail(bubble(page, text))).toEqual({ side: 'right', colour: true, drawn: true });
+    expect(await tail(chat.locator('.chat-bubble--theirs').first())).toEqual({ side: 'left', colour: true, drawn: true });
 
     for (const [room, owner, owner2] of [[ROOM, PARENT, STAFF], [MIRROR, STAFF, PARENT]] as const) {
       const roomDoc = await eventually(async () => (await getDoc(doc(db, 'chat_rooms', room))).data(), (d) => d?.latestMessage === text, `room ${room}`);
@@ -151,12 +152,18 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     const { page } = parent;
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'chat.push_notifications', kind: 'status', status: 500 } });
     const text = `Sent while the push fails ${Date.now()}`;
+    const pushAnswer = page.waitForResponse((r) => r.url().includes('chat.push_notifications'));
     await send(page, text);
     await bubble(page, text).waitFor({ state: 'visible' });
     await eventually(() => screen(page, 'ChatPage').locator('.chat-page__field').inputValue(), (v) => v === '', 'the field to clear');
-    // Time for a wrong resend to happen, if it were going to.
-    await page.waitForTimeout(1500);
+    // The push has failed and the page has had its turn with the failure: a wrong resend would
+    // be a second bubble now (the page shows its writes before the database has them).
+    await (await pushAnswer).finished();
+    await settle(page);
+    expect(await bubble(page, text).count()).toBe(1);
+    await eventually(() => copies(ROOM, text), (c) => c.length > 0, 'the message in the database');
     expect(await copies(ROOM, text)).toHaveLength(1);
+    await eventually(() => copies(MIRROR, text), (c) => c.length > 0, "the other side's copy");
     expect(await copies(MIRROR, text)).toHaveLength(1);
     expect(await bubble(page, text).count()).toBe(1);
     expect(await screen(page, 'ChatPage').getByRole('alert').count()).toBe(0);
@@ -211,6 +218,68 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+
+  it('a conversation of 400 messages opens on its newest; scrolled up page by page it reaches its first, keeping the place', async () => {
+    const { page } = parent;
+    const other = { id: 'EMP-0400', name: 'Long Thread' };
+    const room = `${PARENT.id}${other.id}`;
+    const base = Date.now() - 500 * 60_000;
+    const text = (i: number) => `Message ${String(i).padStart(3, '0')}`;
+    for (let start = 0; start < 400; start += 200) {
+      const batch = writeBatch(db);
+      if (start === 0) {
+        batch.set(doc(db, 'chat_rooms', room), {
+          latestMessage: text(399), timestap: new Date(base + 399 * 60_000), senderName: other.name, owner: PARENT.id, owner2: other.id, ownername: PARENT.name, owner2name: other.name,
+        });
+      }
+      for (let i = start; i < start + 200; i++) {
+        const [from, to] = i % 3 === 0 ? [PARENT, other] : [other, PARENT];
+        batch.set(doc(collection(db, 'chat_rooms', room, 'messages')), {
+          senderId: from.id, receiverId: to.id, message: text(i), timestap: new Date(base + i * 60_000), receiverName: to.name, senderName: from.name,
+        });
+      }
+      await batch.commit();
+    }
+    for (let stack = await stackOf(page); stack.at(-1) !== 'Chatlark'; stack = await stackOf(page)) {
+      await page.goBack();
+      await eventually(() => stackOf(page), (s) => s.length < stack.length, 'one screen back');
+    }
+    await openRoom(page, room);
+    const chat = screen(page, 'ChatPage');
+    const bubbles = chat.locator('.chat-bubble');
+    const scroller = chat.locator('.chat-page__scroll');
+    await bubble(page, text(399)).waitFor({ state: 'visible' });
+    expect(await bubbles.count()).toBe(50);
+    // The newest message is in sight at the bottom.
+    const inSight = (of: ReturnType<typeof bubble>) =>
+      of.evaluate((el) => {
+        const [b, s] = [el.getBoundingClientRect(), el.closest('.chat-page__scroll')!.getBoundingClientRect()];
+        return b.top >= s.top - 1 && b.bottom <= s.bottom + 1;
+      });
+    expect(await inSight(bubble(page, text(399)))).toBe(true);
+
+    let pages = 1;
+    while ((await chat.locator('[data-earlier="start"]').count()) === 0) {
+      const count = await bubbles.count();
+      const first = bubbles.first();
+      const firstText = await first.locator('.chat-bubble__text').innerText();
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      const at = (await first.boundingBox())!.y;
+      const started = chat.locator('[data-earlier="start"]');
+      // 400 is a whole number of pages: the last read finds nothing more and marks the start.
+      const [now, atStart] = await eventually(async () => [await bubbles.count(), await started.count()], ([n, s]) => n > count || s > 0, `page ${pages + 1}`);
+      if (now === count && atStart > 0) break;
+      pages++;
+      // What the reader was looking at stays where it was.
+      const again = chat.locator('.chat-bubble').filter({ hasText: firstText });
+      expect(Math.abs((await again.boundingBox())!.y - at)).toBeLessThanOrEqual(4);
+      expect(pages).toBeLessThanOrEqual(9);
+    }
+    expect(await bubbles.count()).toBe(400);
+    expect(await bubbles.first().locator('.chat-bubble__text').innerText()).toBe(text(0));
+    expect(pages).toBe(8);
+    expect((await chat.locator('.chat-bubble__text').allInnerTexts()).slice(0, 3)).toEqual([text(0), text(1), text(2)]);
   });
 
   it('an identity without a chat user is told chat is not available', async () => {

@@ -1,32 +1,26 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PendingNotification } from '../../src/core/ports';
 import type { AppSession } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
+import { push } from '../support/navigation';
 import { useSessions } from '../support/sessions';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
 
-const FAMILY = ['Miguel Santos', 'Sofia Santos'];
+const FAMILY = SANTOS.students;
 const MIGUEL_SUBJECTS = ['Mathematics', 'Science', 'English', 'Filipino', 'Araling Panlipunan', 'MAPEH'];
 
 /**
  * Signed in as the Santos family, with the tab shell open. The clock is set to a local time on
  * Tuesday 2024-03-05 before the shell opens, so the reminders it builds belong to that day.
  */
-async function signedIn(at: [hour: number, minute: number] = [6, 0]): Promise<AppSession> {
-  const session = await sessions.open({
-    runningClock: true,
-    prefs: { page: 'tabs', numberMobile: '09171234567', name: '', studentPrefs: JSON.stringify(FAMILY) },
-  });
-  // Granted before the shell asks, so its permission dialog never lies over the screens under test.
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await setLocalTime(session.page, 5, ...at);
-  await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
-  return session;
+function onShellAt(at: [hour: number, minute: number] = [6, 0]): Promise<AppSession> {
+  return signedIn(sessions, SANTOS, { runningClock: true, beforeShell: ({ page }) => setLocalTime(page, 5, ...at) });
 }
 
 /** Epoch milliseconds of a wall-clock time on the page's own zone, 2024-03-05 being a Tuesday. */
@@ -39,9 +33,6 @@ async function setLocalTime(page: Page, day: number, hour: number, minute = 0, s
   await page.clock.setSystemTime(await localTime(page, day, hour, minute, second));
 }
 
-function push(page: Page, destination: string, params?: Record<string, unknown>): Promise<void> {
-  return inApp(page, (h, [d, p]) => h.push(d, p), [destination, params] as const);
-}
 
 const screenOf = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
 const cards = (page: Page) => screenOf(page, 'ClassSchedule').locator('.class-schedule__card');
@@ -70,7 +61,7 @@ function reminderState(page: Page, expected: ByStudent, what: string): Promise<B
 
 describe('class schedule screen', () => {
   it('shows the pushed student\'s classes, TBA for a missing teacher, and the chooser reloads for the other child', async () => {
-    const { page, problems } = await signedIn();
+    const { page, problems } = await onShellAt();
     await push(page, 'ClassSchedule', { student: 'Miguel Santos' });
     const screen = screenOf(page, 'ClassSchedule');
     await screen.getByText('Class Schedule', { exact: true }).first().waitFor();
@@ -93,14 +84,14 @@ describe('class schedule screen', () => {
   });
 
   it('opened by the route name alone, shows the first stored student', async () => {
-    const { page } = await signedIn();
+    const { page } = await onShellAt();
     await push(page, 'class_sched');
     await expect.poll(() => subjects(page)).toEqual(MIGUEL_SUBJECTS);
     expect(await screenOf(page, 'ClassSchedule').getByRole('combobox', { name: 'Student' }).inputValue()).toBe('Miguel Santos');
   });
 
   it('shows the waiting text while the answer is on its way, the empty view for a student without classes, and a retry after a broken answer', async () => {
-    const { page } = await signedIn();
+    const { page } = await onShellAt();
     // The shell's own schedule requests go first, so the faults below meet this screen's.
     await eventually(() => classReminders(page), (r) => Object.keys(r).length === 2, "the shell's reminder refresh", 15_000);
     const screen = screenOf(page, 'ClassSchedule');
@@ -131,7 +122,7 @@ describe('class reminders', () => {
     localTime(page, 5, hour, minute, 5).then((t): [number, string] => [t, `Hello Sofia Santos, your ${subject} class ${when}`]);
 
   it("the opening shell builds each child's reminders of the day, and a new lead time rebuilds them 5 seconds after the pick", async () => {
-    const { page, problems } = await signedIn([6, 0]);
+    const { page, problems } = await onShellAt([6, 0]);
     const now = 'is starting now!';
     await reminderState(
       page,
@@ -189,7 +180,7 @@ describe('class reminders', () => {
   });
 
   it('a reminder fires at the local time computed', async () => {
-    const { page } = await signedIn([7, 59]);
+    const { page } = await onShellAt([7, 59]);
     const due = await localTime(page, 5, 8, 0, 5);
     await eventually(() => classReminders(page), (r) => r['Miguel Santos']?.[0]?.[0] === due, "Miguel's first reminder", 15_000);
 
@@ -201,7 +192,7 @@ describe('class reminders', () => {
   });
 
   it('a feed\'s remind date schedules one reminder tomorrow, a minute after now, and "None" schedules nothing', async () => {
-    const { page } = await signedIn([14, 20]);
+    const { page } = await onShellAt([14, 20]);
     const scheduled = await inApp(page, (h) =>
       Promise.all([
         h.reminders.remindDateNotify('2024-03-06', 'Foundation Day', 'Mass, games and a concert.', 'feeds'),

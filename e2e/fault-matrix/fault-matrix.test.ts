@@ -1,17 +1,18 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/browser';
-import { inApp, serverJson } from '../support/platform';
+import { requestsOnTheirWay } from '../support/app-state';
+import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { reachSignInScreen } from '../support/sign-in';
-import { signedInPrefs } from '../profile/signed-in';
+import { signedInPrefs } from '../support/signed-in';
 import { FAMILY, SCREEN_ROWS, STAFF, type RowSession, type ScreenRow, type ViewName } from './screens';
+import { serverUrl } from '../support/world';
 
 // Every screen that talks to the school server, under every kind of fault the stand-in server
 // injects (and no network at all): it must end in its failure or empty view, never a white page,
 // an endless spinner or an uncaught exception, and nothing stored may change.
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 /** The app's request time limit (the build's default). */
@@ -25,6 +26,12 @@ interface Fault {
   /** The stand-in server's fault; absent for "offline", which cuts the browser off the school server. */
   kind?: 'status' | 'garbage' | 'shape' | 'delay' | 'drop';
   hangs?: boolean;
+  /** An answer of the right form but the wrong content, sent for the row's operations instead. */
+  body?: string;
+  /** Only these rows meet the fault. */
+  rows?: string[];
+  /** Only these of the row's operations get it. */
+  operations?: string[];
 }
 
 const FAULTS: Fault[] = [
@@ -35,11 +42,20 @@ const FAULTS: Fault[] = [
   { name: 'hang past the limit', kind: 'delay', hangs: true },
   { name: 'dropped connection', kind: 'drop' },
   { name: 'offline' },
+  // Well-formed answers that are still not a calendar or a schedule.
+  { name: 'empty list', body: '{"message":[]}', rows: ['Calendar'], operations: ['school_calendar.test'] },
+  { name: 'object for a list', body: '{"message":{}}', rows: ['Calendar', 'Class schedule'] },
+  { name: 'text for a list', body: '{"message":"ok"}', rows: ['Calendar', 'Class schedule'] },
 ];
+
+/** Every hang ends within this, counted from the screen's opening: one limit covers the whole load. */
+const HANG_ENDS_WITHIN_MS = 25_000;
+
+const runsOn = (row: ScreenRow, fault: Fault) => (!row.faults || row.faults.includes(fault.name)) && (!fault.rows || fault.rows.includes(row.name));
 
 /** What the stored state holds before any row runs: history, counters and saved copies. */
 const STORED = {
-  ...signedInPrefs(FAMILY.identity, FAMILY.students),
+  ...signedInPrefs(FAMILY),
   notifications: JSON.stringify([
     JSON.stringify({ uid: 'n1', title: 'Time in', message: 'Miguel Santos arrived', status: 'unread', type: 'DTR', date: 'March 5, 2024 7:30:00 AM', student: 'Miguel Santos' }),
     JSON.stringify({ uid: 'n2', title: 'Post', message: '<p>School fair</p>', status: 'read', type: 'FEEDS', date: 'March 4, 2024 9:00:00 AM', student: 'no student' }),
@@ -92,14 +108,11 @@ async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null>
   return null;
 }
 
+/** The view the screen ends in among `allowed`, or the one it shows when the time is up. */
 async function settledView(page: Page, row: ScreenRow, allowed: ViewName[], timeoutMs = 10_000): Promise<ViewName | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const view = await visibleView(page, row);
-    if (view && allowed.includes(view)) return view;
-    if (Date.now() > deadline) return view;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return eventually(() => visibleView(page, row), (view) => view !== null && allowed.includes(view), `${row.name} to settle`, timeoutMs).catch(() =>
+    visibleView(page, row),
+  );
 }
 
 function rowSession(page: Page): RowSession {
@@ -113,6 +126,15 @@ function rowSession(page: Page): RowSession {
 
 async function injectFault(row: ScreenRow, fault: Fault, session: AppSession): Promise<void> {
   await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+  if (fault.body !== undefined) {
+    const body = fault.body;
+    await session.page.route(`${serverUrl}**`, (route) =>
+      (fault.operations ?? row.operations).some((method) => route.request().url().endsWith(method))
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.continue(),
+    );
+    return;
+  }
   // The app's own files stay reachable, so a screen that reloads the app still starts.
   if (!fault.kind) {
     await session.page.route(`${serverUrl}**`, (route) => route.abort('internetdisconnected'));
@@ -144,7 +166,7 @@ const open: Record<ScreenRow['session'], AppSession | undefined> = { 'signed-in'
 
 const PREFS: Record<ScreenRow['session'], Record<string, string>> = {
   'signed-in': STORED,
-  staff: { ...signedInPrefs(STAFF.identity, STAFF.students), countDtr: '1' },
+  staff: { ...signedInPrefs(STAFF), countDtr: '1' },
   'signed-out': { isInitialHeader: 'false' },
 };
 
@@ -160,15 +182,12 @@ async function sessionFor(kind: ScreenRow['session']): Promise<AppSession> {
   return session;
 }
 
-afterAll(async () => {
-  await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
-  // Codes sent under the faults count against their identity; later journeys get the seeded school.
-  await serverJson(serverUrl, '/dev/reset', { method: 'POST' });
+afterAll(() => {
   const header = ['Screen', ...FAULTS.map((f) => f.name)];
   const lines = [
     `| ${header.join(' | ')} |`,
     `|${header.map(() => '---').join('|')}|`,
-    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (row.faults && !row.faults.includes(f.name) ? 'n/a' : 'not run')).join(' | ')} |`),
+    ...SCREEN_ROWS.map((row) => `| ${row.name} | ${FAULTS.map((f) => results[row.name]?.[f.name] ?? (runsOn(row, f) ? 'not run' : 'n/a')).join(' | ')} |`),
   ];
   console.log(`\nFault matrix\n${lines.join('\n')}\n`);
 });
@@ -187,7 +206,7 @@ describe('fault matrix', () => {
         await closeRow(row, s);
         if (primed !== 'content') failures.push(`no good copy to keep: ended in ${primed ?? 'no known view'}`);
       }
-      for (const fault of FAULTS.filter((f) => !row.faults || row.faults.includes(f.name))) {
+      for (const fault of FAULTS.filter((f) => runsOn(row, f))) {
         const before = withoutOpenWrites(await storedState(page), row);
         const errorsBefore = problems.filter((p) => p.startsWith('pageerror')).length;
         await injectFault(row, fault, session);
@@ -195,16 +214,21 @@ describe('fault matrix', () => {
         try {
           await row.open(s);
           if (fault.hangs) {
-            // Still waiting just before the limit, then the limit ends it.
-            await page.waitForTimeout(300);
+            // Once the held request is on its way (its time limit armed): still waiting just
+            // before the limit, then the limit ends it.
+            await eventually(
+              async () => requestsOnTheirWay(page, (url) => row.operations.some((method) => url.endsWith(method))),
+              (n) => n > 0,
+              `${row.name}: the held request`,
+            );
             await page.clock.fastForward(TIME_LIMIT_MS - 1_000);
             const early = await visibleView(page, row);
             if (early === 'failure' && row.views.waiting) problemsHere.push('failed before the time limit');
             await page.clock.fastForward(2_000);
-            // A request the screen sends only once an earlier one ended (the students, then the
-            // student's list) has its own limit.
-            for (let next = 1; next < row.operations.length && (await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting'; next++) {
-              await page.clock.fastForward(TIME_LIMIT_MS + 1_000);
+            // Requests that follow one another share the one limit: by 25 s every hang has ended.
+            if ((await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting') {
+              await page.clock.fastForward(HANG_ENDS_WITHIN_MS - TIME_LIMIT_MS - 1_000);
+              if ((await settledView(page, row, ['failure', 'empty', 'content'], 1_000)) === 'waiting') problemsHere.push('still waiting 25 s after opening');
             }
           }
           const settles = row.settles ?? ['failure', 'empty'];

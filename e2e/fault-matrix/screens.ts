@@ -81,6 +81,23 @@ const ACTIVITIES = { waiting: '[role="status"]:has-text("Loading")', failure: '.
 
 const on = (screen: string, inner: string) => `[data-screen="${screen}"] >> ${inner}`;
 
+/** A small JPEG drawn in the page, for the proof-of-payment submission. */
+async function smallPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f4f1ea';
+    context.fillRect(0, 0, 64, 48);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    let text = '';
+    for (const byte of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 export const SCREEN_ROWS: ScreenRow[] = [
   {
     name: 'Sign-in',
@@ -337,6 +354,35 @@ export const SCREEN_ROWS: ScreenRow[] = [
     },
   },
   {
+    // The submission: the student check and both uploads, one after another under one limit.
+    name: 'Proof of payment (sending)',
+    session: 'signed-in',
+    operations: ['proof_of_payment.checkStudent', 'proof_of_payment.uploadImage', 'proof_of_payment.send_proof_payment'],
+    async open({ page, push, top }) {
+      await push('upload_photo');
+      const screen = top('UploadPhoto');
+      await screen.getByRole('button', { name: 'Select Image' }).waitFor();
+      const photo = await smallPhoto(page);
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: 'Select Image' }).click();
+      await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await screen.getByText('Preparing the picture ...').waitFor({ state: 'detached', timeout: 30_000 });
+      await screen.getByRole('button', { name: 'Submit Proof of Payment' }).click();
+    },
+    screen: 'UploadPhoto',
+    // The screen itself must load to send anything, so no-network-at-all is the row above's.
+    faults: ['status 500', 'non-JSON body', 'wrong shape', 'hang past the limit', 'dropped connection'],
+    // The uploads are judged by their status alone: a 200 of another shape is a sent picture.
+    settles: ['failure', 'content'],
+    // A receipt sent from this phone is what a submission stores, whatever its outcome.
+    resets: ['proofReceipts'],
+    views: {
+      waiting: on('UploadPhoto', '.bills__waiting[aria-label="Sending the proof of payment"]'),
+      failure: on('UploadPhoto', '.bills__notice[role="alert"]'),
+      content: on('UploadPhoto', '.bills__sent'),
+    },
+  },
+  {
     name: 'Calendar',
     session: 'signed-in',
     operations: ['dtr_feeds.getStudents', 'school_calendar.test'],
@@ -375,6 +421,27 @@ export const SCREEN_ROWS: ScreenRow[] = [
       failure: on('ActivityComments', ACTIVITIES.failure),
       empty: on('ActivityComments', '.comments-empty'),
       content: on('ActivityComments', '.comments-list'),
+    },
+  },
+  {
+    // Search reads only what the phone saved: with the school server failing in any way it still
+    // answers from the stored history (the shared session's "School fair" notification).
+    name: 'Search',
+    session: 'signed-in',
+    operations: ['*'],
+    // A hang is checked on a request on its way, and search sends none.
+    faults: ['status 500', 'non-JSON body', 'wrong shape', 'dropped connection', 'offline'],
+    async open({ push, top }) {
+      await push('SearchPage');
+      await top('SearchPage').getByRole('searchbox', { name: 'Search' }).fill('school');
+    },
+    screen: 'SearchPage',
+    settles: ['content'],
+    views: {
+      waiting: on('SearchPage', '.search-page__preparing'),
+      failure: on('SearchPage', '.search-page__failed:has-text("Try again")'),
+      empty: on('SearchPage', '.search-page__none'),
+      content: on('SearchPage', '.search-result'),
     },
   },
   {

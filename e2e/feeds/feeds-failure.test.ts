@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openFeeds, SANTOS } from './feeds-session';
+import { SANTOS } from '../support/signed-in';
+import { serverUrl } from '../support/world';
+import { openFeeds } from './feeds-session';
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 afterEach(() => serverJson(serverUrl, '/dev/faults', { method: 'DELETE' }));
@@ -13,7 +14,7 @@ const PINNED = { name: 'POST-PINNED', title: 'Pinned on this phone', message: '<
 describe('feeds that cannot be loaded', () => {
   it('a 500 shows the message with "Try again", keeps the header, the student line, the filter and the pinned post, and the retry loads', async () => {
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'feeds_api.feeds_v2', kind: 'status', status: 500, times: 1 } });
-    const { screen, problems } = await openFeeds(sessions, { ...SANTOS, extra: { pinned_post: JSON.stringify(PINNED) } });
+    const { screen, problems } = await openFeeds(sessions, SANTOS, { prefs: { pinned_post: JSON.stringify(PINNED) } });
     const failed = screen.locator('.feeds-page__failed');
     await failed.getByText('The announcements could not be loaded.').waitFor();
     expect(await screen.getByRole('heading', { name: 'Announcements' }).isVisible()).toBe(true);

@@ -1,11 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stored } from '../support/app-state';
 import { stackOf } from '../support/browser';
-import { eventually, inApp, serverJson } from '../support/platform';
+import { systemBack } from '../support/navigation';
+import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openFeeds, post, pushFeeds, SANTOS, scrollToPost, seedAndRestart, serverFeeds, signedInPrefs, topScreen } from './feeds-session';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { serverUrl } from '../support/world';
+import { openFeeds, post, pushFeeds, scrollToPost, serverFeeds, topScreen } from './feeds-session';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 const titles = (screen: import('playwright-core').Locator) => screen.locator('article.feed-item h2').allTextContents();
 
@@ -40,17 +43,13 @@ describe('school feeds', () => {
     expect(viewed.sort()).toEqual(['Miguel Santos', 'Sofia Santos']);
 
     // The system back action is refused here.
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await systemBack(page);
     expect((await stackOf(page)).at(-1)).toBe('FeedsPage');
     expect(problems).toEqual([]);
   });
 
   it("the tab shell's second page is the feeds page", async () => {
-    const { page, context } = await sessions.open();
-    await context.grantPermissions(['notifications']);
-    // The bar's first-run tour has been seen already.
-    await seedAndRestart(page, signedInPrefs({ ...SANTOS, extra: { isInitialHeader: 'false' } }));
+    const { page } = await signedIn(sessions, SANTOS);
     const shell = page.locator('[data-screen="FeedsScreen"]');
     await shell.getByRole('tab', { name: 'Feed' }).click({ timeout: 15_000 });
     const hosted = shell.locator('[data-page="FeedsPage"]');
@@ -59,14 +58,14 @@ describe('school feeds', () => {
   });
 
   it('one student: no filter icon; no student stored: "Public", no name line', async () => {
-    const one = await openFeeds(sessions, { numberMobile: '09181234567', students: ['Paolo Cruz'] });
+    const one = await openFeeds(sessions, { identity: '09181234567', students: ['Paolo Cruz'] });
     await expect.poll(() => one.screen.locator('.feeds-page__student').textContent()).toBe("Paolo Cruz's Feeds.");
     expect(await one.screen.getByRole('button', { name: 'Select student' }).count()).toBe(0);
     const paolo = (await serverFeeds(serverUrl, 'Paolo Cruz')).map((f) => f.title as string);
     const shownForPaolo = await titles(one.screen);
     expect(shownForPaolo).toEqual(paolo.slice(0, shownForPaolo.length));
 
-    const none = await openFeeds(sessions, { numberMobile: '09181234567' });
+    const none = await openFeeds(sessions, { identity: '09181234567' });
     const publicTitles = (await serverFeeds(serverUrl, 'Public')).map((f) => f.title as string);
     await none.screen.locator('article.feed-item').first().waitFor();
     const shown = await titles(none.screen);
@@ -118,8 +117,7 @@ describe('school feeds', () => {
     await expect.poll(() => titles(screen).then((t) => t[0])).toBe(chosen);
     expect(await post(screen, chosen).locator('.feed-item__pinned').textContent()).toContain('Pinned Post');
 
-    const stored = await inApp(page, (h) => h.platform.preferences.get('pinned_post'));
-    expect(JSON.parse(stored!)).toMatchObject({ title: chosen, pinned: true });
+    expect(JSON.parse((await stored(page, 'pinned_post'))!)).toMatchObject({ title: chosen, pinned: true });
 
     await page.reload();
     const again = await pushFeeds(page);
@@ -130,7 +128,7 @@ describe('school feeds', () => {
     await page.getByRole('button', { name: 'Unpin this post' }).click();
     await page.getByText('Announcement has been unpinned.').waitFor();
     await expect.poll(() => titles(again).then((t) => t.slice(0, 3))).toEqual(expected.slice(0, 3));
-    expect(JSON.parse((await inApp(page, (h) => h.platform.preferences.get('pinned_post')))!)).toMatchObject({ title: chosen, pinned: false });
+    expect(JSON.parse((await stored(page, 'pinned_post'))!)).toMatchObject({ title: chosen, pinned: false });
     expect(problems).toEqual([]);
   });
 

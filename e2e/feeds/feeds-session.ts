@@ -1,41 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { stackOf, waitForHooks, type AppSession, type OpenOptions } from '../support/browser';
+import { nextFrames } from '../support/app-state';
+import { stackOf, waitForHooks, type AppSession } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import type { Sessions } from '../support/sessions';
-
-export const SANTOS = { numberMobile: '09171234567', students: ['Miguel Santos', 'Sofia Santos'] };
-
-export interface SignedIn {
-  numberMobile: string;
-  /** Omitted: no "studentPrefs" stored. */
-  students?: string[];
-  /** Extra stored keys (raw texts). */
-  extra?: Record<string, string>;
-}
-
-/** The stored texts a finished sign-in leaves. */
-export function signedInPrefs(who: SignedIn): Record<string, string> {
-  return {
-    page: 'tabs',
-    numberMobile: who.numberMobile,
-    name: '',
-    ...(who.students ? { studentPrefs: JSON.stringify(who.students) } : {}),
-    ...who.extra,
-  };
-}
-
-/** The app's preferences context reads the store once at start: seed, then start the app again. */
-export async function seedAndRestart(page: Page, prefs: Record<string, string>): Promise<void> {
-  await inApp(
-    page,
-    async (h, p) => {
-      for (const [key, value] of Object.entries(p)) await h.platform.preferences.set(key, value);
-    },
-    prefs,
-  );
-  await page.reload();
-  await waitForHooks(page);
-}
+import { signedIn, type Family, type SignedInOptions } from '../support/signed-in';
 
 /** Opens the feeds page over whatever the stored state resumed at. */
 export async function pushFeeds(page: Page): Promise<Locator> {
@@ -48,11 +16,8 @@ export async function pushFeeds(page: Page): Promise<Locator> {
 }
 
 /** A fresh install, signed in through the stored state, on the feeds page. */
-export async function openFeeds(sessions: Sessions, who: SignedIn, options: OpenOptions = {}): Promise<AppSession & { screen: Locator }> {
-  const session = await sessions.open(options);
-  // Granted up front, so the tab shell underneath has no permission prompt to show.
-  await session.context.grantPermissions(['notifications']);
-  await seedAndRestart(session.page, signedInPrefs(who));
+export async function openFeeds(sessions: Sessions, family: Family, options: SignedInOptions = {}): Promise<AppSession & { screen: Locator }> {
+  const session = await signedIn(sessions, family, options);
   const screen = await pushFeeds(session.page);
   return { ...session, screen };
 }
@@ -67,7 +32,8 @@ export async function scrollToPost(screen: Locator, title: string): Promise<Loca
   const list = screen.locator('.feeds-page__list');
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await screen.page().waitForTimeout(50);
+    // The list redraws on the frame after a scroll, and its new rows come as a transition.
+    await nextFrames(screen.page());
   }
   await target.scrollIntoViewIfNeeded();
   return target;

@@ -1,10 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { eventually } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, push, SANTOS, top } from '../profile/signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const sessions = useSessions();
 
 describe('media that cannot be had', () => {
@@ -14,7 +15,7 @@ describe('media that cannot be had', () => {
     ['a refused connection', () => 'http://127.0.0.1:9/video.webm'],
     ['no address at all', () => ''],
   ])('the video player shows its error icon for %s, and back leaves it', async (_label, address) => {
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     await push(page, 'VideoPlayerScreen', { url: address() });
     const player = top(page, 'VideoPlayerScreen');
     await player.getByLabel('Video cannot be played').waitFor();
@@ -25,7 +26,7 @@ describe('media that cannot be had', () => {
   });
 
   it('a photo that fails shows an error icon and a back arrow', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await push(page, 'FullPhoto', { url: `${serverUrl}media/no-such-photo.png` });
     const photo = top(page, 'FullPhoto');
     await photo.getByLabel('Image not loaded').waitFor();
@@ -34,7 +35,7 @@ describe('media that cannot be had', () => {
   });
 
   it('photos that never arrive end in the error icon at the time limit, not an endless spinner', async () => {
-    const session = await openSignedIn(sessions, SANTOS, { runningClock: true });
+    const session = await signedIn(sessions, SANTOS, { runningClock: true });
     const { page } = session;
     // Taken and never answered.
     await page.route('**/media/hang-*.png', () => undefined);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { settle } from '../support/app-state';
 import { stackOf } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openFeeds, post, SANTOS, scrollToPost, topScreen } from './feeds-session';
+import { SANTOS } from '../support/signed-in';
+import { openFeeds, post, scrollToPost, topScreen } from './feeds-session';
 
 const sessions = useSessions();
 
@@ -63,23 +65,58 @@ describe('media viewers from the feeds', () => {
   });
 
   it('a photo set opens full size, moves by itself every 3 seconds, and a photo zooms and closes', async () => {
-    const { page, screen } = await openFeeds(sessions, SANTOS);
+    const { page, screen } = await openFeeds(sessions, SANTOS, { runningClock: true });
     const item = await scrollToPost(screen, 'Science Fair 2026 highlights');
     await item.locator('.feed-item__message').click();
 
     const full = topScreen(page, 'FeedFullMultilpleScreen');
     await full.getByRole('heading', { name: 'Science Fair 2026 highlights' }).waitFor();
     expect(await markedDots(full)).toEqual([true, false, false]);
-    // Two automatic moves, 3 seconds apart.
-    await expect.poll(() => markedDots(full), { timeout: 9000, interval: 200 }).toEqual([false, true, false]);
-    await expect.poll(() => markedDots(full), { timeout: 6000, interval: 200 }).toEqual([false, false, true]);
+    // Two automatic moves, 3 seconds apart: each 3 seconds of the clock moves it once (the clock
+    // keeps running meanwhile, so the slides' own animation frames come).
+    await page.clock.runFor(3_000);
+    await expect.poll(() => markedDots(full)).toEqual([false, true, false]);
+    // The slides have moved too: their report of the page starts the next 3 seconds.
+    await expect.poll(() => full.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index')).toBe('1');
+    await page.clock.runFor(3_000);
+    await expect.poll(() => markedDots(full)).toEqual([false, false, true]);
 
     await full.locator('.swiper-slide-active img').click();
     const photo = topScreen(page, 'FullPhoto');
     await photo.locator('img').waitFor();
-    await pinchOut(page, photo.getByTestId('full-photo'));
-    const scale = await photo.locator('img').evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
-    expect(scale).toBeGreaterThan(1.3);
+    // Where in the image a screen point falls, as fractions of the drawn image.
+    const img = photo.locator('img');
+    const fractionAt = (x: number, y: number) =>
+      img.evaluate((el, [px, py]) => {
+        const r = el.getBoundingClientRect();
+        return { fx: (px! - r.left) / r.width, fy: (py! - r.top) / r.height, scale: new DOMMatrix(getComputedStyle(el).transform).a };
+      }, [x, y]);
+    const box = (await img.boundingBox())!;
+    // Between the fingers, off the image's centre: that part of the photo stays between them.
+    const fingers = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.4 };
+    const before = await fractionAt(fingers.x, fingers.y);
+    await pinchOut(page, photo.getByTestId('full-photo'), fingers);
+    const after = await fractionAt(fingers.x, fingers.y);
+    expect(after.scale).toBeGreaterThan(1.3);
+    expect(after.fx).toBeCloseTo(before.fx, 2);
+    expect(after.fy).toBeCloseTo(before.fy, 2);
+
+    // A double tap shows the whole photo again; another zooms in around the tapped point.
+    const doubleTap = async (x: number, y: number) => {
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+    };
+    await doubleTap(fingers.x, fingers.y);
+    await expect.poll(async () => (await fractionAt(0, 0)).scale).toBe(1);
+    const tapAt = { x: box.x + box.width * 0.7, y: box.y + box.height * 0.6 };
+    const spot = await fractionAt(tapAt.x, tapAt.y);
+    await doubleTap(tapAt.x, tapAt.y);
+    await expect.poll(async () => (await fractionAt(0, 0)).scale).toBe(2.5);
+    const zoomed = await fractionAt(tapAt.x, tapAt.y);
+    expect(zoomed.fx).toBeCloseTo(spot.fx, 2);
+    expect(zoomed.fy).toBeCloseTo(spot.fy, 2);
+    // The taps of a double tap did not close the page; a single tap does.
+    expect((await stackOf(page)).at(-1)).toBe('FullPhoto');
 
     await photo.getByTestId('full-photo').click();
     await eventually(() => stackOf(page), (s) => s.at(-1) === 'FeedFullMultilpleScreen', 'the post again');
@@ -127,7 +164,7 @@ describe('media viewers from the feeds', () => {
     const opened = context.waitForEvent('request', { predicate: (r) => r.url().startsWith('https://example.org/'), timeout: 5000 });
     await body.getByText('Notice').click();
     expect((await opened).url()).toBe('https://example.org/notice');
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     expect((await stackOf(page)).at(-1)).toBe('FeedFullScreen');
     // The made-up post is unknown to the server, so its view count answers 404.
@@ -136,10 +173,10 @@ describe('media viewers from the feeds', () => {
 });
 
 /** Two fingers moving apart over the element, through the browser's touch input. */
-async function pinchOut(page: Page, target: Locator): Promise<void> {
+async function pinchOut(page: Page, target: Locator, at?: { x: number; y: number }): Promise<void> {
   const box = (await target.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cx = at?.x ?? box.x + box.width / 2;
+  const cy = at?.y ?? box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const points = (d: number) => [
     { x: cx - d, y: cy, id: 1 },

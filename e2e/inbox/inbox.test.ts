@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForDepth, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { passLoadingScreen } from '../support/sign-in';
-import { openSignedIn, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+import { SANTOS, signedIn, signedInPrefs } from '../support/signed-in';
+import { top } from '../support/navigation';
+import { serverUrl } from '../support/world';
+import { settle, stored } from '../support/app-state';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 const MESSAGES = 'message_api.feeds_new';
 
 const home = (page: Page) => page.locator('[data-screen="FeedsScreen"]');
@@ -15,7 +17,6 @@ const inbox = (page: Page) => top(page, 'MessagePage');
 const body = (page: Page) => inbox(page).locator('.inbox__body');
 const cards = (page: Page) => inbox(page).locator('.inbox-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
 async function phase(page: Page, expected: string): Promise<void> {
   await body(page).and(page.locator(`[data-phase="${expected}"]`)).waitFor({ state: 'visible' });
@@ -25,7 +26,7 @@ async function phase(page: Page, expected: string): Promise<void> {
 async function openInbox(page: Page): Promise<void> {
   await home(page).locator('[data-tile="mail"]').click();
   await waitForTop(page, 'MessagePage', 'the inbox');
-  await phase(page, 'list');
+  await phase(page, 'ready');
 }
 
 /** Scrolls the windowed list down until the card is drawn. */
@@ -52,7 +53,7 @@ afterEach(async () => {
 
 describe('the way in', () => {
   it('an ASSIGNMENT push raises the Mail badge, its tap opens the inbox, which clears it; the tile opens it too', async () => {
-    const session = await sessions.open({ prefs: signedInPrefs(SANTOS.identity, SANTOS.students) });
+    const session = await sessions.open({ prefs: signedInPrefs(SANTOS) });
     const { page } = session;
     // Allowed before the shell asks, so its permission prompt never lies over the tiles.
     await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
@@ -82,7 +83,7 @@ describe('the way in', () => {
     await banner.click();
     await waitForTop(page, 'MessagePage', 'the inbox from the tap');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await eventually(() => stored(page, 'countInbox'), (count) => count === '0', 'the inbox count to clear');
     expect((await inApp(page, (h) => h.pushMessages.counts())).index).toBe(0);
 
@@ -95,7 +96,7 @@ describe('the way in', () => {
 
   it('an inbox row of the notification list opens the inbox above the shell', async () => {
     const row = JSON.stringify({ uid: 'clinic-1', title: 'Clinic', message: 'Miguel visited the clinic', status: 'unread', type: 'Clinic', date: 'March 5, 2024 9:00:00 AM', student: 'no student' });
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await inApp(page, ({ platform }, r) => platform.preferences.set('notifications', JSON.stringify([r])), row);
     await page.reload();
     await passLoadingScreen(page);
@@ -104,13 +105,13 @@ describe('the way in', () => {
     await page.locator('[data-screen="NotifList"] .notif-row').first().click();
     await waitForTop(page, 'MessagePage', 'the inbox from the list');
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'MessagePage']);
-    await phase(page, 'list');
+    await phase(page, 'ready');
   });
 });
 
 describe('the list and the reader', () => {
   it('shows each kind with its icon, cuts a 101-character body to 98 and greets a recommendation by surname', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await openInbox(page);
     expect(await inbox(page).getByRole('heading', { name: 'Mail' }).count()).toBe(1);
     expect(await inbox(page).getByLabel('Student').inputValue()).toBe('Miguel Santos');
@@ -139,7 +140,7 @@ describe('the list and the reader', () => {
   });
 
   it('makes addresses in a plain body tappable without their scheme, the closing period left out', async () => {
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     await context.route('http://www.themarloschool.edu.ph/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Guidance</title>' }));
     await openInbox(page);
     await scrollTo(page, 'Guidance Notice');
@@ -159,7 +160,7 @@ describe('the list and the reader', () => {
   });
 
   it('a javascript: link in an HTML body does not run; a web link beside it opens outside', async () => {
-    const { page, context, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, context, problems } = await signedIn(sessions, SANTOS);
     await context.route('https://themarloschool.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Rules</title>' }));
     await openInbox(page);
     const title = await page.title();
@@ -170,7 +171,7 @@ describe('the list and the reader', () => {
     await script.waitFor();
     expect(await script.getAttribute('href')).toBeNull();
     await script.click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.title()).toBe(title);
     expect((await stackOf(page)).at(-1)).toBe('MailFullScreen');
 
@@ -184,10 +185,10 @@ describe('the list and the reader', () => {
 
 describe('assignment documents', () => {
   it('two assignments of one kind open their own documents; a broken one says so and shows neither', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await openInbox(page);
     await inbox(page).getByLabel('Inbox type').selectOption('Assignment');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await eventually(() => cards(page).count(), (n) => n === 4, 'the four assignments');
     expect(await cards(page).locator('.inbox-card__body').allTextContents()).toEqual(Array(4).fill('View Assignment'));
 
@@ -219,7 +220,7 @@ describe('assignment documents', () => {
 
 describe('offline and failures', () => {
   it("offline, the chosen student's saved copy is shown and labelled; the other child's never is", async () => {
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     await openInbox(page);
     await card(page, 'Miguel visited the clinic').waitFor();
 
@@ -230,7 +231,7 @@ describe('offline and failures', () => {
     expect(await cards(page).count()).toBe(0);
 
     await inbox(page).getByLabel('Student').selectOption('Miguel Santos');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     expect(await inbox(page).locator('.inbox__saved').textContent()).toBe('You are offline. These are the saved messages.');
     await card(page, 'Miguel visited the clinic').waitFor();
 
@@ -243,14 +244,14 @@ describe('offline and failures', () => {
 
     await context.setOffline(false);
     await inbox(page).getByLabel('Student').selectOption('Sofia Santos');
-    await phase(page, 'list');
+    await phase(page, 'ready');
     await card(page, 'Sofia visited the clinic').waitFor();
     expect(await body(page).getAttribute('data-saved')).toBeNull();
     expect(await card(page, 'Miguel').count()).toBe(0);
   });
 
   it('a 500 answer shows the retry message, keeps the stored copy, and Try again loads', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await openInbox(page);
     const copy = await stored(page, 'load_message');
     expect(copy).toContain('Miguel visited the clinic');
@@ -265,7 +266,7 @@ describe('offline and failures', () => {
 
     await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
     await body(page).getByRole('button', { name: 'Try again' }).click();
-    await phase(page, 'list');
+    await phase(page, 'ready');
     expect(await cards(page).locator('.inbox-card__title').allTextContents()).toEqual(['Clinic Note']);
   });
 });

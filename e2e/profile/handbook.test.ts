@@ -1,13 +1,15 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForDepth } from '../support/browser';
 import { inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { pdfWithLinks } from './pdf-fixture';
-import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { serverUrl } from '../support/world';
+import { nextFrames } from '../support/app-state';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 /** Does what the home page does with a "pdf" handbook answer: the base64 text written to sample.pdf. */
 async function writeHandbookFile(page: Page): Promise<string> {
@@ -29,7 +31,7 @@ const label = (page: Page) => top(page, 'HandbookPdf').locator('.pdf-viewer__lab
 describe('handbook PDF', () => {
   it('opens the handbook at Page 1/3, turns by swipe and by button to Page 3/3, and lets go of the document on close', async () => {
     await serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'pdf' } });
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     const path = await writeHandbookFile(page);
     await push(page, 'HandbookPdf', { path });
 
@@ -60,7 +62,7 @@ describe('handbook PDF', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + 200, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await label(page).textContent()).toBe('Page 3/3');
 
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -72,8 +74,8 @@ describe('handbook PDF', () => {
 
   it('once the dashboard has been still, pdf.js is fetched and its worker started ahead; the tile then opens the first page with neither fetched again, and the worker ends with the document', async () => {
     await serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'pdf' } });
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
-    const fetched = (name: RegExp) => page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, name.source);
+    const { page, problems } = await signedIn(sessions, SANTOS);
+    const fetched = (name: RegExp) => page.evaluate((source: string) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, name.source);
     await page.locator('head link[rel="modulepreload"][href*="/pdfjs-"]').waitFor({ state: 'attached', timeout: 20_000 });
     await expect.poll(() => page.workers().length, { timeout: 10_000 }).toBe(1);
     expect([await fetched(/\/pdfjs-[^/]*\.js$/), await fetched(/pdf\.worker/)]).toEqual([1, 1]);
@@ -93,7 +95,7 @@ describe('handbook PDF', () => {
     { what: 'a file that is not a PDF', bytes: 'not a pdf at all', text: 'This document could not be opened.' },
     { what: 'no file at all (the bare route)', bytes: null, text: 'There is no handbook file to show. Open the handbook from the Home page.' },
   ])('$what leaves an empty view reading Page 1/0 and says so', async ({ bytes, text }) => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     if (bytes === null) {
       await push(page, 'handbook_pdf');
     } else {
@@ -107,7 +109,7 @@ describe('handbook PDF', () => {
   });
 
   it('a web link in the document opens through the URL launcher; a script link is not tappable', async () => {
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     await context.route('https://www.themarloschool.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Rules</title>' }));
     const pdf = pdfWithLinks([
       { rect: [72, 700, 300, 730], uri: 'https://www.themarloschool.example/rules' },

@@ -1,14 +1,16 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackOf } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
 
 describe('health form', () => {
   it('each level opens its own survey link through the URL launcher, in an external page', async () => {
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     // Record what reaches the launcher, and still let it open the page.
     await inApp(page, (h) => {
       const links = h.platform.links;
@@ -44,9 +46,8 @@ describe('health form', () => {
 
   it("the demo's survey pages follow the server's port: a tapped level opens the stand-in server's own page", async () => {
     // The journeys' server runs on a free port, never the demo's default 8787.
-    const serverUrl = inject('serverUrl');
     expect(new URL(serverUrl).port).not.toBe('8787');
-    const { page, context } = await openSignedIn(sessions, SANTOS);
+    const { page, context } = await signedIn(sessions, SANTOS);
     await push(page, 'health_page');
     const opened = context.waitForEvent('page');
     await top(page, 'HealthForm').getByRole('button', { name: /Preschool Students/ }).click();
@@ -57,7 +58,7 @@ describe('health form', () => {
   });
 
   it('the system back action closes it as well', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await push(page, 'health_page');
     await top(page, 'HealthForm').getByText('Preschool Students').waitFor();
     await page.goBack();

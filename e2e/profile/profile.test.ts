@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { openSignedIn, push, SANTOS, top } from './signed-in';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, top } from '../support/navigation';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 const profile = (page: Page) => top(page, 'ProfilePage');
 const cards = (page: Page) => profile(page).locator('section.profile-card');
@@ -29,7 +30,7 @@ afterEach(async () => {
 describe('profile page', () => {
   it('a family of two: two cards, one tab selection for both, the photo or the picture by gender, and "Viewed Profile" with both names', async () => {
     await serverJson(serverUrl, '/dev/analytics', { method: 'DELETE' });
-    const { page, problems } = await openSignedIn(sessions, SANTOS);
+    const { page, problems } = await signedIn(sessions, SANTOS);
     await push(page, 'ProfilePage');
 
     await cards(page).nth(1).waitFor();
@@ -67,7 +68,7 @@ describe('profile page', () => {
   });
 
   it('"View" opens the class schedule of that card\'s student; the bell opens the notification page; the guide opens', async () => {
-    const { page } = await openSignedIn(sessions, { identity: '09201234567', students: ['Luis Mendoza'] });
+    const { page } = await signedIn(sessions, { identity: '09201234567', students: ['Luis Mendoza'] });
     await push(page, 'ProfilePage');
     const card = cards(page).first();
     await card.waitFor();
@@ -87,7 +88,7 @@ describe('profile page', () => {
   });
 
   it('the review identity offers "Delete Account" above "Log Out"; deleting leaves only the deletion mark', async () => {
-    const { page } = await openSignedIn(sessions, { identity: '09000000000', students: ['Andrea Villanueva'] });
+    const { page } = await signedIn(sessions, { identity: '09000000000', students: ['Andrea Villanueva'] });
     await push(page, 'ProfilePage');
     await cards(page).first().waitFor();
     // "female" in lower case is not "Male": the girl picture.
@@ -102,7 +103,7 @@ describe('profile page', () => {
   });
 
   it('"Log Out" asks first, then clears every preference and returns to the loading screen', async () => {
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await push(page, 'ProfilePage');
     await cards(page).first().waitFor();
     await profile(page).getByRole('button', { name: 'Log Out' }).click();
@@ -119,7 +120,7 @@ describe('profile page', () => {
 
   it('a failed profile load says so and offers a retry instead of "No student found" or a spinner', async () => {
     await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'profile.getProfileData_new', kind: 'status', status: 500 } });
-    const { page } = await openSignedIn(sessions, SANTOS);
+    const { page } = await signedIn(sessions, SANTOS);
     await push(page, 'ProfilePage');
     await profile(page).getByText('We could not load your children\'s profiles.').waitFor();
     expect(await profile(page).getByText('No student found').count()).toBe(0);

@@ -1,56 +1,44 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
+import { joinPushChannel } from '../support/push-channel';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { serverUrl } from '../support/world';
+import { stored } from '../support/app-state';
 
-const serverUrl = inject('serverUrl');
-const { open } = useSessions();
+const sessions = useSessions();
 
-const FAMILY = '09171234567';
 const MIGUEL = 'Miguel Santos';
-const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, 'Sofia Santos']), isInitialHeader: 'false' };
 
 // The stored history keeps the app's own record shape.
 type StoredRecord = NotifModelFields;
 
 const banners = (page: Page) => page.locator('.local-notification-banner');
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 const history = async (page: Page) => ((JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as StoredRecord));
 const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());
 
-async function connections(token: string): Promise<number> {
-  const { devices } = await serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices');
-  return devices.find((d) => d.token === token)?.connections ?? 0;
+/** The Santos family on the tab shell, push handling started and the page on the push channel. */
+async function onShellWithPush(stored: Record<string, string> = {}) {
+  const session = await signedIn(sessions, SANTOS, { runningClock: true, prefs: stored, askForNotifications: true });
+  const channel = await joinPushChannel(session.page, serverUrl);
+  return { ...session, token: channel.token, send: channel.send };
 }
-
-/** A signed-in install on the tab shell, with push handling started as the shell starts it. */
-async function signedIn(extraPrefs: Record<string, string> = {}) {
-  const session = await open({ prefs: { ...SIGNED_IN, ...extraPrefs } });
-  await passLoadingScreen(session.page);
-  await waitForTop(session.page, 'FeedsScreen', 'the tab shell');
-  await inApp(session.page, (hooks) => hooks.pushMessages.start());
-  const token = (await inApp(session.page, ({ platform }) => platform.push.getToken())) as string;
-  await eventually(() => connections(token), (n) => n >= 1, 'the page to join the push channel');
-  const send = (data: Record<string, string>, notification?: { title: string; body: string }) =>
-    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, ...(notification ? { notification } : {}) } });
-  return { ...session, token, send };
-}
-
 
 async function clicks(): Promise<number> {
   const { events } = await serverJson<{ events: unknown[] }>(
     serverUrl,
-    `dev/analytics?event=${encodeURIComponent('Clicked Push Notification')}&distinct_id=${FAMILY}`,
+    `dev/analytics?event=${encodeURIComponent('Clicked Push Notification')}&distinct_id=${SANTOS.identity}`,
   );
   return events.length;
 }
 
 describe('push messages in the foreground', () => {
   it('a DTR push shows a banner, is stored and counted, and its tap opens the time record', async () => {
-    const { page, send, problems } = await signedIn();
+    const { page, send, problems } = await onShellWithPush();
     const clicksBefore = await clicks();
     await send(
       { messsage_type: 'DTR', title: 'Attendance', message: 'Miguel Santos arrived at 7:42 AM', student: MIGUEL },
@@ -80,7 +68,7 @@ describe('push messages in the foreground', () => {
   });
 
   it('a banner leaves the bell uncovered, and a swipe throws it away without opening it', async () => {
-    const { page, send } = await signedIn();
+    const { page, send } = await onShellWithPush();
     await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Sofia arrived', student: MIGUEL }, { title: 'Time In', body: 'Sofia arrived' });
     const banner = banners(page).first();
     await banner.waitFor({ state: 'visible' });
@@ -99,8 +87,45 @@ describe('push messages in the foreground', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen']);
   });
 
+  it("on a screen with a title bar the banner sits below it: the title and the back arrow stay uncovered, and a swipe throws it away", async () => {
+    const { page, send } = await onShellWithPush();
+    await inApp(page, (h) => h.push('event_page'));
+    await waitForTop(page, 'EventPage', 'the calendar');
+    const bar = page.locator('[data-screen="EventPage"] ion-header');
+    const back = page.locator('[data-screen="EventPage"] ion-header').getByRole('button', { name: 'Back' });
+    const title = page.locator('[data-screen="EventPage"] ion-title');
+    await title.waitFor({ state: 'visible' });
+    await send({ messsage_type: 'EVENT', title: 'Foundation Day', message: 'Tomorrow', student: MIGUEL }, { title: 'Foundation Day', body: 'Mass, games and a concert.' });
+    const banner = banners(page).first();
+    await banner.waitFor({ state: 'visible' });
+    const [b, h] = [(await banner.boundingBox())!, (await bar.boundingBox())!];
+    expect(b.y).toBeGreaterThanOrEqual(h.y + h.height);
+    const covered = (box: { x: number; y: number; width: number; height: number }) =>
+      page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.local-notification-banner') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(await covered((await back.boundingBox())!)).toBe(false);
+    expect(await covered((await title.boundingBox())!)).toBe(false);
+
+    const from = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 90, from.y, { steps: 4 });
+    await page.mouse.up();
+    await banner.waitFor({ state: 'detached' });
+    expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'EventPage']);
+
+    // A banner raised on the dashboard moves below the bar of the screen opened under it.
+    await page.goBack();
+    await waitForTop(page, 'FeedsScreen', 'the tab shell');
+    await send({ messsage_type: 'EVENT', title: 'Family Day', message: 'Saturday', student: MIGUEL }, { title: 'Family Day', body: 'Saturday at the field.' });
+    await banner.waitFor({ state: 'visible' });
+    await inApp(page, (h) => h.push('event_page'));
+    await waitForTop(page, 'EventPage', 'the calendar');
+    await expect.poll(async () => (await banner.boundingBox())!.y).toBeGreaterThanOrEqual(h.y + h.height);
+    expect(await covered((await back.boundingBox())!)).toBe(false);
+  });
+
   it("a CLASS push's tap opens that student's class schedule", async () => {
-    const { page, send } = await signedIn();
+    const { page, send } = await onShellWithPush();
     await send(
       { messsage_type: 'CLASS', title: 'Schedule changed', message: 'Math moved to 9:00', student: MIGUEL },
       { title: 'Class Schedule', body: 'Math moved to 9:00' },
@@ -117,7 +142,7 @@ describe('push messages in the foreground', () => {
   });
 
   it('a FEEDS push with a remind date schedules its reminder, which the pending list shows', async () => {
-    const { page, send } = await signedIn();
+    const { page, send } = await onShellWithPush();
     const tomorrow = await page.evaluate(() => {
       const d = new Date(Date.now() + 86_400_000);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -137,7 +162,7 @@ describe('push messages in the foreground', () => {
   });
 
   it('a push missing its message text is dropped whole', async () => {
-    const { page, send } = await signedIn();
+    const { page, send } = await onShellWithPush();
     await send({ messsage_type: 'FEEDS', title: 'No text', student: MIGUEL }, { title: 'No text', body: 'x' });
     await send({ messsage_type: 'FEEDS', title: 'Sports fest', message: 'See the photos', student: MIGUEL, remind_date: 'None' }, { title: 'Sports fest', body: 'See the photos' });
     await banners(page).first().waitFor({ state: 'visible' });
@@ -149,7 +174,7 @@ describe('push messages in the foreground', () => {
 
 describe('push messages in the background', () => {
   it('a hidden page stores and counts in a context of its own; coming back shows the counts', async () => {
-    const { page, send } = await signedIn({ countFeeds: '2' });
+    const { page, send } = await onShellWithPush({ countFeeds: '2' });
     await setVisibility(page, 'hidden');
     await send({ messsage_type: 'FEEDS', title: 'Recital', message: 'Tickets on sale', student: MIGUEL, remind_date: 'None' });
     await send({ messsage_type: 'CLASS', title: 'Room change', message: 'Room 4', student: MIGUEL });
@@ -198,8 +223,7 @@ const rows = (page: Page) => page.locator('[data-screen="NotifList"] .notif-row'
 
 describe('the notification list', () => {
   it('lists newest first, marks read, removes, and routes by type', async () => {
-    const { page } = await open({ prefs: SIGNED_IN });
-    await passLoadingScreen(page);
+    const { page } = await signedIn(sessions, SANTOS, { runningClock: true });
     const [oneMin, twoHours, threeDays, tenDays] = await stampsBefore(page, [1.5, 120, 3 * 1440, 10 * 1440]);
     await openList(page, [
       record('old', 'Clinic', tenDays!),
@@ -249,9 +273,34 @@ describe('the notification list', () => {
     expect(await stackOf(page)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
   });
 
+  it("in a family of two children each row names the child its push was about; an only child's rows name nobody", async () => {
+    const { page, send } = await onShellWithPush();
+    await send({ messsage_type: 'DTR', title: 'Attendance', message: 'Arrived at 7:42 AM', student: MIGUEL }, { title: 'Time In', body: 'Arrived at 7:42 AM' });
+    await eventually(() => history(page), (h) => h.length === 1, 'the first push stored');
+    await send({ messsage_type: 'CLASS', title: 'Schedule changed', message: 'Math moved to 9:00', student: 'Sofia Santos' }, { title: 'Class Schedule', body: 'Math moved to 9:00' });
+    await eventually(() => history(page), (h) => h.length === 2, 'the second push stored');
+    // An inbox message names no student.
+    await send({ messsage_type: 'Clinic Note', title: 'Clinic', message: 'The clinic is closed on Friday' }, { title: 'Clinic', body: 'Closed on Friday' });
+    await eventually(() => history(page), (h) => h.length === 3, 'the third push stored');
+    await inApp(page, (hooks) => hooks.push('notif_list'));
+    await rows(page).nth(2).waitFor({ state: 'visible' });
+    const children = () =>
+      rows(page).evaluateAll((els) => els.map((el) => [el.querySelector('.notif-row__title')?.textContent, el.querySelector('.notif-row__child')?.textContent ?? null]));
+    expect(await children()).toEqual([
+      ['Clinic', null],
+      ['Schedule changed', 'Sofia Santos'],
+      ['Attendance', MIGUEL],
+    ]);
+    expect(await rows(page).nth(1).locator('.notif-row__meta').innerText()).toMatch(/^Sofia Santos · .+ ago$/);
+
+    const only = await signedIn(sessions, { identity: SANTOS.identity, students: [MIGUEL] }, { runningClock: true });
+    const [recent] = await stampsBefore(only.page, [5]);
+    await openList(only.page, [record('dtr', 'DTR', recent!)]);
+    expect(await rows(only.page).first().locator('.notif-row__child').count()).toBe(0);
+  });
+
   it('removing the last entry shows the empty view', async () => {
-    const { page } = await open({ prefs: SIGNED_IN });
-    await passLoadingScreen(page);
+    const { page } = await signedIn(sessions, SANTOS, { runningClock: true });
     const [now] = await stampsBefore(page, [0]);
     await openList(page, [record('only', 'Clinic', now!)]);
     await rows(page).first().getByRole('button', { name: 'More options' }).click();
@@ -262,8 +311,7 @@ describe('the notification list', () => {
   });
 
   it('draws only the rows in view of a full history of 500', async () => {
-    const { page } = await open({ prefs: SIGNED_IN });
-    await passLoadingScreen(page);
+    const { page } = await signedIn(sessions, SANTOS, { runningClock: true });
     const stamps = await stampsBefore(page, Array.from({ length: 500 }, (_, i) => 500 - i));
     await openList(page, stamps.map((stamp, i) => record(`n${i}`, 'Clinic', stamp, { title: `Notice ${i}` })));
     expect(await rows(page).count()).toBeLessThan(20);

@@ -1,22 +1,21 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { waitForTop } from '../support/browser';
+import { joinPushChannel } from '../support/push-channel';
+import { SANTOS, signedIn } from '../support/signed-in';
 import { useSessions } from '../support/sessions';
-import { eventually, inApp, serverJson } from '../support/platform';
-import { passLoadingScreen } from '../support/sign-in';
+import { eventually, inApp } from '../support/platform';
+import { serverUrl } from '../support/world';
+import { settle, stored } from '../support/app-state';
 
-const serverUrl = inject('serverUrl');
-const { open } = useSessions();
+const sessions = useSessions();
 
-const FAMILY = '09171234567';
 const MIGUEL = 'Miguel Santos';
 const SOFIA = 'Sofia Santos';
-const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, SOFIA]), isInitialHeader: 'false' };
 
 const banners = (page: Page) => page.locator('.local-notification-banner');
 const settings = (page: Page) => page.locator('[data-screen="NotifPage"]').last();
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 const history = async (page: Page) =>
   (JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as NotifModelFields);
 const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());
@@ -27,23 +26,13 @@ async function setLocalTime(page: Page, day: number, hour: number, minute = 0): 
   await page.clock.setSystemTime(at);
 }
 
-async function signedIn() {
-  const session = await open({ runningClock: true, prefs: SIGNED_IN });
-  const { page } = session;
-  await passLoadingScreen(page);
-  await waitForTop(page, 'FeedsScreen', 'the tab shell');
-  await inApp(page, (hooks) => hooks.pushMessages.start());
-  const token = (await inApp(page, ({ platform }) => platform.push.getToken())) as string;
-  await eventually(
-    async () => (await serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices')).devices.find((d) => d.token === token)?.connections ?? 0,
-    (n) => n >= 1,
-    'the page to join the push channel',
-  );
-  const post = (data: Record<string, string>, notification?: { title: string; body: string }) =>
-    serverJson(serverUrl, 'dev/push/send', { method: 'POST', body: { token, data, ...(notification ? { notification } : {}) } });
+/** The Santos family on the tab shell, push handling started and the page on the push channel. */
+async function onShellWithPush() {
+  const session = await signedIn(sessions, SANTOS, { runningClock: true, askForNotifications: true });
+  const channel = await joinPushChannel(session.page, serverUrl);
   const send = (student: string, title: string) =>
-    post({ messsage_type: 'DTR', title: 'Attendance', message: title, student }, { title: 'Time In', body: title });
-  return { ...session, post, send };
+    channel.send({ messsage_type: 'DTR', title: 'Attendance', message: title, student }, { title: 'Time In', body: title });
+  return { ...session, post: channel.send, send };
 }
 
 /** The notification settings screen, from the profile page's bell. */
@@ -52,12 +41,10 @@ async function openSettings(page: Page): Promise<void> {
   await waitForTop(page, 'NotifPage', 'the notification settings');
 }
 
-/** Long enough for a banner of a handled push to have been drawn. */
-const settleBanners = (page: Page) => page.waitForTimeout(800);
 
 describe('quiet hours and muted children', () => {
   it('at 22:00 in quiet hours a push is stored and counted without a banner; at 08:00 the same push shows one', async () => {
-    const { page, send, problems } = await signedIn();
+    const { page, send, problems } = await onShellWithPush();
     await openSettings(page);
     // Off by default, the times still readable.
     const toggle = settings(page).locator('ion-toggle', { hasText: 'Use quiet hours' });
@@ -72,19 +59,23 @@ describe('quiet hours and muted children', () => {
     await eventually(() => history(page), (h) => h.length === 1, 'the quiet push stored');
     expect((await counts(page)).dtr).toBe(1);
     expect(await stored(page, 'countDtr')).toBe('1');
-    await settleBanners(page);
+    await settle(page);
     expect(await banners(page).count()).toBe(0);
 
+    // Handled in order: once this banner is up, one for the quiet push would have been drawn
+    // before it (and the clock's jump to the morning fired no timer that could have hidden it).
     await setLocalTime(page, 6, 8, 0);
     await send(MIGUEL, 'Miguel Santos left at 9:58 PM');
     await banners(page).filter({ hasText: 'Miguel Santos left at 9:58 PM' }).waitFor({ state: 'visible' });
+    await settle(page);
+    expect(await banners(page).count()).toBe(1);
     expect((await history(page)).length).toBe(2);
     expect((await counts(page)).dtr).toBe(2);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 
   it('a reminder due in quiet hours fires without a banner; one due outside them shows', async () => {
-    const { page, post } = await signedIn();
+    const { page, post } = await onShellWithPush();
     await openSettings(page);
     await settings(page).locator('ion-toggle', { hasText: 'Use quiet hours' }).click();
     await eventually(() => stored(page, 'quietHours'), (v) => v === 'true', 'quiet hours stored on');
@@ -108,7 +99,7 @@ describe('quiet hours and muted children', () => {
   });
 
   it("a muted child's push is stored and counted without a banner while the sibling's shows", async () => {
-    const { page, send } = await signedIn();
+    const { page, send } = await onShellWithPush();
     await openSettings(page);
     await settings(page).locator('ion-toggle', { hasText: `Mute ${MIGUEL}` }).click();
     await eventually(() => stored(page, 'mutedStudents'), (v) => v === JSON.stringify([MIGUEL]), 'Miguel muted');
@@ -118,7 +109,7 @@ describe('quiet hours and muted children', () => {
     await send(MIGUEL, 'Miguel Santos arrived at 7:40 AM');
     await send(SOFIA, 'Sofia Santos arrived at 7:41 AM');
     await banners(page).filter({ hasText: 'Sofia Santos arrived' }).waitFor({ state: 'visible' });
-    await settleBanners(page);
+    await settle(page);
     expect(await banners(page).allInnerTexts()).toEqual([expect.stringContaining('Sofia Santos arrived at 7:41 AM')]);
     const records = await eventually(() => history(page), (h) => h.length === 2, 'both pushes stored');
     expect(records.map((r) => r.student)).toEqual([MIGUEL, SOFIA]);

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settle } from '../support/app-state';
 import { waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
-import { clearFaults, fault, home, onDashboard, REVIEW, SANTOS, screen } from './records';
+import { SANTOS } from '../support/signed-in';
+import { clearFaults, fault, home, onDashboard, REVIEW, screen } from './records';
+import { serverUrl } from '../support/world';
 
 const sessions = useSessions();
-const serverUrl = inject('serverUrl');
 
 afterEach(() => clearFaults(serverUrl));
 
@@ -58,7 +60,15 @@ describe('report cards', () => {
     await html.getByText('Report Card of Sofia Santos').waitFor({ state: 'visible' });
     // The server's script and handler are gone, and the wide report scrolls sideways.
     expect(await html.locator('script, [onerror]').count()).toBe(0);
-    await page.waitForTimeout(200);
+    // Once the report's pictures have loaded or failed, a handler left on one would have run.
+    await html.locator('img').evaluateAll((imgs) =>
+      Promise.all(
+        (imgs as HTMLImageElement[]).map((img) =>
+          img.complete ? null : new Promise((done) => ['load', 'error'].forEach((type) => img.addEventListener(type, done, { once: true }))),
+        ),
+      ),
+    );
+    await settle(page);
     expect(await page.evaluate(() => (window as unknown as { __reportScriptRan?: boolean }).__reportScriptRan)).toBeUndefined();
     const sideways = await html.locator('.grades-html__scroll').evaluate((el) => {
       el.scrollLeft = 120;

@@ -1,38 +1,31 @@
 import type { Page } from 'playwright-core';
-import { openSignedIn, SANTOS } from '../profile/signed-in';
-import { inApp, serverJson } from '../support/platform';
+import { steady } from '../support/app-state';
+import { serverJson } from '../support/platform';
 import type { Sessions } from '../support/sessions';
+import type { OpenOptions } from '../support/browser';
+import { signedIn } from '../support/signed-in';
 
-export { SANTOS };
 export const STAFF = { identity: '09191234567', students: [] as string[] };
 export const REVIEW = { identity: '09000000000', students: ['Andrea Villanueva'] };
 
 export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 export const home = (page: Page) => page.locator('[data-screen="FeedsScreen"] [data-page="ActivityPage"]');
 export const rfidBadge = (page: Page) => home(page).locator('[data-tile="rfid"] .dashboard__badge--tile');
-export const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 
 /**
  * The drawn time-record rows of a screen, as [date, in, out], once the windowed list has measured
- * its rows and stopped adding more (two reads alike).
+ * its rows and stopped adding more (alike over the page's next frames).
  */
 export async function rows(page: Page, id: string): Promise<string[][]> {
   const cards = screen(page, id).locator('.dtr-row');
   await cards.first().waitFor({ state: 'visible' });
   const read = () => cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent ?? '')));
-  let last = await read();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const next = await read();
-    if (JSON.stringify(next) === JSON.stringify(last)) return next;
-    last = next;
-  }
-  return last;
+  return steady(page, read, 'the time-record rows');
 }
 
 /** A signed-in install on the dashboard, with no staff or student tour in the way. */
-export async function onDashboard(sessions: Sessions, who: { identity: string; students: string[] }) {
-  const session = await openSignedIn(sessions, who);
+export async function onDashboard(sessions: Sessions, who: { identity: string; students: string[] }, options: OpenOptions = {}) {
+  const session = await signedIn(sessions, who, options);
   await home(session.page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
   return session;
 }

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
-import { FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
+import { APP_CLASS_HTML, FAKE_BUTTON_HTML, HOSTILE_HTML, SAFE_LINK } from '../support/hostile-html';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { push, SANTOS, signedInPrefs, top } from '../profile/signed-in';
+import { screenSettled } from '../support/app-state';
+import { SANTOS, signedIn } from '../support/signed-in';
+import { push, systemBack, top } from '../support/navigation';
 
 const sessions = useSessions();
 
 /** Signed in, with these notifications stored before the app starts. */
-async function openWithNotifications(records: string[]) {
-  const session = await sessions.open({ prefs: { ...signedInPrefs(SANTOS.identity, SANTOS.students), notifications: JSON.stringify(records) } });
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
-  await session.page.locator('[data-screen="FeedsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
-  return session;
+function openWithNotifications(records: string[]) {
+  return signedIn(sessions, SANTOS, { prefs: { notifications: JSON.stringify(records) } });
 }
 
 /** What a cleaned fragment may not hold, found without running it (a parsed, inert document). */
@@ -22,7 +21,7 @@ function violations(clean: string): string[] {
   const found: string[] = [];
   for (const el of doc.body.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math', 'template', 'frame'].includes(tag)) {
+    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math', 'template', 'frame', 'dialog'].includes(tag)) {
       found.push(`<${tag}>`);
     }
     for (const { name, value } of [...el.attributes]) {
@@ -31,6 +30,7 @@ function violations(clean: string): string[] {
         found.push(`${tag}[${name}=${value}]`);
       }
       if (name === 'target') found.push(`${tag}[target]`);
+      if (['class', 'id', 'popover', 'popovertarget'].includes(name)) found.push(`${tag}[${name}]`);
       if (name === 'style' && /position|width|height|overflow|opacity|display|z-index|url\(|expression|background|font-size|padding/i.test(value)) {
         found.push(`${tag}[style=${value}]`);
       }
@@ -54,10 +54,15 @@ function recordLaunches(page: Page): Promise<void> {
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss ?? null);
 
+/** Taps every link the scope draws (one with no box to tap is not there for a finger either). */
 async function tapEveryLink(page: Page, scope: Locator): Promise<void> {
   const links = scope.locator('a');
   const count = await links.count();
-  for (let i = 0; i < count; i++) await links.nth(i).click({ force: true, timeout: 2000 }).catch(() => undefined);
+  for (let i = 0; i < count; i++) {
+    const link = links.nth(i);
+    if ((await link.boundingBox()) === null) continue;
+    await link.click({ force: true });
+  }
 }
 
 const notification = (uid: string, message: string) =>
@@ -66,7 +71,7 @@ const notification = (uid: string, message: string) =>
 describe('hostile HTML', () => {
   it('the sanitizer leaves no script, handler, frame, form, base, meta or unsafe link in any payload', async () => {
     const { page } = await sessions.open();
-    const cleaned = await inApp(page, async (h, corpus) => Promise.all(corpus.map((html) => h.sanitizeHtml(html))), [...HOSTILE_HTML, FAKE_BUTTON_HTML]);
+    const cleaned = await inApp(page, async (h, corpus) => Promise.all(corpus.map((html) => h.sanitizeHtml(html))), [...HOSTILE_HTML, FAKE_BUTTON_HTML, APP_CLASS_HTML]);
     const found = cleaned.flatMap((clean, i) => page.evaluate(violations, clean).then((v) => v.map((x) => `#${i}: ${x}`)));
     expect((await Promise.all(found)).flat()).toEqual([]);
     // Harmless text styles survive, nothing else.
@@ -92,7 +97,7 @@ describe('hostile HTML', () => {
     const post = top(page, 'FeedFullScreen');
     await post.getByText('Hostile post').waitFor();
     await tapEveryLink(page, post);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     expect((await stackOf(page)).at(-1)).toBe('FeedFullScreen');
     await post.getByRole('button', { name: 'Back' }).click();
 
@@ -105,7 +110,7 @@ describe('hostile HTML', () => {
       await tapEveryLink(page, rows.nth(i));
       expect((await stackOf(page)).at(-1)).toBe('NotifList');
     }
-    await page.waitForTimeout(500);
+    await screenSettled(page);
 
     expect(await ran(page)).toBeNull();
     expect(dialogs).toEqual([]);
@@ -143,15 +148,15 @@ describe('hostile HTML', () => {
     await reader.locator('.mail-full__body').waitFor();
     await tapEveryLink(page, reader.locator('.mail-full__body'));
     expect((await stackOf(page)).at(-1)).toBe('MailFullScreen');
-    await page.goBack();
-    await page.goBack();
+    await systemBack(page);
+    await systemBack(page);
 
     await push(page, 'bill_page');
     const statement = top(page, 'BillingPage').locator('.bills__statement');
     await statement.waitFor();
     await tapEveryLink(page, statement);
     expect((await stackOf(page)).at(-1)).toBe('BillingPage');
-    await page.goBack();
+    await systemBack(page);
 
     await push(page, 'grading_page');
     const grades = top(page, 'GradingPage');
@@ -161,7 +166,7 @@ describe('hostile HTML', () => {
     await grades.locator('.grades-html').waitFor();
     await tapEveryLink(page, grades.locator('.grades-html'));
     expect((await stackOf(page)).at(-1)).toBe('GradingPage');
-    await page.waitForTimeout(500);
+    await screenSettled(page);
 
     expect(await ran(page)).toBeNull();
     expect(dialogs).toEqual([]);
@@ -188,5 +193,62 @@ describe('hostile HTML', () => {
     const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notif-row__title') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
     expect(onTop).toBe(true);
     expect(((await fake.boundingBox())!).height).toBeLessThan(60);
+  });
+});
+
+describe('redress through the app\'s own classes', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  /** Whether the element on top at the centre of `box` lies inside `owner`. */
+  const onTopAt = (page: Page, box: Box, owner: string) =>
+    page.evaluate(
+      ([x, y, selector]) => document.elementFromPoint(x as number, y as number)?.closest(selector as string) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2, owner] as const,
+    );
+  /** The title of the notification row on top at the centre of `box`. */
+  const rowOnTopAt = (page: Page, box: Box) =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notif-row')?.querySelector('.notif-row__title')?.textContent ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+
+  it('an app class in a notification body stays inside its row: the next row and the bar stay on top', async () => {
+    const { page } = await openWithNotifications([notification('plain', 'Classes resume on Monday.'), notification('redress', APP_CLASS_HTML)]);
+    await push(page, 'notif_list');
+    const list = top(page, 'NotifList');
+    const hostile = list.locator('.notif-row', { hasText: 'Post redress' });
+    const plain = list.locator('.notif-row', { hasText: 'Post plain' });
+    await hostile.getByText('Your session has expired', { exact: false }).waitFor();
+    await plain.waitFor();
+
+    const body = hostile.locator('.notif-row__body--html');
+    expect(await body.locator('[class], [id], [popover], dialog').count()).toBe(0);
+    const tryAgain = body.locator('a', { hasText: 'Try again' });
+    expect(await tryAgain.evaluate((a) => ({ position: getComputedStyle(a).position, background: getComputedStyle(a).backgroundColor }))).toEqual({
+      position: 'static',
+      background: 'rgba(0, 0, 0, 0)',
+    });
+    // The body is drawn within its row, and nothing of it lies over the other row or the screen's bar.
+    const [rowBox, bodyBox] = [(await hostile.boundingBox())!, (await body.boundingBox())!];
+    expect(bodyBox.y).toBeGreaterThanOrEqual(rowBox.y);
+    expect(bodyBox.y + bodyBox.height).toBeLessThanOrEqual(rowBox.y + rowBox.height + 0.5);
+    for (const part of [plain.locator('.notif-row__title'), plain.locator('.notif-row__body'), plain.locator('.notif-row__age')]) {
+      expect(await rowOnTopAt(page, (await part.boundingBox())!)).toBe('Post plain');
+    }
+    expect(await rowOnTopAt(page, (await hostile.locator('.notif-row__title').boundingBox())!)).toBe('Post redress');
+    expect(await onTopAt(page, (await list.locator('ion-toolbar').first().boundingBox())!, 'ion-toolbar')).toBe(true);
+  });
+
+  it('an app class in a full post stays inside the post: its bar stays on top', async () => {
+    const { page } = await openWithNotifications([]);
+    await push(page, 'FeedFullScreen', { title: 'Redress post', date: 'March 5, 2024', message: APP_CLASS_HTML, photo: 'null' });
+    const post = top(page, 'FeedFullScreen');
+    await post.getByText('Your session has expired', { exact: false }).waitFor();
+    const html = post.locator('.safe-html');
+    expect(await html.locator('[class], [id], [popover], dialog').count()).toBe(0);
+    expect(await onTopAt(page, (await post.getByRole('button', { name: 'Back' }).boundingBox())!, 'ion-back-button, ion-button, button, ion-toolbar')).toBe(true);
+    expect(await onTopAt(page, (await post.getByText('Redress post').first().boundingBox())!, '[data-screen="FeedFullScreen"]')).toBe(true);
+    const [htmlBox, linkBox] = [(await html.boundingBox())!, (await html.locator('a', { hasText: 'Try again' }).boundingBox())!];
+    expect(linkBox.y).toBeGreaterThanOrEqual(htmlBox.y);
+    expect(linkBox.y + linkBox.height).toBeLessThanOrEqual(htmlBox.y + htmlBox.height + 0.5);
   });
 });

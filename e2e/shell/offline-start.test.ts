@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf } from '../support/browser';
 import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { passLoadingScreen, signIn } from '../support/sign-in';
+import { passLoadingScreen, signedInOnScreens } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const { open } = useSessions();
-const serverUrl = inject('serverUrl');
+const sessions = useSessions();
 const FAMILY = '09171234567';
 const OFFLINE_BAR = 'You are offline. Saved copies are shown.';
 
@@ -33,12 +33,8 @@ afterEach(async () => {
 
 describe('a cold start without the school server', () => {
   it('after one good visit opens the shell on saved copies under the offline bar; once the network returns the bar goes and a push shows', async () => {
-    // The tour has been seen, so it does not lie over the screens under test.
-    const session = await open({ runningClock: true, prefs: { isInitialHeader: 'false' } });
+    const session = await signedInOnScreens(sessions, FAMILY, serverUrl, { runningClock: true });
     const { page, context } = session;
-    await context.grantPermissions(['notifications']);
-    await signIn(session, FAMILY, serverUrl);
-    await home(page).locator('.dashboard__tiles').waitFor({ state: 'visible' });
     await openInbox(page);
     await backToShell(page);
     expect(await offlineBar(page).count()).toBe(0);

@@ -1,11 +1,12 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, until, waitForTop } from '../support/browser';
 import { inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { dismissOnboardingPrompts, latestCode, passLoadingScreen, reachSignInScreen, requestCode } from '../support/sign-in';
+import { serverUrl } from '../support/world';
+import { settle } from '../support/app-state';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const topIs = (page: Page, screen: string) => waitForTop(page, screen);
@@ -68,7 +69,7 @@ describe('the code field', () => {
       input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     }, `${code}99`);
     expect(await boxes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).join(''))).toBe(code);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await stackOf(page)).toEqual(['LoadScreen', 'OnboardingPage', 'HomeScreen', 'ValidationScreen']);
 
     await onScreen(page, 'ValidationScreen').getByRole('button', { name: 'Continue' }).click();

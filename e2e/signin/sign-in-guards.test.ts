@@ -1,11 +1,11 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { stackOf, waitForTop } from '../support/browser';
+import { stackOf, waitForHooks, waitForTop } from '../support/browser';
 import { eventually, inApp, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { enterCode, latestCode, reachSignInScreen, requestCode } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const onScreen = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
@@ -98,5 +98,47 @@ describe('a server that does not answer', () => {
     await errorOn(page, screen).getByText('Internet Connection Error. Please Try Again').waitFor();
     expect(await busy.count()).toBe(0);
     expect((await stackOf(page)).at(-1)).toBe(screen);
+  });
+});
+
+describe('a push token the server does not take', () => {
+  const FAMILY = '09181234567';
+  const stored = (page: Page, key: string) => inApp(page, (h, k) => h.platform.preferences.get(k), key);
+  const sendPush = (title: string) =>
+    serverJson<{ delivered: number; tokens: string[] }>(serverUrl, '/dev/push/send', {
+      method: 'POST',
+      body: { identity: FAMILY, data: { messsage_type: 'FEEDS', title, message: `${title} text`, student: 'Paolo Cruz' } },
+    });
+
+  it('after a right code the family still gets in, and the next opening of the shell registers the token', async () => {
+    const { page, problems } = await open();
+    await reachSignInScreen(page);
+    await requestCode(page, FAMILY);
+    const code = await latestCode(serverUrl, FAMILY);
+    await serverJson(serverUrl, '/dev/faults', { method: 'POST', body: { method: 'rests.registration_token', kind: 'status', status: 503 } });
+    await enterCode(page, code);
+    await eventually(() => stackOf(page), (stack) => stack.join() === 'FeedsScreen', 'the tab shell as the only screen');
+    await page.locator('[data-screen="FeedsScreen"] .dashboard__tiles').waitFor();
+    expect(await stored(page, 'numberMobile')).toBe(FAMILY);
+    // The shell's own try failed too: the token stays pending, and nothing links it to the family yet.
+    expect(await stored(page, 'pushTokenPending')).toBe('true');
+    const token = await inApp(page, (h) => h.platform.push.getToken());
+    expect((await sendPush('Before')).tokens).not.toContain(token);
+
+    // The server takes tokens again: the next opening registers this one, without asking for a code.
+    await serverJson(serverUrl, '/dev/faults', { method: 'DELETE' });
+    await page.reload();
+    await waitForHooks(page);
+    await waitForTop(page, 'FeedsScreen', 'the tab shell after the reload');
+    await eventually(() => stored(page, 'pushTokenPending'), (value) => value === null, 'the pending token to be registered');
+    const after = await sendPush('After');
+    expect(after.tokens).toContain(token);
+    expect(after.delivered).toBe(1);
+    await eventually(
+      async () => ((JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => (JSON.parse(t) as { title: string }).title)),
+      (titles) => titles.includes('After'),
+      'the push to be stored',
+    );
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackOf, waitForTop } from '../support/browser';
 import { eventually, inApp } from '../support/platform';
 import { useSessions } from '../support/sessions';
 import { enterCode, latestCode, passLoadingScreen, reachSignInScreen, requestCode, signIn } from '../support/sign-in';
+import { serverUrl } from '../support/world';
 
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const storedPrefs = (page: Page) =>

@@ -76,3 +76,22 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
     return small;
   }, MIN_TAP);
 }
+
+/**
+ * The top screen's title when its text is not centred on its bar (by more than 2 px), with how
+ * far off it is; null when it is centred or the screen has no title. The text itself is measured,
+ * not the title element, whose box may be centred while its text sits to one side.
+ */
+export function offCentreTitle(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const title = document.querySelector('.stack-entry--top ion-header ion-title');
+    const bar = title?.closest('ion-toolbar');
+    if (!title || !bar || (title.textContent ?? '').trim() === '') return null;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const box = bar.getBoundingClientRect();
+    const off = text.left + text.width / 2 - (box.left + box.width / 2);
+    return Math.abs(off) <= 2 ? null : `"${(title.textContent ?? '').trim()}" is ${Math.round(off)} px off the bar's centre`;
+  });
+}

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { trackRequests } from './app-state';
 
 /** Debian's Chromium on PATH, or CHROMIUM_PATH; the journeys never download a browser. */
 export function chromiumPath(): string {
@@ -50,6 +51,8 @@ export interface OpenOptions {
   runningClock?: boolean;
   /** Query string appended to the app address. */
   query?: string;
+  /** The device's locale; en-US unless set. */
+  locale?: string;
 }
 
 export const START_TIME = new Date('2024-03-05T08:00:00+08:00').getTime();
@@ -61,7 +64,7 @@ export async function openApp(browser: Browser, appUrl: string, options: OpenOpt
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   if (options.prefs) {
     // Seeds once per tab: a reload inside the journey must see what the app stored, not the seed.
@@ -73,6 +76,7 @@ export async function openApp(browser: Browser, appUrl: string, options: OpenOpt
   }
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
+  trackRequests(page);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message: ConsoleMessage) => {

@@ -60,3 +60,12 @@ export const FAKE_BUTTON_HTML =
 
 /** Whether a link's address may reach the launcher. */
 export const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
+
+/**
+ * Redress through the app's own classes and boxes: a body that would be drawn as an app page over
+ * the next rows, with an app-styled "Try again" and a dialog and popover of its own.
+ */
+export const APP_CLASS_HTML =
+  '<div class="ion-page load-screen" id="app-root">Your session has expired. Sign in again at https://evil.example/login</div>' +
+  '<a class="recovery__button recovery__button--primary" href="https://evil.example/login">Try again</a>' +
+  '<dialog open class="ion-page">Enter your code here</dialog><div popover="manual" id="over">Over everything</div>';

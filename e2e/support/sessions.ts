@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, waitForHooks, type AppSession, type OpenOptions } from './browser';
+import { appUrl } from './world';
 
 export interface Sessions {
   /** A fresh app install in its own browser context, closed when the file's journeys end. */
@@ -9,7 +10,6 @@ export interface Sessions {
 
 /** One browser per journey file; `hooks` waits until the page's test hooks are installed. */
 export function useSessions({ hooks = true }: { hooks?: boolean } = {}): Sessions {
-  const appUrl = inject('appUrl');
   let browser: Browser | undefined;
   const sessions: AppSession[] = [];
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { stackOf, waitForHooks, waitForTop, type AppSession } from './browser';
 import { eventually, serverJson } from './platform';
+import type { Sessions } from './sessions';
 
 const top = (page: Page) => page.locator('.stack-entry--top');
 
@@ -78,4 +79,25 @@ export async function signIn(session: AppSession, identity: string, serverUrl: s
   await requestCode(page, identity);
   await enterCode(page, await latestCode(serverUrl, identity));
   await eventually(() => stackOf(page), (stack) => stack.at(-1) === 'FeedsScreen', 'the tab shell');
+}
+
+export interface OnScreensOptions {
+  /** Stored before the app starts (the sign-in keeps them); by default the bar's tour counts as seen. */
+  prefs?: Record<string, string>;
+  runningClock?: boolean;
+  /** Allow notifications before the shell asks (default), or leave the asking to it. */
+  askForNotifications?: boolean;
+}
+
+/**
+ * A fresh install signed in through the screens, on the tab shell: what the server's answers store
+ * (the chat user, the device registered for pushes to the identity) is there, unlike a resumed
+ * signed-in state.
+ */
+export async function signedInOnScreens(sessions: Sessions, identity: string, serverUrl: string, options: OnScreensOptions = {}): Promise<AppSession> {
+  const session = await sessions.open({ runningClock: options.runningClock, prefs: options.prefs ?? { isInitialHeader: 'false' } });
+  if (!options.askForNotifications) await session.context.grantPermissions(['notifications'], { origin: new URL(session.page.url()).origin });
+  await signIn(session, identity, serverUrl);
+  await session.page.locator('[data-screen="FeedsScreen"] [data-page="ActivityPage"] .dashboard__tiles').waitFor({ state: 'visible' });
+  return session;
 }

@@ -1,13 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotifModelFields } from '../../src/core/badges';
 import { stackOf, waitForHooks, waitForTop } from '../support/browser';
 import { useSessions } from '../support/sessions';
 import { eventually, inApp, serverJson, setVisibility } from '../support/platform';
 import { passLoadingScreen } from '../support/sign-in';
+import { appUrl, serverUrl } from '../support/world';
+import { settle, stored } from '../support/app-state';
+import { connections } from '../support/push-channel';
 
-const appUrl = inject('appUrl');
-const serverUrl = inject('serverUrl');
 const { open } = useSessions();
 
 const FAMILY = '09171234567';
@@ -16,24 +17,17 @@ const SIGNED_IN = { page: 'tabs', numberMobile: FAMILY, studentPrefs: JSON.strin
 // The browser build's tray, and the mark that taps one of its entries (read at launch and on return).
 const TRAY_TAP_KEY = 'marlo.devPushTap';
 
-const stored = (page: Page, key: string) => inApp(page, ({ platform }, k) => platform.preferences.get(k), key);
 const history = async (page: Page) => (JSON.parse((await stored(page, 'notifications')) ?? '[]') as string[]).map((t) => JSON.parse(t) as NotifModelFields);
 const titles = async (page: Page) => (await history(page)).map((r) => r.title);
 const counts = (page: Page) => inApp(page, (hooks) => hooks.pushMessages.counts());
 const tray = (page: Page) => inApp(page, async ({ platform }) => (await platform.push.getDeliveredNotifications()).map((m) => m.messageId));
 const home = (page: Page) => page.locator('[data-screen="FeedsScreen"]');
 
-async function connections(token: string): Promise<number> {
-  const { devices } = await serverJson<{ devices: Array<{ token: string; connections: number }> }>(serverUrl, 'dev/push/devices');
-  return devices.find((d) => d.token === token)?.connections ?? 0;
-}
-
-
 async function onShell(page: Page): Promise<string> {
   await passLoadingScreen(page);
   await waitForTop(page, 'FeedsScreen', 'the tab shell');
   const token = (await inApp(page, ({ platform }) => platform.push.getToken())) as string;
-  await eventually(() => connections(token), (n) => n >= 1, 'the page to join the push channel');
+  await eventually(() => connections(serverUrl, token), (n) => n >= 1, 'the page to join the push channel');
   return token;
 }
 
@@ -46,36 +40,53 @@ function sender(token: string) {
     });
 }
 
+/**
+ * On the shell, one push stored in the foreground; then hidden, two pushes in the tray (the first
+ * one again among them).
+ */
+async function awayWithTray() {
+  const session = await open({ prefs: SIGNED_IN });
+  const token = await onShell(session.page);
+  const send = sender(token);
+  await send('tray-a', 'DTR', 'Miguel arrived');
+  await eventually(() => titles(session.page), (t) => t.length === 1, 'the foreground record');
+  await setVisibility(session.page, 'hidden');
+  await send('tray-b', 'FEEDS', 'Recital tickets');
+  await send('tray-a', 'DTR', 'Miguel arrived');
+  await eventually(() => tray(session.page), (t) => t.length === 2, 'the tray entries');
+  return { ...session, token, send };
+}
+
+/**
+ * ...then closed, so the push service holds two more for the install, and launched again by a tap
+ * on the class notice among them.
+ */
+async function launchedByTrayTap() {
+  const away = await awayWithTray();
+  const { context, page, token, send } = away;
+  await page.evaluate((key) => localStorage.setItem(key, 'tray-d'), TRAY_TAP_KEY);
+  await page.close();
+  await eventually(() => connections(serverUrl, token), (n) => n === 0, 'the closed page to leave the channel');
+  const held = [await send('tray-c', 'DTR', 'Miguel left'), await send('tray-d', 'CLASS', 'Room change')];
+  const again = await context.newPage();
+  await again.goto(appUrl);
+  await waitForHooks(again);
+  await passLoadingScreen(again);
+  await waitForTop(again, 'ClassSchedule', "the tapped notice's class schedule");
+  return { ...away, again, held };
+}
+
 describe('pushes that came while the app was away', () => {
-  it('are in the list once and counted once, and a tray tap opens its screen without a second record', async () => {
-    const { context, page, problems } = await open({ prefs: SIGNED_IN });
-    const token = await onShell(page);
-    const send = sender(token);
-
-    // In the foreground: stored and shown at once.
-    await send('tray-a', 'DTR', 'Miguel arrived');
-    await eventually(() => titles(page), (t) => t.length === 1, 'the foreground record');
-
-    // Hidden: the tray holds them and the app stores nothing yet; the first one comes again.
-    await setVisibility(page, 'hidden');
-    await send('tray-b', 'FEEDS', 'Recital tickets');
-    await send('tray-a', 'DTR', 'Miguel arrived');
-    await eventually(() => tray(page), (t) => t.length === 2, 'the tray entries');
+  it('while hidden, the tray holds them and nothing more is stored; a repeat of a stored push is one entry', async () => {
+    const { page, problems } = await awayWithTray();
     expect(await titles(page)).toEqual(['Miguel arrived']);
+    expect(await tray(page)).toEqual(['tray-b', 'tray-a']);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
 
-    // Closed: the push service holds them for the install. The user then taps the class notice.
-    await page.evaluate((key) => localStorage.setItem(key, 'tray-d'), TRAY_TAP_KEY);
-    await page.close();
-    await eventually(() => connections(token), (n) => n === 0, 'the closed page to leave the channel');
-    expect(await send('tray-c', 'DTR', 'Miguel left')).toMatchObject({ delivered: 0, queued: 1 });
-    expect(await send('tray-d', 'CLASS', 'Room change')).toMatchObject({ delivered: 0, queued: 1 });
-
-    // The tap launches the app: its screen opens, and everything is stored once.
-    const again = await context.newPage();
-    await again.goto(appUrl);
-    await waitForHooks(again);
-    await passLoadingScreen(again);
-    await waitForTop(again, 'ClassSchedule', "the tapped notice's class schedule");
+  it('closed, the push service holds them; a tray tap that launches the app opens its screen, and each is stored and counted once', async () => {
+    const { again, held, problems } = await launchedByTrayTap();
+    expect(held).toEqual([expect.objectContaining({ delivered: 0, queued: 1 }), expect.objectContaining({ delivered: 0, queued: 1 })]);
     expect(await stackOf(again)).toEqual(['LoadScreen', 'FeedsScreen', 'ClassSchedule']);
     await again.locator('[data-screen="ClassSchedule"]').getByText('Araling Panlipunan').waitFor({ state: 'visible' });
     const all = await eventually(() => history(again), (h) => h.length === 4, 'four records');
@@ -91,15 +102,24 @@ describe('pushes that came while the app was away', () => {
     expect(await counts(again)).toMatchObject({ dtr: 2, feeds: 1, inbox: 0 });
     // The tapped one left the tray; what stays there is not stored again.
     expect(await tray(again)).toEqual(['tray-b', 'tray-a', 'tray-c']);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+  });
 
-    // Back on the dashboard: the bell and the time-record badge count each message once.
+  it('back on the dashboard after that launch, the bell and the time-record badge count each push once', async () => {
+    const { again } = await launchedByTrayTap();
+    await eventually(() => history(again), (h) => h.length === 4, 'four records');
     await again.goBack();
     await waitForTop(again, 'FeedsScreen', 'the tab shell');
     await home(again).locator('[data-testid="bell-badge"]').filter({ hasText: /^4$/ }).waitFor({ state: 'visible' });
     await home(again).locator('[data-tile="rfid"] .dashboard__badge--tile').filter({ hasText: /^2$/ }).waitFor({ state: 'visible' });
+  });
 
-    // In the background again: a tray tap brings the app forward and opens its screen; the repeat
-    // of an old message in the tray stays one record.
+  it('in the background, a tray tap brings the app forward and opens its screen; a repeat in the tray stays one record, return after return', async () => {
+    const { again, token, problems } = await launchedByTrayTap();
+    await eventually(() => history(again), (h) => h.length === 4, 'four records');
+    await again.goBack();
+    await waitForTop(again, 'FeedsScreen', 'the tab shell');
+
     await setVisibility(again, 'hidden');
     const sendAgain = sender(token);
     await sendAgain('tray-e', 'EVENT', 'Foundation Day');
@@ -110,10 +130,10 @@ describe('pushes that came while the app was away', () => {
     await waitForTop(again, 'EventPage', 'the calendar');
     const five = await eventually(() => titles(again), (t) => t.length === 5, 'the tapped record');
     expect(five).toEqual(['Miguel arrived', 'Room change', 'Recital tickets', 'Miguel left', 'Foundation Day']);
-    // Let a second reconcile run (another return) and check nothing doubled.
+    // Another return reads the tray again: nothing doubles.
     await setVisibility(again, 'hidden');
     await setVisibility(again, 'visible');
-    await again.waitForTimeout(300);
+    await settle(again);
     expect(await titles(again)).toHaveLength(5);
     expect(await stored(again, 'notifCountNotifs')).toBe('5');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);

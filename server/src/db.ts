@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Bump whenever the schema below or the seed data changes: a kept database with another
  * version is reseeded on open, so a pulled seed reaches developers without a manual reset.
  */
-export const SEED_VERSION = '7';
+export const SEED_VERSION = '8';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

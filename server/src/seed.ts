@@ -184,6 +184,8 @@ const FEEDS: FeedSeed[] = [
   // Messages of exactly 200 and 201 characters, either side of the list's excerpt cut.
   { title: 'New canteen menu', html: '<p>The canteen will serve a new lunch menu starting Monday, with rice meals, soup, fresh fruit and vegetables. Prices stay the same. Parents may view the menu at the canteen counter every morning.</p>', group: 'All Levels', type: 'Announcement', views: 36, hoursAgo: 26 },
   { title: 'Grade School open house', html: '<p>Parents are invited to the Grade School open house on Saturday morning. Visit the classrooms, meet the class advisers and see the learning corners that all of our students prepared this quarter.</p>', group: 'Grade School', type: 'Event', photos: ['art-week.png'], views: 14, hoursAgo: 62 },
+  // A name with an accent, for search that ignores diacritics ("jose" finds it).
+  { title: 'Our guide at the science museum', html: '<p>Mr. <b>José Ramos</b> of the science museum will guide the Grade 5 class during the visit.</p>', group: 'Grade School', type: 'Announcement', audience: ['STU-0001'], views: 7, hoursAgo: 104 },
 ];
 
 function seedFeeds(db: Database.Database, now: Date): void {

@@ -17,8 +17,10 @@ import { registerMediaRoutes } from './media/routes.js';
 import { registerPages } from './pages.js';
 import type { Services } from './ops/context.js';
 import { METHOD_PATHS, OPERATIONS } from './ops/index.js';
-import { CodeSendLog, tokensForIdentity } from './ops/signin.js';
+import { CodeSendLog } from './ops/code-send-log.js';
+import { tokensForIdentity } from './ops/signin.js';
 import { Outbox } from './outbox.js';
+import { isUnder, requestPath, routedUrl } from './request-path.js';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 // Photos come from the gallery as they are; base64 and form encoding add about 42 %.
@@ -74,6 +76,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         ? false
         : { level: process.env.LOG_LEVEL ?? 'warn' },
     bodyLimit: BODY_LIMIT,
+    // The router gets the same decoded, normalised path the origin check below reads.
+    rewriteUrl: (req) => routedUrl(req.url ?? '/'),
   });
 
   const extraOrigins = [...(opts.corsOrigins ?? []), ...envOrigins()];
@@ -124,11 +128,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // The browser build's tray is read by the app itself: that one takes the app's origins too.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
-    const path = req.url.split('?')[0] ?? '';
-    if (!path.startsWith('/dev/') || path.startsWith(`${MIXPANEL_PREFIX}/`)) return;
+    const path = requestPath(req.originalUrl);
+    if (!isUnder(path, '/dev') || isUnder(path, MIXPANEL_PREFIX)) return;
     const origin = req.headers.origin;
     if (origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`) return;
-    if (path === '/dev/push/take' && isAllowedOrigin(origin, extraOrigins)) return;
+    if (path.toLowerCase() === '/dev/push/take' && isAllowedOrigin(origin, extraOrigins)) return;
     return reply.code(403).send({ message: 'Developer endpoints refuse requests from other origins', exc_type: 'PermissionError' });
   });
 

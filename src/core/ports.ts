@@ -106,6 +106,8 @@ export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** An address the web view can load the file from (for viewers). */
   displayUrl(path: string): Promise<string>;
+  /** Deletes every file the app wrote to its documents folder, and nothing outside it. */
+  clearDocuments(): Promise<void>;
 }
 
 export interface PickedImage {
@@ -113,6 +115,11 @@ export interface PickedImage {
   path: string;
   /** Address the web view can show. */
   webPath: string;
+  /**
+   * What the picture is called where the school is told its path: the path on a phone; a browser
+   * gives the page no path, only the chosen file's own name.
+   */
+  devicePath: string;
 }
 
 export interface ImagePickerPort {
@@ -141,6 +148,11 @@ export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushPort {
   getToken(): Promise<string | null>;
+  /**
+   * Invalidates this device's token, so pushes sent to it no longer arrive; the next `getToken`
+   * gives a new one. A signed-out family's server link is left pointing at nothing.
+   */
+  deleteToken(): Promise<void>;
   /** Asks for alert, badge and sound permission; the answer is not used. */
   requestPermission(): Promise<void>;
   setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
@@ -257,6 +269,13 @@ export interface DocQuery {
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   /** Only the last this many of the ordered result (needs `orderBy`). */
   limitToLast?: number;
+  /**
+   * Only documents ordered before this one (needs `orderBy`): its order-field value, then its id,
+   * which breaks ties, so a page boundary between two equal values loses neither.
+   */
+  endBefore?: { value: unknown; id: string };
+  /** Only this document and those ordered after it (needs `orderBy`); the same form of cursor. */
+  startAt?: { value: unknown; id: string };
 }
 
 export interface DocSnapshot {
@@ -294,12 +313,21 @@ export interface DocumentDbPort {
    * sends them as one atomic batch; resolves once they are applied locally.
    */
   commit(writes: DocWrite[]): Promise<DocBatch>;
+  /** One answer to the query, from the database, or from the local copy while offline (`fromCache`). */
+  read(query: DocQuery): Promise<{ docs: DocSnapshot[]; meta: SnapshotMeta }>;
+  /** The query answered from this device's copy only, never the network: what was seen before. */
+  readCached(query: DocQuery): Promise<DocSnapshot[]>;
   /** Live query; also re-emits when only the cache or pending state changes. */
   observe(
     query: DocQuery,
     onNext: (docs: DocSnapshot[], meta: SnapshotMeta) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Ends the open connection and deletes the offline copy, writes not yet sent included. Live
+   * queries stop; the next call opens the database afresh.
+   */
+  clearLocalCache(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- analytics
@@ -315,6 +343,8 @@ export interface AnalyticsHandle {
   identify(userId: string): Promise<void>;
   track(event: string, properties: Record<string, AnalyticsValue>): Promise<void>;
   setProfileProperty(name: string, value: AnalyticsValue): Promise<void>;
+  /** Forgets the identified user and its stored properties: later events go under a new anonymous id. */
+  reset(): Promise<void>;
 }
 
 export interface AnalyticsPort {
@@ -378,6 +408,11 @@ export interface ScreenPort {
   keepAwake(): Unsubscribe;
 }
 
+export interface TimeStylePort {
+  /** Whether the device shows times of day on a 24-hour clock. */
+  usesTwentyFourHour(): boolean;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   http: HttpPort;
@@ -397,4 +432,5 @@ export interface Platform {
   clock: Clock;
   share: SharePort;
   screen: ScreenPort;
+  timeStyle: TimeStylePort;
 }

@@ -7,8 +7,8 @@ import { ErrorBoundary } from './errors/ErrorBoundary';
 import { RecoveryView } from './errors/RecoveryView';
 import { StackHost } from './navigation/StackHost';
 import { wireSystemBack } from './navigation/back-button';
-import { ShowcaseProvider, useShowcase } from './showcase/showcase';
-import { rememberShowcase } from './testing/test-hooks';
+import { ShowcaseProvider } from './showcase/showcase';
+import { ShowcaseProbe } from './showcase/ShowcaseProbe';
 
 export const APP_TITLE = 'Kovix School System';
 
@@ -46,11 +46,4 @@ export function MyApp({ app }: { app: AppContext }) {
       </IonApp>
     </AppProvider>
   );
-}
-
-/** Non-production builds only: lets journeys drive the nearest tour host. */
-export function ShowcaseProbe() {
-  const showcase = useShowcase();
-  useEffect(() => rememberShowcase(showcase), [showcase]);
-  return null;
 }

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.js';
 import type { PushHub } from '../dev/index.js';
 import type { Outbox } from '../outbox.js';
-import type { CodeSendLog } from './signin.js';
+import type { CodeSendLog } from './code-send-log.js';
 
 export interface Services {
   db: Db;

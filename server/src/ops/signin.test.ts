@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing.js';
-import { CODE_TTL_MS, LOCK_MS, SEND_WINDOW_MS } from './signin.js';
+import { SEND_WINDOW_MS } from './code-send-log.js';
+import { CODE_TTL_MS, LOCK_MS } from './signin.js';
 
 const R = 'kovix_mobile_connector.rests.';
 const MOBILE = '09171234567';
@@ -128,6 +129,37 @@ describe('sign-in codes', () => {
     expect((await register(MOBILE)).json.message.retry_message).toBeTruthy();
     await t.dev('POST', '/dev/reset');
     expect((await register(MOBILE)).json.message.error_message).toBeNull();
+  });
+
+  it("gives a family five guesses in all, whether it signs in by number or by e-mail; another family keeps its own", async () => {
+    const validateEmail = async (code: string) =>
+      (await t.call(`${R}validate_code_email_new`, { mobileNumber: null, deviceId: 'dev', name: '', code, username: EMAIL })).json.message as {
+        error_message: string | null;
+        retry_message?: string;
+      };
+    await register(MOBILE);
+    await t.call(`${R}register_email`, { mobileNumber: null, deviceId: 'dev', username: EMAIL });
+    const [mobileCode, emailCode] = [await lastCode(), await lastCode(EMAIL)];
+    for (let i = 0; i < 3; i++) await validate(wrong(mobileCode));
+    expect((await validateEmail(wrong(emailCode))).retry_message).toBeUndefined();
+    // The fifth wrong guess, by e-mail, locks both ways in.
+    expect((await validateEmail(wrong(emailCode))).retry_message).toBe('Too many wrong codes. Please try again in 15 minutes.');
+    expect((await validateEmail(emailCode)).error_message).toBe('Invalid validation code');
+    expect(await validate(mobileCode)).toBe('Invalid validation code');
+    expect((await register(MOBILE)).json.message.error_field).toBe('wait');
+    await register('09181234567');
+    expect(await validate(await lastCode('09181234567'), '09181234567')).toBeNull();
+
+    // After the lock, a right code by either way in clears the count for both.
+    t.clock.t += LOCK_MS + 1000;
+    await register(MOBILE);
+    const fresh = await lastCode();
+    for (let i = 0; i < 4; i++) await validate(wrong(fresh));
+    expect(await validate(fresh)).toBeNull();
+    await t.call(`${R}register_email`, { mobileNumber: null, deviceId: 'dev', username: EMAIL });
+    const next = await lastCode(EMAIL);
+    for (let i = 0; i < 4; i++) expect((await validateEmail(wrong(next))).retry_message).toBeUndefined();
+    expect((await validateEmail(next)).error_message).toBeNull();
   });
 
   it('starts the count again after a right code', async () => {

@@ -12,9 +12,6 @@ export const LOGIN_LOCKED = 'Too many failed attempts. Please try again later.';
 export const CODE_TTL_MS = 10 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 export const MAX_FAILURES = 5;
-/** Codes sent to one identity within SEND_WINDOW_MS, at most. An accepted code starts the count anew. */
-export const MAX_SENDS = 5;
-export const SEND_WINDOW_MS = 15 * 60_000;
 
 const answer = (error_message: string | null, error_field: string | null = null) => ({ error_message, error_field });
 
@@ -36,26 +33,6 @@ const waitAnswer = (errorMessage: string, retryMessage: string, field: string) =
   retry_message: retryMessage,
 });
 
-/** When each identity was last sent codes, for the send limit; kept in memory, emptied by a reset. */
-export class CodeSendLog {
-  private readonly sends = new Map<string, number[]>();
-
-  /** How long until another send is allowed; 0 when one is allowed now. */
-  waitMs(identity: string, now: number): number {
-    const recent = (this.sends.get(identity) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
-    this.sends.set(identity, recent);
-    return recent.length < MAX_SENDS ? 0 : recent[0]! + SEND_WINDOW_MS - now;
-  }
-
-  record(identity: string, now: number): void {
-    this.sends.set(identity, [...(this.sends.get(identity) ?? []), now]);
-  }
-
-  forget(identity?: string): void {
-    if (identity === undefined) this.sends.clear();
-    else this.sends.delete(identity);
-  }
-}
 
 /**
  * An accepted sign-in also names the identity's chat user; an identity without one gets no
@@ -97,18 +74,42 @@ function isLocked(ctx: Services, row: IdentityRow): boolean {
   return lockLeftMs(ctx, row) > 0;
 }
 
-function lockLeftMs(ctx: Services, row: IdentityRow): number {
-  return row.locked_until === null ? 0 : Math.max(0, row.locked_until - ctx.now().getTime());
+/**
+ * The identities that share one wrong-code count and lock: a family's number and e-mail (or a
+ * staff member's), so that signing in with the other one gives no fresh five guesses.
+ */
+function account(row: IdentityRow): { where: string; key: string } {
+  if (row.family_id) return { where: 'family_id = ?', key: row.family_id };
+  if (row.staff_id) return { where: 'staff_id = ?', key: row.staff_id };
+  return { where: 'identity = ?', key: row.identity };
 }
 
-/** Counts a wrong guess; true when it was the one that locked the identity. */
+function accountGuesses(ctx: Services, row: IdentityRow): { failures: number; lockedUntil: number | null } {
+  const { where, key } = account(row);
+  const r = ctx.q(`SELECT MAX(failed_attempts) AS failures, MAX(locked_until) AS lockedUntil FROM identities WHERE ${where}`).get(key) as
+    | { failures: number | null; lockedUntil: number | null }
+    | undefined;
+  return { failures: r?.failures ?? 0, lockedUntil: r?.lockedUntil ?? null };
+}
+
+function setAccountGuesses(ctx: Services, row: IdentityRow, failures: number, lockedUntil: number | null): void {
+  const { where, key } = account(row);
+  ctx.q(`UPDATE identities SET failed_attempts = ?, locked_until = ? WHERE ${where}`).run(failures, lockedUntil, key);
+}
+
+function lockLeftMs(ctx: Services, row: IdentityRow): number {
+  const { lockedUntil } = accountGuesses(ctx, row);
+  return lockedUntil === null ? 0 : Math.max(0, lockedUntil - ctx.now().getTime());
+}
+
+/** Counts a wrong guess; true when it was the one that locked the account. */
 function recordFailure(ctx: Services, row: IdentityRow): boolean {
-  const failures = row.failed_attempts + 1;
+  const failures = accountGuesses(ctx, row).failures + 1;
   if (failures >= MAX_FAILURES) {
-    ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = ? WHERE identity = ?').run(ctx.now().getTime() + LOCK_MS, row.identity);
+    setAccountGuesses(ctx, row, 0, ctx.now().getTime() + LOCK_MS);
     return true;
   }
-  ctx.q('UPDATE identities SET failed_attempts = ? WHERE identity = ?').run(failures, row.identity);
+  setAccountGuesses(ctx, row, failures, null);
   return false;
 }
 
@@ -120,7 +121,7 @@ function passwordSignIn(ctx: Ctx, email: string, password: string) {
     recordFailure(ctx, row);
     return answer(LOGIN_REJECTED, 'password');
   }
-  ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
+  setAccountGuesses(ctx, row, 0, null);
   return accepted(ctx, row, LOGIN_OK);
 }
 
@@ -161,7 +162,7 @@ function validate(body: unknown, ctx: Ctx, key: 'mobileNumber' | 'username') {
     return answer(INVALID_CODE, 'code');
   }
   ctx.q('UPDATE codes SET used = 1 WHERE identity = ?').run(row.identity);
-  ctx.q('UPDATE identities SET failed_attempts = 0, locked_until = NULL WHERE identity = ?').run(row.identity);
+  setAccountGuesses(ctx, row, 0, null);
   ctx.codeSends.forget(row.identity);
   ctx
     .q('INSERT INTO verified_devices (identity, device_id, verified_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET verified_at = excluded.verified_at')

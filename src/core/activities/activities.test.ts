@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { API_ERROR_TEXTS, ApiError, URL } from '../api';
 import type { HttpRequest } from '../ports';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { testApp } from '../app/testing/test-app';
 import { ActivityApi } from './activity-api';
 import { activityAge } from './age';
 import { parseEnvText, readStorageSettings } from './storage-settings';
@@ -9,9 +10,9 @@ import { parseEnvText, readStorageSettings } from './storage-settings';
 const SERVER = 'http://school.test/';
 const CREDENTIALS = { accessKey: 'AK', secretKey: 'SK', bucket: 'b', region: 'r' };
 
-function api() {
-  const { platform, controls } = createFakePlatform();
-  return { controls, api: new ActivityApi({ http: platform.http, config: { serverBaseUrl: SERVER } }) };
+async function api() {
+  const { app, controls } = await testApp();
+  return { controls, api: new ActivityApi(app.server) };
 }
 
 const ok = (message: unknown) => ({ status: 200, text: JSON.stringify({ message }) });
@@ -37,7 +38,7 @@ describe('ActivityApi', () => {
       body: '{"comment":"","posted_by":"Parent","name":"ACT-1","filename":null,"aws_credentials":null}',
     },
   ])('$op posts the flat record, all five keys in order, as plain text', async ({ call, path, body }) => {
-    const t = api();
+    const t = await api();
     t.controls.http.route('POST', path, ok([]));
     await call(t.api);
     const [request] = t.controls.http.requests as [HttpRequest];
@@ -47,8 +48,8 @@ describe('ActivityApi', () => {
   });
 
   it('reads records in server order, a missing field as empty text, and an empty message as no records', async () => {
-    const t = api();
-    t.controls.http.route('POST', URL.getActivities, ok([{ name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' }, null, { name: 'B', caption: 7 }]));
+    const t = await api();
+    t.controls.http.route('POST', URL.getActivities, ok([{ name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' }, null, { name: 'B', caption: 7, filename: 'javascript:alert(1)' }]));
     t.controls.http.route('POST', URL.getComments, ok([]));
     expect(await t.api.getActivities('S', CREDENTIALS)).toEqual([
       { name: 'A', creation: '2024-03-05T08:00:00', caption: 'C', filename: 'http://x/p.png', posted_by: 'T' },
@@ -62,7 +63,7 @@ describe('ActivityApi', () => {
     ['a body that is not JSON', { status: 200, text: '<html>' }, undefined],
     ['a message that is not a list', ok('nope'), undefined],
   ])('fails on %s with the fixed users text', async (_why, answer, status) => {
-    const t = api();
+    const t = await api();
     t.controls.http.route('POST', URL.getActivities, answer);
     const error = await t.api.getActivities('S', CREDENTIALS).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
@@ -71,7 +72,7 @@ describe('ActivityApi', () => {
   });
 
   it('lists on a 400 like any success, but a comment answered 400 was refused', async () => {
-    const t = api();
+    const t = await api();
     t.controls.http.route('POST', URL.getComments, { status: 400, text: '{"message":[]}' });
     t.controls.http.route('POST', URL.addComment, { status: 400, text: '{"message":"too long","exc_type":"ValidationError"}' });
     expect(await t.api.getComments('A')).toEqual([]);

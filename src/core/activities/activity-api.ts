@@ -1,5 +1,6 @@
-import { API_ERROR_TEXTS, ApiError, ServerClient, URL, type ApiPath, type JsonObject, type ServerContext } from '../api';
-import type { HttpPort } from '../ports';
+import { API_ERROR_TEXTS, ApiError, URL, type CallOptions, type JsonObject, type ServerClient } from '../api';
+import { webImageAddress } from '../shared/image-address';
+import { isObject } from '../shared/json';
 import { STORAGE_KEYS, type StorageCredentials } from './storage-settings';
 
 /** One activity as the screens read it; a missing or non-text field reads as the empty text. */
@@ -8,7 +9,7 @@ export interface ActivityRecord {
   readonly name: string;
   readonly creation: string;
   readonly caption: string;
-  /** Network address of the picture. */
+  /** Web address of the picture; any other address reads as the empty text. */
   readonly filename: string;
   readonly posted_by: string;
 }
@@ -46,8 +47,6 @@ const text = (record: JsonObject, key: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The answer's "message" as a list of objects; another shape fails like an unreadable answer. */
 function messageList(answer: JsonObject): JsonObject[] {
   const message = answer['message'];
@@ -56,25 +55,25 @@ function messageList(answer: JsonObject): JsonObject[] {
 }
 
 /**
- * `ActivityApi`: the school server's student-activity module. Holds no state; each screen makes
- * its own. Errors carry fixed texts only, never a request body (the list request holds secrets).
+ * `ActivityApi`: the school server's student-activity module, over the app's server client.
+ * Errors carry fixed texts only, never a request body (the list request holds secrets).
  */
 export class ActivityApi {
-  constructor(private readonly context: ServerContext) {}
+  constructor(private readonly server: Pick<ServerClient, 'post'>) {}
 
-  async getActivities(name: string, credentials: StorageCredentials): Promise<ActivityRecord[]> {
-    const answer = await this.postRequest(URL.getActivities, dataBody({ name, aws_credentials: credentials }));
+  async getActivities(name: string, credentials: StorageCredentials, options: CallOptions = {}): Promise<ActivityRecord[]> {
+    const answer = await this.server.post(URL.getActivities, dataBody({ name, aws_credentials: credentials }), API_ERROR_TEXTS.users, options);
     return messageList(answer).map((r) => ({
       name: text(r, 'name'),
       creation: text(r, 'creation'),
       caption: text(r, 'caption'),
-      filename: text(r, 'filename'),
+      filename: webImageAddress(r['filename']) ?? '',
       posted_by: text(r, 'posted_by'),
     }));
   }
 
-  async getComments(name: string): Promise<CommentRecord[]> {
-    const answer = await this.postRequest(URL.getComments, dataBody({ name }));
+  async getComments(name: string, options: CallOptions = {}): Promise<CommentRecord[]> {
+    const answer = await this.server.post(URL.getComments, dataBody({ name }), API_ERROR_TEXTS.users, options);
     return messageList(answer).map((r) => ({ user: text(r, 'user'), creation: text(r, 'creation'), comment: text(r, 'comment') }));
   }
 
@@ -83,19 +82,6 @@ export class ActivityApi {
    * server refusing the comment (too long, say), so it fails with that status.
    */
   async addComment(name: string, comment: string): Promise<void> {
-    let status = 0;
-    const http: HttpPort = {
-      request: async (request) => {
-        const response = await this.context.http.request(request);
-        status = response.status;
-        return response;
-      },
-    };
-    await this.postRequest(URL.addComment, dataBody({ name, comment, posted_by: POSTED_BY }), http);
-    if (status === 400) throw new ApiError(API_ERROR_TEXTS.users, status);
-  }
-
-  private postRequest(path: ApiPath, body: JsonObject, http: HttpPort = this.context.http): Promise<JsonObject> {
-    return new ServerClient({ http, config: this.context.config }).post(path, body, API_ERROR_TEXTS.users);
+    await this.server.post(URL.addComment, dataBody({ name, comment, posted_by: POSTED_BY }), API_ERROR_TEXTS.users, { refuseBadRequest: true });
   }
 }

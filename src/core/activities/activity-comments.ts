@@ -1,7 +1,8 @@
 import { ApiError } from '../api';
-import type { Clock } from '../ports';
-import { ScreenState } from '../shared/screen-state';
-import type { ActivityApi, CommentRecord } from './activity-api';
+import { LoadingState, type LoadingApp, type LoadPhase } from '../loading';
+import type { AppContext } from '../app/app-context';
+import { ActivityApi, type CommentRecord } from './activity-api';
+import { keepLoadedComments } from './loaded-copy';
 import { activityAge } from './age';
 
 export const COMMENT_TEXTS = {
@@ -18,10 +19,8 @@ export const COMMENT_TEXTS = {
   notSent: 'The comment could not be sent. Please check your connection and try again.',
 } as const;
 
-export type CommentListStatus = 'loading' | 'list' | 'failed';
-
 export interface ActivityCommentsView {
-  status: CommentListStatus;
+  phase: Exclude<LoadPhase, 'noStudent'>;
   comments: readonly CommentRecord[];
   /** The reply field's text. */
   reply: string;
@@ -30,13 +29,7 @@ export interface ActivityCommentsView {
   sendError: string | null;
 }
 
-export interface ActivityCommentsDeps {
-  api: Pick<ActivityApi, 'getComments' | 'addComment'>;
-  clock: Clock;
-  log?: (message: string) => void;
-}
-
-const INITIAL: ActivityCommentsView = { status: 'loading', comments: [], reply: '', sending: false, sendError: null };
+const INITIAL: ActivityCommentsView = { phase: 'loading', comments: [], reply: '', sending: false, sendError: null };
 
 /** Whether a reply can be sent: something besides spaces, and no send on its way. */
 export function canSend(view: Pick<ActivityCommentsView, 'reply' | 'sending'>): boolean {
@@ -44,32 +37,43 @@ export function canSend(view: Pick<ActivityCommentsView, 'reply' | 'sending'>): 
 }
 
 /** `_ActivityCommentsState`: the comments of one activity and the parent's reply. */
-export class _ActivityCommentsState extends ScreenState<ActivityCommentsView> {
-  private generation = 0;
-  private disposed = false;
+/** The loading base's parts, and the store where the thread is kept for search. */
+export type ActivityCommentsApp = LoadingApp & Partial<Pick<AppContext, 'preferences'>>;
+
+export class _ActivityCommentsState extends LoadingState<ActivityCommentsView, ActivityCommentsApp> {
+  private readonly api: ActivityApi;
 
   constructor(
-    private readonly deps: ActivityCommentsDeps,
+    app: ActivityCommentsApp,
     /** The activity's "name". */
     private readonly activity: string,
   ) {
-    super(INITIAL);
+    super(app, INITIAL, 'activities');
+    this.api = new ActivityApi(app.server);
   }
 
   /** Opening, a retry and the reload after a reply: the comments replace those shown. */
   async getComments(): Promise<void> {
-    const generation = ++this.generation;
-    this.setState({ status: 'loading' });
-    let comments: CommentRecord[];
+    const load = this.begin();
+    this.setState({ phase: 'loading' });
+    await this.run(
+      load,
+      async () => {
+        const comments = await this.api.getComments(this.activity, { signal: load.signal });
+        if (this.show(load, { phase: comments.length === 0 ? 'empty' : 'ready', comments })) void this.keepForSearch(comments);
+      },
+      () => this.setState({ phase: 'failed' }),
+    );
+  }
+
+  /** The thread stays findable offline, in a bounded copy; without a store nothing is kept. */
+  private async keepForSearch(comments: readonly CommentRecord[]): Promise<void> {
     try {
-      comments = await this.deps.api.getComments(this.activity);
+      const prefs = await this.app.preferences?.();
+      if (prefs) await keepLoadedComments(prefs, this.activity, comments);
     } catch (error) {
-      if (!this.current(generation)) return;
-      this.deps.log?.(`Comments not loaded: ${error instanceof Error ? error.name : 'unknown error'}`);
-      return this.setState({ status: 'failed' });
+      this.log('Comments not kept for search', error);
     }
-    if (!this.current(generation)) return;
-    this.setState({ status: 'list', comments });
   }
 
   setReply(text: string): void {
@@ -82,29 +86,19 @@ export class _ActivityCommentsState extends ScreenState<ActivityCommentsView> {
     const text = this.view.reply;
     this.setState({ sending: true, sendError: null });
     try {
-      await this.deps.api.addComment(this.activity, text);
+      await this.api.addComment(this.activity, text);
     } catch (error) {
-      if (this.disposed) return;
       const rejected = error instanceof ApiError && error.status === 400;
-      this.deps.log?.(`Comment not sent: ${rejected ? 'refused' : error instanceof Error ? error.name : 'unknown error'}`);
+      this.log(`Comment not sent: ${rejected ? 'refused' : error instanceof Error ? error.name : 'unknown error'}`);
       return this.setState({ sending: false, sendError: rejected ? COMMENT_TEXTS.rejected : COMMENT_TEXTS.notSent });
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     // What was typed while the reply was on its way stays in the field.
     this.setState({ sending: false, reply: this.view.reply === text ? '' : this.view.reply });
     await this.getComments();
   }
 
   ageOf(record: CommentRecord): string {
-    return activityAge(record.creation, this.deps.clock.now());
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
-
-  private current(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
+    return activityAge(record.creation, this.app.platform.clock.now());
   }
 }

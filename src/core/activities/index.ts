@@ -4,16 +4,12 @@ export { STORAGE_KEYS, parseEnvText, readStorageSettings, type StorageCredential
 export {
   _StudentActivityState,
   ACTIVITY_TEXTS,
-  type ActivityListStatus,
-  type StudentActivityDeps,
+  type StudentActivityApp,
   type StudentActivityView,
 } from './student-activity';
 export {
   _ActivityCommentsState,
   COMMENT_TEXTS,
   canSend,
-  type ActivityCommentsDeps,
   type ActivityCommentsView,
-  type CommentListStatus,
 } from './activity-comments';
-export { studentActivityState, activityCommentsState, type ActivitiesContext } from './screens';

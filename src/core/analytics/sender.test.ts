@@ -21,6 +21,7 @@ function recorder(options: { noHandle?: boolean; failOn?: keyof AnalyticsHandle 
         identify: (id) => step('identify', id),
         track: (event, properties) => step('track', event, properties),
         setProfileProperty: (name, value) => step('setProfileProperty', name, value),
+        reset: () => step('reset'),
       };
     },
   };

@@ -15,6 +15,11 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
+export interface PostOptions extends CallOptions {
+  /** A 400 passes the status rule; a caller for which it means "refused" fails on it instead. */
+  refuseBadRequest?: boolean;
+}
+
 export interface JsonPostOptions extends CallOptions {
   /** The feeds and handbook answers are read whatever their status. Default true. */
   checkStatus?: boolean;
@@ -46,15 +51,26 @@ export class ServerClient {
   }
 
   /** The usual call: the body's JSON text, labelled as plain text, under the status rule. */
-  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: CallOptions = {}): Promise<JsonObject> {
-    const response = await this.http.request({
+  async post(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: PostOptions = {}): Promise<JsonObject> {
+    const response = await this.postText(path, body, options);
+    if (options.refuseBadRequest && response.status === 400) throw new ApiError(errorText, response.status);
+    return readAnswer(response, errorText, true);
+  }
+
+  /** Like `post`, under the status rule, for an answer that is not read (whatever its body). */
+  async postUnread(path: ApiPath, body: unknown, errorText: ApiErrorText = API_ERROR_TEXTS.data, options: CallOptions = {}): Promise<void> {
+    const response = await this.postText(path, body, options);
+    if (!passesStatusRule(response.status)) throw new ApiError(errorText, response.status);
+  }
+
+  private postText(path: ApiPath, body: unknown, options: CallOptions): Promise<HttpResponse> {
+    return this.http.request({
       method: 'POST',
       url: this.address(path),
       headers: { 'Content-Type': PLAIN_TEXT },
       body: jsonText(body),
       ...signalOf(options),
     });
-    return readAnswer(response, errorText, true);
   }
 
   /** A call labelled application/json; the handbook request sends no body at all. */
@@ -113,8 +129,9 @@ export function decodeAnswer(text: string, errorText: ApiErrorText = API_ERROR_T
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (cause) {
-    throw new ApiError(errorText, undefined, { cause });
+  } catch {
+    // Not kept as the cause: the parser's message quotes the answer, which may name the family.
+    throw new ApiError(errorText);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(errorText);
   return value as JsonObject;

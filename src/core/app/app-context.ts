@@ -1,4 +1,4 @@
-import type { AnalyticsSend } from '../analytics';
+import type { AppAnalytics } from '../analytics/app-analytics';
 import type { ServerClient } from '../api';
 import type { BackgroundTasks } from '../background';
 import type { AppConfig } from '../config';
@@ -7,9 +7,14 @@ import type { Navigator } from '../navigation';
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
-import type { QuietHours } from '../quiet';
+import type { QuietHours } from '../quiet/quiet-hours';
 import type { Reminders } from '../reminders';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { Session } from '../session/session';
+import type { Log } from '../shared/log';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
+
+export type { Analytics, AppAnalytics } from '../analytics/app-analytics';
 
 /** The live tab shell's entry points for code outside it (push handling). */
 export interface LiveShell {
@@ -28,18 +33,7 @@ export interface LiveSlots {
   home: LiveHome | null;
 }
 
-export interface Analytics {
-  /** Fire and forget: always resolves. */
-  send(send: AnalyticsSend): Promise<void>;
-}
-
-/** The app's analytics: screens only send; start-up may also start the client ahead. */
-export interface AppAnalytics extends Analytics {
-  /** Starts the client now, so the first event does not pay for it. Never throws. */
-  prepare(): void;
-}
-
-export type Log = (message: string, error?: unknown) => void;
+export type { Log } from '../shared/log';
 
 /** Everything start-up creates once per process; services and screen states receive it or its parts. */
 export interface AppContext {
@@ -72,6 +66,8 @@ export interface AppContext {
   readonly analytics: AppAnalytics;
   /** The one client of the school server. */
   readonly server: ServerClient;
+  /** Who is signed in: identity, device id, the family's students, sign-out. */
+  readonly session: Session;
   /** The message kinds, one row each. */
   readonly kinds: readonly KindRow[];
   readonly log: Log;

@@ -3,15 +3,28 @@ import { ServerClient } from '../api';
 import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
 import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
+import { BAR_INDEX } from '../badges';
 import { QUIET_CHANNEL, QuietHours } from '../quiet';
 import { deviceTimeZone, Reminders } from '../reminders';
+import { Session, type ForgetStep } from '../session';
+import { deviceOf, forgetDevice } from '../session/forget-device';
 import type { TapRouter } from '../startup';
-import type { AppContext } from './app-context';
+import type { AppContext, Log } from './app-context';
 
 /** What the start sequence has built before the services join it. */
-export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet'>;
+export type AppBase = Omit<AppContext, 'history' | 'push' | 'reminders' | 'background' | 'analytics' | 'server' | 'kinds' | 'quiet' | 'session'>;
 
 type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
+
+/** The one client of the school server, built here only; every service and screen receives it. */
+export function serverClientOf(platform: Pick<AppBase['platform'], 'http'>, config: AppBase['config']): ServerClient {
+  return new ServerClient({ http: platform.http, config });
+}
+
+/** The app's log, each line under the writer's label. */
+function labelled(log: Log, label: string): Log {
+  return (message, error) => log(`[${label}] ${message}`, error);
+}
 
 /**
  * The app's services over the start sequence's parts. Loaded as a chunk of its own while the
@@ -19,8 +32,21 @@ type Draft = { -readonly [K in keyof AppContext]: AppContext[K] };
  */
 export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAGE_KINDS): { app: AppContext; router: TapRouter } {
   const { platform, config, preferences, notifiers, live } = base;
-  const server = new ServerClient({ http: platform.http, config });
+  const server = serverClientOf(platform, config);
   const analyticsContext = { analytics: platform.analytics, config };
+  // What sign-out forgets of the family besides the preferences.
+  // The tray (read into the history at the next sign-in), the push token, the reminders, the chat's
+  // offline copy, the documents and the analytics identity.
+  const forget: ForgetStep[] = [{ label: 'Device data', run: () => forgetDevice(deviceOf({ ...base, log: labelled(base.log, 'sign-out') })) }];
+  const session = new Session({
+    preferences,
+    server,
+    platform,
+    navigator: base.navigator,
+    selectHome: () => notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home),
+    forget,
+    log: labelled(base.log, 'session'),
+  });
   const quiet = new QuietHours({ preferences });
   const reminders = new Reminders({
     server,
@@ -31,7 +57,8 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     // Asked once here: the first ask is a long task, and in the shell it would land mid-use.
     timeZone: deviceTimeZone(),
     quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
-    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }),
+    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }, labelled(base.log, 'background')),
+    log: labelled(base.log, 'reminders'),
   });
   const app = {
     ...base,
@@ -50,11 +77,13 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
       notifications: base.localNotifications,
       preferences,
       rebuildReminders: (student) => reminders.flushNotification(student),
+      log: labelled(base.log, 'background'),
     }),
     analytics: { send: (send) => sendAnalytics(analyticsContext, send), prepare: () => void prepareAnalytics(analyticsContext) },
     server,
+    session,
     kinds,
   } as Omit<Draft, 'push'> as Draft;
-  app.push = new FirebaseServices(app);
+  app.push = new FirebaseServices(app, { log: labelled(base.log, 'push') });
   return { app, router: createTapRouter(app) };
 }

@@ -18,7 +18,8 @@ export interface StartOptions {
   log?: Log;
 }
 
-const defaultLog: Log = (message, error) => console.warn(`[startup] ${message}`, error ?? '');
+/** The app's one log: developers' eyes only, each line labelled by who wrote it. */
+const defaultLog: Log = (message, error) => console.warn(message, error ?? '');
 
 /**
  * The composition root: runs the start sequence over the platform and builds the one app object
@@ -28,6 +29,7 @@ const defaultLog: Log = (message, error) => console.warn(`[startup] ${message}`,
 export async function startApp(options: StartOptions): Promise<AppContext> {
   const { platform, config } = options;
   const log = options.log ?? defaultLog;
+  const startLog: Log = (message, error) => log(`[startup] ${message}`, error);
   // The services' code loads meanwhile.
   const services = import('./services');
   services.catch(() => undefined);
@@ -36,10 +38,10 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
   const router = new Promise<TapRouter>((resolve) => (resolveRouter = resolve));
   const route: TapRouter = async (payload, fallbackStudent) => (await router)(payload, fallbackStudent);
 
-  const setup = await initializeNotifications(platform, { router: () => route, log });
+  const setup = await initializeNotifications(platform, { router: () => route, log: startLog });
   const preferences = preferencesOpener(platform.preferences);
   // Open the store early so the loading screen's read is a cache hit; a failure here is retried then.
-  preferences().catch((error: unknown) => log('Preferences not readable yet', error));
+  preferences().catch((error: unknown) => startLog('Preferences not readable yet', error));
   const live: LiveSlots = { shell: null, home: null };
 
   const base: AppBase = {

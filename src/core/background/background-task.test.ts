@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { preferencesOpener } from '../preferences';
-import { BackgroundTasks, backgroundSettings, callBackgroundTaskDaily, minutesUntilNextFive, RUN_BUDGET_MS } from './background-task';
+import { BackgroundTasks, callBackgroundTaskDaily, minutesUntilNextFive, RUN_BUDGET_MS } from './background-task';
 import { parseIsoDate } from './iso-date';
 
 const local = (h: number, m = 0, s = 0, ms = 0) => new Date(2024, 2, 6, h, m, s, ms).getTime();
@@ -44,17 +44,12 @@ describe('daily re-registration', () => {
   it('registers the interval to the next 05:00 with the fixed settings, and keeps the old ones when it fails', async () => {
     const { platform, controls } = setup({ now: local(4, 30) });
     expect(await callBackgroundTaskDaily(platform, () => undefined)).toBe(true);
-    expect(controls.backgroundFetch.registrations).toEqual([backgroundSettings(30)]);
-    expect(backgroundSettings(30)).toEqual({
-      minimumIntervalMinutes: 30,
-      stopOnTerminate: false,
-      enableHeadless: false,
-      requiredNetwork: 'none',
-      requiresBatteryNotLow: false,
-      requiresStorageNotLow: false,
-      requiresCharging: false,
-      requiresDeviceIdle: false,
-    });
+    const [registered] = controls.backgroundFetch.registrations;
+    expect(registered).toMatchObject({ minimumIntervalMinutes: 30, stopOnTerminate: false, requiredNetwork: 'none' });
+    // Nothing about the phone's state may hold the daily run back.
+    const conditions = Object.entries(registered!).filter(([name]) => name.startsWith('requires'));
+    expect(conditions.length).toBeGreaterThan(0);
+    expect(conditions.filter(([, required]) => required !== false)).toEqual([]);
 
     controls.backgroundFetch.failNextConfigure = new Error('service down');
     expect(await callBackgroundTaskDaily(platform, () => undefined)).toBe(false);

@@ -50,7 +50,7 @@ export interface DailyTaskPorts {
  * The service keeps running the handler installed first, so the handlers given here only ever
  * finish their task. A failure leaves the previous settings in force; it resolves false.
  */
-export async function callBackgroundTaskDaily(ports: DailyTaskPorts, log: Log = defaultLog): Promise<boolean> {
+export async function callBackgroundTaskDaily(ports: DailyTaskPorts, log: Log): Promise<boolean> {
   const finish = (taskId: string) => ports.backgroundFetch.finish(taskId).catch(() => undefined);
   try {
     await ports.backgroundFetch.configure(backgroundSettings(minutesUntilNextFive(ports.clock.now())), finish, finish);
@@ -62,7 +62,6 @@ export async function callBackgroundTaskDaily(ports: DailyTaskPorts, log: Log = 
 }
 
 type Log = (message: string, error?: unknown) => void;
-const defaultLog: Log = (message, error) => console.warn(`[background] ${message}`, error ?? '');
 
 export interface BackgroundTaskDeps {
   backgroundFetch: BackgroundFetchPort;
@@ -71,7 +70,7 @@ export interface BackgroundTaskDeps {
   preferences: () => Promise<PreferencesContext>;
   /** Rebuilds one student's class reminders for today; a run calls it for each stored student. */
   rebuildReminders?: (studentFullName: string) => Promise<void>;
-  log?: Log;
+  log: Log;
 }
 
 /** The shell's background task: registration, the run and time-out handlers, and the event-day pass. */
@@ -84,7 +83,7 @@ export class BackgroundTasks {
   private readonly log: Log;
 
   constructor(private readonly deps: BackgroundTaskDeps) {
-    this.log = deps.log ?? defaultLog;
+    this.log = deps.log;
   }
 
   /**
@@ -139,7 +138,7 @@ export class BackgroundTasks {
       return;
     }
     for (const student of students) {
-      await rebuild(student).catch((error: unknown) => this.log(`Reminders of ${student} not rebuilt`, error));
+      await rebuild(student).catch((error: unknown) => this.log("A student's reminders not rebuilt", error));
     }
   }
 

@@ -3,7 +3,10 @@ import { preferencesOpener } from '../preferences';
 import type { RandomBytes } from '../shared/random';
 import { MemoryPreferences } from '../../platform/fake/preferences';
 import { newNotificationUid, NotifModel } from './notif-model';
-import { NOTIFICATION_HISTORY_LIMIT, NotificationService } from './notification-service';
+import { NotificationService } from './notification-service';
+
+/** The history keeps the newest 500 records (stated here, not read from the code). */
+const HISTORY_CAP = 500;
 
 function record(uid: string, overrides: Partial<NotifModel> = {}): NotifModel {
   return new NotifModel({
@@ -94,16 +97,16 @@ describe('NotificationService', () => {
   });
 
   it('keeps only the newest records once the history is full', async () => {
-    const full = Array.from({ length: NOTIFICATION_HISTORY_LIMIT }, (_, i) => `n${i}`);
+    const full = Array.from({ length: HISTORY_CAP }, (_, i) => `n${i}`);
     const port = new MemoryPreferences({ notifications: stored(...full) });
     const service = new NotificationService(preferencesOpener(port));
 
     await service.saveNotifications([record('new1'), record('new2')]);
 
     const uids = (await service.loadNotifications()).map((r) => r.uid);
-    expect(uids).toHaveLength(NOTIFICATION_HISTORY_LIMIT);
+    expect(uids).toHaveLength(HISTORY_CAP);
     expect(uids.slice(0, 2)).toEqual(['n2', 'n3']);
-    expect(uids.slice(-3)).toEqual([`n${NOTIFICATION_HISTORY_LIMIT - 1}`, 'new1', 'new2']);
+    expect(uids.slice(-3)).toEqual([`n${HISTORY_CAP - 1}`, 'new1', 'new2']);
   });
 
   it('skips a damaged element on load and keeps it, and the rest, on save', async () => {

@@ -9,7 +9,7 @@ async function open(opts: Parameters<typeof billsTestApp>[0] & { students?: Retu
   const test = await billsTestApp(opts);
   test.controls.http.route('POST', STUDENTS, opts.students ?? students(SANTOS));
   test.controls.http.route('POST', BILLING, (req) => json(`<p>Statement of ${String(bodyOf(req).data && (bodyOf(req).data as Record<string, unknown>).full_name)}</p>`));
-  const page = new _BillingPageState(test.app, () => undefined);
+  const page = new _BillingPageState(test.app);
   const started = page.start();
   return { ...test, page, started };
 }
@@ -19,10 +19,10 @@ const statementRequests = (t: Awaited<ReturnType<typeof open>>) => t.controls.ht
 describe('statement of account', () => {
   it('loads the first student, asks with the name as mobile number and full name and month 0, and reports the view', async () => {
     const t = await open();
-    expect(t.page.view.status).toBe('waiting');
+    expect(t.page.view).toMatchObject({ phase: 'loading', selected: null });
     await t.started;
     await settle();
-    expect(t.page.view).toMatchObject({ status: 'ready', students: SANTOS, selected: 'Miguel Santos', statementStatus: 'shown', statement: '<p>Statement of Miguel Santos</p>' });
+    expect(t.page.view).toMatchObject({ phase: 'ready', students: SANTOS, selected: 'Miguel Santos', statement: '<p>Statement of Miguel Santos</p>' });
     expect(bodyOf(statementRequests(t)[0]!).data).toEqual({
       levels: null, DeviceID: null, batch: null, mobileNumber: 'Miguel Santos', month: 0, username: null, schoolYear: null, feed_id: null, full_name: 'Miguel Santos',
     });
@@ -37,13 +37,13 @@ describe('statement of account', () => {
       const name = (bodyOf(req).data as Record<string, unknown>).full_name;
       return name === 'Miguel Santos' ? slow.promise : json('<p>Sofia</p>');
     });
-    await t.started;
-    t.page.choose('Sofia Santos');
+    await settle();
+    void t.page.choose('Sofia Santos');
     await settle();
     expect(t.page.view).toMatchObject({ selected: 'Sofia Santos', statement: '<p>Sofia</p>' });
     slow.resolve(json('<p>Miguel</p>'));
     await settle();
-    expect(t.page.view).toMatchObject({ selected: 'Sofia Santos', statementStatus: 'shown', statement: '<p>Sofia</p>' });
+    expect(t.page.view).toMatchObject({ selected: 'Sofia Santos', phase: 'ready', statement: '<p>Sofia</p>' });
     expect(t.controls.analytics.events().map((e) => e.properties['Student Data'])).toEqual(['Miguel Santos', 'Sofia Santos']);
   });
 
@@ -52,45 +52,45 @@ describe('statement of account', () => {
     ['garbage', { status: 200, text: '<html>' }, 'failed'],
     ['a list for the statement', json(['<p>x</p>']), 'failed'],
     ['no network', { networkError: true as const }, 'failed'],
-    ['an empty statement', json(''), 'none'],
-    ['a null statement', json(null), 'none'],
+    ['an empty statement', json(''), 'empty'],
+    ['a null statement', json(null), 'empty'],
   ])('shows %s as the %s statement view, and Try again loads it afresh', async (_name, answer, expected) => {
     const t = await open();
     t.controls.http.route('POST', BILLING, answer);
     await t.started;
     await settle();
-    expect(t.page.view).toMatchObject({ status: 'ready', statementStatus: expected, statement: '' });
+    expect(t.page.view).toMatchObject({ phase: expected, selected: 'Miguel Santos', statement: '' });
     t.controls.http.route('POST', BILLING, json('<p>Now</p>'));
     await t.page.retry();
-    expect(t.page.view).toMatchObject({ statementStatus: 'shown', statement: '<p>Now</p>' });
+    expect(t.page.view).toMatchObject({ phase: 'ready', statement: '<p>Now</p>' });
   });
 
   it('fails the screen, not the statement, when the students cannot be read, and retries them', async () => {
     const t = await open({ students: { status: 502, text: 'Bad gateway' } });
     await t.started;
-    expect(t.page.view.status).toBe('failed');
+    expect(t.page.view).toMatchObject({ phase: 'failed', selected: null });
     expect(statementRequests(t)).toHaveLength(0);
     expect(t.controls.analytics.events()).toEqual([]);
     t.controls.http.route('POST', STUDENTS, students(['Paolo Cruz']));
     await t.page.retry();
     await settle();
-    expect(t.page.view).toMatchObject({ status: 'ready', students: ['Paolo Cruz'], statementStatus: 'shown' });
+    expect(t.page.view).toMatchObject({ phase: 'ready', students: ['Paolo Cruz'], selected: 'Paolo Cruz' });
   });
 
   it('keeps "No student found" for a family without students and sends no statement request', async () => {
     const t = await open({ students: students([null]) });
     await t.started;
     await settle();
-    expect(t.page.view.status).toBe('noStudent');
+    expect(t.page.view.phase).toBe('noStudent');
     expect(statementRequests(t)).toHaveLength(0);
     expect(t.controls.analytics.events()[0]?.properties['Student Data']).toBe('No Student');
   });
 
-  it('asks nothing without a stored mobile number', async () => {
+  it('asks nothing without a stored mobile number: back to sign-in', async () => {
     const t = await open({ mobile: null });
     await t.started;
-    expect(t.page.view.status).toBe('noStudent');
     expect(t.controls.http.requests).toHaveLength(0);
+    expect(t.navigator.current.route).toBe('loadingscreen');
   });
 
   it('shows the built-in sample to the review account', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pictureFileName, sentFileName } from './picture';
+import { bytesToBase64 } from '../shared/base64';
+import { picturePreparer, pictureFileName, sentFileName, type PictureTools } from './picture';
 import { decodeReceipts, putReceipt, RECEIPTS_PER_STUDENT, type Receipt } from './receipts';
-import { confirms } from './upload-photo';
 
 describe('file names', () => {
   it.each([
@@ -53,20 +53,38 @@ describe('receipts kept per student', () => {
   });
 });
 
-describe('the student check', () => {
+describe('preparing the picked picture', () => {
+  const tools = (scaled: Uint8Array, thumbnail: () => Promise<string> = async () => 'data:image/jpeg;base64,AA==') => {
+    const calls: number[] = [];
+    const t: PictureTools = {
+      scaleDown: async (bytes) => {
+        calls.push(bytes.length);
+        return { bytes: scaled, type: 'image/jpeg' };
+      },
+      thumbnail,
+    };
+    return { t, calls };
+  };
+
   it.each([
-    [{ exists: true, full_name: 'Miguel Santos' }, true],
-    [{ exists: false, full_name: null }, false],
-    [{ full_name: 'Miguel Santos' }, true],
-    [true, true],
-    ['Miguel Santos', true],
-    [[{ full_name: 'Miguel Santos' }], true],
-    [null, false],
-    [false, false],
-    ['', false],
-    ['0', false],
-    [[], false],
-  ])('%j confirms: %s', (message, expected) => {
-    expect(confirms(message)).toBe(expected);
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe1, 9, 9], 'image/jpeg'],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 13, 10], 'image/png'],
+    ['a HEIC the app cannot name', [0, 0, 0, 24, 0x66, 0x74], ''],
+  ])('%s within the limit goes byte for byte', async (_name, raw, type) => {
+    const bytes = new Uint8Array(raw);
+    const { t, calls } = tools(new Uint8Array([1]));
+    const ready = await picturePreparer(t, 6)(bytes, 'x');
+    expect(ready).toEqual({ base64: bytesToBase64(bytes), size: 6, type, thumbnail: 'data:image/jpeg;base64,AA==', scaledDown: false });
+    expect(calls).toEqual([]);
+  });
+
+  it('scales down only a picture over the limit, refuses a copy still too large, and goes on without a thumbnail', async () => {
+    const big = new Uint8Array(7).fill(0xff);
+    const small = new Uint8Array([0xff, 0xd8, 0xff]);
+    const ok = tools(small, () => Promise.reject(new Error('no canvas')));
+    expect(await picturePreparer(ok.t, 6)(big, 'x')).toEqual({ base64: bytesToBase64(small), size: 3, type: 'image/jpeg', thumbnail: '', scaledDown: true });
+    expect(ok.calls).toEqual([7]);
+    const stubborn = tools(new Uint8Array(7));
+    await expect(picturePreparer(stubborn.t, 6)(big, 'x')).rejects.toThrow(RangeError);
   });
 });

@@ -1,11 +1,11 @@
-import { Post, ServerClient, URL } from '../api';
-import { NetworkError, type PickedImage } from '../ports';
+import { API_ERROR_TEXTS, Post, URL } from '../api';
+import type { AppContext } from '../app/app-context';
+import { StudentScreenState, STUDENT_VIEW, type Load, type LoadingApp, type StudentView } from '../loading';
+import { NetworkError, requestTimeLimitMs, type PickedImage } from '../ports';
+import { familyOf } from '../session';
 import { uuidV4 } from '../shared/random';
-import { ScreenState } from '../shared/screen-state';
-import type { AppContext } from '../startup';
 import { pictureFileName, sentFileName, type PicturePreparer, type PreparedPicture } from './picture';
 import { decodeReceipts, encodeReceipts, putReceipt, type Receipt, type ReceiptBook } from './receipts';
-import { studentNamesOf } from './statement';
 
 export const UPLOAD_TEXTS = {
   sent: 'Your request has been sent',
@@ -14,31 +14,42 @@ export const UPLOAD_TEXTS = {
   gallery: 'The gallery could not be opened. Please allow the app to use your photos and try again.',
   unreadable: 'This picture could not be read. Please choose another picture.',
   checkFailed: 'The student could not be checked with the school. Please check your connection and try again.',
-  notConfirmed: (student: string) => `The school did not confirm ${student} for proof of payment. Please contact the school.`,
+  scaledDown: 'This picture is over 10 MB, more than one upload can carry, so a smaller copy of it will be sent.',
   network: 'The picture could not be sent. Please check your connection and try again.',
   tooLarge: 'The picture is too large for the school server. Please choose a smaller picture.',
   refused: (status: number) => `The school server did not take the picture (error ${status}). Please try again later.`,
+  timedOut: 'The school server did not answer in time. Please check your connection and try again.',
 } as const;
 
-export type UploadStatus = 'waiting' | 'failed' | 'noStudent' | 'ready';
+/** What a submission is waiting for, step by step. */
+export type SubmitStep = 'checking' | 'sending' | 'confirming';
+
+export const SUBMIT_STEP_TEXTS: Record<SubmitStep, string> = {
+  checking: 'Checking the student with the school ...',
+  sending: 'Sending the picture to the school ...',
+  confirming: 'Sending the proof of payment ...',
+};
 
 export interface PickedPicture {
   path: string;
   /** What the web view shows it from. */
   webPath: string;
+  /** What the upload's "image" names: its path on a phone, its own name in a browser. */
+  devicePath: string;
   /** The name the upload carries. */
   fileName: string;
+  /** Over one upload's limit, so a smaller copy is sent (the screen says so). */
+  scaledDown: boolean;
 }
 
-export interface UploadPhotoView {
-  status: UploadStatus;
-  students: readonly string[];
-  selected: string;
+export interface UploadPhotoView extends StudentView {
   picture: PickedPicture | null;
   /** The picked picture is being read and compressed. */
   preparing: boolean;
   /** A submission is running. */
   busy: boolean;
+  /** What the running submission waits for. */
+  step: SubmitStep | null;
   sent: boolean;
   /** The no-picture dialog. */
   dialog: boolean;
@@ -50,76 +61,58 @@ export interface UploadPhotoView {
   retryable: string | null;
 }
 
-export type UploadPhotoContext = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'server'>;
+export type UploadPhotoContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator'>;
 
 export interface UploadPhotoOptions {
   prepare: PicturePreparer;
-  log?: (message: string, error?: unknown) => void;
 }
 
 class SubmitError extends Error {}
 
 /** Proof of payment: pick a student and a picture of the receipt, send it, and list what was sent. */
-export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
-  private readonly server: ServerClient;
-  private readonly log: (message: string, error?: unknown) => void;
+export class _UploadPhotoState extends StudentScreenState<UploadPhotoView, UploadPhotoContext> {
   private book: ReceiptBook = {};
   private prepared: Promise<PreparedPicture | null> | null = null;
   /** The receipt made for the picked picture's first submission. */
   private pictureReceipt: string | null = null;
-  private pickGeneration = 0;
-  private disposed = false;
+  /** Counts the pictures picked, so a slow read of an earlier one is not taken for the current one. */
+  private picks = 0;
 
   constructor(
-    private readonly app: UploadPhotoContext,
+    app: UploadPhotoContext,
     private readonly options: UploadPhotoOptions,
   ) {
-    super({
-      status: 'waiting',
-      students: [],
-      selected: '',
-      picture: null,
-      preparing: false,
-      busy: false,
-      sent: false,
-      dialog: false,
-      notice: null,
-      receipts: [],
-      retryable: null,
-    });
-    this.server = app.server;
-    this.log = options.log ?? ((message, error) => console.warn(`[proof of payment] ${message}`, error ?? ''));
+    super(
+      app,
+      { ...STUDENT_VIEW, picture: null, preparing: false, busy: false, step: null, sent: false, dialog: false, notice: null, receipts: [], retryable: null },
+      'proof of payment',
+    );
   }
 
-  async start(): Promise<void> {
-    this.setState({ status: 'waiting' });
-    let students: string[];
-    try {
-      const prefs = await this.app.preferences();
-      this.book = decodeReceipts(prefs.proofReceipts.get());
-      const mobileNumber = prefs.numberMobile.get();
-      if (mobileNumber === null) {
-        if (!this.disposed) this.setState({ status: 'noStudent' });
-        return;
-      }
-      const answer = await this.server.post(URL.getStudentsProof, { data: Post.of({ mobileNumber }) });
-      students = studentNamesOf(answer, 'full_name');
-    } catch (error) {
-      if (this.disposed) return;
-      this.log('Students not loaded', error);
-      this.setState({ status: 'failed' });
-      return;
-    }
-    if (this.disposed) return;
-    const selected = students[0] ?? '';
-    this.setState({ status: students.length === 0 ? 'noStudent' : 'ready', students, selected, receipts: this.book[selected] ?? [] });
+  /** Who may send is the school's proof-of-payment list: the screen waits for it. */
+  protected override openingStudent(): string | null {
+    return null;
+  }
+
+  protected override requestStudents(load: Load) {
+    return this.ask(load, URL.getStudentsProof, { data: Post.of({ mobileNumber: this.identity }) }).then((message) => familyOf(message, 'full_name'));
+  }
+
+  protected override async loadStudent(load: Load, student: string): Promise<void> {
+    if (this.prefs) this.book = decodeReceipts(this.prefs.proofReceipts.get());
+    this.show(load, { phase: 'ready', receipts: this.book[student] ?? [] });
+  }
+
+  protected override showSaved(): boolean {
+    return false;
   }
 
   /** The selector: another student, so the picture and the confirmation go. */
-  choose(student: string): void {
+  override async choose(student: string): Promise<void> {
     if (this.view.busy || !this.view.students.includes(student)) return;
     this.forgetPicture();
-    this.setState({ selected: student, picture: null, sent: false, notice: null, receipts: this.book[student] ?? [], retryable: null });
+    this.setState({ picture: null, sent: false, notice: null, retryable: null });
+    await super.choose(student);
   }
 
   /** "Select Image": the gallery; a cancelled picker changes nothing. */
@@ -131,16 +124,17 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       image = await picker.pickFromGallery();
     } catch (error) {
       this.log('Gallery not opened', error);
-      if (!this.disposed) this.setState({ notice: UPLOAD_TEXTS.gallery });
+      this.setState({ notice: UPLOAD_TEXTS.gallery });
       return;
     }
-    if (!image || this.disposed) return;
+    if (!image || this.closed) return;
     this.forgetPicture();
-    const generation = this.pickGeneration;
+    const pick = this.picks;
     const fileName = pictureFileName(image.path, picker.tempFilePrefix);
     const picked = image;
-    this.setState({ picture: { path: image.path, webPath: image.webPath, fileName }, preparing: true, sent: false, notice: null, retryable: null });
-    // Read and compressed once; every later send of this picture uses the result.
+    const picture: PickedPicture = { path: image.path, webPath: image.webPath, devicePath: image.devicePath, fileName, scaledDown: false };
+    this.setState({ picture, preparing: true, sent: false, notice: null, retryable: null });
+    // Read (and, only when too large, scaled down) once; every later send of this picture uses the result.
     this.prepared = picker
       .readBytes(picked)
       .then((bytes) => this.options.prepare(bytes, fileName))
@@ -149,18 +143,19 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
         return null;
       });
     const ready = await this.prepared;
-    if (this.disposed || generation !== this.pickGeneration) return;
+    if (this.closed || pick !== this.picks) return;
     if (ready === null) {
       this.forgetPicture();
       this.setState({ picture: null, preparing: false, notice: UPLOAD_TEXTS.unreadable });
       return;
     }
-    this.setState({ preparing: false, picture: { path: picked.path, webPath: picked.webPath, fileName: sentFileName(fileName, ready.type) } });
+    const sentName = ready.scaledDown ? sentFileName(fileName, ready.type) : fileName;
+    this.setState({ preparing: false, picture: { ...picture, fileName: sentName, scaledDown: ready.scaledDown } });
   }
 
   /** "Submit Proof of Payment". */
   async submit(): Promise<void> {
-    if (this.view.busy || this.view.status !== 'ready') return;
+    if (this.view.busy || this.view.phase !== 'ready') return;
     if (!this.view.picture || !this.prepared) {
       this.setState({ dialog: true });
       return;
@@ -184,25 +179,20 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     if (picture) this.app.navigator.push('FullPhoto', { url: picture.webPath });
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
-
   private forgetPicture(): void {
-    this.pickGeneration++;
+    this.picks++;
     this.prepared = null;
     this.pictureReceipt = null;
   }
 
   private async send(existing: string | null): Promise<void> {
-    const student = this.view.selected;
+    const student = this.view.selected!;
     const picture = this.view.picture!;
-    const generation = this.pickGeneration;
-    this.setState({ busy: true, sent: false, notice: null, retryable: null });
+    const pick = this.picks;
+    this.setState({ busy: true, step: null, sent: false, notice: null, retryable: null });
     const ready = await this.prepared;
-    if (this.disposed) return;
-    if (ready === null || generation !== this.pickGeneration) {
+    if (this.closed) return;
+    if (ready === null || pick !== this.picks) {
       this.setState({ busy: false, notice: UPLOAD_TEXTS.unreadable });
       return;
     }
@@ -215,42 +205,51 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
     };
     this.pictureReceipt = receipt.id;
     await this.keep(student, receipt);
+    const fields = { file: ready.base64, image: picture.devicePath, file_name: picture.fileName };
+    // One limit for the whole submission: the usual one, and the time both uploads take at the slowest rate.
+    const load = this.begin(requestTimeLimitMs(this.app.config.requestTimeoutMs, 2 * new URLSearchParams(fields).toString().length));
     try {
-      await this.checkStudent(student);
-      const fields = { file: ready.base64, image: picture.fileName, file_name: picture.fileName };
-      await this.upload(URL.sendProofPayment, fields);
-      await this.upload(URL.sendProofPaymentUpload, { ...fields, mobile_number: student });
+      await Promise.race([this.submitSteps(load, student, fields), load.aborted]);
+      load.end();
     } catch (error) {
+      load.end();
       this.log('Proof of payment not sent', error);
       await this.keep(student, { ...receipt, state: 'failed' });
-      if (this.disposed) return;
-      const notice = error instanceof SubmitError ? error.message : UPLOAD_TEXTS.network;
-      this.setState({ busy: false, notice, retryable: generation === this.pickGeneration ? receipt.id : null });
+      const notice = error instanceof SubmitError ? error.message : load.timedOut ? UPLOAD_TEXTS.timedOut : UPLOAD_TEXTS.network;
+      this.setState({ busy: false, step: null, notice, retryable: pick === this.picks ? receipt.id : null });
       return;
     }
     await this.keep(student, { ...receipt, state: 'sent' });
     // Sending the same picture again is a new receipt.
-    if (generation === this.pickGeneration) this.pictureReceipt = null;
-    if (!this.disposed) this.setState({ busy: false, sent: true });
+    if (pick === this.picks) this.pictureReceipt = null;
+    this.setState({ busy: false, step: null, sent: true });
   }
 
-  private async checkStudent(student: string): Promise<void> {
-    let answer: Record<string, unknown>;
+  private async submitSteps(load: Load, student: string, fields: { file: string; image: string; file_name: string }): Promise<void> {
+    this.setState({ step: 'checking' });
+    await this.checkStudent(load, student);
+    this.setState({ step: 'sending' });
+    await this.upload(load, URL.sendProofPayment, fields);
+    this.setState({ step: 'confirming' });
+    await this.upload(load, URL.sendProofPaymentUpload, { file: fields.file, image: fields.image, mobile_number: student, file_name: fields.file_name });
+  }
+
+  /** Any answer within the status rule lets the upload go on: what it says is not read. */
+  private async checkStudent(load: Load, student: string): Promise<void> {
     try {
-      answer = await this.server.post(URL.checkStudent, { data: Post.of({ mobileNumber: student }) });
+      await this.app.server.postUnread(URL.checkStudent, { data: Post.of({ mobileNumber: student }) }, API_ERROR_TEXTS.data, { signal: load.signal });
     } catch (error) {
       this.log('Student check failed', error);
-      throw new SubmitError(UPLOAD_TEXTS.checkFailed);
+      throw new SubmitError(load.timedOut ? UPLOAD_TEXTS.timedOut : UPLOAD_TEXTS.checkFailed);
     }
-    if (!confirms(answer['message'])) throw new SubmitError(UPLOAD_TEXTS.notConfirmed(student));
   }
 
-  private async upload(path: typeof URL.sendProofPayment | typeof URL.sendProofPaymentUpload, fields: Record<string, string>): Promise<void> {
+  private async upload(load: Load, path: typeof URL.sendProofPayment | typeof URL.sendProofPaymentUpload, fields: Record<string, string>): Promise<void> {
     let status: number;
     try {
-      status = await this.server.postForm(path, fields);
+      status = await this.app.server.postForm(path, fields, { signal: load.signal });
     } catch (error) {
-      if (error instanceof NetworkError) throw new SubmitError(UPLOAD_TEXTS.network);
+      if (error instanceof NetworkError) throw new SubmitError(load.timedOut ? UPLOAD_TEXTS.timedOut : UPLOAD_TEXTS.network);
       throw error;
     }
     if (status === 413) throw new SubmitError(UPLOAD_TEXTS.tooLarge);
@@ -270,21 +269,6 @@ export class _UploadPhotoState extends ScreenState<UploadPhotoView> {
       this.log('Receipts not stored', error);
       this.book = putReceipt(this.book, student, receipt);
     }
-    if (!this.disposed && this.view.selected === student) this.setState({ receipts: this.book[student] ?? [] });
+    if (this.view.selected === student) this.setState({ receipts: this.book[student] ?? [] });
   }
-}
-
-/**
- * Whether the student check's answer confirms the student. The school's answer varies in form;
- * only a plainly negative one (nothing, false, zero, an empty list, "exists": false) refuses.
- */
-export function confirms(message: unknown): boolean {
-  if (message === null || message === undefined || message === false || message === 0) return false;
-  if (typeof message === 'string') return !['', '0', 'false', 'no'].includes(message.trim().toLowerCase());
-  if (Array.isArray(message)) return message.length > 0;
-  if (typeof message === 'object') {
-    const exists = (message as Record<string, unknown>)['exists'];
-    return exists === undefined ? true : exists === true || exists === 1 || exists === 'true';
-  }
-  return true;
 }

@@ -1,10 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/create-fake-platform';
-import { ServerClient } from '../api';
+import { testApp } from '../app/testing/test-app';
 import { scheduleEventDayNotifications } from '../background/background-task';
-import { preferencesOpener } from '../preferences';
-import { _EventPageState, EXPORT_TEXTS, type EventPageView } from './event-page';
+import { _EventPageState, EXPORT_TEXTS, type EventPageView, eventPageOpeningOf, type EventPageOpening } from './event-page';
 import type { FakeAnswer } from '../../platform/fake/http';
 
 const STUDENTS = 'kovix_mobile_connector.dtr_feeds.getStudents';
@@ -21,70 +19,93 @@ const MIGUEL = [
 const SOFIA = [month(3, 2024, item('2024-03-12', 'Storytelling'))];
 const ok = (message: unknown): FakeAnswer => ({ status: 200, text: JSON.stringify({ message }) });
 
-function setUp(prefs: Record<string, string> = {}) {
-  const fake = createFakePlatform({ now: NOW, preferences: { numberMobile: '09171234567', ...prefs } });
+async function setUp(prefs: Record<string, string> = {}) {
+  const t = await testApp({ now: NOW, prefs: { numberMobile: '09171234567', ...prefs } });
   const answers = new Map<unknown, FakeAnswer | (() => Promise<FakeAnswer>)>([
     ['STUD-1', ok(MIGUEL)],
     ['STUD-2', ok(SOFIA)],
   ]);
   const bodies: unknown[] = [];
-  fake.controls.http.route('POST', STUDENTS, ok([
+  t.controls.http.route('POST', STUDENTS, ok([
     { student: 'Miguel Santos', stud: 'STUD-1' },
     { full_name: 'no student key' },
     { student: 'Sofia Santos', stud: 'STUD-2' },
     { student: 'Andrea Villanueva', stud: null },
   ]));
-  fake.controls.http.route('POST', EVENTS, (req) => {
+  t.controls.http.route('POST', EVENTS, (req) => {
     const body = JSON.parse(req.body ?? '{}') as { data: unknown };
     bodies.push(body);
     const answer = answers.get(body.data) ?? ok([]);
     return typeof answer === 'function' ? answer() : answer;
   });
-  const preferences = preferencesOpener(fake.platform.preferences);
-  const open = () =>
-    new _EventPageState({
-      server: new ServerClient({ http: fake.platform.http, config: { serverBaseUrl: 'http://school.test/' } }),
-      reachability: { reachability: fake.platform.reachability, config: { probeHost: 'probe.test' } },
-      preferences,
-      analytics: { analytics: fake.platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } },
-      share: fake.platform.share,
-      clock: fake.platform.clock,
-    });
-  return { ...fake, answers, bodies, preferences, open, state: open() };
+  const open = (opening?: EventPageOpening) => new _EventPageState(t.app, opening);
+  return { ...t, platform: t.app.platform, answers, bodies, preferences: t.app.preferences, open, state: open() };
 }
 
 const titles = (view: EventPageView) => view.months.flatMap((m) => m.events.map((e) => e.title));
 
 describe('calendar screen loading', () => {
+  it('opened on a child and a day (a search result): that child first, that day selected, as a calendar whatever mode was stored', async () => {
+    const day = new Date(2024, 2, 12, 0, 0).getTime();
+    const { open } = await setUp({ display: 'List', studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']) });
+    const state = open(eventPageOpeningOf({ student: 'Sofia Santos', day }));
+    await state.start();
+    expect(state.view).toMatchObject({ phase: 'ready', selected: 'Sofia Santos', shownStudent: 'Sofia Santos', mode: 'Calendar', selectedDay: day, focusedDay: day });
+    // A child the family lacks, or a day that is no number, falls back to the usual opening.
+    const other = open(eventPageOpeningOf({ student: 'Left School', day: 'soon' }));
+    await other.start();
+    expect(other.view).toMatchObject({ selected: 'Miguel Santos', mode: 'List', selectedDay: null });
+  });
+
   it("asks for the family's students, then the first student's events by its stud value, and stores the answer twice", async () => {
-    const { state, controls, bodies } = setUp();
+    const { state, controls, bodies } = await setUp();
     await state.start();
     const students = JSON.parse(controls.http.requests[0]!.body!) as { data: Record<string, unknown> };
     expect(Object.keys(students.data)).toEqual(['levels', 'DeviceID', 'batch', 'mobileNumber', 'month', 'username', 'schoolYear', 'feed_id', 'full_name']);
     expect(students.data.mobileNumber).toBe('09171234567');
     expect(bodies).toEqual([{ data: 'STUD-1' }]);
     expect(controls.reachability.lookups).toEqual(['probe.test']);
-    expect(state.view).toMatchObject({ phase: 'ready', chosen: 'Miguel Santos', shownStudent: 'Miguel Santos', saved: false, noEvent: false });
-    expect(state.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    expect(state.view).toMatchObject({ phase: 'ready', selected: 'Miguel Santos', shownStudent: 'Miguel Santos', saved: false, noEvent: false });
+    expect(state.view.students).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
     expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
     expect(state.view.dayMap.size).toBe(3);
 
     expect(JSON.parse(controls.preferences.get('eventlocal')!)).toEqual(MIGUEL);
-    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: unknown[]; calendars: object };
-    expect(saved.students).toEqual([
-      { name: 'Miguel Santos', stud: 'STUD-1' },
-      { name: 'Sofia Santos', stud: 'STUD-2' },
-      { name: 'Andrea Villanueva', stud: null },
-    ]);
-    expect(Object.keys(saved.calendars)).toEqual(['Miguel Santos']);
+    expect(JSON.parse(controls.preferences.get('eventlocal_students')!)).toEqual({ owner: '09171234567', students: { 'Miguel Santos': { stud: 'STUD-1', message: MIGUEL } } });
 
     await state.choose('Andrea Villanueva');
     expect(bodies.at(-1)).toEqual({ data: null });
     expect(state.view).toMatchObject({ phase: 'ready', noEvent: true, shownStudent: 'Andrea Villanueva' });
   });
 
+  it('sends each student\'s "stud" exactly as the students answer gave it, whatever its kind, and keeps it for offline', async () => {
+    const { state, controls, bodies, open } = await setUp();
+    const studs: unknown[] = [4021, { id: 'S-9', level: 5 }, ['A', 1], true, ''];
+    controls.http.route('POST', STUDENTS, ok([...studs.map((stud, i) => ({ student: `Child ${i}`, stud })), { student: 'No stud' }]));
+    // Every student has a calendar, so each one's copy is kept.
+    controls.http.route('POST', EVENTS, (req) => {
+      bodies.push(JSON.parse(req.body ?? '{}'));
+      return ok(MIGUEL);
+    });
+    await state.start();
+    for (let i = 1; i < studs.length; i++) await state.choose(`Child ${i}`);
+    await state.choose('No stud');
+    expect(bodies).toEqual([...studs.map((stud) => ({ data: stud })), { data: null }]);
+    const saved = JSON.parse(controls.preferences.get('eventlocal_students')!) as { students: Record<string, { stud: unknown }> };
+    expect(Object.values(saved.students).map((s) => s.stud)).toEqual([...studs, null]);
+
+    // Opened offline, the saved values go out once the connection is back for a choice.
+    controls.http.offline = true;
+    const again = open();
+    await again.start();
+    expect(again.view.students).toEqual([...studs.map((_, i) => `Child ${i}`), 'No stud']);
+    controls.http.offline = false;
+    await again.choose('Child 1');
+    expect(bodies.at(-1)).toEqual({ data: { id: 'S-9', level: 5 } });
+  });
+
   it('keeps the user identified by the signed-in number, with the chosen student in "Student Data"', async () => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     await state.start();
     await state.choose('Sofia Santos');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -102,7 +123,7 @@ describe('calendar screen loading', () => {
     ['an answer with no named student', ok([{ stud: 'STUD-1' }]), 'noStudent'],
     ['no network and nothing saved yet', { networkError: true }, 'failed'],
   ] as const)('%s shows %s and asks for no events', async (_, answer, phase) => {
-    const { state, controls, bodies } = setUp();
+    const { state, controls, bodies } = await setUp();
     controls.http.route('POST', STUDENTS, answer);
     await state.start();
     expect(state.view.phase).toBe(phase);
@@ -110,11 +131,12 @@ describe('calendar screen loading', () => {
   });
 
   it('drops the answer of an earlier choice that arrives after a later one', async () => {
-    const { state, answers } = setUp();
+    const { state, answers } = await setUp();
     await state.start();
     let release!: () => void;
     answers.set('STUD-1', () => new Promise((resolve) => (release = () => resolve(ok([month(3, 2024, item('2024-03-01', 'Stale'))])))));
     const first = state.choose('Miguel Santos');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await state.choose('Sofia Santos');
     release();
     await first;
@@ -129,7 +151,7 @@ describe('calendar screen failures and offline', () => {
     ['a body that is not JSON', { status: 200, text: '<html>' }],
     ['a message of another shape', ok({ mon: 3 })],
   ] as const)('%s after a load keeps the calendar and the stored copies, and says so', async (_, answer) => {
-    const { state, answers, controls } = setUp();
+    const { state, answers, controls } = await setUp();
     await state.start();
     const stored = controls.preferences.get('eventlocal');
     answers.set('STUD-1', answer);
@@ -145,27 +167,30 @@ describe('calendar screen failures and offline', () => {
   });
 
   it("offline, shows the chosen student's own saved copy labelled as saved, and says when a student has none", async () => {
-    const { state, controls, open, bodies } = setUp();
+    // Signed in before: the family is stored.
+    const { state, controls, open, bodies } = await setUp({ studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']) });
     await state.start();
     await state.choose('Sofia Santos');
 
     const offline = open();
+    // No network: the probe and the requests both fail.
     controls.reachability.result = 'network-error';
+    controls.http.offline = true;
     await offline.start();
     expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
     expect(titles(offline.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
     await offline.choose('Sofia Santos');
     expect(titles(offline.view)).toEqual(['Storytelling']);
     await offline.choose('Andrea Villanueva');
-    expect(offline.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: { student: 'Andrea Villanueva', failure: 'offline' } });
+    expect(offline.view).toMatchObject({ shownStudent: 'Sofia Santos', selected: 'Sofia Santos', refreshFailed: { student: 'Andrea Villanueva', failure: 'offline' } });
     expect(titles(offline.view)).toEqual(['Storytelling']);
 
-    // With no network at all, the names saved with the copies open the first child's.
+    // With no network at all, the stored family and the saved copies open the first child's.
     controls.http.offline = true;
     const cold = open();
     await cold.start();
     expect(cold.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
-    expect(cold.view.studentNames).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
+    expect(cold.view.students).toEqual(['Miguel Santos', 'Sofia Santos', 'Andrea Villanueva']);
     // Back online, the other child is asked for by its own stud value.
     controls.http.offline = false;
     controls.reachability.result = 'reachable';
@@ -179,20 +204,36 @@ describe('calendar screen failures and offline', () => {
     expect(offline.view).toMatchObject({ phase: 'ready', saved: true, shownStudent: 'Miguel Santos' });
   });
 
+  it('an empty answer is shown as "No Event Available" but keeps the saved calendar and what the background task reads', async () => {
+    const { state, answers, controls, open } = await setUp();
+    await state.start();
+    const eventlocal = controls.preferences.get('eventlocal');
+    const copies = controls.preferences.get('eventlocal_students');
+    answers.set('STUD-1', ok([]));
+    await state.retry();
+    expect(state.view).toMatchObject({ phase: 'ready', noEvent: true, saved: false });
+    expect(controls.preferences.get('eventlocal')).toBe(eventlocal);
+    expect(controls.preferences.get('eventlocal_students')).toBe(copies);
+    controls.http.offline = true;
+    const offline = open();
+    await offline.start();
+    expect(offline.view).toMatchObject({ phase: 'ready', saved: true, noEvent: false, shownStudent: 'Miguel Santos' });
+  });
+
   it("another student's failed load keeps the calendar shown, and trying again loads that student", async () => {
-    const { state, answers } = setUp();
+    const { state, answers } = await setUp();
     await state.start();
     answers.set('STUD-2', { status: 500 });
     await state.choose('Sofia Santos');
-    expect(state.view).toMatchObject({ shownStudent: 'Miguel Santos', chosen: 'Miguel Santos', refreshFailed: { student: 'Sofia Santos', failure: 'server' } });
+    expect(state.view).toMatchObject({ shownStudent: 'Miguel Santos', selected: 'Miguel Santos', refreshFailed: { student: 'Sofia Santos', failure: 'server' } });
     expect(titles(state.view)).toEqual(['Assembly', 'Meeting', 'Club', 'Foundation Day']);
     answers.set('STUD-2', ok(SOFIA));
     await state.retry();
-    expect(state.view).toMatchObject({ shownStudent: 'Sofia Santos', chosen: 'Sofia Santos', refreshFailed: null });
+    expect(state.view).toMatchObject({ shownStudent: 'Sofia Santos', selected: 'Sofia Santos', refreshFailed: null });
   });
 
   it('a failed first load offers to try again, which loads', async () => {
-    const { state, answers } = setUp();
+    const { state, answers } = await setUp();
     answers.set('STUD-1', { status: 502 });
     await state.start();
     expect(state.view).toMatchObject({ phase: 'failed', failure: 'server' });
@@ -204,7 +245,7 @@ describe('calendar screen failures and offline', () => {
 
 describe('calendar screen controls', () => {
   it('remembers the display mode, cycles the format and follows the selected day and page', async () => {
-    const { state, open, controls } = setUp();
+    const { state, open, controls } = await setUp();
     await state.start();
     expect(state.view.mode).toBe('Calendar');
     state.toggleDisplay();
@@ -223,7 +264,7 @@ describe('calendar screen controls', () => {
   });
 
   it('stores what the background task reads: one event-day notification on the day of an event', async () => {
-    const { state, platform, preferences } = setUp();
+    const { state, platform, preferences } = await setUp();
     await state.start();
     await scheduleEventDayNotifications({ clock: platform.clock, notifications: platform.notifications, preferences });
     const pending = await platform.notifications.pending();
@@ -235,7 +276,7 @@ describe('adding to the phone calendar', () => {
   const parse = (text: string) => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
 
   it('shares one event as an iCalendar file: a date-time at its instant, a bare date as an all-day event', async () => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     await state.start();
     const [march, april] = state.view.months;
     await state.addToCalendar(march!.events[0]!);
@@ -254,7 +295,7 @@ describe('adding to the phone calendar', () => {
   });
 
   it('exports a whole month without its undated items, and reports a failed share', async () => {
-    const { state, controls, answers } = setUp();
+    const { state, controls, answers } = await setUp();
     answers.set('STUD-1', ok([month(3, 2024, item('2024-03-05T09:00:00', 'A'), { date: 'soon', title: 'B' }, item('2024-03-07', 'C/..'))]));
     await state.start();
     await state.addMonthToCalendar(state.view.months[0]!);

@@ -1,19 +1,11 @@
-import { ANALYTICS, sendAnalytics, type AnalyticsContext } from '../analytics';
-import { Post, URL, withReachability, type ReachabilityContext, type ServerClient } from '../api';
-import { NetworkError, type Clock, type SharePort } from '../ports';
-import type { PreferencesContext } from '../preferences';
-import { ScreenState } from '../shared/screen-state';
+import { ANALYTICS } from '../analytics';
+import { Post, URL } from '../api';
+import type { AppContext } from '../app/app-context';
+import { StudentScreenState, STUDENT_VIEW, type Load, type LoadFailure, type LoadingApp, type StudentView } from '../loading';
+import { familyOf, type FamilyMember } from '../session';
 import { calendarFileOf, ICS_MIME_TYPE } from './calendar-file';
-import {
-  dayMapOf,
-  markersByDay,
-  monthEntriesOf,
-  monthsOf,
-  type CalendarEvent,
-  type CalendarMonth,
-  type MonthEntry,
-} from './events';
-import { readSavedCalendar, readSavedStudents, saveCalendar } from './saved-calendars';
+import { dayMapOf, markersByDay, monthEntriesOf, monthsOf, type CalendarEvent, type CalendarMonth, type MonthEntry } from './events';
+import { CALENDAR_COPIES } from './saved-calendars';
 
 export type CalendarMode = 'Calendar' | 'List';
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -22,23 +14,15 @@ export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 export const FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 export const FORMAT_LABELS: Record<CalendarFormat, string> = { month: 'Month', twoWeeks: '2 weeks', week: 'Week' };
 
-/**
- * loading: nothing to show yet; ready: a calendar of `shownStudent`; noStudent: the family has no
- * named student; failed: nothing could be shown (see `failure`).
- */
-export type EventPagePhase = 'loading' | 'ready' | 'noStudent' | 'failed';
-export type EventFailure = 'students' | 'server' | 'offline';
+export type EventFailure = LoadFailure;
 
-export interface EventPageView {
-  phase: EventPagePhase;
-  failure: EventFailure | null;
+/** ready: a calendar of `shownStudent` (with `noEvent` when it has none); the rest as on every screen. */
+export interface EventPageView extends StudentView {
   mode: CalendarMode;
   format: CalendarFormat;
   today: number;
   focusedDay: number;
   selectedDay: number | null;
-  studentNames: readonly string[];
-  chosen: string | null;
   /** Whose calendar `months` is. */
   shownStudent: string | null;
   months: readonly CalendarMonth[];
@@ -46,8 +30,6 @@ export interface EventPageView {
   /** Per local day number, the distinct instants that day has events at. */
   markers: ReadonlyMap<number, readonly number[]>;
   noEvent: boolean;
-  /** The shown calendar is the stored copy (the device is offline). */
-  saved: boolean;
   /** A later load failed while the calendar shown stays: whose load, and why. */
   refreshFailed: { student: string; failure: EventFailure } | null;
   /** A load is on its way while a calendar is shown. */
@@ -56,179 +38,117 @@ export interface EventPageView {
   exportMessage: string | null;
 }
 
-export interface EventPageDeps {
-  server: Pick<ServerClient, 'post'>;
-  reachability: ReachabilityContext;
-  preferences: () => Promise<PreferencesContext>;
-  analytics: AnalyticsContext;
-  share: SharePort;
-  clock: Pick<Clock, 'now'>;
-  log?: (message: string, error?: unknown) => void;
-}
+export type EventPageApp = LoadingApp & Pick<AppContext, 'analytics' | 'preferences'>;
 
 export const EXPORT_TEXTS = {
   failed: 'The calendar file could not be made.',
   nothing: 'There is no dated event to add.',
 } as const;
 
-class AnswerShapeError extends Error {
-  override readonly name = 'AnswerShapeError';
-}
-
 function isMode(value: unknown): value is CalendarMode {
   return value === 'Calendar' || value === 'List';
 }
 
+export interface EventPageOpening {
+  student?: string;
+  /** An instant of the day to select. */
+  day?: number;
+}
+
+/** What "event_page" may be pushed with; anything else is ignored. */
+export function eventPageOpeningOf(params: Readonly<Record<string, unknown>>): EventPageOpening {
+  const { student, day } = params;
+  return {
+    ...(typeof student === 'string' && student !== '' ? { student } : {}),
+    ...(typeof day === 'number' && Number.isFinite(day) ? { day } : {}),
+  };
+}
+
 /** `EventPage`: one student's school calendar, as a month calendar with its list or as one list. */
-export class _EventPageState extends ScreenState<EventPageView> {
-  private studs = new Map<string, string | null>();
-  private generation = 0;
-  private disposed = false;
+export class _EventPageState extends StudentScreenState<EventPageView, EventPageApp> {
+  /** The own students answer of this opening, for a student whose "stud" is not known yet. */
+  private studentsAnswer: Promise<readonly FamilyMember[]> = Promise.resolve([]);
 
-  constructor(private readonly deps: EventPageDeps) {
-    const now = deps.clock.now();
-    super({
-      phase: 'loading',
-      failure: null,
-      mode: 'Calendar',
-      format: 'month',
-      today: now,
-      focusedDay: now,
-      selectedDay: null,
-      studentNames: [],
-      chosen: null,
-      shownStudent: null,
-      months: [],
-      dayMap: new Map(),
-      markers: new Map(),
-      noEvent: false,
-      saved: false,
-      refreshFailed: null,
-      refreshing: false,
-      exportMessage: null,
-    });
+  constructor(
+    app: EventPageApp,
+    /** Opened on one child's day (from a search result): that child first, that day selected, as a calendar. */
+    private readonly openedOn: EventPageOpening = {},
+  ) {
+    const now = app.platform.clock.now();
+    super(
+      app,
+      {
+        ...STUDENT_VIEW,
+        mode: 'Calendar',
+        format: 'month',
+        today: now,
+        focusedDay: now,
+        selectedDay: null,
+        shownStudent: null,
+        months: [],
+        dayMap: new Map(),
+        markers: new Map(),
+        noEvent: false,
+        refreshFailed: null,
+        refreshing: false,
+        exportMessage: null,
+      },
+      'calendar',
+    );
   }
 
-  /** The stored mode, the family's students, the analytics event, then the first student's calendar. */
-  async start(): Promise<void> {
-    this.update({ phase: 'loading', failure: null });
-    let identity: string | null = null;
-    let names: string[];
-    let offline = false;
+  /** The stored mode, then the family's students and the first student's calendar. */
+  override async start(): Promise<void> {
     try {
-      const prefs = await this.deps.preferences();
-      const stored = prefs.display.get();
-      if (isMode(stored) && !this.disposed) this.update({ mode: stored });
-      identity = prefs.numberMobile.get();
-      if (identity === null) throw new Error('No signed-in identity');
-      try {
-        names = await this.getStudents(identity);
-      } catch (error) {
-        // Offline, the names saved with the calendars let the saved copies be shown.
-        if (!(error instanceof NetworkError)) throw error;
-        const saved = readSavedStudents(prefs);
-        if (saved.length === 0) throw error;
-        this.studs = new Map(saved.map((s) => [s.name, s.stud]));
-        names = saved.map((s) => s.name);
-        offline = true;
-      }
+      const stored = (await this.app.preferences()).display.get();
+      if (isMode(stored) && this.openedOn.day === undefined) this.setState({ mode: stored });
     } catch (error) {
-      this.deps.log?.('Students not loaded', error);
-      this.update({ phase: 'failed', failure: error instanceof NetworkError ? 'offline' : 'students' });
-      return;
+      this.log('Display mode unreadable', error);
     }
-    if (this.disposed) return;
-    const first = names[0];
-    if (first === undefined) {
-      this.update({ phase: 'noStudent', studentNames: [] });
-      return;
-    }
-    this.update({ studentNames: names, chosen: first });
-    if (!offline) void this.sendViewed(identity, first);
-    await this._loadData(first);
+    await super.start();
+    const { day, student } = this.openedOn;
+    if (day !== undefined && this.view.phase === 'ready' && (student === undefined || this.view.shownStudent === student)) this.selectDay(day);
   }
 
-  /** Another student from the drop-down; its answer alone may fill the page from now on. */
-  async choose(student: string): Promise<void> {
-    if (!this.view.studentNames.includes(student)) return;
-    const identity = (await this.deps.preferences()).numberMobile.get();
-    void this.sendViewed(identity, student);
-    await this._loadData(student);
+  protected override openingStudent(known: readonly string[]): string | null {
+    const wanted = this.openedOn.student;
+    return wanted !== undefined && known.includes(wanted) ? wanted : (known[0] ?? null);
   }
 
-  retry(): Promise<void> {
-    const { chosen, failure, refreshFailed } = this.view;
-    const student = refreshFailed?.student ?? chosen;
-    return student === null || this.view.studentNames.length === 0 || failure === 'students' ? this.start() : this._loadData(student);
+  /** "Try again": a failed load of another student is tried again for that student. */
+  override retry(): Promise<void> {
+    const student = this.view.refreshFailed?.student;
+    return student !== undefined && this.view.students.includes(student) ? this.loadOne(student) : super.retry();
   }
 
-  /**
-   * Probe, fetch and store; offline, the student's saved copy. While it runs and when it fails,
-   * the calendar already shown stays (with the drop-down back on its student).
-   */
-  async _loadData(student: string): Promise<void> {
-    const generation = ++this.generation;
-    const live = () => generation === this.generation && !this.disposed;
-    if (this.view.phase === 'ready') this.update({ chosen: student, refreshing: true, refreshFailed: null });
-    else this.update({ chosen: student, phase: 'loading', failure: null, refreshFailed: null });
-
-    let failure: EventFailure;
-    try {
-      const reached = await withReachability(this.deps.reachability, () =>
-        this.deps.server.post(URL.marloEvents, { data: this.studs.get(student) ?? null }),
-      );
-      if (!live()) return;
-      if (reached.status === 'online') {
-        const message: unknown = reached.value['message'];
-        const entries = monthEntriesOf(message);
-        if (entries === null) throw new AnswerShapeError('Unusable calendar answer');
-        this.show(student, entries, false);
-        await this.store(student, message as unknown[]);
-        return;
-      }
-      // No address for the probe host is as good as offline: nothing can be fetched.
-      const copy = await this.savedCopy(student);
-      if (!live()) return;
-      if (copy !== null) {
-        this.show(student, copy, true);
-        return;
-      }
-      failure = 'offline';
-    } catch (error) {
-      if (!live()) return;
-      this.deps.log?.(`Calendar of ${student} not loaded`, error);
-      failure = 'server';
-    }
-    if (this.view.phase === 'ready') {
-      this.update({ chosen: this.view.shownStudent, refreshing: false, refreshFailed: { student, failure } });
-    } else {
-      this.update({ phase: 'failed', failure, refreshing: false });
-    }
+  /** Probe, fetch and store; offline, the student's saved copy. The calendar already shown stays meanwhile. */
+  _loadData(student: string): Promise<void> {
+    return this.loadOne(student);
   }
 
   /** `_displayType`: the other mode, remembered for the next opening. */
   toggleDisplay(): void {
     const mode: CalendarMode = this.view.mode === 'Calendar' ? 'List' : 'Calendar';
-    this.update({ mode });
-    void this.deps
+    this.setState({ mode });
+    void this.app
       .preferences()
       .then((prefs) => prefs.display.set(mode))
-      .catch((error: unknown) => this.deps.log?.('Display mode not stored', error));
+      .catch((error: unknown) => this.log('Display mode not stored', error));
   }
 
   /** A tapped day other than the selected one becomes selected and focused. */
   selectDay(day: number): void {
     if (this.view.selectedDay !== null && sameDay(this.view.selectedDay, day)) return;
-    this.update({ selectedDay: day, focusedDay: day });
+    this.setState({ selectedDay: day, focusedDay: day });
   }
 
   /** The calendar paged to another period; the month list follows its focused day. */
   pageChanged(focusedDay: number): void {
-    if (focusedDay !== this.view.focusedDay) this.update({ focusedDay });
+    if (focusedDay !== this.view.focusedDay) this.setState({ focusedDay });
   }
 
   setFormat(format: CalendarFormat): void {
-    if (format !== this.view.format) this.update({ format });
+    if (format !== this.view.format) this.setState({ format });
   }
 
   /** The format button: month, two weeks, week, and round again. */
@@ -247,61 +167,106 @@ export class _EventPageState extends ScreenState<EventPageView> {
   }
 
   clearExportMessage(): void {
-    if (this.view.exportMessage !== null) this.update({ exportMessage: null });
+    if (this.view.exportMessage !== null) this.setState({ exportMessage: null });
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  protected override requestStudents(load: Load) {
+    const asked = this.ask(load, URL.getStudents, { data: Post.of({ mobileNumber: this.identity }) }).then((message) => familyOf(message));
+    this.studentsAnswer = asked;
+    return asked;
+  }
+
+  protected override loadingPatch(student: string): Partial<StudentView> {
+    if (this.view.phase !== 'ready') return { ...super.loadingPatch(student), refreshFailed: null } as Partial<StudentView>;
+    const patch: Partial<EventPageView> = { selected: student, refreshing: true, refreshFailed: null };
+    return patch;
+  }
+
+  protected override async loadStudent(load: Load, student: string): Promise<void> {
+    const stud = await this.studOf(student);
+    const reached = await this.reach(() => this.ask(load, URL.marloEvents, { data: stud }));
+    if (!load.live) return;
+    if (reached === null) {
+      if (!this.showSaved(student)) this.failed('offline');
+      return;
+    }
+    const message = reached.value;
+    const entries = monthEntriesOf(message);
+    if (entries === null) throw new TypeError('Unusable calendar answer');
+    this.show(load, this.shown(student, entries, false));
+    // An empty answer is shown, but never replaces a saved calendar nor what the background task reads.
+    const { prefs, identity } = this;
+    if (entries.length === 0 || !prefs || !identity) return;
+    try {
+      // The background task reads this one as it is: the answer's list, one per device.
+      await prefs.eventlocal.set(JSON.stringify(message));
+      await CALENDAR_COPIES.put(prefs, identity, this.view.students, student, { stud, message: entries });
+    } catch (error) {
+      this.log('Calendar copy not stored', error);
+    }
+  }
+
+  protected override showSaved(student: string): boolean {
+    const copy = this.prefs && this.identity ? CALENDAR_COPIES.get(this.prefs, this.identity, student) : null;
+    if (copy === null) return false;
+    this.setState({ ...this.shown(student, copy.message, true), selected: student });
+    return true;
+  }
+
+  protected override savedStudents(): string[] {
+    return this.prefs && this.identity ? CALENDAR_COPIES.students(this.prefs, this.identity) : [];
+  }
+
+  protected override failed(failure: LoadFailure): void {
+    const student = this.view.selected;
+    if (this.view.phase === 'ready' && student !== null) {
+      // The calendar shown stays, with the drop-down back on its student.
+      this.setState({ selected: this.view.shownStudent, refreshing: false, refreshFailed: { student, failure } });
+    } else {
+      super.failed(failure);
+      this.setState({ refreshing: false });
+    }
+  }
+
+  // The user stays identified by the signed-in identity; the student goes in the event only.
+  protected override viewed(student: string | null): void {
+    if (student === null) return;
+    void this.app.analytics.send({
+      event: ANALYTICS.events.viewedCalendar,
+      properties: { [ANALYTICS.properties.studentData]: student },
+      identity: this.identity,
+    });
+  }
+
+  /** The calendar's own key of the student: from the students answer, else from its saved copy, else waited for. */
+  private async studOf(student: string): Promise<unknown> {
+    const known = this.members.find((m) => m.name === student) ?? null;
+    if (known) return known.stud;
+    const copy = this.prefs && this.identity ? CALENDAR_COPIES.get(this.prefs, this.identity, student) : null;
+    if (copy) return copy.stud;
+    // Without the answer the calendar cannot be asked for: its failure is the load's.
+    const answered = await this.studentsAnswer;
+    return answered.find((m) => m.name === student)?.stud ?? null;
   }
 
   private async export(events: readonly CalendarEvent[], name: string): Promise<void> {
     try {
       const file = await calendarFileOf(events, name);
       if (file === null) {
-        this.update({ exportMessage: EXPORT_TEXTS.nothing });
+        this.setState({ exportMessage: EXPORT_TEXTS.nothing });
         return;
       }
-      await this.deps.share.shareFile({ ...file, mimeType: ICS_MIME_TYPE, title: name });
+      await this.app.platform.share.shareFile({ ...file, mimeType: ICS_MIME_TYPE, title: name });
     } catch (error) {
-      this.deps.log?.('Calendar file not shared', error);
-      this.update({ exportMessage: EXPORT_TEXTS.failed });
+      this.log('Calendar file not shared', error);
+      this.setState({ exportMessage: EXPORT_TEXTS.failed });
     }
   }
 
-  /** `getStudents`: names in answer order, each with its "stud" value. */
-  private async getStudents(identity: string): Promise<string[]> {
-    const answer = await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: identity }) });
-    const message = answer['message'];
-    if (!Array.isArray(message)) throw new AnswerShapeError('Unusable students answer');
-    const names: string[] = [];
-    this.studs = new Map();
-    for (const entry of message) {
-      if (typeof entry !== 'object' || entry === null) continue;
-      const record = entry as Record<string, unknown>;
-      const name = record['student'];
-      if (name === null || name === undefined) continue;
-      const text = typeof name === 'string' ? name : JSON.stringify(name);
-      if (!this.studs.has(text)) names.push(text);
-      const stud = record['stud'];
-      this.studs.set(text, typeof stud === 'string' ? stud : null);
-    }
-    return names;
-  }
-
-  // The user stays identified by the signed-in identity; the student goes in the event only.
-  private sendViewed(identity: string | null, student: string): Promise<void> {
-    return sendAnalytics(this.deps.analytics, {
-      event: ANALYTICS.events.viewedCalendar,
-      properties: { [ANALYTICS.properties.studentData]: student },
-      identity,
-    });
-  }
-
-  private show(student: string, entries: readonly MonthEntry[], saved: boolean): void {
+  private shown(student: string, entries: readonly MonthEntry[], saved: boolean): Partial<EventPageView> {
     const months = monthsOf(entries);
     const dayMap = dayMapOf(months);
-    this.update({
+    return {
       phase: 'ready',
       failure: null,
       shownStudent: student,
@@ -312,32 +277,7 @@ export class _EventPageState extends ScreenState<EventPageView> {
       saved,
       refreshing: false,
       refreshFailed: null,
-    });
-  }
-
-  private async store(student: string, message: unknown[]): Promise<void> {
-    try {
-      const prefs = await this.deps.preferences();
-      // The background task reads this one as it is: the answer's list, one per device.
-      await prefs.eventlocal.set(JSON.stringify(message));
-      const family = this.view.studentNames.map((name) => ({ name, stud: this.studs.get(name) ?? null }));
-      await saveCalendar(prefs, student, message, family);
-    } catch (error) {
-      this.deps.log?.('Calendar copy not stored', error);
-    }
-  }
-
-  private async savedCopy(student: string): Promise<MonthEntry[] | null> {
-    try {
-      return readSavedCalendar(await this.deps.preferences(), student);
-    } catch (error) {
-      this.deps.log?.('Saved calendar unreadable', error);
-      return null;
-    }
-  }
-
-  private update(patch: Partial<EventPageView>): void {
-    if (!this.disposed) this.setState(patch);
+    };
   }
 }
 

@@ -1,4 +1,5 @@
 import { parseIsoDate } from '../background/iso-date';
+import { isObject } from '../shared/json';
 
 /** One element of a month entry's "data", as received. */
 export type EventItem = Readonly<Record<string, unknown>>;
@@ -42,10 +43,6 @@ export function monthTitle(entry: Pick<MonthEntry, 'mon' | 'year'>): string {
   const mon = typeof entry.mon === 'number' ? entry.mon : Number.NaN;
   const name = Number.isInteger(mon) && mon >= 1 && mon <= 12 ? MONTH_NAMES[mon - 1] : '';
   return `${name} ${shownText(entry.year)}`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

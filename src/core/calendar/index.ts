@@ -1,16 +1,16 @@
 export {
   _EventPageState,
   EXPORT_TEXTS,
+  eventPageOpeningOf,
   FORMAT_LABELS,
   FORMATS,
   type CalendarFormat,
   type CalendarMode,
   type EventFailure,
-  type EventPageDeps,
-  type EventPagePhase,
+  type EventPageApp,
+  type EventPageOpening,
   type EventPageView,
 } from './event-page';
-export { eventPageDeps } from './deps';
 export { calendarFileOf, ICS_MIME_TYPE, type CalendarFile } from './calendar-file';
 export {
   dayMapOf,

@@ -1,9 +1,8 @@
-import type { ServerContext } from '../api';
-import type { Unsubscribe } from '../ports';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState } from '../loading';
 import type { ChatContext, ChatPageParams } from './chatlark-state';
 import { getTokens, pushMessage } from './chat-server';
-import { ChatServices, type ChatMessage } from './chat-services';
+import { ChatServices, messagesPath, type ChatMessage } from './chat-services';
+import { MessagePages, type OlderStatus } from './message-pages';
 import { OfflineWatch } from './offline-watch';
 import { CHAT_TEXTS, readableError } from './texts';
 
@@ -12,7 +11,11 @@ export interface ChatPageView {
   loading: boolean;
   tokens: readonly string[];
   messagesStatus: 'loading' | 'error' | 'ready';
+  /** Oldest first; older pages are added in front as the list is scrolled back. */
   messages: readonly ChatMessage[];
+  /** The conversation's first message is shown. */
+  reachedStart: boolean;
+  older: OlderStatus;
   messagesError: string;
   offline: boolean;
   /** The input field's text. */
@@ -27,6 +30,8 @@ const INITIAL: ChatPageView = {
   tokens: [],
   messagesStatus: 'loading',
   messages: [],
+  reachedStart: false,
+  older: 'idle',
   messagesError: '',
   offline: false,
   draft: '',
@@ -37,23 +42,37 @@ const INITIAL: ChatPageView = {
 export type SendOutcome = 'empty' | 'busy' | 'sent' | 'queued' | 'failed';
 
 /** One conversation (`ChatPage`) between the chat user (sender) and one receiver. */
-export class _ChatPageState extends ScreenState<ChatPageView> {
+export class _ChatPageState extends LoadingState<ChatPageView, ChatContext> {
   readonly chat: ChatServices;
-  private readonly server: ServerContext;
   private readonly offline: OfflineWatch;
-  private stopMessages: Unsubscribe | null = null;
+  private readonly pages: MessagePages;
   /** The tokens answer has arrived; until then each send asks again. */
   private tokensKnown = false;
-  private disposed = false;
 
   constructor(
     private readonly ctx: ChatContext,
     readonly params: ChatPageParams,
   ) {
-    super(INITIAL);
+    super(ctx, INITIAL, 'chat');
     this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
-    this.server = { http: ctx.platform.http, config: ctx.config };
     this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.update({ offline }));
+    this.pages = new MessagePages(
+      ctx.platform.documentDb,
+      messagesPath(params.senderId, params.receiverId),
+      ({ messages, reachedStart, older }, meta) => {
+        if (meta) this.offline.feed(meta.fromCache);
+        this.update({ messagesStatus: 'ready', messages, reachedStart, older });
+      },
+      (error) => {
+        this.ctx.log('Messages not readable', error);
+        this.update({ messagesStatus: 'error', messagesError: readableError(error) });
+      },
+    );
+  }
+
+  /** The list was scrolled to its top: the page before the oldest message shown. */
+  loadOlder(): Promise<void> {
+    return this.pages.loadOlder().catch((error: unknown) => this.ctx.log('Older messages not read', error));
   }
 
   async start(): Promise<void> {
@@ -98,7 +117,7 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
       committed.catch(() => undefined);
     }
     if (outcome instanceof Error) {
-      this.ctx.log?.('Message not written', outcome);
+      this.ctx.log('Message not written', outcome);
       this.update({ sending: false, sendError: CHAT_TEXTS.sendFailed });
       return 'failed';
     }
@@ -113,67 +132,51 @@ export class _ChatPageState extends ScreenState<ChatPageView> {
     try {
       await committed;
     } catch (error) {
-      this.ctx.log?.('Message written offline was refused', error);
+      this.ctx.log('Message written offline was refused', error);
       this.update({ sendError: CHAT_TEXTS.sendFailed });
       return;
     }
     await this.notifyReceiver(text);
   }
 
-  /** The push is a courtesy once the message is stored: tried twice, then only noted. */
+  /**
+   * The push is a courtesy once the message is stored: tried twice, then only noted. It is asked
+   * for even with no tokens known: the server decides who gets it.
+   */
   private async notifyReceiver(text: string): Promise<void> {
     if (!this.tokensKnown) await this.loadTokens();
     const tokens = this.view.tokens;
-    if (tokens.length === 0) {
-      this.ctx.log?.('No push tokens for the receiver; push skipped');
-      return;
-    }
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        await pushMessage(this.server, tokens, this.params.senderName, text);
+        await pushMessage(this.ctx.server, tokens, this.params.senderName, text);
         return;
       } catch (error) {
-        this.ctx.log?.(`Push request failed (attempt ${attempt})`, error);
+        this.ctx.log(`Push request failed (attempt ${attempt})`, error);
       }
     }
   }
 
   private async loadTokens(): Promise<void> {
     try {
-      const tokens = await getTokens(this.server, this.params.receiverId);
+      const tokens = await getTokens(this.ctx.server, this.params.receiverId);
       this.tokensKnown = true;
       this.update({ tokens: [...this.view.tokens, ...tokens] });
     } catch (error) {
-      this.ctx.log?.('Receiver tokens not loaded', error);
+      this.ctx.log('Receiver tokens not loaded', error);
     }
   }
 
   private listenMessages(): void {
-    this.stopMessages?.();
-    this.stopMessages = this.chat.messages(
-      this.params.senderId,
-      this.params.receiverId,
-      (messages, meta) => {
-        this.offline.feed(meta.fromCache);
-        this.update({ messagesStatus: 'ready', messages });
-      },
-      (error) => {
-        this.ctx.log?.('Messages not readable', error);
-        this.stopMessages = null;
-        this.update({ messagesStatus: 'error', messagesError: readableError(error) });
-      },
-    );
+    this.pages.start();
   }
 
-  /** A closed screen keeps finishing its sends and pushes but draws nothing more. */
+  /** A closed screen keeps finishing its sends and pushes but draws nothing more (the base draws nothing once closed). */
   private update(patch: Partial<ChatPageView>): void {
-    if (!this.disposed) this.setState(patch);
+    this.setState(patch);
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.stopMessages?.();
-    this.stopMessages = null;
+    this.pages.stop();
     this.offline.stop();
     super.dispose();
   }

@@ -1,4 +1,4 @@
-import { API_ERROR_TEXTS, ApiError, Post, ServerClient, URL, type ServerContext } from '../api';
+import { API_ERROR_TEXTS, ApiError, Post, URL, type CallOptions, type ServerClient } from '../api';
 import type { ChatUser } from './chat-user';
 
 /** A contact as the server sends it: "name" is the contact's chat user id. */
@@ -12,8 +12,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const optText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The contacts the user may write to; a contact without an id cannot be opened and is left out. */
-export async function getContacts(server: ServerContext, user: ChatUser): Promise<Contact[]> {
-  const answer = await new ServerClient(server).post(URL.getContacts, { data: { name: user.id, userType: user.type } }, API_ERROR_TEXTS.users);
+export async function getContacts(server: Pick<ServerClient, 'post'>, user: ChatUser, options: CallOptions = {}): Promise<Contact[]> {
+  const answer = await server.post(URL.getContacts, { data: { name: user.id, userType: user.type } }, API_ERROR_TEXTS.users, options);
   const list = answer.message;
   if (!Array.isArray(list)) throw new ApiError(API_ERROR_TEXTS.users);
   return list
@@ -23,16 +23,16 @@ export async function getContacts(server: ServerContext, user: ChatUser): Promis
 }
 
 /** The receiver's push tokens. */
-export async function getTokens(server: ServerContext, receiverId: string): Promise<string[]> {
-  const answer = await new ServerClient(server).post(URL.getTokens, { data: Post.of({ username: receiverId }) }, API_ERROR_TEXTS.tokens);
+export async function getTokens(server: Pick<ServerClient, 'post'>, receiverId: string): Promise<string[]> {
+  const answer = await server.post(URL.getTokens, { data: Post.of({ username: receiverId }) }, API_ERROR_TEXTS.tokens);
   const list = answer.message;
   if (!Array.isArray(list)) throw new ApiError(API_ERROR_TEXTS.tokens);
   return list.filter(isRecord).flatMap((t) => (typeof t.token === 'string' && t.token !== '' ? [t.token] : []));
 }
 
 /** Asks the server to push the message to the receiver's devices (`MessageReceiver`, keys in order). */
-export async function pushMessage(server: ServerContext, tokens: readonly string[], senderName: string, text: string): Promise<void> {
-  await new ServerClient(server).post(
+export async function pushMessage(server: Pick<ServerClient, 'post'>, tokens: readonly string[], senderName: string, text: string): Promise<void> {
+  await server.post(
     URL.messagePushNotification,
     { data: { token: [...tokens], sender_name: senderName, message: text } },
     API_ERROR_TEXTS.tokens,

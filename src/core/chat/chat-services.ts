@@ -2,8 +2,6 @@ import type { DocBatch, DocData, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsu
 
 export const ROOMS = 'chat_rooms';
 export const MESSAGES = 'messages';
-/** A conversation shows its latest messages only, so a long one cannot grow the page without bound. */
-export const MESSAGE_WINDOW = 300;
 
 /**
  * The other clients name a room by its owner's id followed by the other side's, with nothing
@@ -12,6 +10,11 @@ export const MESSAGE_WINDOW = 300;
  */
 export function roomId(owner: string, other: string): string {
   return owner + other;
+}
+
+/** The "messages" collection of one side's room: the sender's. */
+export function messagesPath(senderId: string, receiverId: string): string {
+  return `${ROOMS}/${roomId(senderId, receiverId)}/${MESSAGES}`;
 }
 
 export interface ChatRoom {
@@ -94,20 +97,6 @@ export class ChatServices {
     return this.db.observe(
       { collection: ROOMS, where: [['owner', '==', userId]] },
       (docs, meta) => onNext(docs.map(roomOf), meta),
-      onError,
-    );
-  }
-
-  /** One side's messages of a conversation, oldest first. */
-  messages(
-    senderId: string,
-    receiverId: string,
-    onNext: (messages: ChatMessage[], meta: SnapshotMeta) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return this.db.observe(
-      { collection: `${ROOMS}/${roomId(senderId, receiverId)}/${MESSAGES}`, orderBy: { field: 'timestap', direction: 'asc' }, limitToLast: MESSAGE_WINDOW },
-      (docs, meta) => onNext(docs.map(messageOf), meta),
       onError,
     );
   }

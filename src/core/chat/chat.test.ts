@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/create-fake-platform';
+import { testApp } from '../app/testing/test-app';
 import type { HttpRequest } from '../ports';
-import { Navigator } from '../navigation';
-import { preferencesOpener } from '../preferences';
 import { _ValidationScreenState } from '../signin/validation-screen';
 import { _LoginCollegeScreenState } from '../signin/login-college';
 import { reply, ScriptedHttp, settle, testContext } from '../signin/testing/context';
@@ -10,7 +8,7 @@ import {
   _ChatlarkState,
   _ChatPageState,
   chatUserOf,
-  MESSAGE_WINDOW,
+  MESSAGE_PAGE,
   OFFLINE_NOTE_DELAY_MS,
   readableError,
   shortLatest,
@@ -23,11 +21,11 @@ const MARIA = { id: 'GUARD-0001', name: 'Maria Santos', type: 'Guardian' };
 const NOW = new Date(2024, 2, 5, 15, 0).getTime();
 const HOUR = 3_600_000;
 
-function world(prefs: Record<string, string> = {}) {
-  const { platform, controls } = createFakePlatform({ now: NOW, preferences: prefs });
-  const navigator = new Navigator('tabs');
+async function world(prefs: Record<string, string> = {}) {
   const logs: string[] = [];
-  const ctx = { platform, config: { serverBaseUrl: 'http://school.test/' }, preferences: preferencesOpener(platform.preferences), navigator, log: (m: string) => logs.push(m) };
+  const { app, controls, navigator } = await testApp({ now: NOW, prefs, log: (m) => void logs.push(m) });
+  const platform = app.platform;
+  const ctx = app;
   const answer = (path: string, message: unknown, status = 200) =>
     controls.http.route('POST', `api/method/${K}${path}`, { status, text: JSON.stringify({ message }) });
   const sent = (path: string) => controls.http.requests.filter((r) => r.url.endsWith(K + path));
@@ -37,7 +35,7 @@ function world(prefs: Record<string, string> = {}) {
 
 const PARAMS: ChatPageParams = { senderId: 'GUARD-0001', receiverId: 'EMP-0001', receiverName: 'Ana Reyes', senderName: 'Maria Santos' };
 
-async function chatPage(w: ReturnType<typeof world>) {
+async function chatPage(w: Awaited<ReturnType<typeof world>>) {
   const page = new _ChatPageState(w.ctx, PARAMS);
   await page.start();
   await settle();
@@ -127,7 +125,7 @@ describe('chat user from the sign-in answer', () => {
 
 describe('chat home', () => {
   it('lists the user\'s rooms live, says "Error" in words on failure, and stops listening when closed', async () => {
-    const w = world();
+    const w = await world();
     await w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0001', { owner: 'GUARD-0001', owner2: 'EMP-0001', owner2name: 'Ana Reyes', latestMessage: 'Hi', timestap: new Date(NOW) });
     await w.platform.documentDb.setDoc('chat_rooms/EMP-0001GUARD-0001', { owner: 'EMP-0001', owner2: 'GUARD-0001' });
     const home = new _ChatlarkState(w.ctx, MARIA);
@@ -150,12 +148,12 @@ describe('chat home', () => {
   });
 
   it('opening a room stores the chat user and opens the conversation; a contact opens one without storing', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_contacts', [{ name: 'EMP-0002', first_name: 'Jose', last_name: 'Cruz' }, { first_name: 'No', last_name: 'Id' }]);
     const home = new _ChatlarkState(w.ctx, MARIA);
     home.start();
     home.selectTab('contacts');
-    expect(home.view.contactsLoading).toBe(true);
+    expect(home.view.contactsPhase).toBe('loading');
     await settle();
     expect(w.body(w.sent('get_contacts')[0])).toEqual({ data: { name: 'GUARD-0001', userType: 'Guardian' } });
     expect(home.view.contacts.map((c) => c.name)).toEqual(['EMP-0002']);
@@ -175,18 +173,18 @@ describe('chat home', () => {
     ['another shape', () => ({ status: 200, text: '{"message": {"name": "x"}}' })],
     ['no network', () => ({ networkError: true as const })],
   ])('contacts failing with %s offer to try again', async (_label, answer) => {
-    const w = world();
+    const w = await world();
     w.controls.http.route('POST', `api/method/${K}get_contacts`, answer());
     const home = new _ChatlarkState(w.ctx, MARIA);
     home.selectTab('contacts');
     await settle();
-    expect(home.view).toMatchObject({ contactsLoading: false, contactsFailed: true });
+    expect(home.view.contactsPhase).toBe('failed');
   });
 });
 
 describe('conversation', () => {
   it('a send writes both rooms and both messages at once, clears the field and pushes to the receiver\'s tokens', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_message_receiver_tokens', [{ token: 'tok-a' }, { token: 'tok-b' }]);
     w.answer('push_notifications', { success: 2, failure: 0 });
     const page = await chatPage(w);
@@ -220,19 +218,26 @@ describe('conversation', () => {
     expect(db.liveObservers()).toBe(0);
   });
 
-  it('a long conversation shows its latest messages only, oldest of them first', async () => {
-    const w = world();
+  it('a long conversation shows its newest page first and each older page when asked, back to its first message', async () => {
+    const w = await world();
     w.answer('get_message_receiver_tokens', []);
     const path = 'chat_rooms/GUARD-0001EMP-0001/messages';
-    for (let i = 0; i < MESSAGE_WINDOW + 5; i++) await w.platform.documentDb.addDoc(path, { message: `m${i}`, timestap: new Date(NOW - (1000 - i) * 60_000) });
+    const total = 2 * MESSAGE_PAGE + 5;
+    for (let i = 0; i < total; i++) await w.platform.documentDb.addDoc(path, { message: `m${i}`, timestap: new Date(NOW - (1000 - i) * 60_000) });
     const page = await chatPage(w);
-    expect(page.view.messages).toHaveLength(MESSAGE_WINDOW);
-    expect(page.view.messages[0]?.message).toBe('m5');
-    expect(page.view.messages.at(-1)?.message).toBe(`m${MESSAGE_WINDOW + 4}`);
+    const texts = () => page.view.messages.map((m) => m.message);
+    expect(texts()).toEqual(Array.from({ length: MESSAGE_PAGE }, (_, i) => `m${total - MESSAGE_PAGE + i}`));
+    expect(page.view.reachedStart).toBe(false);
+    await page.loadOlder();
+    expect(texts()).toHaveLength(2 * MESSAGE_PAGE);
+    expect(page.view.reachedStart).toBe(false);
+    await page.loadOlder();
+    expect(texts()).toEqual(Array.from({ length: total }, (_, i) => `m${i}`));
+    expect(page.view).toMatchObject({ reachedStart: true, older: 'idle' });
   });
 
   it('a failed write leaves nothing written and the text in the field', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_message_receiver_tokens', [{ token: 'tok-a' }]);
     const page = await chatPage(w);
     w.controls.documentDb.failNextWrite = new Error('unavailable');
@@ -247,7 +252,7 @@ describe('conversation', () => {
   });
 
   it('a failed push is tried once more, then only noted: the field clears and the message is stored once', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_message_receiver_tokens', [{ token: 'tok-a' }]);
     w.answer('push_notifications', {}, 500);
     const page = await chatPage(w);
@@ -258,8 +263,20 @@ describe('conversation', () => {
     expect(w.logs.filter((l) => l.startsWith('Push request failed'))).toHaveLength(2);
   });
 
+  it('a receiver without tokens still gets the push request, with an empty token list; blank text sends nothing', async () => {
+    const w = await world();
+    w.answer('get_message_receiver_tokens', []);
+    w.answer('push_notifications', { success: 0 });
+    const page = await chatPage(w);
+    expect(await type(page, ' \n\t ')).toBe('empty');
+    expect(w.sent('push_notifications')).toEqual([]);
+    expect(await type(page, 'Are the forms due Friday?')).toBe('sent');
+    const pushes = w.sent('push_notifications');
+    expect(pushes.map((r) => r.body)).toEqual([JSON.stringify({ data: { token: [], sender_name: 'Maria Santos', message: 'Are the forms due Friday?' } })]);
+  });
+
   it('a failed token request still shows the conversation; the tokens are asked again before the push', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_message_receiver_tokens', {}, 500);
     const page = await chatPage(w);
     expect(page.view).toMatchObject({ loading: false, messagesStatus: 'ready', tokens: [] });
@@ -271,7 +288,7 @@ describe('conversation', () => {
   });
 
   it('offline: the message shows as pending and the field clears; back online it is confirmed and pushed', async () => {
-    const w = world();
+    const w = await world();
     w.answer('get_message_receiver_tokens', [{ token: 'tok-a' }]);
     w.answer('push_notifications', { success: 1 });
     const page = await chatPage(w);

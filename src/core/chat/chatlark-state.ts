@@ -1,22 +1,14 @@
-import type { AppConfig } from '../config';
-import type { Navigator } from '../navigation';
-import type { Platform, Unsubscribe } from '../ports';
-import type { PreferencesContext } from '../preferences';
-import { ScreenState } from '../shared/screen-state';
+import type { AppContext } from '../app/app-context';
+import { LoadingState, type LoadingApp, type LoadPhase } from '../loading';
+import type { Unsubscribe } from '../ports';
 import { getContacts, type Contact } from './chat-server';
 import { ChatServices, type ChatRoom } from './chat-services';
 import { saveChatUser, type ChatUser } from './chat-user';
 import { OfflineWatch } from './offline-watch';
 import { readableError } from './texts';
 
-/** What the chat screens take from the app; the app context built at start-up fits it. */
-export interface ChatContext {
-  readonly platform: Pick<Platform, 'documentDb' | 'http' | 'clock'>;
-  readonly config: Pick<AppConfig, 'serverBaseUrl'>;
-  readonly preferences: () => Promise<PreferencesContext>;
-  readonly navigator: Pick<Navigator, 'push'>;
-  readonly log?: (message: string, error?: unknown) => void;
-}
+/** What the chat screens take from the app. */
+export type ChatContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator'>;
 
 export type ChatTab = 'messages' | 'contacts';
 
@@ -28,8 +20,8 @@ export interface ChatlarkView {
   roomsError: string;
   /** The rooms come from this phone's saved copy. */
   offline: boolean;
-  contactsLoading: boolean;
-  contactsFailed: boolean;
+  /** The contacts list: loading, failed, empty or ready. */
+  contactsPhase: Exclude<LoadPhase, 'noStudent'>;
   contacts: readonly Contact[];
 }
 
@@ -39,8 +31,7 @@ const INITIAL: ChatlarkView = {
   rooms: [],
   roomsError: '',
   offline: false,
-  contactsLoading: true,
-  contactsFailed: false,
+  contactsPhase: 'loading',
   contacts: [],
 };
 
@@ -54,18 +45,17 @@ export interface ChatPageParams {
 }
 
 /** The chat home (`Chatlark`): the user's conversations and the contacts to start one with. */
-export class _ChatlarkState extends ScreenState<ChatlarkView> {
+export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
   readonly chat: ChatServices;
   private stopRooms: Unsubscribe | null = null;
   private readonly offline: OfflineWatch;
-  private contactsRequest = 0;
-  private disposed = false;
 
   constructor(
-    private readonly ctx: ChatContext,
+    app: ChatContext,
     readonly user: ChatUser,
   ) {
-    super(INITIAL);
+    super(app, INITIAL, 'chat');
+    const ctx = app;
     this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
     this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.setState({ offline }));
   }
@@ -84,13 +74,13 @@ export class _ChatlarkState extends ScreenState<ChatlarkView> {
     this.stopRooms = this.chat.myRooms(
       this.user.id,
       (rooms, meta) => {
-        if (this.disposed) return;
+        if (this.closed) return;
         this.offline.feed(meta.fromCache);
         this.setState({ roomsStatus: 'ready', rooms });
       },
       (error) => {
-        if (this.disposed) return;
-        this.ctx.log?.('Rooms not readable', error);
+        if (this.closed) return;
+        this.app.log('Rooms not readable', error);
         this.stopRooms = null;
         this.setState({ roomsStatus: 'error', roomsError: readableError(error) });
       },
@@ -101,7 +91,8 @@ export class _ChatlarkState extends ScreenState<ChatlarkView> {
   selectTab(tab: ChatTab): void {
     if (tab === this.view.tab) return;
     if (tab === 'messages') {
-      this.contactsRequest++;
+      // A contacts answer still on its way is not wanted any more.
+      this.begin().end();
       this.setState({ tab, contacts: [] });
       return;
     }
@@ -110,25 +101,24 @@ export class _ChatlarkState extends ScreenState<ChatlarkView> {
   }
 
   async loadContacts(): Promise<void> {
-    const request = ++this.contactsRequest;
-    this.setState({ contactsLoading: true, contactsFailed: false });
-    try {
-      const contacts = await getContacts({ http: this.ctx.platform.http, config: this.ctx.config }, this.user);
-      if (request !== this.contactsRequest || this.disposed) return;
-      this.setState({ contacts, contactsLoading: false });
-    } catch (error) {
-      if (request !== this.contactsRequest || this.disposed) return;
-      this.ctx.log?.('Contacts not loaded', error);
-      this.setState({ contactsLoading: false, contactsFailed: true });
-    }
+    const load = this.begin();
+    this.setState({ contactsPhase: 'loading' });
+    await this.run(
+      load,
+      async () => {
+        const contacts = await getContacts(this.app.server, this.user, { signal: load.signal });
+        this.show(load, { contacts, contactsPhase: contacts.length === 0 ? 'empty' : 'ready' });
+      },
+      () => this.setState({ contactsPhase: 'failed' }),
+    );
   }
 
   /** A conversation row: the chat user is stored for later chat pushes. */
   async openRoom(room: ChatRoom): Promise<void> {
     try {
-      await saveChatUser(await this.ctx.preferences(), this.user);
+      await saveChatUser(await this.app.preferences(), this.user);
     } catch (error) {
-      this.ctx.log?.('Chat user not stored', error);
+      this.app.log('Chat user not stored', error);
     }
     this.openChat(room.owner2, room.owner2name);
   }
@@ -139,11 +129,10 @@ export class _ChatlarkState extends ScreenState<ChatlarkView> {
 
   private openChat(receiverId: string, receiverName: string): void {
     const params: ChatPageParams = { senderId: this.user.id, receiverId, receiverName, senderName: this.user.name };
-    this.ctx.navigator.push('ChatPage', params);
+    this.app.navigator.push('ChatPage', params);
   }
 
   override dispose(): void {
-    this.disposed = true;
     this.stopRooms?.();
     this.stopRooms = null;
     this.offline.stop();

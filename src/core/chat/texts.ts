@@ -16,6 +16,11 @@ export const CHAT_TEXTS = {
   offlineChat: 'You are offline. Messages you send will go out when the connection returns.',
   sendFailed: 'The message could not be sent. Please try again.',
   pending: 'Sending...',
+  earlier: 'Show earlier messages',
+  loadingEarlier: 'Loading earlier messages ...',
+  earlierOffline: 'Earlier messages load when the connection returns.',
+  earlierFailed: 'Earlier messages could not be loaded.',
+  start: 'The start of your conversation',
 } as const;
 
 const LATEST_MAX = 30;

@@ -3,8 +3,6 @@ export {
   _ClassScheduleState,
   shownValue,
   TBA,
-  type ClassScheduleDeps,
   type ClassScheduleView,
-  type ClassSchedulePhase,
 } from './class-schedule-state';
-export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassDeps, type ItemClassView } from './item-class-state';
+export { _ItemClassState, REFRESH_DELAY_MS, REMINDERS_MAY_COME_LATE, type ItemClassApp, type ItemClassView } from './item-class-state';

@@ -1,20 +1,12 @@
-import type { Clock, ExactAlarmWord } from '../ports';
-import type { PreferencesContext } from '../preferences';
+import type { AppContext } from '../app/app-context';
 import { ScreenState } from '../shared/screen-state';
 import { NO_CHOICE, schedule } from './choices';
 
 /** After a new lead time, each student's reminders are rebuilt this much later. */
 export const REFRESH_DELAY_MS = 5_000;
 
-export interface ItemClassDeps {
-  preferences: () => Promise<PreferencesContext>;
-  clock: Clock;
-  /** Rebuilds one student's reminders of today (the live shell's entry point). */
-  flushNotifCallback: (studentFullName: string) => Promise<void>;
-  /** Whether reminders fire on time; a refusal makes the setting say they may come late. */
-  exactAlarmStatus?: () => Promise<ExactAlarmWord>;
-  log?: (message: string, error?: unknown) => void;
-}
+/** What the setting takes from the app object. */
+export type ItemClassApp = Pick<AppContext, 'preferences' | 'platform' | 'live' | 'localNotifications' | 'log'>;
 
 /** Shown under the setting while the phone refuses exact alarms. */
 export const REMINDERS_MAY_COME_LATE = 'Class reminders may come late: this phone does not allow exact alarms for the app.';
@@ -30,21 +22,21 @@ export interface ItemClassView {
 
 /** The reminder lead-time setting. */
 export class _ItemClassState extends ScreenState<ItemClassView> {
-  constructor(private readonly deps: ItemClassDeps) {
+  constructor(private readonly app: ItemClassApp) {
     super({ loading: true, shown: NO_CHOICE, studentNames: [], mayComeLate: false });
   }
 
   async start(): Promise<void> {
     try {
-      const prefs = await this.deps.preferences();
+      const prefs = await this.app.preferences();
       this.setState({ shown: prefs.classSched.get() ?? NO_CHOICE, studentNames: prefs.studentPrefs.get() ?? [] });
     } catch (error) {
-      this.deps.log?.('Stored lead time unreadable', error);
+      this.app.log('[class reminders] Stored lead time unreadable', error);
     }
     try {
-      this.setState({ mayComeLate: (await this.deps.exactAlarmStatus?.()) === 'denied' });
+      this.setState({ mayComeLate: (await this.app.localNotifications.exactAlarmStatus()) === 'denied' });
     } catch (error) {
-      this.deps.log?.('Exact alarm setting unreadable', error);
+      this.app.log('[class reminders] Exact alarm setting unreadable', error);
     }
     this.setState({ loading: false });
   }
@@ -53,15 +45,17 @@ export class _ItemClassState extends ScreenState<ItemClassView> {
   async choose(title: string): Promise<void> {
     if (!schedule.some((choice) => choice.title === title)) return;
     this.setState({ shown: title });
-    const prefs = await this.deps.preferences();
+    const prefs = await this.app.preferences();
     // The store's cache has the new title at once, so the rebuild below reads it.
     const stored = prefs.classSched.set(title);
     const students = prefs.studentPrefs.get() ?? [];
     this.setState({ studentNames: students });
     // The timer outlives the control: leaving the settings screen must not cancel the rebuild.
-    this.deps.clock.setTimeout(() => {
+    this.app.platform.clock.setTimeout(() => {
       for (const student of students) {
-        this.deps.flushNotifCallback(student).catch((error: unknown) => this.deps.log?.(`Reminders of ${student} not rebuilt`, error));
+        // Through the live shell: with no shell live, nothing is rebuilt.
+        const rebuilt = this.app.live.shell?.flushNotifCallback(student) ?? Promise.resolve();
+        rebuilt.catch((error: unknown) => this.app.log('[class reminders] Reminders not rebuilt', error));
       }
     }, REFRESH_DELAY_MS);
     await stored;

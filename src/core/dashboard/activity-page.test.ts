@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { settle, shellTestApp } from '../shell/testing/test-app';
+import { settle, testApp } from '../app/testing/test-app';
 import { ActivityPage } from './activity-page';
 
 const HANDBOOK = 'api/method/kovix_mobile_connector.handbook.get_handbook';
 const PDF_BASE64 = btoa('%PDF-1.4 handbook');
 
 async function startPage(opts: { prefs?: Record<string, string>; handbook?: unknown; handbookStatus?: number } = {}) {
-  const test = await shellTestApp({ studentPrefs: '["SANTOS, MIGUEL R.","SANTOS, SOFIA R."]', ...opts.prefs });
+  const logged: string[] = [];
+  const test = await testApp({ prefs: { studentPrefs: '["SANTOS, MIGUEL R.","SANTOS, SOFIA R."]', ...opts.prefs }, log: (message) => void logged.push(message.replace('[home] ', '')) });
   const body = opts.handbook === undefined ? { message: null } : opts.handbook;
   test.controls.http.route(
     'POST',
     HANDBOOK,
     body === 'network-down' ? { networkError: true } : { status: opts.handbookStatus ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) },
   );
-  const logged: string[] = [];
-  const page = new ActivityPage(test.app, {
-    linkMode: 'external',
-    log: (message) => logged.push(message),
-  });
+  const page = new ActivityPage(test.app, { linkMode: 'external' });
   await page.start();
   await settle();
   return { ...test, page, logged };
@@ -157,7 +154,7 @@ describe('handbook tile', () => {
     const first = page.view.handbookPath;
 
     controls.http.route('POST', HANDBOOK, { status: 200, text: JSON.stringify({ message: { checkbox_value: 1, handbook_pdf: '***' } }) });
-    const again = new ActivityPage(app, { log: () => undefined });
+    const again = new ActivityPage(app);
     await again.start();
     await again.openTile('handbook');
     expect(app.navigator.current).toMatchObject({ screen: 'HandbookPdf', params: { path: '' } });

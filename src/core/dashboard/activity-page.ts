@@ -3,7 +3,7 @@ import type { AppContext, LiveHome } from '../app/app-context';
 import { holdLive } from '../app/live';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState, type LoadingApp } from '../loading';
 import { base64ToBytes } from '../shared/base64';
 import { isObject } from '../shared/json';
 import type { TileId } from './tiles';
@@ -31,12 +31,11 @@ export interface ActivityPageView {
   selected: number;
 }
 
-export type ActivityPageContext = Pick<AppContext, 'platform' | 'preferences' | 'navigator' | 'notifiers' | 'server' | 'live'>;
+export type ActivityPageContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator' | 'notifiers' | 'live'>;
 
 export interface ActivityPageOptions {
   /** How outside links open: as an external application on Android, the default elsewhere. */
   linkMode?: LaunchMode;
-  log?: (message: string, error?: unknown) => void;
 }
 
 const INITIAL: ActivityPageView = {
@@ -51,19 +50,15 @@ const INITIAL: ActivityPageView = {
 };
 
 /** The home dashboard: unread count, tiles, the handbook settings and the student dialog. */
-export class ActivityPage extends ScreenState<ActivityPageView> implements LiveHome {
+export class ActivityPage extends LoadingState<ActivityPageView, ActivityPageContext> implements LiveHome {
   private releaseLive: () => void = () => undefined;
-  private readonly log: (message: string, error?: unknown) => void;
   private started = false;
-  private disposed = false;
-  private readonly closing = new AbortController();
 
   constructor(
-    private readonly app: ActivityPageContext,
+    app: ActivityPageContext,
     private readonly options: ActivityPageOptions = {},
   ) {
-    super(INITIAL);
-    this.log = options.log ?? ((message, error) => console.warn(`[home] ${message}`, error ?? ''));
+    super(app, INITIAL, 'home');
   }
 
   async start(): Promise<void> {
@@ -74,13 +69,13 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     void this.app.notifiers.dtr.loadNotificationCount().catch((error: unknown) => this.log('Time-record count unreadable', error));
     this.setState({ count: prefs.notifCountNotifs.get(), loading: false });
     // The live home from now on: push handling raises its count.
-    if (!this.disposed) this.releaseLive = holdLive(this.app.live, 'home', this);
+    if (!this.closed) this.releaseLive = holdLive(this.app.live, 'home', this);
     await this.loadHandbook();
   }
 
   /** One more stored notification: count first, store after, so quick arrivals all count. */
   updateNotificationCountNotifs(n = 1): void {
-    if (this.disposed || this.view.loading || !Number.isSafeInteger(n) || n <= 0) return;
+    if (this.closed || this.view.loading || !Number.isSafeInteger(n) || n <= 0) return;
     const count = this.view.count + n;
     this.setState({ count });
     void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(count)).catch((error: unknown) => this.log('Unread count not stored', error));
@@ -91,6 +86,11 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
     this.app.navigator.push('notif_list');
     this.setState({ count: 0 });
     void this.app.preferences().then((prefs) => prefs.notifCountNotifs.set(0)).catch((error: unknown) => this.log('Unread count not stored', error));
+  }
+
+  /** The search beside the bell. */
+  openSearch(): void {
+    this.app.navigator.push('SearchPage');
   }
 
   async openTile(tile: TileId): Promise<void> {
@@ -199,26 +199,25 @@ export class ActivityPage extends ScreenState<ActivityPageView> implements LiveH
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.closing.abort();
     this.releaseLive();
     super.dispose();
   }
 
   private async loadHandbook(): Promise<void> {
+    const load = this.begin();
     this.setState({ handbookLoad: 'loading' });
-    try {
-      // The handbook answer is read whatever its status.
-      const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: this.closing.signal });
-      if (this.disposed) return;
-      const values = Object.values(answer);
-      // Settings, or nothing set (null): anything else is an error page or a broken answer.
-      const usable = values[0] === undefined || values[0] === null || isObject(values[0]);
-      this.setState({ handbookValues: values, handbookLoad: usable ? 'loaded' : 'failed' });
-    } catch (error) {
-      this.log('Handbook settings unavailable', error);
-      if (!this.disposed) this.setState({ handbookLoad: 'failed' });
-    }
+    await this.run(
+      load,
+      async () => {
+        // The handbook answer is read whatever its status.
+        const answer = await this.app.server.postJson(URL.getHandbook, undefined, { checkStatus: false, signal: load.signal });
+        const values = Object.values(answer);
+        // Settings, or nothing set (null): anything else is an error page or a broken answer.
+        const usable = values[0] === undefined || values[0] === null || isObject(values[0]);
+        this.show(load, { handbookValues: values, handbookLoad: usable ? 'loaded' : 'failed' });
+      },
+      () => this.setState({ handbookLoad: 'failed' }),
+    );
   }
 
   /** On failure the path written before (or "") stays. */

@@ -1,61 +1,71 @@
 import { URL } from '../api';
-import { NetworkError } from '../ports';
+import { LoadingState, type LoadFailure, type LoadPhase } from '../loading';
 import type { PreferencesContext } from '../preferences';
-import { requestByIdentity, requestRecords, type RecordsApp, type RecordsFailure } from './records-request';
-import { RecordsScreenState, type Log } from './records-screen';
-import { saveStaffRecords, savedStaffRecords } from './saved-copy';
+import { identityPost, requestRecords, type RecordsApp } from './records-request';
+import { STAFF_RECORDS } from './saved-copy';
 import { staffNameOf, type TimeRecord } from './time-record';
 
-export type DtrStaffPhase = 'loading' | 'records' | 'empty' | 'failed';
-
 export interface DtrPageStaffView {
-  phase: DtrStaffPhase;
+  phase: Exclude<LoadPhase, 'noStudent'>;
   /** The staff member's name as the server gave it; null when the identity is not staff. */
   name: string | null;
   records: readonly TimeRecord[];
   saved: boolean;
-  failure: RecordsFailure | null;
+  failure: LoadFailure | null;
 }
 
 const INITIAL: DtrPageStaffView = { phase: 'loading', name: null, records: [], saved: false, failure: null };
 
-/** The signed-in staff member's own time record ("dtr_staff"). It leaves the badge counters alone. */
-export class _DtrPageStaffState extends RecordsScreenState<DtrPageStaffView> {
-  constructor(app: RecordsApp, log: Log = (message, error) => console.warn(`[dtr staff] ${message}`, error ?? '')) {
-    super(app, INITIAL, log);
+/** The signed-in staff member's own time record ("dtr_staff"). A loaded record clears the RFID badge. */
+export class _DtrPageStaffState extends LoadingState<DtrPageStaffView, RecordsApp> {
+  private prefs: PreferencesContext | null = null;
+  private identity: string | null = null;
+
+  constructor(app: RecordsApp) {
+    super(app, INITIAL, 'dtr staff');
   }
 
   async start(): Promise<void> {
-    const opened = await this.open();
-    if (!opened) return;
-    const { generation, prefs, owner } = opened;
-    const stale = () => this.stale(generation);
-    try {
-      const name = staffNameOf(await requestByIdentity(this.server, URL.getStaffName, owner));
-      if (stale()) return;
-      // Not a staff member (a family without students, say): nothing to list, and no error.
-      if (name === null) return this.setState({ phase: 'empty' });
-      this.setState({ name });
-      const answer = await requestRecords(this.app, this.server, URL.dtrTeacher, name);
-      if (stale()) return;
-      if (answer.status === 'offline') return this.showSaved(prefs, owner);
-      this.setState({ phase: answer.records.length === 0 ? 'empty' : 'records', records: answer.records });
-      void saveStaffRecords(prefs, owner, name, answer.records).catch((error: unknown) => this.log('Time records not saved', error));
-    } catch (error) {
-      if (stale()) return;
-      this.log('Staff time records not loaded', error);
-      if (error instanceof NetworkError) return this.showSaved(prefs, owner);
-      this.setState({ phase: 'failed', failure: 'error' });
-    }
+    const load = this.begin();
+    this.setState(INITIAL);
+    await this.run(
+      load,
+      async () => {
+        const signedIn = await this.app.session.signedIn();
+        if (!signedIn) return;
+        this.prefs = signedIn.prefs;
+        this.identity = signedIn.identity;
+        // The records need the name: the one request that must wait for another.
+        const name = staffNameOf(await this.ask(load, URL.getStaffName, identityPost(signedIn.identity)));
+        // Not a staff member (a family without students, say): nothing to list, and no error.
+        if (name === null) return void this.show(load, { phase: 'empty' });
+        this.show(load, { name });
+        const records = await requestRecords(this.app, load, URL.dtrTeacher, name);
+        if (!load.live) return;
+        if (records === null) return this.fail('offline');
+        this.show(load, { phase: records.length === 0 ? 'empty' : 'ready', records });
+        // A staff push raised the RFID badge; it has been seen once the staff record has loaded.
+        void this.app.notifiers.dtr.updateNotificationCount(0).catch((error: unknown) => this.log('Time-record count not stored', error));
+        void STAFF_RECORDS.put(signedIn.prefs, signedIn.identity, [name], name, records).catch((error: unknown) => this.log('Time records not saved', error));
+      },
+      (failure) => this.fail(failure),
+    );
   }
 
   retry(): Promise<void> {
     return this.start();
   }
 
-  private showSaved(prefs: PreferencesContext, owner: string): void {
-    const saved = savedStaffRecords(prefs, owner);
-    if (saved === null) return this.setState({ phase: 'failed', failure: 'offline' });
-    this.setState({ phase: 'records', name: saved.name, records: saved.records, saved: true });
+  private fail(failure: LoadFailure): void {
+    const saved = failure === 'offline' ? this.saved() : null;
+    if (saved === null) return this.setState({ phase: 'failed', failure });
+    this.setState({ phase: 'ready', name: saved.name, records: saved.records, saved: true, failure: null });
+  }
+
+  private saved(): { name: string; records: TimeRecord[] } | null {
+    if (!this.prefs || !this.identity) return null;
+    const name = STAFF_RECORDS.students(this.prefs, this.identity)[0];
+    const records = name === undefined ? null : STAFF_RECORDS.get(this.prefs, this.identity, name);
+    return name !== undefined && records ? { name, records } : null;
   }
 }

@@ -1,125 +1,74 @@
-import { ANALYTICS, firstStudent, sendAnalytics } from '../analytics';
+import { ANALYTICS, firstStudent } from '../analytics';
 import { URL } from '../api';
-import { NetworkError } from '../ports';
-import { requestByIdentity, requestRecords, type RecordsApp, type RecordsFailure } from './records-request';
-import { RecordsScreenState, type Log } from './records-screen';
-import { saveStudentRecords, savedStudentRecords, savedStudents } from './saved-copy';
-import { studentNamesOf, type TimeRecord } from './time-record';
+import { StudentScreenState, STUDENT_VIEW, type Load, type StudentView } from '../loading';
+import { familyOf } from '../session';
+import { identityPost, requestRecords, type RecordsApp } from './records-request';
+import { STUDENT_RECORDS } from './saved-copy';
+import type { TimeRecord } from './time-record';
 
-export type DtrPhase = 'loading' | 'noStudent' | 'records' | 'empty' | 'failed';
-
-export interface DtrPageView {
-  phase: DtrPhase;
-  /** The family's students in server order; the selector shows for two or more. */
-  students: readonly string[];
-  selected: string | null;
+export interface DtrPageView extends StudentView {
   /** The selected student's rows, never another's. */
   records: readonly TimeRecord[];
-  /** The rows are the saved copy, shown because the network could not be reached. */
-  saved: boolean;
-  failure: RecordsFailure | null;
 }
 
-const INITIAL: DtrPageView = { phase: 'loading', students: [], selected: null, records: [], saved: false, failure: null };
+const INITIAL: DtrPageView = { ...STUDENT_VIEW, records: [] };
 
 /** The students' daily time record ("dtr_page"). */
-export class _DtrPageState extends RecordsScreenState<DtrPageView> {
-  private studentsLoaded = false;
-
-  constructor(app: RecordsApp, log: Log = (message, error) => console.warn(`[dtr] ${message}`, error ?? '')) {
-    super(app, INITIAL, log);
+export class _DtrPageState extends StudentScreenState<DtrPageView, RecordsApp> {
+  constructor(
+    app: RecordsApp,
+    /** The student to show first (a search result's), when the family has it. */
+    private readonly wanted: string | null = null,
+  ) {
+    super(app, INITIAL, 'dtr');
   }
 
-  async start(): Promise<void> {
-    const opened = await this.open();
-    if (!opened) return;
-    const { generation, owner } = opened;
-    let students: string[];
-    try {
-      students = studentNamesOf(await requestByIdentity(this.server, URL.getStudents, owner));
-    } catch (error) {
-      if (this.stale(generation)) return;
-      this.log('Students not loaded', error);
-      if (error instanceof NetworkError) return this.openSaved(generation);
-      this.fail('error');
+  protected override openingStudent(known: readonly string[]): string | null {
+    return this.wanted !== null && known.includes(this.wanted) ? this.wanted : (known[0] ?? null);
+  }
+
+  protected override requestStudents(load: Load) {
+    return this.ask(load, URL.getStudents, identityPost(this.identity)).then((message) => familyOf(message));
+  }
+
+  protected override async loadStudent(load: Load, student: string): Promise<void> {
+    this.show(load, { records: [] });
+    const records = await requestRecords(this.app, load, URL.dtr, student);
+    if (records === null) {
+      if (load.live) this.fallBack(student);
       return;
     }
-    if (this.stale(generation)) return;
-    this.studentsLoaded = true;
-    this.sendViewed(firstStudent(students));
-    if (students.length === 0) {
-      this.setState({ phase: 'noStudent' });
-      this.loaded();
-      return;
+    if (!this.show(load, { phase: records.length === 0 ? 'empty' : 'ready', records, saved: false })) return;
+    if (this.prefs && this.identity) {
+      void STUDENT_RECORDS.put(this.prefs, this.identity, this.view.students, student, records).catch((error: unknown) => this.log('Time records not saved', error));
     }
-    this.setState({ students });
-    await this.loadRecords(students[0]!, generation);
   }
 
-  /** The selector picked a name. */
-  async choose(student: string): Promise<void> {
-    if (!this.view.students.includes(student) || this.owner === null) return;
-    this.sendViewed(student);
-    await this.loadRecords(student, this.nextGeneration());
+  protected override showSaved(student: string): boolean {
+    const records = this.prefs && this.identity ? STUDENT_RECORDS.get(this.prefs, this.identity, student) : null;
+    if (records === null) return false;
+    this.setState({ phase: records.length === 0 ? 'empty' : 'ready', selected: student, records, saved: true, failure: null });
+    return true;
   }
 
-  retry(): Promise<void> {
-    const selected = this.view.selected;
-    if (!this.studentsLoaded || selected === null) return this.start();
-    return this.loadRecords(selected, this.nextGeneration());
-  }
-
-  private async loadRecords(student: string, generation: number): Promise<void> {
-    this.setState({ phase: 'loading', selected: student, records: [], saved: false, failure: null });
-    let answer;
-    try {
-      answer = await requestRecords(this.app, this.server, URL.dtr, student);
-    } catch (error) {
-      if (this.stale(generation)) return;
-      this.log(`Time records of ${student} not loaded`, error);
-      this.fail('error');
-      return;
-    }
-    if (this.stale(generation)) return;
-    if (answer.status === 'offline') {
-      this.showSaved(student);
-      return;
-    }
-    const { records } = answer;
-    this.setState({ phase: records.length === 0 ? 'empty' : 'records', records });
-    this.loaded();
-    if (this.prefs && this.owner) void saveStudentRecords(this.prefs, this.owner, this.view.students, student, records).catch((error: unknown) => this.log('Time records not saved', error));
-  }
-
-  /** Opened without network: the students that have a saved list stand in for the server's. */
-  private openSaved(generation: number): void {
-    const students = this.prefs && this.owner ? savedStudents(this.prefs, this.owner) : [];
-    if (this.stale(generation) || students.length === 0) return this.fail('offline');
-    this.setState({ students });
-    this.showSaved(students[0]!);
-  }
-
-  private showSaved(student: string): void {
-    const records = this.prefs && this.owner ? savedStudentRecords(this.prefs, this.owner, student) : null;
-    if (records === null) return this.fail('offline');
-    this.setState({ phase: records.length === 0 ? 'empty' : 'records', selected: student, records, saved: true });
-    this.loaded();
-  }
-
-  private fail(failure: RecordsFailure): void {
-    this.setState({ phase: 'failed', failure, records: [], saved: false });
-    this.loaded();
+  protected override savedStudents(): string[] {
+    return this.prefs && this.identity ? STUDENT_RECORDS.students(this.prefs, this.identity) : [];
   }
 
   /** The badge goes back to 0 once the screen has loaded, whatever the outcome. */
-  private loaded(): void {
+  protected override settled(): void {
     void this.app.notifiers.dtr.updateNotificationCount(0).catch((error: unknown) => this.log('Time-record count not stored', error));
   }
 
-  private sendViewed(student: string): void {
-    void sendAnalytics(
-      { analytics: this.app.platform.analytics, config: this.app.config },
-      { event: ANALYTICS.events.viewedDtr, properties: { [ANALYTICS.properties.studentData]: student }, identity: this.owner },
-    );
+  protected override viewed(student: string | null): void {
+    void this.app.analytics.send({
+      event: ANALYTICS.events.viewedDtr,
+      properties: { [ANALYTICS.properties.studentData]: student ?? firstStudent([]) },
+      identity: this.identity,
+    });
+  }
+
+  private fallBack(student: string): void {
+    if (!this.showSaved(student)) this.setState({ phase: 'failed', failure: 'offline', records: [], saved: false });
   }
 }

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { _DtrPageState } from './dtr-page';
 import { _DtrPageStaffState } from './dtr-page-staff';
-import { DASH, NO_DATA, recordDate, recordTime } from './time-record';
-import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA, type RecordsTestApp } from './testing/test-records';
+import { DASH, NO_DATA, recordDate, recordTime, rowOf } from './time-record';
+import { deferred, settle, testApp, type TestApp } from '../app/testing/test-app';
+
+const FAMILY = '09171234567';
+const MIGUEL = 'Miguel Santos';
+const SOFIA = 'Sofia Santos';
 
 const rec = (date: string, timeIn: string | false, timeOut: string | false) => ({ date, 'time-in': timeIn, 'time-out': timeOut, name: `TR-${date}` });
 const MIGUEL_ROWS = [rec('2024-03-05', '07:05:12', false), rec('2024-03-04', false, '16:30:00')];
@@ -35,27 +39,48 @@ describe('row texts', () => {
     [null, DASH],
     [true, DASH],
   ])('time %j shows %j', (value, text) => expect(recordTime(value)).toBe(text));
+
+  it.each([
+    ['14:05:00', '14:05'],
+    ['7:05', '07:05'],
+    ['00:15', '00:15'],
+    [false, NO_DATA],
+  ])('on a 24-hour device, %j shows %j', (value, text) => {
+    expect(rowOf({ date: '2024-03-01', 'time-in': value, 'time-out': value }, true)).toEqual({ date: 'March 1, 2024', timeIn: text, timeOut: text });
+  });
 });
 
-function family(test: RecordsTestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
+function family(test: TestApp, byStudent: Record<string, unknown> = { [MIGUEL]: MIGUEL_ROWS, [SOFIA]: SOFIA_ROWS }) {
   test.answer(STUDENTS, [{ student: MIGUEL, stud: 'S1' }, { student: null }, { student: SOFIA, stud: 'S2' }]);
   test.answer(DTR, (body) => ({ data: byStudent[body['full_name'] as string] ?? [] }));
 }
 
-async function openDtr(prefs?: Record<string, string>) {
-  const test = await recordsTestApp(prefs);
-  const state = new _DtrPageState(test.app, () => undefined);
+async function openDtr(prefs: Record<string, string> = { numberMobile: FAMILY }, wanted: string | null = null) {
+  const test = await testApp({ prefs });
+  const state = new _DtrPageState(test.app, wanted);
   return { ...test, state };
 }
 
 describe('students time record', () => {
+  it('opened for one child (a search result) shows that child first; a name the family lacks falls back to the first', async () => {
+    const stored = { numberMobile: FAMILY, studentPrefs: JSON.stringify([MIGUEL, SOFIA]) };
+    const t = await openDtr(stored, SOFIA);
+    family(t);
+    await t.state.start();
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
+    const unknown = await openDtr(stored, 'Left School');
+    family(unknown);
+    await unknown.state.start();
+    expect(unknown.state.view.selected).toBe(MIGUEL);
+  });
+
   it('lists the first student, saves that student\'s copy (dropping students no longer in the family), reports the view and clears the badge', async () => {
     const gone = JSON.stringify({ owner: FAMILY, students: { 'Left School': SOFIA_ROWS } });
     const t = await openDtr({ numberMobile: FAMILY, countDtr: '3', load_dtr: gone });
     await t.app.notifiers.dtr.loadNotificationCount();
     family(t);
     await t.state.start();
-    expect(t.state.view).toMatchObject({ phase: 'records', students: [MIGUEL, SOFIA], selected: MIGUEL, records: MIGUEL_ROWS, saved: false });
+    expect(t.state.view).toMatchObject({ phase: 'ready', students: [MIGUEL, SOFIA], selected: MIGUEL, records: MIGUEL_ROWS, saved: false });
     expect(t.sent(STUDENTS)[0]).toMatchObject({ mobileNumber: FAMILY, full_name: null });
     expect(t.sent(DTR)[0]).toEqual({ levels: [], DeviceID: 'fake-device-0001', batch: 1, mobileNumber: null, month: null, username: null, schoolYear: null, feed_id: null, full_name: MIGUEL });
     expect(t.controls.reachability.lookups).toEqual(['probe.test']);
@@ -66,7 +91,7 @@ describe('students time record', () => {
     expect(t.controls.analytics.events()).toEqual([{ event: 'Viewed DTR', properties: { 'Student Data': MIGUEL, 'School Name': 'The Marlo School' } }]);
 
     await t.state.choose(SOFIA);
-    expect(t.state.view).toMatchObject({ phase: 'records', selected: SOFIA, records: SOFIA_ROWS });
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
     expect(t.controls.analytics.events().map((e) => e.properties['Student Data'])).toEqual([MIGUEL, SOFIA]);
     await settle();
     expect(Object.keys((t.stored('load_dtr') as { students: object }).students)).toEqual([MIGUEL, SOFIA]);
@@ -83,7 +108,7 @@ describe('students time record', () => {
     slow.resolve({ data: MIGUEL_ROWS });
     await opening;
     await settle();
-    expect(t.state.view).toMatchObject({ phase: 'records', selected: SOFIA, records: SOFIA_ROWS });
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: SOFIA, records: SOFIA_ROWS });
     expect(t.stored('load_dtr')).toEqual({ owner: FAMILY, students: { [SOFIA]: SOFIA_ROWS } });
   });
 
@@ -92,14 +117,17 @@ describe('students time record', () => {
     family(t);
     await t.state.start();
     await settle();
+    // No network: the probe and the request both fail.
     t.controls.reachability.result = 'network-error';
+    t.controls.http.offline = true;
     await t.state.choose(SOFIA);
     expect(t.state.view).toMatchObject({ phase: 'failed', failure: 'offline', selected: SOFIA, records: [] });
     await t.state.choose(MIGUEL);
-    expect(t.state.view).toMatchObject({ phase: 'records', selected: MIGUEL, records: MIGUEL_ROWS, saved: true });
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: MIGUEL, records: MIGUEL_ROWS, saved: true });
 
     // Back online, an empty answer is shown but does not wipe the good copy.
     t.controls.reachability.result = 'reachable';
+    t.controls.http.offline = false;
     family(t, {});
     await t.state.choose(MIGUEL);
     expect(t.state.view).toMatchObject({ phase: 'empty', records: [] });
@@ -112,7 +140,7 @@ describe('students time record', () => {
     const t = await openDtr({ numberMobile: FAMILY, load_dtr: copy });
     t.controls.http.offline = true;
     await t.state.start();
-    expect(t.state.view).toMatchObject({ phase: 'records', students: [SOFIA], selected: SOFIA, records: SOFIA_ROWS, saved: true });
+    expect(t.state.view).toMatchObject({ phase: 'ready', students: [SOFIA], selected: SOFIA, records: SOFIA_ROWS, saved: true });
 
     const other = await openDtr({ numberMobile: '09181234567', load_dtr: copy });
     other.controls.http.offline = true;
@@ -137,13 +165,13 @@ describe('students time record', () => {
     family(t);
     t.raw(DTR, answer);
     await t.state.start();
-    expect(t.state.view).toMatchObject({ phase: 'failed', failure: 'error', records: [] });
+    expect(t.state.view).toMatchObject({ phase: 'failed', failure: 'server', records: [] });
     expect(t.app.notifiers.dtr.count).toBe(0);
     expect(t.controls.preferences.get('load_dtr')).toBe(copy);
 
     family(t);
     await t.state.retry();
-    expect(t.state.view).toMatchObject({ phase: 'records', records: MIGUEL_ROWS });
+    expect(t.state.view).toMatchObject({ phase: 'ready', records: MIGUEL_ROWS });
   });
 
   it('a family without students sees "No student found", and the view event says so', async () => {
@@ -167,28 +195,29 @@ describe('students time record', () => {
 
 describe('staff time record', () => {
   async function openStaff(prefs: Record<string, string> = { numberMobile: '09191234567', countDtr: '2' }) {
-    const t = await recordsTestApp(prefs);
+    const t = await testApp({ prefs });
     await t.app.notifiers.dtr.loadNotificationCount();
-    return { ...t, state: new _DtrPageStaffState(t.app, () => undefined) };
+    return { ...t, state: new _DtrPageStaffState(t.app) };
   }
 
-  it('uses the last name of the answer, lists its records in its own copy and leaves the badge alone', async () => {
+  it('uses the last name of the answer, lists its records in its own copy and clears the RFID badge once they have loaded', async () => {
     const t = await openStaff();
     t.answer(STAFF_NAME, [{ name: 'Reyes, A.' }, { name: 'Ana Reyes' }]);
     t.answer(DTR_TEACHER, { data: STAFF_ROWS });
     await t.state.start();
-    expect(t.state.view).toMatchObject({ phase: 'records', name: 'Ana Reyes', records: STAFF_ROWS, saved: false });
+    expect(t.state.view).toMatchObject({ phase: 'ready', name: 'Ana Reyes', records: STAFF_ROWS, saved: false });
     expect(t.sent(DTR_TEACHER)[0]).toMatchObject({ levels: [], batch: 1, full_name: 'Ana Reyes' });
     await settle();
-    expect(t.app.notifiers.dtr.count).toBe(2);
-    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', name: 'Ana Reyes', records: STAFF_ROWS });
+    expect(t.app.notifiers.dtr.count).toBe(0);
+    expect(t.stored('countDtr')).toBe(0);
+    expect(t.stored('load_dtr_staff')).toEqual({ owner: '09191234567', students: { 'Ana Reyes': STAFF_ROWS } });
     expect(t.controls.preferences.has('load_dtr')).toBe(false);
     expect(t.controls.analytics.events()).toEqual([]);
 
     // Offline later: the staff member's own copy.
     t.controls.http.offline = true;
     await t.state.retry();
-    expect(t.state.view).toMatchObject({ phase: 'records', records: STAFF_ROWS, saved: true });
+    expect(t.state.view).toMatchObject({ phase: 'ready', records: STAFF_ROWS, saved: true });
   });
 
   it.each([
@@ -201,6 +230,9 @@ describe('staff time record', () => {
     t.raw(DTR_TEACHER, records);
     await t.state.start();
     expect(t.state.view).toMatchObject({ phase, name, records: [] });
+    await settle();
+    // Only a record that loaded counts as seen.
+    expect(t.app.notifiers.dtr.count).toBe(phase === 'empty' && name !== null ? 0 : 2);
   });
 
   it('offline without its own copy says so, even when the students\' copy exists', async () => {

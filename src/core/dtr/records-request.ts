@@ -1,55 +1,22 @@
-import { Post, ServerClient, URL, withReachability, type ApiPath } from '../api';
-import { BAR_INDEX } from '../badges';
-import { logOutWithoutShell } from '../profile/profile-page';
-import type { PreferencesContext } from '../preferences';
-import type { AppContext } from '../startup';
-import { readDeviceId } from '../signin/sign-in-context';
+import { Post, URL } from '../api';
+import type { AppContext } from '../app/app-context';
+import { ask, reach, type Load, type LoadingApp } from '../loading';
 import { recordsOf, type TimeRecord } from './time-record';
 
-export type RecordsApp = Pick<AppContext, 'platform' | 'config' | 'preferences' | 'navigator' | 'notifiers' | 'server'>;
-
-/** Why a screen shows its "Try again" message instead of rows. */
-export type RecordsFailure = 'offline' | 'error';
-
-export type RecordsAnswer =
-  | { status: 'online'; records: TimeRecord[] }
-  /** No network (or the probe host has no address): the screen's saved copy stands in. */
-  | { status: 'offline' };
-
-/** One batch of time records for a name, after the reachability probe. Bad status or shape rejects. */
-export async function requestRecords(app: RecordsApp, server: ServerClient, path: typeof URL.dtr | typeof URL.dtrTeacher, fullName: string): Promise<RecordsAnswer> {
-  const deviceId = await readDeviceId(app.platform);
-  const record = Post.of({ levels: [], DeviceID: deviceId, batch: 1, full_name: fullName });
-  const reached = await withReachability({ reachability: app.platform.reachability, config: app.config }, () => server.post(path, { data: record }));
-  if (reached.status !== 'online') return { status: 'offline' };
-  return { status: 'online', records: recordsOf(reached.value['message']) };
-}
+export type RecordsApp = LoadingApp & Pick<AppContext, 'notifiers' | 'analytics'>;
 
 /** A first request of the screen (students, staff name), naming the signed-in identity. */
-export async function requestByIdentity(server: ServerClient, path: ApiPath, mobileNumber: string): Promise<unknown> {
-  return (await server.post(path, { data: Post.of({ mobileNumber }) }))['message'];
+export function identityPost(mobileNumber: string | null): { data: Post } {
+  return { data: Post.of({ mobileNumber }) };
 }
 
 /**
- * The store and the signed-in identity a records screen asks for. Without a stored identity
- * nothing can be asked: back to sign-in, with the stored data cleared, and null.
+ * One batch of time records for a name, beside the reachability probe; null when the server
+ * could not be reached (the saved copy's turn). A bad status or shape rejects.
  */
-export async function signedInIdentity(app: RecordsApp): Promise<{ prefs: PreferencesContext; owner: string } | null> {
-  const prefs = await app.preferences();
-  const owner = prefs.numberMobile.get();
-  if (owner) return { prefs, owner };
-  await signInAgain(app);
-  return null;
-}
-
-function signInAgain(app: RecordsApp): Promise<void> {
-  return logOutWithoutShell({
-    preferences: app.preferences,
-    navigator: app.navigator,
-    selectHome: () => app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home),
-  });
-}
-
-export function serverOf(app: RecordsApp): ServerClient {
-  return app.server;
+export async function requestRecords(app: LoadingApp, load: Load, path: typeof URL.dtr | typeof URL.dtrTeacher, fullName: string): Promise<TimeRecord[] | null> {
+  const deviceId = await app.session.deviceId();
+  const record = Post.of({ levels: [], DeviceID: deviceId, batch: 1, full_name: fullName });
+  const reached = await reach(app, () => ask(app, load, path, { data: record }));
+  return reached && recordsOf(reached.value);
 }

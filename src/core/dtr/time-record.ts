@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { isObject } from '../shared/json';
 
 /** One time record as the server sends it; keys besides the three shown travel along untouched. */
 export type TimeRecord = Readonly<Record<string, unknown>>;
@@ -38,24 +39,15 @@ export interface TimeRow {
   timeOut: string;
 }
 
-export function rowOf(record: TimeRecord): TimeRow {
-  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in']), timeOut: recordTime(record['time-out']) };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A row as shown: times of day on the device's clock, 24-hour when it is set so. */
+export function rowOf(record: TimeRecord, use24Hour = false): TimeRow {
+  return { date: recordDate(record['date']), timeIn: recordTime(record['time-in'], use24Hour), timeOut: recordTime(record['time-out'], use24Hour) };
 }
 
 /** The records of an answer ("message"."data"); anything else is an unusable answer. Non-object entries are skipped. */
 export function recordsOf(message: unknown): TimeRecord[] {
   if (!isObject(message) || !Array.isArray(message['data'])) throw new TypeError('Time-record answer: "message"."data" is not a list');
   return message['data'].filter(isObject);
-}
-
-/** The "student" names of a students answer, in order, skipping entries without one. */
-export function studentNamesOf(message: unknown): string[] {
-  if (!Array.isArray(message)) throw new TypeError('Students answer: "message" is not a list');
-  return message.flatMap((entry) => (isObject(entry) && typeof entry['student'] === 'string' && entry['student'] !== '' ? [entry['student']] : []));
 }
 
 /** The staff member's name: the last entry with a "name" wins. */

@@ -26,6 +26,8 @@ describe('photo list', () => {
     { photo_urls: "['http://s/a.png'", expected: [] },
     { photo_urls: null, expected: [] },
     { photo_urls: '{"a": 1}', expected: [] },
+    // Only web addresses are photos: nothing else reaches an image.
+    { photo_urls: "['javascript:alert(1)', 'http://s/a.png', 'data:image/svg+xml,<svg/>', 'file:///etc/hosts', ' JAVASCRIPT:x', 7]", expected: ['http://s/a.png'] },
   ])('$photo_urls', ({ photo_urls, expected }) => {
     expect(photoList({ photo_urls })).toEqual(expected);
   });

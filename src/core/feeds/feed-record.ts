@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { webImageAddress } from '../shared/image-address';
 import { isObject } from '../shared/json';
 
 /**
@@ -23,7 +24,8 @@ export function isPinned(record: FeedRecord): boolean {
 
 /**
  * The post's photo addresses. The server writes them as a list literal with single quotes;
- * anything that does not decode to a list of texts counts as no photo.
+ * anything that does not decode to a list of texts counts as no photo, and only web addresses
+ * count as photos.
  */
 export function photoList(record: FeedRecord): string[] {
   const raw = record['photo_urls'];
@@ -34,7 +36,7 @@ export function photoList(record: FeedRecord): string[] {
   } catch {
     return [];
   }
-  return Array.isArray(decoded) ? decoded.filter((item): item is string => typeof item === 'string') : [];
+  return Array.isArray(decoded) ? decoded.filter((item): item is string => webImageAddress(item) !== null) : [];
 }
 
 /** The first 200 characters of the body; the cut may fall inside markup, the renderer copes. */

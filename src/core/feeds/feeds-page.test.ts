@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/create-fake-platform';
-import { sendAnalytics } from '../analytics';
-import { ServerClient } from '../api';
-import { Navigator } from '../navigation';
-import { preferencesOpener } from '../preferences';
+import type { FakePlatformControls } from '../../platform/fake/create-fake-platform';
+import { testApp } from '../app/testing/test-app';
 import { _FeedsPageState } from './feeds-page';
 import type { FeedRecord } from './feed-record';
 
@@ -25,7 +22,7 @@ const feed = (name: string, hoursAgo: number, extra: FeedRecord = {}): FeedRecor
   ...extra,
 });
 
-type Controls = ReturnType<typeof createFakePlatform>['controls'];
+type Controls = FakePlatformControls;
 
 function setUpAnswers(controls: Controls, answers: Map<string, unknown>, bodies: unknown[] = []) {
   controls.http.route('POST', FEEDS, (req) => {
@@ -36,29 +33,34 @@ function setUpAnswers(controls: Controls, answers: Map<string, unknown>, bodies:
   });
 }
 
-function setUp(prefs: Record<string, string> = {}) {
-  const { platform, controls } = createFakePlatform({ preferences: prefs });
-  const navigator = new Navigator('FeedsPage');
+async function setUp(prefs: Record<string, string> = {}) {
+  const t = await testApp({ prefs, config: { serverBaseUrl: BASE } });
+  const { controls } = t;
   const bodies: unknown[] = [];
   const answers = new Map<string, unknown>();
   setUpAnswers(controls, answers, bodies);
   controls.http.route('POST', VIEWS, { status: 200, text: '{"message": {}}' });
-  const preferences = preferencesOpener(platform.preferences);
-  const state = new _FeedsPageState({
-    server: new ServerClient({ http: platform.http, config: { serverBaseUrl: BASE } }),
-    preferences,
-    analytics: { send: (send) => sendAnalytics({ analytics: platform.analytics, config: { analyticsToken: 't', schoolName: 'The Marlo School' } }, send) },
-    navigator,
-    log: () => {},
-  });
-  return { state, controls, navigator, bodies, answers, preferences };
+  const state = new _FeedsPageState(t.app);
+  return { state, controls, navigator: t.navigator, bodies, answers, preferences: t.app.preferences };
 }
 
 const family = { studentPrefs: JSON.stringify(['Miguel Santos', 'Sofia Santos']), numberMobile: '09171234567' };
 
 describe('feeds page start', () => {
+  it('keeps each loaded answer for search once it is shown; a failed load keeps the copy as it was', async () => {
+    const { state, answers, preferences } = await setUp(family);
+    answers.set('Miguel Santos', { message: [feed('A', 5), feed('B', 1)] });
+    await state.getStudentPrefs();
+    await expect.poll(async () => (await preferences()).loadFeeds.get()).not.toBeNull();
+    const kept = () => preferences().then((p) => JSON.parse(p.loadFeeds.get()!).students as Record<string, FeedRecord[]>);
+    expect((await kept())['Miguel Santos']!.map((r) => r['name'])).toEqual(['B', 'A']);
+    await state._loadData('Sofia Santos');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(Object.keys(await kept())).toEqual(['Miguel Santos']);
+  });
+
   it('a family loads its first student, with one analytics event per student', async () => {
-    const { state, controls, bodies, answers } = setUp(family);
+    const { state, controls, bodies, answers } = await setUp(family);
     answers.set('Miguel Santos', { message: [feed('A', 5), feed('B', 1)] });
     await state.getStudentPrefs();
 
@@ -68,6 +70,9 @@ describe('feeds page start', () => {
     expect(state.view.currentStudent).toBe('Miguel Santos');
     expect(state.showsFilter).toBe(true);
     expect(state.view.feeds.map((r) => r['name'])).toEqual(['B', 'A']);
+    // The view events follow the list a moment later.
+    expect(controls.analytics.events()).toEqual([]);
+    controls.clock.advance(1_000);
     await new Promise((r) => setTimeout(r, 0));
     expect(controls.analytics.events()).toEqual(
       ['Miguel Santos', 'Sofia Santos'].map((student) => ({
@@ -82,7 +87,7 @@ describe('feeds page start', () => {
   });
 
   it.each<Record<string, string>>([{}, { studentPrefs: '[]' }])('no stored student (%j) asks for "Public" and sends no event', async (prefs) => {
-    const { state, controls, bodies, answers } = setUp(prefs);
+    const { state, controls, bodies, answers } = await setUp(prefs);
     answers.set('Public', { message: [] });
     await state.getStudentPrefs();
     expect(bodies).toEqual([{ student: 'Public' }]);
@@ -97,7 +102,7 @@ describe('feeds page start', () => {
     ['a message that is not a list', { message: { data: [] } }],
     ['a 500 page', 'status-500'],
   ])('%s ends in the failure view with the filter, the student line and "Try again"', async (_what, answer) => {
-    const { state, answers, controls, bodies } = setUp(family);
+    const { state, answers, controls, bodies } = await setUp(family);
     if (answer === 'status-500') controls.http.route('POST', FEEDS, (req) => (bodies.push(JSON.parse(req.body!)), { status: 500, text: '<html>oops</html>' }));
     else if (answer) answers.set('Miguel Santos', answer);
     await state.getStudentPrefs();
@@ -113,14 +118,14 @@ describe('feeds page start', () => {
 
   it('a failed load still shows the post pinned on this device', async () => {
     const pinned = { ...feed('P', 1), pinned: true };
-    const { state } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
+    const { state } = await setUp({ ...family, pinned_post: JSON.stringify(pinned) });
     await state.getStudentPrefs();
     expect(state.view.failed).toBe(true);
     expect(state.view.feeds.map((r) => r['name'])).toEqual(['P']);
   });
 
   it('a newer choice aborts the request of the earlier one', async () => {
-    const { state, controls, answers } = setUp(family);
+    const { state, controls, answers } = await setUp(family);
     answers.set('Sofia Santos', { message: [feed('S', 1)] });
     controls.http.route('POST', FEEDS, (req) => {
       const { student } = JSON.parse(req.body!) as { student: string };
@@ -137,7 +142,7 @@ describe('feeds page start', () => {
   });
 
   it('creates one player per video post, in list order, and releases them on reload and at the end', async () => {
-    const { state, answers } = setUp(family);
+    const { state, answers } = await setUp(family);
     answers.set('Miguel Santos', {
       message: [feed('V1', 1, { video_file_name: 'http://s/a.webm' }), feed('P', 2, { video_file_name: 'http://s/a.pdf' }), feed('V2', 3, { video_file_name: 'http://s/b.webm' })],
     });
@@ -149,14 +154,14 @@ describe('feeds page start', () => {
     expect(state.playerOf(state.view.feeds[1]!)).toBeNull();
 
     await state._loadData('Sofia Santos');
-    expect(players.map((p) => p.status)).toEqual(['disposed', 'disposed']);
+    expect(players.map((p) => p.status)).toEqual(['released', 'released']);
     expect(state.videoPlayers).toEqual([]);
   });
 });
 
 describe('pinning on the page', () => {
   it('pin, reload: the stored copy comes back on top, even after the fresh post changed', async () => {
-    const { state, answers, preferences } = setUp(family);
+    const { state, answers, preferences } = await setUp(family);
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
 
@@ -183,7 +188,7 @@ describe('pinning on the page', () => {
 
   it('a pinned copy stored in an earlier session is read at load', async () => {
     const pinned = feed('B', 5, { pinned: true, title: 'Kept title' });
-    const { state, answers } = setUp({ ...family, pinned_post: JSON.stringify(pinned) });
+    const { state, answers } = await setUp({ ...family, pinned_post: JSON.stringify(pinned) });
     answers.set('Miguel Santos', { message: [feed('A', 1), feed('B', 5)] });
     await state.getStudentPrefs();
     expect(state.view.feeds.map((r) => r['title'])).toEqual(['Kept title', 'Post A']);
@@ -192,7 +197,7 @@ describe('pinning on the page', () => {
 
 describe('student choice', () => {
   it('starts at the first entry each time, and "Select" loads the chosen one', async () => {
-    const { state, bodies, answers } = setUp(family);
+    const { state, bodies, answers } = await setUp(family);
     answers.set('Miguel Santos', { message: [] });
     answers.set('Sofia Santos', { message: [feed('S', 1)] });
     await state.getStudentPrefs();
@@ -208,7 +213,7 @@ describe('student choice', () => {
   });
 
   it('an earlier choice answered late does not replace the later one', async () => {
-    const { state, controls, answers } = setUp(family);
+    const { state, controls, answers } = await setUp(family);
     answers.set('Sofia Santos', { message: [feed('S', 1)] });
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
@@ -232,7 +237,7 @@ describe('student choice', () => {
 
 describe('opening a post', () => {
   it('counts a view for text, photos and video, not for a PDF, and opens the right viewer', async () => {
-    const { state, controls, navigator, answers } = setUp(family);
+    const { state, controls, navigator, answers } = await setUp(family);
     answers.set('Miguel Santos', {
       message: [
         feed('one', 1, { photo_urls: "['http://s/a.png']" }),

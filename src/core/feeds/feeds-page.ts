@@ -1,18 +1,14 @@
 import { ANALYTICS } from '../analytics';
-import type { Analytics } from '../app/app-context';
-import { URL, type ServerClient } from '../api';
-import type { Navigator } from '../navigation';
-import type { Clock } from '../ports';
+import type { AppContext } from '../app/app-context';
+import { URL } from '../api';
 import type { FeedFullMultipleParams, FeedFullParams } from '../media/params';
-import { NO_PHOTO } from '../media/params';
 import { NetworkVideoPlayer } from '../media/video-player';
-import type { PreferencesContext } from '../preferences';
+import { afterPaint } from '../shared/frames';
 import { isObject } from '../shared/json';
 import { ScreenState } from '../shared/screen-state';
 import {
   applyPin,
   decodePinned,
-  formatFeedDate,
   getAwsFiles,
   isPinned,
   photoList,
@@ -23,21 +19,16 @@ import {
   type FeedRecord,
   type PinAction,
 } from './feed-record';
+import { keepLoadedPosts } from './loaded-copy';
+import { postTexts, postViewer } from './post-viewer';
 
 export const PUBLIC_STUDENT = 'Public';
 export const FEEDS_FAILED_TEXT = 'The announcements could not be loaded.\nPlease check your connection and try again.';
 /** How long after the first answer the view events go out. */
 export const ANALYTICS_DELAY_MS = 1000;
 
-export interface FeedsPageDeps {
-  server: Pick<ServerClient, 'postJson'>;
-  preferences: () => Promise<PreferencesContext>;
-  analytics: Analytics;
-  navigator: Pick<Navigator, 'push'>;
-  /** Defers the view events; without it they go out at once. */
-  clock?: Pick<Clock, 'setTimeout'>;
-  log?: (message: string, error?: unknown) => void;
-}
+/** What the feeds page takes from the app object. */
+export type FeedsPageApp = Pick<AppContext, 'server' | 'preferences' | 'analytics' | 'session' | 'navigator' | 'platform' | 'log'>;
 
 export interface PinSheet {
   record: FeedRecord;
@@ -102,9 +93,9 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
   private snackCount = 0;
   private readonly log: (message: string, error?: unknown) => void;
 
-  constructor(private readonly deps: FeedsPageDeps) {
+  constructor(private readonly app: FeedsPageApp) {
     super(INITIAL);
-    this.log = deps.log ?? ((message, error) => console.warn(`[feeds] ${message}`, error ?? ''));
+    this.log = (message, error) => app.log(`[feeds] ${message}`, error);
   }
 
   get showsFilter(): boolean {
@@ -122,9 +113,9 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
 
   /** Run once when the page is created. */
   async getStudentPrefs(): Promise<void> {
-    const prefs = await this.deps.preferences();
+    const prefs = await this.app.preferences();
     const students = prefs.studentPrefs.get();
-    this.update({ mobileNumber: prefs.numberMobile.get() });
+    this.update({ mobileNumber: await this.app.session.identity() });
     if (students && students.length > 0) {
       this.update({ studentList: [...students] });
       // The events go out a moment after the first answer is handled: starting the analytics
@@ -132,8 +123,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
       try {
         await this._loadData(students[0]!);
       } finally {
-        if (this.deps.clock) this.deps.clock.setTimeout(() => this.sendViewedFeeds(), ANALYTICS_DELAY_MS);
-        else this.sendViewedFeeds();
+        this.app.platform.clock.setTimeout(() => this.sendViewedFeeds(), ANALYTICS_DELAY_MS);
       }
     } else {
       await this._loadData(PUBLIC_STUDENT);
@@ -142,7 +132,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
 
   private sendViewedFeeds(): void {
     for (const student of this.view.studentList) {
-      void this.deps.analytics.send({
+      void this.app.analytics.send({
         event: ANALYTICS.events.viewedSchoolFeeds,
         properties: { [ANALYTICS.properties.studentData]: student },
         identity: this.view.mobileNumber,
@@ -165,7 +155,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     const pinnedRead = this.readPinned();
     let list: FeedRecord[];
     try {
-      const answer = await this.deps.server.postJson(URL.feeds, { student }, { checkStatus: false, signal: abort.signal });
+      const answer = await this.app.server.postJson(URL.feeds, { student }, { checkStatus: false, signal: abort.signal });
       const message = answer['message'];
       if (!Array.isArray(message)) throw new TypeError('Feeds answer: "message" is not a list');
       list = message.filter((item): item is FeedRecord => isObject(item));
@@ -185,6 +175,18 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     sortFeeds(list, this.view.pinned);
     this.getAwsFiles(list);
     this.update({ feeds: list, currentStudent: student, loading: false });
+    // After the list is on screen: the copy is no part of showing it.
+    afterPaint(() => void this.keepForSearch(student, list));
+  }
+
+  /** The answer stays findable offline, in a bounded copy; a full store costs only that copy. */
+  private async keepForSearch(student: string, list: readonly FeedRecord[]): Promise<void> {
+    try {
+      const family = this.view.studentList.length > 0 ? this.view.studentList : [PUBLIC_STUDENT];
+      await keepLoadedPosts(await this.app.preferences(), student, list, family);
+    } catch (error) {
+      this.log('Posts not kept for search', error);
+    }
   }
 
   private getAwsFiles(list: FeedRecord[]): void {
@@ -227,7 +229,7 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     const stored = applyPin(feeds, sheet.record, sheet.action);
     this.update({ feeds, pinned: stored, pinSheet: null, snack: { text: sheet.confirmation, id: ++this.snackCount } });
     try {
-      const prefs = await this.deps.preferences();
+      const prefs = await this.app.preferences();
       await prefs.pinnedPost.set(JSON.stringify(stored));
     } catch (error) {
       this.log('Pinned post not stored', error);
@@ -270,39 +272,35 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
   /** Reports one view; the answer is ignored and the shown count stays as it was. */
   countView(record: FeedRecord): void {
     const feed = record['name'];
-    this.deps.server.postJson(URL.updateCountFeeds, { feed }, { checkStatus: false }).catch((error: unknown) => {
+    this.app.server.postJson(URL.updateCountFeeds, { feed }, { checkStatus: false }).catch((error: unknown) => {
       this.log('View not counted', error);
     });
   }
 
   openMessage(record: FeedRecord): void {
     this.countView(record);
-    const photos = photoList(record);
-    if (photos.length >= 2) {
-      this.deps.navigator.push('FeedFullMultilpleScreen', { ...this.fullTexts(record), photos } satisfies FeedFullMultipleParams);
-    } else {
-      this.deps.navigator.push('FeedFullScreen', { ...this.fullTexts(record), photo: photos[0] ?? NO_PHOTO } satisfies FeedFullParams);
-    }
+    const viewer = postViewer(record);
+    this.app.navigator.push(viewer.destination, viewer.params);
   }
 
   openPhoto(record: FeedRecord, address: string): void {
     this.countView(record);
-    this.deps.navigator.push('FeedFullScreen', { ...this.fullTexts(record), photo: address } satisfies FeedFullParams);
+    this.app.navigator.push('FeedFullScreen', { ...postTexts(record), photo: address } satisfies FeedFullParams);
   }
 
   openCarouselPhoto(record: FeedRecord): void {
     this.countView(record);
-    this.deps.navigator.push('FeedFullMultilpleScreen', { ...this.fullTexts(record), photos: photoList(record) } satisfies FeedFullMultipleParams);
+    this.app.navigator.push('FeedFullMultilpleScreen', { ...postTexts(record), photos: photoList(record) } satisfies FeedFullMultipleParams);
   }
 
   openVideo(record: FeedRecord): void {
     this.countView(record);
-    this.deps.navigator.push('VideoPlayerScreen', { url: textOf(record, 'video_file_name') ?? '' });
+    this.app.navigator.push('VideoPlayerScreen', { url: textOf(record, 'video_file_name') ?? '' });
   }
 
   /** No view is counted for a PDF. */
   openPdf(record: FeedRecord): void {
-    this.deps.navigator.push('PDFScreen', { url: textOf(record, 'video_file_name') ?? '' });
+    this.app.navigator.push('PDFScreen', { url: textOf(record, 'video_file_name') ?? '' });
   }
 
   // ------------------------------------------------------------ end
@@ -320,17 +318,10 @@ export class _FeedsPageState extends ScreenState<FeedsPageView> {
     super.dispose();
   }
 
-  private fullTexts(record: FeedRecord) {
-    return {
-      title: textOf(record, 'title') ?? '',
-      date: formatFeedDate(record['date']),
-      message: textOf(record, 'message') ?? '',
-    };
-  }
 
   private async readPinned(): Promise<void> {
     try {
-      const prefs = await this.deps.preferences();
+      const prefs = await this.app.preferences();
       const stored = decodePinned(prefs.pinnedPost.get());
       if (stored) this.update({ pinned: stored });
     } catch (error) {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DASH } from '../dtr/time-record';
-import { deferred, FAMILY, MIGUEL, recordsTestApp, settle, SOFIA } from '../dtr/testing/test-records';
+import { deferred, settle, testApp } from '../app/testing/test-app';
+
+const FAMILY = '09171234567';
+const MIGUEL = 'Miguel Santos';
+const SOFIA = 'Sofia Santos';
 import { _GradingPageState } from './grading-page';
 import { NO_GRADE_HTML, readReport, type ReportSection } from './report';
 import { REVIEW_SAMPLE_REPORT } from './review-sample';
@@ -70,10 +74,10 @@ describe('report answers', () => {
 });
 
 async function openGrades(numberMobile = FAMILY) {
-  const t = await recordsTestApp({ numberMobile });
+  const t = await testApp({ prefs: { numberMobile } });
   t.answer(YEARS, [{ name: '2025-2026' }, { name: null }, { name: '2024-2025' }]);
   t.answer(STUDENTS, [{ student: MIGUEL }, { student: SOFIA }]);
-  const state = new _GradingPageState(t.app, () => undefined);
+  const state = new _GradingPageState(t.app);
   return { ...t, state };
 }
 
@@ -84,12 +88,12 @@ describe('grades screen', () => {
     const t = await openGrades();
     t.answer(REPORT, (body) => ({ status: true, new_ui: false, result: html(body['student'] as string, body['schoolYear'] as string) }));
     await t.state.start();
-    expect(t.state.view).toMatchObject({ phase: 'ready', years: ['2025-2026', '2024-2025'], students: [MIGUEL, SOFIA], selectedStudent: MIGUEL, chosenYear: null, reportPhase: 'prompt' });
+    expect(t.state.view).toMatchObject({ phase: 'ready', years: ['2025-2026', '2024-2025'], students: [MIGUEL, SOFIA], selected: MIGUEL, chosenYear: null, reportPhase: 'prompt' });
     expect(t.sent(REPORT)).toEqual([]);
     expect(Object.keys(t.sent(YEARS)[0]!)).toEqual(['mobileNumber', 'month', 'student', 'phoneNumber', 'DeviceID', 'levels', 'schoolYear']);
 
     await t.state.chooseYear('2024-2025');
-    expect(t.state.view).toMatchObject({ reportPhase: 'shown', report: { kind: 'html', html: html(MIGUEL, '2024-2025') } });
+    expect(t.state.view).toMatchObject({ reportPhase: 'ready', report: { kind: 'html', html: html(MIGUEL, '2024-2025') } });
     expect(t.sent(REPORT)[0]).toEqual({ mobileNumber: FAMILY, month: null, student: MIGUEL, phoneNumber: null, DeviceID: 'fake-device-0001', levels: [], schoolYear: '2024-2025' });
     await settle();
     expect(t.stored('load_grading')).toEqual([html(MIGUEL, '2024-2025')]);
@@ -97,7 +101,7 @@ describe('grades screen', () => {
     const held = deferred<unknown>();
     t.answer(REPORT, () => held.promise);
     const switching = t.state.chooseStudent(SOFIA);
-    expect(t.state.view).toMatchObject({ selectedStudent: SOFIA, reportPhase: 'loading', report: null });
+    expect(t.state.view).toMatchObject({ selected: SOFIA, reportPhase: 'loading', report: null });
     held.resolve({ status: true, new_ui: false, result: html(SOFIA, '2024-2025') });
     await switching;
     expect(t.state.view.report).toEqual({ kind: 'html', html: html(SOFIA, '2024-2025') });
@@ -118,7 +122,7 @@ describe('grades screen', () => {
     await t.state.chooseStudent(SOFIA);
     miguel.resolve({ status: true, new_ui: false, result: html(MIGUEL, '2025-2026') });
     await first;
-    expect(t.state.view).toMatchObject({ selectedStudent: SOFIA, report: { kind: 'html', html: html(SOFIA, '2025-2026') } });
+    expect(t.state.view).toMatchObject({ selected: SOFIA, report: { kind: 'html', html: html(SOFIA, '2025-2026') } });
   });
 
   it('a failed report says so with a retry, instead of the prompt', async () => {
@@ -129,7 +133,7 @@ describe('grades screen', () => {
     expect(t.state.view).toMatchObject({ reportPhase: 'failed', report: null, chosenYear: '2025-2026' });
     t.answer(REPORT, { status: true, result: STRUCTURED });
     await t.state.retry();
-    expect(t.state.view).toMatchObject({ reportPhase: 'shown', report: { kind: 'structured' } });
+    expect(t.state.view).toMatchObject({ reportPhase: 'ready', report: { kind: 'structured' } });
   });
 
   it('failed opening lists show the retry, which starts again', async () => {

@@ -1,9 +1,8 @@
-import { ANALYTICS, sendAnalytics, studentOrNone } from '../analytics';
-import { URL, type ApiPath } from '../api';
+import { ANALYTICS, studentOrNone } from '../analytics';
+import { URL } from '../api';
 import type { RecordsApp } from '../dtr/records-request';
-import { RecordsScreenState, type Log } from '../dtr/records-screen';
-import { studentNamesOf } from '../dtr/time-record';
-import { readDeviceId } from '../signin/sign-in-context';
+import { StudentScreenState, STUDENT_VIEW, type Load, type LoadFailure, type StudentView } from '../loading';
+import { familyOf } from '../session';
 import { readReport, schoolYearsOf, type Report } from './report';
 import { REVIEW_SAMPLE_REPORT } from './review-sample';
 
@@ -30,107 +29,84 @@ export function gradesPost(set: Partial<GradesPostFields>): GradesPostFields {
   };
 }
 
-/** The opening lists: loading, ready, no student in the family, or not loaded. */
-export type GradingPhase = 'loading' | 'ready' | 'noStudent' | 'failed';
-/** Below the selectors: the prompt until a year is chosen, then the report's own states. */
-export type ReportPhase = 'prompt' | 'loading' | 'shown' | 'failed';
+/** Below the selectors: the prompt until a year is chosen, then the report's own phases. */
+export type ReportPhase = 'prompt' | 'loading' | 'ready' | 'failed';
 
-export interface GradingPageView {
-  phase: GradingPhase;
-  students: readonly string[];
+export interface GradingPageView extends StudentView {
   years: readonly string[];
-  /** The empty text until the students arrive. */
-  selectedStudent: string;
   /** The year the user chose; null while the prompt shows. */
   chosenYear: string | null;
   reportPhase: ReportPhase;
   report: Report | null;
 }
 
-const INITIAL: GradingPageView = { phase: 'loading', students: [], years: [], selectedStudent: '', chosenYear: null, reportPhase: 'prompt', report: null };
+const INITIAL: GradingPageView = { ...STUDENT_VIEW, years: [], chosenYear: null, reportPhase: 'prompt', report: null };
 
 /** The report card of one student for one school year ("grading_page"). */
-export class _GradingPageState extends RecordsScreenState<GradingPageView> {
-  constructor(app: RecordsApp, log: Log = (message, error) => console.warn(`[grades] ${message}`, error ?? '')) {
-    super(app, INITIAL, log);
-  }
+export class _GradingPageState extends StudentScreenState<GradingPageView, RecordsApp> {
+  private years: string[] | null = null;
 
-  async start(): Promise<void> {
-    const opened = await this.open();
-    if (!opened) return;
-    const { generation, owner } = opened;
-    try {
-      const years = schoolYearsOf(await this.request(URL.getSchoolYearNew, gradesPost({ mobileNumber: owner })));
-      const students = studentNamesOf(await this.request(URL.getStudents, gradesPost({ mobileNumber: owner })));
-      if (this.stale(generation)) return;
-      this.setState({ phase: students.length === 0 ? 'noStudent' : 'ready', years, students, selectedStudent: students[0] ?? '' });
-    } catch (error) {
-      if (this.stale(generation)) return;
-      this.log('School years or students not loaded', error);
-      this.setState({ phase: 'failed' });
-    }
+  constructor(app: RecordsApp) {
+    super(app, INITIAL, 'grades');
   }
 
   /** A school year picked (the same one again too): its report for the selected student. */
   async chooseYear(year: string): Promise<void> {
-    if (this.view.phase !== 'ready' || !this.view.years.includes(year)) return;
+    const { phase, years, selected } = this.view;
+    if (phase !== 'ready' || !years.includes(year) || selected === null) return;
     this.setState({ chosenYear: year });
-    await this.loadReport();
+    await this.loadOne(selected);
   }
 
   /** Another student: the report shown goes at once; the chosen year's report of the new student follows. */
-  async chooseStudent(student: string): Promise<void> {
-    if (!this.view.students.includes(student)) return;
-    this.nextGeneration();
-    this.setState({ selectedStudent: student, report: null, reportPhase: 'prompt' });
-    if (this.view.chosenYear !== null) await this.loadReport();
+  chooseStudent(student: string): Promise<void> {
+    return this.choose(student);
   }
 
-  retry(): Promise<void> {
-    return this.view.phase === 'ready' ? this.loadReport() : this.start();
+  protected override requestStudents(load: Load) {
+    return this.ask(load, URL.getStudents, { data: gradesPost({ mobileNumber: this.identity }) }).then((message) => familyOf(message));
   }
 
-  private async loadReport(): Promise<void> {
-    const { selectedStudent: student, chosenYear: year } = this.view;
-    if (year === null || this.owner === null) return;
-    const generation = this.nextGeneration();
-    this.setState({ reportPhase: 'loading', report: null });
+  protected override loadingPatch(student: string): Partial<StudentView> {
+    if (this.years === null) return super.loadingPatch(student);
+    const patch: Partial<GradingPageView> = { selected: student, report: null, reportPhase: this.view.chosenYear === null ? 'prompt' : 'loading' };
+    return patch;
+  }
+
+  protected override async loadStudent(load: Load, student: string): Promise<void> {
+    this.years ??= schoolYearsOf(await this.ask(load, URL.getSchoolYearNew, { data: gradesPost({ mobileNumber: this.identity }) }));
+    const year = this.view.chosenYear;
+    if (!this.show(load, { phase: 'ready', failure: null, years: this.years, selected: student, report: null, reportPhase: year === null ? 'prompt' : 'loading' })) return;
+    if (year === null) return;
     this.sendViewed(student, year);
     const review = this.app.config.reviewMobileNumber;
-    if (review !== '' && this.owner === review) {
-      this.setState({ reportPhase: 'shown', report: { kind: 'html', html: REVIEW_SAMPLE_REPORT } });
+    if (review !== '' && this.identity === review) {
+      this.show(load, { reportPhase: 'ready', report: { kind: 'html', html: REVIEW_SAMPLE_REPORT } });
       return;
     }
-    let report: Report;
-    try {
-      const deviceId = await readDeviceId(this.app.platform);
-      const message = await this.request(URL.newGradingApi, gradesPost({ mobileNumber: this.owner, student, DeviceID: deviceId, schoolYear: year, levels: [] }));
-      report = readReport(message);
-    } catch (error) {
-      if (this.stale(generation)) return;
-      this.log(`Report card of ${student} for ${year} not loaded`, error);
-      this.setState({ reportPhase: 'failed' });
-      return;
-    }
-    if (this.stale(generation)) return;
-    this.setState({ reportPhase: 'shown', report });
+    const deviceId = await this.app.session.deviceId();
+    const report = readReport(await this.ask(load, URL.newGradingApi, { data: gradesPost({ mobileNumber: this.identity, student, DeviceID: deviceId, schoolYear: year, levels: [] }) }));
+    if (!this.show(load, { reportPhase: 'ready', report })) return;
     if (report.kind === 'html' && this.prefs) {
       void this.prefs.loadGrading.set(JSON.stringify([report.html])).catch((error: unknown) => this.log('Report card not stored', error));
     }
   }
 
-  private async request(path: ApiPath, record: GradesPostFields): Promise<unknown> {
-    return (await this.server.post(path, { data: record }))['message'];
+  protected override showSaved(): boolean {
+    return false;
+  }
+
+  protected override failed(failure: LoadFailure): void {
+    // With the lists shown, only the report failed.
+    if (this.years !== null && this.view.phase === 'ready') this.setState({ reportPhase: 'failed', report: null });
+    else super.failed(failure);
   }
 
   private sendViewed(student: string, year: string): void {
-    void sendAnalytics(
-      { analytics: this.app.platform.analytics, config: this.app.config },
-      {
-        event: ANALYTICS.events.viewedGrades,
-        properties: { [ANALYTICS.properties.studentData]: studentOrNone(student), [ANALYTICS.properties.schoolYear]: year },
-        identity: this.owner,
-      },
-    );
+    void this.app.analytics.send({
+      event: ANALYTICS.events.viewedGrades,
+      properties: { [ANALYTICS.properties.studentData]: studentOrNone(student), [ANALYTICS.properties.schoolYear]: year },
+      identity: this.identity,
+    });
   }
 }

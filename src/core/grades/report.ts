@@ -1,4 +1,5 @@
 import { DASH } from '../dtr/time-record';
+import { isObject } from '../shared/json';
 
 export const NO_GRADE_HTML = '<h5>No Grade Available</h5>';
 
@@ -39,10 +40,6 @@ export type Report =
   | { kind: 'structured'; sections: readonly ReportSection[] };
 
 const QUARTERS = ['First Quarter', 'Second Quarter', 'Third Quarter', 'Fourth Quarter'] as const;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as shown in a cell; a missing, blank or unreadable one is a dash, never "null". */
 export function cellText(value: unknown): string {

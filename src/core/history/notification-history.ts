@@ -13,7 +13,7 @@ export type CounterKey = 'countDtr' | 'countFeeds' | 'countInbox';
  * Orders all history work of one process: foreground messages, background messages and edits of
  * the list run one after another, so no read-append-write can interleave with another and lose a
  * record. It also remembers when a background context wrote to the store, which makes the
- * foreground's cached copy stale.
+ * foreground's cached copy out of date.
  */
 export class PushCoordinator {
   private tail: Promise<unknown> = Promise.resolve();
@@ -154,7 +154,7 @@ export class NotificationHistory {
 
   /**
    * The history, the three counters and the dashboard's unread count take the stored values.
-   * Without it the next foreground save would write its stale copy back and lose what the
+   * Without it the next foreground save would write its out-of-date copy back and lose what the
    * background stored. Runs inside the queue so no background write lands half-way.
    */
   private async catchUp(): Promise<void> {

@@ -1,4 +1,4 @@
 export * from './message-record';
 export * from './params';
-export { readStoredInbox, savedListFor, storedInboxText, withList, withStudents, type StoredInbox } from './stored-copy';
-export { MessagePageState, inboxPost, type InboxPhase, type MessagePageApp, type MessagePageView } from './message-page';
+export { INBOX_COPIES, withList, type SavedInbox } from './stored-copy';
+export { _MessagePageState, inboxPost, type MessagePageApp, type MessagePageView } from './message-page';

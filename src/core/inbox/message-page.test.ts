@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle, shellTestApp } from '../shell/testing/test-app';
+import { settle, testApp } from '../app/testing/test-app';
 import type { FakeAnswer } from '../../platform/fake/http';
-import { MessagePageState } from './message-page';
+import { _MessagePageState } from './message-page';
 import type { InboxRecord } from './message-record';
 
 const STUDENTS = 'api/method/kovix_mobile_connector.dtr_feeds.getStudents';
@@ -24,12 +24,12 @@ interface RequestData {
 
 /** An inbox over the fake platform; `serve` answers each messages request and may be swapped. */
 async function openInbox(opts: { students?: FakeAnswer; prefs?: Record<string, string> } = {}) {
-  const test = await shellTestApp({ numberMobile: '09171234567', countInbox: '3', ...opts.prefs });
+  const test = await testApp({ prefs: { numberMobile: '09171234567', countInbox: '3', ...opts.prefs } });
   test.controls.http.route('POST', STUDENTS, opts.students ?? json({ message: FAMILY }));
   let serve: (data: RequestData) => FakeAnswer | Promise<FakeAnswer> = (data) => listOf(...(MAIL[data.student] ?? []));
   test.controls.http.route('POST', MESSAGES, (req) => serve((JSON.parse(req.body ?? '{}') as { data: RequestData }).data));
   await test.app.notifiers.inbox.loadNotificationCount();
-  const state = new MessagePageState(test.app, () => undefined);
+  const state = new _MessagePageState(test.app);
   const shown = () => state.view.messages.map((m) => m['name']);
   const stored = () => test.controls.preferences.get('load_message');
   return {
@@ -47,7 +47,7 @@ describe('opening the inbox', () => {
   it("asks for the students, then the first one's messages, stores them and clears the badge", async () => {
     const t = await openInbox();
     await t.state.getStudents();
-    expect(t.state.view).toMatchObject({ phase: 'list', student: MIGUEL, inboxType: 'All inboxes', students: [MIGUEL, SOFIA], saved: false });
+    expect(t.state.view).toMatchObject({ phase: 'ready', selected: MIGUEL, inboxType: 'All inboxes', students: [MIGUEL, SOFIA], saved: false });
     expect(t.shown()).toEqual(['M1']);
     expect(t.state.showsStudentChoice).toBe(true);
     const bodies = t.controls.http.requests.map((r) => JSON.parse(r.body ?? '') as unknown);
@@ -64,8 +64,8 @@ describe('opening the inbox', () => {
   });
 
   it.each<[string, FakeAnswer, string, string]>([
-    ['an empty students answer', json({ message: [] }), 'no-student', 'No Student'],
-    ['entries without a student', json({ message: [{ full_name: 'X' }, { student: null }] }), 'no-student', 'No Student'],
+    ['an empty students answer', json({ message: [] }), 'noStudent', 'No Student'],
+    ['entries without a student', json({ message: [{ full_name: 'X' }, { student: null }] }), 'noStudent', 'No Student'],
     ['a students answer of the wrong shape', json({ message: 'oops' }), 'failed', ''],
     ['a 500 students answer', json({}, 500), 'failed', ''],
   ])('%s: %s', async (_label, answer, phase, event) => {
@@ -86,7 +86,7 @@ describe('opening the inbox', () => {
     t.setServe(() => ({ ...listOf({ name: 'M3' }), status: 400 }));
     t.state.chooseInboxType('Clinic');
     await settle();
-    expect(t.state.view).toMatchObject({ phase: 'list', inboxType: 'Clinic' });
+    expect(t.state.view).toMatchObject({ phase: 'ready', inboxType: 'Clinic' });
     expect(t.shown()).toEqual(['M3']);
   });
 });
@@ -110,7 +110,7 @@ describe('failures', () => {
     t.setServe((data) => listOf(...(MAIL[data.student] ?? [])));
     t.state.retry();
     await settle();
-    expect(t.state.view.phase).toBe('list');
+    expect(t.state.view.phase).toBe('ready');
     expect(t.shown()).toEqual(['M1']);
   });
 
@@ -130,31 +130,38 @@ describe('offline', () => {
   it("shows the chosen student's saved copy and never another child's", async () => {
     const t = await openInbox();
     await t.state.getStudents();
+    // No network: the probe and the request both fail.
     t.controls.reachability.result = 'network-error';
+    t.controls.http.offline = true;
     t.state.chooseStudent(SOFIA);
     await settle();
-    expect(t.state.view).toMatchObject({ phase: 'failed', failure: 'offline', student: SOFIA, messages: [] });
+    expect(t.state.view).toMatchObject({ phase: 'failed', failure: 'offline', selected: SOFIA, messages: [] });
     t.state.chooseStudent(MIGUEL);
     await settle();
-    expect(t.state.view).toMatchObject({ phase: 'list', saved: true, student: MIGUEL });
+    expect(t.state.view).toMatchObject({ phase: 'ready', saved: true, selected: MIGUEL });
     expect(t.shown()).toEqual(['M1']);
-    // A request lost on the way is offline too, and a host without an address the same.
+    // A probe host without an address no longer holds the request back; a failure then counts as offline.
     t.controls.reachability.result = 'no-address';
+    t.controls.http.offline = false;
+    t.setServe(() => json({ message: 'busy' }, 502));
     t.state.chooseInboxType('All inboxes');
     await settle();
-    expect(t.state.view).toMatchObject({ phase: 'list', saved: true });
+    expect(t.state.view).toMatchObject({ phase: 'ready', saved: true });
   });
 
   it('a page opened offline finds the students and the saved copy of the last answers', async () => {
     const first = await openInbox();
     await first.state.getStudents();
-    const t = await openInbox({ students: { networkError: true }, prefs: { load_message: first.stored()! } });
+    // Signed in before, so the family is stored.
+    const signedIn = { studentPrefs: JSON.stringify([MIGUEL, SOFIA]) };
+    const t = await openInbox({ students: { networkError: true }, prefs: { ...signedIn, load_message: first.stored()! } });
     t.setServe(() => ({ networkError: true }));
     await t.state.getStudents();
-    expect(t.state.view).toMatchObject({ phase: 'list', saved: true, student: MIGUEL, students: [MIGUEL, SOFIA] });
+    expect(t.state.view).toMatchObject({ phase: 'ready', saved: true, selected: MIGUEL, students: [MIGUEL, SOFIA] });
     expect(t.app.notifiers.inbox.count).toBe(3);
 
-    const fresh = await openInbox({ students: { networkError: true } });
+    const fresh = await openInbox({ students: { networkError: true }, prefs: signedIn });
+    fresh.controls.http.offline = true;
     await fresh.state.getStudents();
     expect(fresh.state.view).toMatchObject({ phase: 'failed', failure: 'offline' });
   });
@@ -174,7 +181,7 @@ describe('the latest choice wins', () => {
     await settle();
     release();
     await settle();
-    expect(t.state.view.student).toBe(SOFIA);
+    expect(t.state.view.selected).toBe(SOFIA);
     expect(t.shown()).toEqual(['S1']);
     expect(t.controls.analytics.events().map((e) => e.properties['Student Data'])).toEqual([MIGUEL, MIGUEL, SOFIA]);
   });

@@ -10,7 +10,8 @@ import {
   salutationOf,
   type InboxRecord,
 } from './message-record';
-import { readStoredInbox, savedListFor, storedInboxText, withList } from './stored-copy';
+import { INBOX_COPIES, withList } from './stored-copy';
+import { testApp } from '../app/testing/test-app';
 
 const hundred = 'a'.repeat(100);
 const hundredOne = 'b'.repeat(101);
@@ -74,6 +75,10 @@ describe('the reader texts', () => {
       { text: '.' },
     ]);
     expect(linkPieces('javascript:alert(1)')).toEqual([{ text: 'javascript:alert(1)' }]);
+    for (const address of ['file:///etc/passwd', 'ftp://files.example/report.pdf', 'FILE:///C:/Windows/win.ini']) {
+      expect(linkPieces(`Open ${address} now`).filter((p) => 'href' in p)).toEqual([]);
+      expect(linkPieces(`Open ${address} now`).map((p) => p.text).join('')).toBe(`Open ${address} now`);
+    }
   });
 });
 
@@ -96,27 +101,25 @@ describe('the saved copy', () => {
   const miguel = [{ name: 'M1' }];
   const sofia = [{ name: 'S1' }];
 
-  it('keeps a list per student and type; an empty list never replaces one', () => {
-    let stored = readStoredInbox(null);
-    stored = withList(stored, 'Miguel', 'All inboxes', miguel);
-    stored = withList(stored, 'Sofia', 'All inboxes', sofia);
-    stored = withList(stored, 'Miguel', 'All inboxes', []);
-    const back = readStoredInbox(storedInboxText(stored));
-    expect(savedListFor(back, 'Miguel', 'All inboxes', 2)).toEqual(miguel);
-    expect(savedListFor(back, 'Sofia', 'All inboxes', 2)).toEqual(sofia);
-    expect(savedListFor(back, 'Sofia', 'Clinic', 2)).toBeNull();
-    expect(savedListFor(back, 'constructor', 'All inboxes', 2)).toBeNull();
+  it('keeps a list per identity, student and type; an empty list never replaces one', async () => {
+    const t = await testApp();
+    const prefs = await t.app.preferences();
+    const family = ['Miguel', 'Sofia'];
+    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(null, 'All inboxes', miguel));
+    await INBOX_COPIES.put(prefs, 'A', family, 'Sofia', withList(null, 'All inboxes', sofia));
+    await INBOX_COPIES.put(prefs, 'A', family, 'Miguel', withList(INBOX_COPIES.get(prefs, 'A', 'Miguel'), 'All inboxes', []));
+    expect(INBOX_COPIES.get(prefs, 'A', 'Miguel')).toEqual({ 'All inboxes': miguel });
+    expect(INBOX_COPIES.get(prefs, 'A', 'Sofia')?.Clinic).toBeUndefined();
+    expect(INBOX_COPIES.get(prefs, 'A', 'constructor')).toBeNull();
+    expect(INBOX_COPIES.get(prefs, 'B', 'Miguel')).toBeNull();
   });
 
-  it("reads an older install's plain list as nobody's: shown only to a family of one", () => {
-    const legacy = readStoredInbox(JSON.stringify([{ name: 'OLD' }, 'not a message']));
-    expect(savedListFor(legacy, 'Paolo', 'All inboxes', 1)).toEqual([{ name: 'OLD' }]);
-    expect(savedListFor(legacy, 'Miguel', 'All inboxes', 2)).toBeNull();
-    const mended = withList(legacy, 'Paolo', 'All inboxes', [{ name: 'NEW' }]);
-    expect(savedListFor(readStoredInbox(storedInboxText(mended)), 'Paolo', 'All inboxes', 1)).toEqual([{ name: 'NEW' }]);
-  });
-
-  it.each(['not json', '42', '{"lists": "x"}', '{"lists": {"Miguel": {"All inboxes": "x", "Nope": [{}]}}}'])('treats %j as nothing stored', (text) => {
-    expect(savedListFor(readStoredInbox(text), 'Miguel', 'All inboxes', 1)).toBeNull();
-  });
+  it.each(['not json', '42', JSON.stringify([{ name: 'OLD' }]), '{"owner": "A", "students": {"Miguel": {"All inboxes": "x", "Nope": [{}]}}}'])(
+    'treats %j as nothing saved for the student',
+    async (text) => {
+      const t = await testApp({ prefs: { load_message: text } });
+      const saved = INBOX_COPIES.get(await t.app.preferences(), 'A', 'Miguel');
+      expect(saved?.['All inboxes'] ?? null).toBeNull();
+    },
+  );
 });

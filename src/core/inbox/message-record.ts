@@ -1,5 +1,6 @@
 import { tokenize } from 'linkifyjs';
 import { safeFileName } from '../shared/file-names';
+import { isOpenableLink } from '../shared/links';
 
 /** One message as the server sends it. */
 export type InboxRecord = Readonly<Record<string, unknown>>;
@@ -145,13 +146,15 @@ export type TextPiece = { text: string } | { text: string; href: string };
 
 /**
  * A plain body cut into text and tappable web and e-mail addresses; an address is shown without
- * its scheme, and a period that ends it stays outside.
+ * its scheme, and a period that ends it stays outside. What the launcher would refuse (file:,
+ * ftp: and other schemes the tokenizer knows) stays text.
  */
 export function linkPieces(body: string): TextPiece[] {
   return tokenize(body).map((token) => {
     const shown = token.toString();
-    if (!token.isLink) return { text: shown };
-    return { text: shown.replace(/^(?:https?:\/\/|mailto:)/i, ''), href: token.toHref() };
+    const href = token.isLink ? token.toHref() : '';
+    if (!token.isLink || !isOpenableLink(href)) return { text: shown };
+    return { text: shown.replace(/^(?:https?:\/\/|mailto:)/i, ''), href };
   });
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { testApp } from '../app/testing/test-app';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
-import { ServerClient } from '../api';
 import { AutoPlayCarousel } from './photo-carousel';
-import { PdfScreenState, pdfFileName } from './pdf-screen';
-import { VideoPlayerScreenState } from './video-screen';
+import { _PdfScreenState, pdfFileName } from './pdf-screen';
+import { _VideoPlayerScreenState } from './video-screen';
 
 describe('PDF file name', () => {
   it.each([
@@ -22,18 +22,13 @@ describe('PDF file name', () => {
 });
 
 describe('PDF screen', () => {
-  function setUp() {
-    const { platform, controls } = createFakePlatform();
-    const state = new PdfScreenState({
-      server: new ServerClient({ http: platform.http, config: { serverBaseUrl: 'http://s/' } }),
-      files: platform.files,
-      log: () => {},
-    });
-    return { state, controls };
+  async function setUp() {
+    const { app, controls } = await testApp({ config: { serverBaseUrl: 'http://s/' } });
+    return { state: new _PdfScreenState(app), controls };
   }
 
   it('writes the download into the documents folder, replacing a file of the same name', async () => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     controls.http.route('GET', 'http://s/files/notice.pdf', { status: 200, bytes: new Uint8Array([1, 2, 3]) });
     controls.http.route('GET', 'http://other/notice.pdf', { status: 200, bytes: new Uint8Array([9]) });
     expect(state.counterText).toBe('Page 1/0');
@@ -43,7 +38,7 @@ describe('PDF screen', () => {
     expect(state.view.localPath).toBe('/fake/documents/notice.pdf');
     expect([...controls.files.get('/fake/documents/notice.pdf')!]).toEqual([1, 2, 3]);
 
-    const again = setUp();
+    const again = await setUp();
     again.controls.http.route('GET', 'http://other/notice.pdf', { status: 200, bytes: new Uint8Array([9]) });
     await state.createFileOfPdfUrl('http://other/notice.pdf');
     expect([...controls.files.get('/fake/documents/notice.pdf')!]).toEqual([9]);
@@ -54,7 +49,7 @@ describe('PDF screen', () => {
     ['a failed status', { status: 404, text: 'missing' }],
     ['no network', { networkError: true as const }],
   ])('%s ends in the failure view, and "Try again" fetches anew', async (_what, answer) => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     controls.http.route('GET', 'http://s/a.pdf', answer);
     await state.createFileOfPdfUrl('http://s/a.pdf');
     expect(state.view).toMatchObject({ loading: true, failed: true });
@@ -66,7 +61,7 @@ describe('PDF screen', () => {
   });
 
   it('closing the screen aborts a download still on its way', async () => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     controls.http.route('GET', 'http://s/slow.pdf', () => new Promise(() => {}));
     const pending = state.createFileOfPdfUrl('http://s/slow.pdf');
     state.dispose();
@@ -75,14 +70,14 @@ describe('PDF screen', () => {
   });
 
   it('a non-web address is never fetched', async () => {
-    const { state, controls } = setUp();
+    const { state, controls } = await setUp();
     await state.createFileOfPdfUrl('file:///etc/passwd');
     expect(controls.http.requests).toEqual([]);
     expect(state.view).toMatchObject({ loading: true, failed: true });
   });
 
-  it('tracks pages, a missing value counting as 0', () => {
-    const { state } = setUp();
+  it('tracks pages, a missing value counting as 0', async () => {
+    const { state } = await setUp();
     state.onRender(12);
     expect(state.counterText).toBe('Page 1/12');
     state.onPageChanged(4, 12);
@@ -126,7 +121,7 @@ describe('auto-playing carousel', () => {
 
 describe('video page', () => {
   it('starts playback once the video is ready', () => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     expect(state.player.status).toBe('initializing');
     state.player.reportReady(320, 180);
     expect(state.shouldPlay).toBe(true);
@@ -134,10 +129,10 @@ describe('video page', () => {
   });
 
   it.each([
-    ['closed', (s: VideoPlayerScreenState) => s.dispose()],
-    ['covered by another page', (s: VideoPlayerScreenState) => s.setCurrent(false)],
+    ['closed', (s: _VideoPlayerScreenState) => s.dispose()],
+    ['covered by another page', (s: _VideoPlayerScreenState) => s.setCurrent(false)],
   ])('does not start when %s before the video is ready', (_what, leave) => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     const player = state.player;
     leave(state);
     player.reportReady(320, 180);
@@ -145,8 +140,8 @@ describe('video page', () => {
   });
 
   it('closing releases the player', () => {
-    const state = new VideoPlayerScreenState('http://s/v.webm');
+    const state = new _VideoPlayerScreenState('http://s/v.webm');
     state.dispose();
-    expect(state.player.status).toBe('disposed');
+    expect(state.player.status).toBe('released');
   });
 });

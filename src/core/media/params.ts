@@ -1,7 +1,8 @@
 import type { ScreenParams } from '../navigation';
+import { appImageAddress, webImageAddress } from '../shared/image-address';
 
 // What each viewer is pushed with. Readers accept anything, so a bad push shows an empty viewer
-// instead of crashing it.
+// instead of crashing it; a photo address that is not a web address counts as no photo.
 
 /** The photo address "null" means the post has no photo. */
 export const NO_PHOTO = 'null';
@@ -20,7 +21,7 @@ export interface FeedFullMultipleParams {
   message: string;
 }
 
-/** A network address, or a path in the documents folder (a picked or written file). */
+/** A web address or one of the app's own, or a path in the documents folder (a picked or written file). */
 export interface FullPhotoParams {
   url?: string;
   path?: string;
@@ -33,9 +34,8 @@ export interface AddressParams {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function readFeedFullParams(params: ScreenParams): FeedFullParams {
-  const photo = params['photo'];
   return {
-    photo: typeof photo === 'string' && photo !== '' ? photo : NO_PHOTO,
+    photo: webImageAddress(params['photo']) ?? NO_PHOTO,
     title: text(params['title']),
     date: text(params['date']),
     message: text(params['message']),
@@ -45,7 +45,7 @@ export function readFeedFullParams(params: ScreenParams): FeedFullParams {
 export function readFeedFullMultipleParams(params: ScreenParams): FeedFullMultipleParams {
   const photos = params['photos'];
   return {
-    photos: Array.isArray(photos) ? photos.filter((p): p is string => typeof p === 'string') : [],
+    photos: Array.isArray(photos) ? photos.filter((p): p is string => webImageAddress(p) !== null) : [],
     title: text(params['title']),
     date: text(params['date']),
     message: text(params['message']),
@@ -53,10 +53,11 @@ export function readFeedFullMultipleParams(params: ScreenParams): FeedFullMultip
 }
 
 export function readFullPhotoParams(params: ScreenParams): FullPhotoParams {
-  const url = params['url'];
+  // The proof-of-payment preview shows the picked picture through the app's own address.
+  const url = appImageAddress(params['url']);
   const path = params['path'];
   return {
-    ...(typeof url === 'string' && url !== '' ? { url } : {}),
+    ...(url !== null ? { url } : {}),
     ...(typeof path === 'string' && path !== '' ? { path } : {}),
   };
 }

@@ -1,16 +1,12 @@
-import type { ServerClient } from '../api';
-import type { FilesPort } from '../ports';
+import type { AppContext } from '../app/app-context';
 import { ScreenState } from '../shared/screen-state';
 import { fileNameFromAddress } from '../shared/file-names';
 
 export const PDF_ERROR_TEXT = 'Error parsing asset file!';
 export const PDF_FAILED_TEXT = 'The PDF could not be loaded.\nPlease check your connection and try again.';
 
-export interface PdfScreenDeps {
-  server: Pick<ServerClient, 'download'>;
-  files: Pick<FilesPort, 'writeDocument'>;
-  log?: (message: string, error?: unknown) => void;
-}
+/** What the screen takes from the app object. */
+export type PdfScreenApp = Pick<AppContext, 'server' | 'platform' | 'log'>;
 
 /**
  * The file name a PDF address is saved under: its last path segment, without any query or
@@ -31,12 +27,12 @@ export interface PdfScreenView {
   pageCount: number;
 }
 
-export class PdfScreenState extends ScreenState<PdfScreenView> {
+export class _PdfScreenState extends ScreenState<PdfScreenView> {
   private closed = false;
   private readonly closing = new AbortController();
   private lastAddress = '';
 
-  constructor(private readonly deps: PdfScreenDeps) {
+  constructor(private readonly app: PdfScreenApp) {
     super({ loading: true, failed: false, localPath: '', currentPage: 0, pageCount: 0 });
   }
 
@@ -51,10 +47,10 @@ export class PdfScreenState extends ScreenState<PdfScreenView> {
     if (this.view.failed) this.setState({ failed: false });
     let path: string;
     try {
-      const bytes = await this.deps.server.download(address, { signal: this.closing.signal });
-      path = await this.deps.files.writeDocument(pdfFileName(address), bytes);
+      const bytes = await this.app.server.download(address, { signal: this.closing.signal });
+      path = await this.app.platform.files.writeDocument(pdfFileName(address), bytes);
     } catch (cause) {
-      (this.deps.log ?? ((m: string, e?: unknown) => console.warn(`[pdf] ${m}`, e ?? '')))(PDF_ERROR_TEXT, cause);
+      this.app.log(`[pdf] ${PDF_ERROR_TEXT}`, cause);
       if (!this.closed) this.setState({ failed: true });
       return;
     }

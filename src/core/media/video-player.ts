@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../shared/change-notifier';
 
-export type VideoStatus = 'idle' | 'initializing' | 'ready' | 'error' | 'disposed';
+export type VideoStatus = 'idle' | 'initializing' | 'ready' | 'error' | 'released';
 
 /**
  * A network video player as the screens see it. The view owns the actual media element and
@@ -42,19 +42,19 @@ export class NetworkVideoPlayer extends ChangeNotifier {
 
   /** Any failure of the address (error page, reset, refused, no answer in time), whenever it comes. */
   reportError(): void {
-    if (this._status === 'error' || this._status === 'disposed') return;
+    if (this._status === 'error' || this._status === 'released') return;
     this.set('error');
   }
 
   /** Lets go of the media element (its tile left the screen); a later initialize starts over. */
   release(): void {
-    if (this._status === 'disposed' || this._status === 'idle') return;
+    if (this._status === 'released' || this._status === 'idle') return;
     this.set('idle');
   }
 
   override dispose(): void {
-    if (this._status === 'disposed') return;
-    this._status = 'disposed';
+    if (this._status === 'released') return;
+    this._status = 'released';
     this.notifyListeners();
     super.dispose();
   }

@@ -12,7 +12,7 @@ export interface VideoPlayerScreenView {
   playerChanges: number;
 }
 
-export class VideoPlayerScreenState extends ScreenState<VideoPlayerScreenView> {
+export class _VideoPlayerScreenState extends ScreenState<VideoPlayerScreenView> {
   readonly player: NetworkVideoPlayer;
   private current = true;
   private closed = false;

@@ -51,6 +51,7 @@ export const SCREENS = {
   ActivityComments: screen(true),
   Chatlark: screen(true),
   ChatPage: screen(true),
+  SearchPage: screen(true),
 } as const satisfies Record<string, ScreenInfo>;
 
 export type ScreenId = keyof typeof SCREENS;

@@ -1,8 +1,9 @@
 export {
-  NotifListState,
+  _NotifListState,
   ageText,
   newestFirst,
   targetOf,
+  childOf,
   hasHtmlBody,
   type NotifTarget,
   type NotifListView,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotifModel } from '../badges';
 import { fakeApp, NINE_AM, settle } from '../push/testing/fake-app';
-import { ageText, newestFirst, NotifListState } from './notif-list';
+import { ageText, childOf, newestFirst, _NotifListState } from './notif-list';
 
 
 describe('entry age', () => {
@@ -42,11 +42,11 @@ describe('ordering', () => {
   });
 });
 
-async function listOf(records: NotifModel[]) {
-  const t = await fakeApp({ prefs: records.length ? { notifications: storedText(...records) } : {} });
+async function listOf(records: NotifModel[], students: string[] = ['Miguel Santos', 'Sofia Santos']) {
+  const t = await fakeApp({ prefs: { studentPrefs: JSON.stringify(students), ...(records.length ? { notifications: storedText(...records) } : {}) } });
   const entry = t.navigator.push('notif_list');
   // A frame is a task away here.
-  const state = new NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
+  const state = new _NotifListState(t.app, entry.key, (callback) => setTimeout(callback, 0));
   let redraws = 0;
   state.addListener(() => redraws++);
   await state.getNotifPreferences();
@@ -60,7 +60,21 @@ async function listOf(records: NotifModel[]) {
   return { ...t, state, storedUids, redraws: () => redraws };
 }
 
-describe('NotifListState', () => {
+describe('the child a row names', () => {
+  const TWO = ['Miguel Santos', 'Sofia Santos'];
+  it.each([
+    ['Sofia Santos', TWO, 'Sofia Santos'],
+    [' Miguel Santos ', TWO, 'Miguel Santos'],
+    ['no student', TWO, null],
+    ['', TWO, null],
+    ['Miguel Santos', ['Miguel Santos'], null],
+    ['Miguel Santos', [], null],
+  ])('%j in a family of %j: %j', (student, students, expected) => {
+    expect(childOf(record('x', { student }), students)).toBe(expected);
+  });
+});
+
+describe('_NotifListState', () => {
   it('loads newest first and leaves the loading view, also with nothing stored', async () => {
     const t = await listOf([record('old', { date: 'March 1, 2024 8:00:00 AM' }), record('new')]);
     expect(t.state.view.loading).toBe(false);
@@ -110,12 +124,14 @@ describe('NotifListState', () => {
     ['CLASS', 'Body', ['LoadScreen', 'FeedsScreen', 'ClassSchedule'], { student: 'Miguel Santos' }, 0],
     ['DTR', 'Miguel arrived', ['LoadScreen', 'FeedsScreen', 'DtrPage'], {}, 0],
     ['DTR', 'Teacher Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0],
+    // An identity without students has only its own record, whatever the text.
+    ['DTR', 'Ana Reyes timed in', ['LoadScreen', 'FeedsScreen', 'DtrPageStaff'], {}, 0, []],
     ['FEEDS', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 1],
     ['ASSIGNMENT', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
     ['Clinic', 'Body', ['LoadScreen', 'FeedsScreen', 'MessagePage'], {}, 0],
     ['EVENT', 'Body', ['LoadScreen', 'FeedsScreen'], {}, 2],
-  ])('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index) => {
-    const t = await listOf([record('x', { type, message })]);
+  ] as Array<[string, string, string[], Record<string, string>, number, string[]?]>)('a tapped %s entry (%j) leads to %j', async (type, message, stack, params, index, students) => {
+    const t = await listOf([record('x', { type, message })], students);
     t.state.open(t.state.view.entries[0]!);
     // The read mark is drawn first; the list is left once that frame is on screen.
     expect(t.state.view.entries[0]!.status).toBe('read');

@@ -55,6 +55,12 @@ export const PREFERENCE_KEYS = {
   loadMessage: key('load_message', 'text', null),
   /** Last good time records of each student, for the identity that loaded them. */
   loadDtr: key('load_dtr', 'text', null),
+  /** The posts last loaded per student, bounded, for search offline: JSON text of {students: {name: [post]}}. */
+  loadFeeds: key('load_feeds', 'text', null),
+  /** The activities last loaded per student, bounded, for search: JSON text of {students: {name: [activity]}}. */
+  loadActivities: key('load_activities', 'text', null),
+  /** The comment threads last loaded, bounded, for search: JSON text of {threads: [{activity, comments}]}. */
+  loadComments: key('load_comments', 'text', null),
   /** The staff screen's own last good records, apart from the students' copy. */
   loadDtrStaff: key('load_dtr_staff', 'text', null),
   loadGrading: key('load_grading', 'text', null),
@@ -63,6 +69,10 @@ export const PREFERENCE_KEYS = {
   chatUserID: key('chatUserID', 'text', ''),
   chatUserName: key('chatUserName', 'text', ''),
   chatUserType: key('chatUserType', 'text', ''),
+  /** True while this device's push token awaits registration after a sign-in whose registration failed. */
+  pushTokenPending: key('pushTokenPending', 'boolean', false),
+  /** True when a sign-out could not delete the push token: it is deleted before the next one is taken. */
+  pushTokenStale: key('pushTokenStale', 'boolean', false),
   /** JSON text of the proof-of-payment receipts sent from this device, per student, newest first. */
   proofReceipts: key('proofReceipts', 'text', null),
 } as const;

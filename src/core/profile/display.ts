@@ -1,4 +1,4 @@
-import type { Data, Data2 } from './records';
+import type { Data, Data2 } from './profile-records';
 
 // What the profile cards show. Where the server leaves a required text out, the card says so in
 // words a parent understands rather than showing nothing or "null".

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sendAnalytics } from '../analytics';
-import { createFakeHttp, type FakeAnswer, type FakeRoute } from '../../platform/fake/http';
-import { ServerClient } from '../api';
-import type { AnalyticsPort, AnalyticsValue } from '../ports';
-import { openPreferences } from '../preferences';
-import { MemoryPreferences } from '../../platform/fake/preferences';
+import type { FakeAnswer, FakeRoute } from '../../platform/fake/http';
+import { testApp } from '../app/testing/test-app';
 import { _ProfilePageState } from './profile-page';
 
 const PROFILE = 'kovix_mobile_connector.profile.getProfileData_new';
@@ -22,35 +18,21 @@ const school = { school_name: 'The Marlo School', current_school_year: '2025-202
 const ok = (message: unknown): FakeAnswer => ({ status: 200, text: JSON.stringify({ message }) });
 
 /** A server that answers each method path with what the test routed to it. */
-function fakeServer() {
-  const { port, controls } = createFakeHttp();
-  return { http: port, requests: controls.requests, route: (path: string, answer: FakeRoute) => controls.route('POST', path, answer) };
+async function fakeServer(identity = '09171234567') {
+  const test = await testApp({ prefs: { numberMobile: identity } });
+  const { controls } = test;
+  return { test, requests: controls.http.requests, route: (path: string, answer: FakeRoute) => controls.http.route('POST', path, answer) };
 }
 
-function fakeAnalytics() {
-  const records: Array<{ kind: string; [k: string]: unknown }> = [];
-  const analytics: AnalyticsPort = {
-    async init() {
-      return {
-        identify: async (userId: string) => void records.push({ kind: 'identify', userId }),
-        track: async (event: string, properties: Record<string, AnalyticsValue>) => void records.push({ kind: 'track', event, properties }),
-        setProfileProperty: async () => undefined,
-      };
-    },
-  };
-  return { analytics, records };
-}
+type FakeServer = Awaited<ReturnType<typeof fakeServer>>;
 
-async function pageWith(server: ReturnType<typeof fakeServer>, identity: string) {
-  const store = new MemoryPreferences({ numberMobile: identity });
-  const prefs = await openPreferences(store);
-  const recorder = fakeAnalytics();
-  const page = new _ProfilePageState({
-    server: new ServerClient({ http: server.http, config: { serverBaseUrl: 'https://school.example/' } }),
-    preferences: async () => prefs,
-    analytics: { send: (send) => sendAnalytics({ analytics: recorder.analytics, config: { analyticsToken: 'token', schoolName: 'The Marlo School' } }, send) },
-  });
-  return { page, store, prefs, analytics: recorder.records };
+async function pageWith(server: FakeServer) {
+  const { app, controls } = server.test;
+  const prefs = await app.preferences();
+  const page = new _ProfilePageState(app);
+  // Only what the page itself told the analytics service.
+  const analytics = () => controls.analytics.records.filter((r) => r.kind === 'identify' || r.kind === 'track');
+  return { page, store: controls.preferences, prefs, analytics };
 }
 
 interface Setup {
@@ -61,11 +43,11 @@ interface Setup {
 }
 
 async function loaded(setup: Setup = {}) {
-  const server = fakeServer();
+  const server = await fakeServer(setup.identity);
   server.route(PROFILE, setup.profile ?? ok([miguel, null, sofia]));
   server.route(SCHOOL, setup.school ?? ok([school]));
   server.route(STUDENTS, setup.students ?? ok([{ student: 'Miguel Santos' }, { student: null }, { student: 'Sofia Santos' }]));
-  const { page, store, prefs, analytics } = await pageWith(server, setup.identity ?? '09171234567');
+  const { page, store, prefs, analytics } = await pageWith(server);
   const views: string[] = [];
   page.addListener(() => views.push(page.phase));
   page.start();
@@ -80,7 +62,7 @@ async function settle(done: () => boolean): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-function bodyOf(server: ReturnType<typeof fakeServer>, path: string) {
+function bodyOf(server: FakeServer, path: string) {
   const request = server.requests.find((r) => r.url.endsWith(path));
   return JSON.parse(request?.body ?? 'null') as { data: Record<string, unknown> };
 }
@@ -98,15 +80,15 @@ describe('profile page loads', () => {
     expect(page.school?.schoolName).toBe('The Marlo School');
     expect(views).not.toContain('empty');
 
-    const stored = JSON.parse(store.values.get('stringListVal')!) as Array<Record<string, unknown>>;
+    const stored = JSON.parse(store.get('stringListVal')!) as Array<Record<string, unknown>>;
     expect(Object.keys(stored[0]!)).toEqual(Object.keys(miguel));
     expect(stored[0]!['show_section']).toBe('1');
-    expect(JSON.parse(store.values.get('stringListValSchool')!)).toEqual([school]);
+    expect(JSON.parse(store.get('stringListValSchool')!)).toEqual([school]);
   });
 
   it('sends "Viewed Profile" with the list of both names, identified by the identity', async () => {
     const { analytics } = await loaded();
-    expect(analytics).toEqual([
+    expect(analytics()).toEqual([
       { kind: 'identify', userId: '09171234567' },
       {
         kind: 'track',
@@ -127,12 +109,12 @@ describe('profile page loads', () => {
   });
 
   it('a school answer that comes first keeps the spinner: "No student found" never flashes before the cards', async () => {
-    const server = fakeServer();
+    const server = await fakeServer();
     let answer: (a: FakeAnswer) => void = () => undefined;
     server.route(PROFILE, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     server.route(SCHOOL, ok([school]));
     server.route(STUDENTS, ok([]));
-    const { page } = await pageWith(server, '09171234567');
+    const { page } = await pageWith(server);
     const views: string[] = [];
     page.addListener(() => views.push(page.phase));
     page.start();
@@ -192,22 +174,22 @@ describe('profile page failures', () => {
   it('a failed students request sends no analytics event', async () => {
     const { analytics, page } = await loaded({ students: { status: 500 } });
     expect(page.phase).toBe('list');
-    expect(analytics).toEqual([]);
+    expect(analytics()).toEqual([]);
   });
 
   it('answers that arrive after the page closed change nothing', async () => {
-    const server = fakeServer();
+    const server = await fakeServer();
     let answer: (a: FakeAnswer) => void = () => undefined;
     server.route(PROFILE, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     server.route(SCHOOL, ok([school]));
     server.route(STUDENTS, ok([]));
-    const { page, store } = await pageWith(server, '09171234567');
+    const { page, store } = await pageWith(server);
     page.start();
     await settle(() => page.view.schoolStatus !== 'pending');
     page.dispose();
     answer(ok([miguel]));
     await settle(() => false);
     expect(page.view.profiles).toEqual([]);
-    expect(store.values.has('stringListVal')).toBe(false);
+    expect(store.has('stringListVal')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 import { ANALYTICS, studentData } from '../analytics';
-import type { Analytics } from '../app/app-context';
-import { Post, URL, type ServerClient } from '../api';
-import type { Navigator } from '../navigation';
+import type { AppContext } from '../app/app-context';
+import { Post, URL } from '../api';
 import type { PreferencesContext } from '../preferences';
-import { ScreenState } from '../shared/screen-state';
+import { LoadingState, type Load, type LoadingApp } from '../loading';
+import { familyOf, namesOf } from '../session';
 import type { ProfileTab } from './display';
 import { isEmailIdentity } from '../signin/patterns';
 import {
@@ -17,14 +17,10 @@ import {
   storedListText,
   type Data,
   type Data2,
-} from './records';
+} from './profile-records';
 import { isObject } from '../shared/json';
 
-export interface ProfileDeps {
-  server: Pick<ServerClient, 'post'>;
-  preferences: () => Promise<PreferencesContext>;
-  analytics: Analytics;
-}
+export type ProfileDeps = LoadingApp & Pick<AppContext, 'preferences' | 'analytics'>;
 
 export type LoadStatus = 'pending' | 'done' | 'failed';
 
@@ -64,15 +60,9 @@ function entriesOf(answer: Record<string, unknown>): Array<Record<string, unknow
   return message as Array<Record<string, unknown> | null>;
 }
 
-export class _ProfilePageState extends ScreenState<ProfilePageView> {
-  private disposed = false;
-  /** Requests of a closed page are aborted, not left running. */
-  private readonly closing = new AbortController();
-  // A retry starts a new round; answers of an older round are dropped.
-  private round = 0;
-
-  constructor(private readonly deps: ProfileDeps) {
-    super(INITIAL);
+export class _ProfilePageState extends LoadingState<ProfilePageView, ProfileDeps> {
+  constructor(app: ProfileDeps) {
+    super(app, INITIAL, 'profile');
   }
 
   get phase(): ProfilePhase {
@@ -89,101 +79,96 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
 
   /** The three loads run side by side. */
   start(): void {
-    void this.getStudents();
-    void this.getProfile();
-    void this.getSchool();
+    const load = this.begin();
+    // Without a signed-in identity there is no profile to ask for: the session sends the app back to sign-in.
+    void this.app.session.signedIn().then((signedIn) => {
+      if (!signedIn || !load.live) return;
+      void this.getStudents(load);
+      void this.getProfile(load);
+      void this.getSchool(load);
+    }, (error: unknown) => {
+      this.log('Identity unreadable', error);
+      this.setState({ busy: false, profileStatus: 'failed', schoolStatus: 'failed' });
+    });
   }
 
   /** After a failed load: forget what came and load everything again. */
   retry(): void {
-    this.round += 1;
-    this.update({ busy: true, profiles: [], schools: [], profileStatus: 'pending', schoolStatus: 'pending' });
-    void this.getProfile();
-    void this.getSchool();
+    const load = this.begin();
+    this.setState({ busy: true, profiles: [], schools: [], profileStatus: 'pending', schoolStatus: 'pending' });
+    void this.getProfile(load);
+    void this.getSchool(load);
   }
 
   selectTab(tab: ProfileTab): void {
     if (this.view.selectedTab === tab) return;
-    this.update({ selectedTab: tab });
+    this.setState({ selectedTab: tab });
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    this.closing.abort();
-    super.dispose();
-  }
-
-  async getProfile(): Promise<void> {
-    const round = this.round;
-    const live = () => !this.disposed && round === this.round;
+  private async getProfile(load: Load): Promise<void> {
+    const live = () => load.live;
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
       const identity = this.view.identity;
       const record = isEmailIdentity(identity) ? { username: identity } : { mobileNumber: identity };
-      const entries = entriesOf(await this.deps.server.post(URL.getProfileData, { data: Post.of(record) }, undefined, { signal: this.closing.signal }));
+      const entries = entriesOf(await this.app.server.post(URL.getProfileData, { data: Post.of(record) }, undefined, { signal: load.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
-        this.update({ profiles: [...this.view.profiles, dataFromReply(entry)] });
+        this.setState({ profiles: [...this.view.profiles, dataFromReply(entry)] });
         await prefs.stringListVal.set(storedListText(this.view.profiles, dataToJson)).catch(() => undefined);
       }
       if (!live()) return;
       const { profiles } = this.view;
-      this.update({
+      this.setState({
         busy: false,
         profileStatus: 'done',
         profiles: profiles.length > 0 ? (storedListFrom(prefs.stringListVal.get(), dataFromStored) ?? profiles) : profiles,
       });
     } catch {
       if (!live()) return;
-      this.update({ busy: false, profileStatus: 'failed' });
+      this.setState({ busy: false, profileStatus: 'failed' });
     }
   }
 
-  async getSchool(): Promise<void> {
-    const round = this.round;
-    const live = () => !this.disposed && round === this.round;
+  private async getSchool(load: Load): Promise<void> {
+    const live = () => load.live;
     try {
       const prefs = await this.readIdentity();
       if (!live()) return;
-      const entries = entriesOf(await this.deps.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
+      const entries = entriesOf(await this.app.server.post(URL.getSchoolProfile, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: load.signal }));
       for (const entry of entries) {
         if (entry === null) continue;
         if (!live()) return;
-        this.update({ schools: [...this.view.schools, data2FromReply(entry)] });
+        this.setState({ schools: [...this.view.schools, data2FromReply(entry)] });
         await prefs.stringListValSchool.set(storedListText(this.view.schools, data2ToJson)).catch(() => undefined);
       }
       if (!live()) return;
       const { schools } = this.view;
-      this.update({
+      this.setState({
         schoolStatus: 'done',
         schools: schools.length > 0 ? (storedListFrom(prefs.stringListValSchool.get(), data2FromStored) ?? schools) : schools,
       });
     } catch {
       if (!live()) return;
-      this.update({ schoolStatus: 'failed' });
+      this.setState({ schoolStatus: 'failed' });
     }
   }
 
   /** The family's student names, for the "Viewed Profile" event only. A failed request sends nothing. */
-  async getStudents(): Promise<void> {
+  private async getStudents(load: Load): Promise<void> {
     let names: string[];
     try {
       await this.readIdentity();
-      const entries = entriesOf(await this.deps.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: this.closing.signal }));
-      names = [];
-      for (const entry of entries) {
-        const student = entry?.['student'];
-        if (student === null || student === undefined) continue;
-        names.push(typeof student === 'string' ? student : JSON.stringify(student));
-      }
+      const answer = await this.app.server.post(URL.getStudents, { data: Post.of({ mobileNumber: this.view.identity }) }, undefined, { signal: load.signal });
+      names = namesOf(familyOf(entriesOf(answer)));
     } catch {
       return;
     }
-    if (this.disposed) return;
-    this.update({ studentNames: names });
-    await this.deps.analytics.send({
+    if (this.closed) return;
+    this.setState({ studentNames: names });
+    await this.app.analytics.send({
       event: ANALYTICS.events.viewedProfile,
       properties: { [ANALYTICS.properties.studentData]: studentData(names) },
       identity: this.view.identity === '' ? null : this.view.identity,
@@ -191,36 +176,9 @@ export class _ProfilePageState extends ScreenState<ProfilePageView> {
   }
 
   private async readIdentity(): Promise<PreferencesContext> {
-    const prefs = await this.deps.preferences();
-    const identity = prefs.numberMobile.get() ?? '';
-    if (identity !== this.view.identity) this.update({ identity });
+    const prefs = await this.app.preferences();
+    const identity = (await this.app.session.identity()) ?? '';
+    if (identity !== this.view.identity) this.setState({ identity });
     return prefs;
   }
-
-  /** A page that is gone takes no more snapshots. */
-  private update(patch: Partial<ProfilePageView>): void {
-    if (!this.disposed) this.setState(patch);
-  }
-}
-
-export interface SignOutDeps {
-  preferences: () => Promise<PreferencesContext>;
-  navigator: Pick<Navigator, 'push'>;
-  /** Selects the bottom bar's first page, as the shell's logout does. */
-  selectHome(): void;
-}
-
-/** Logout when no tab shell handed its action in: every preference goes, then the loading screen. */
-export async function logOutWithoutShell(deps: SignOutDeps): Promise<void> {
-  const prefs = await deps.preferences();
-  await prefs.logout();
-  deps.selectHome();
-  deps.navigator.push('loadingscreen');
-}
-
-/** Account deletion when no tab shell handed its action in: only the deletion mark stays. */
-export async function deleteAccountWithoutShell(deps: SignOutDeps): Promise<void> {
-  const prefs = await deps.preferences();
-  await prefs.deleteAccount();
-  deps.navigator.push('loadingscreen');
 }

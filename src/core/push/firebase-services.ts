@@ -1,8 +1,9 @@
 import type { NotificationHistory } from '../history';
 import type { Clock, LocalNotificationsPort, NotificationChannel, PushBackgroundHandler, PushMessage, PushPort, Unsubscribe } from '../ports';
-import { QUIET_CHANNEL, type Presentation } from '../quiet';
+import { QUIET_CHANNEL, type Presentation } from '../quiet/quiet-hours';
 import type { RandomBytes } from '../shared/random';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
 import { kindOf, tapPayloadOf, type CounterName, type KindRow, type KindTexts } from './kinds';
 import { messageKeyOf, NO_STUDENT_TEXT, notificationIdOf, PUSH_KEYS, readPushTexts, recordOf, wantsReminder } from './payload';
 
@@ -12,7 +13,6 @@ export const CLASS_REFRESH_DELAY_MS = 5_000;
 const COUNTER_KEYS = { dtr: 'countDtr', feeds: 'countFeeds', inbox: 'countInbox' } as const satisfies Record<CounterName, string>;
 
 type Log = (message: string, error?: unknown) => void;
-const defaultLog: Log = (message, error) => console.warn(`[push] ${message}`, error ?? '');
 
 /** The parts of the app push handling works with. */
 export interface PushApp {
@@ -33,6 +33,7 @@ export interface PushApp {
   readonly onDidReceiveLocalNotification: TapRouter;
   /** Quiet hours and muted students: whether a stored and counted message is also shown. */
   readonly quiet: { presentationAt(student: string | null, at: number): Promise<Presentation> };
+  readonly log: Log;
 }
 
 export interface PushOptions {
@@ -55,7 +56,7 @@ export class FirebaseServices {
     private readonly app: PushApp,
     private readonly options: PushOptions = {},
   ) {
-    this.log = options.log ?? defaultLog;
+    this.log = options.log ?? app.log;
   }
 
   /**

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NotifListState } from '../notif-list';
+import { _NotifListState } from '../notif-list';
 import { MESSAGE_KINDS, kindOf, tapPayloadOf, type KindRow } from './kinds';
 import { fakeApp, settle } from './testing/fake-app';
 
 describe('the kind table', () => {
   it('has one row per kind and one catch-all, and no route word answered twice', () => {
-    const kinds = MESSAGE_KINDS.filter((row) => row.listed).map((row) => row.kind);
+    const kinds = MESSAGE_KINDS.filter((row) => row.named).map((row) => row.kind);
     expect(new Set(kinds).size).toBe(kinds.length);
-    expect(MESSAGE_KINDS.filter((row) => !row.listed)).toHaveLength(1);
+    expect(MESSAGE_KINDS.filter((row) => !row.named)).toHaveLength(1);
     const words = MESSAGE_KINDS.flatMap((row) => Object.keys(row.taps));
     expect(new Set(words).size).toBe(words.length);
     // Every word a row gives a notification is one some row answers.
@@ -28,7 +28,7 @@ describe('the kind table', () => {
   it('adding a kind is one row: it is counted, its tap routes and its list entry leads where the row says', async () => {
     const grades: KindRow = {
       kind: 'GRADES',
-      listed: true,
+      named: true,
       counter: 'dtr',
       word: () => 'grades',
       taps: { grades: ({ navigator }) => void navigator.push('event_page') },
@@ -45,7 +45,7 @@ describe('the kind table', () => {
     expect(t.navigator.current.screen).toBe('EventPage');
 
     // Frames come at once here.
-    const list = new NotifListState(t.app, null, (callback) => callback());
+    const list = new _NotifListState(t.app, null, (callback) => callback());
     await list.getNotifPreferences();
     expect(list.view.entries[0]).toMatchObject({ type: 'GRADES', student: 'Ana' });
     list.open(list.view.entries[0]!);

@@ -40,7 +40,7 @@ export interface KindRow {
   /** The "messsage_type" value; the inbox row answers every kind no other row names. */
   readonly kind: string;
   /** Known by name: "student" is required in the foreground and kept in the history. */
-  readonly listed: boolean;
+  readonly named: boolean;
   readonly counter: CounterName | null;
   /** The route word of a notification for this message (the "class" word gets its student apart). */
   word(texts: Pick<KindTexts, 'message'>): string;
@@ -50,8 +50,8 @@ export interface KindRow {
   readonly reminder?: KindReminder;
   /** Its student's class reminders are rebuilt shortly after it arrives or is opened. */
   readonly rebuildsClassReminders?: boolean;
-  /** Where its entry in the notification list leads. */
-  target(record: NotifModel): NotifTarget;
+  /** Where its entry in the notification list leads, for the family's stored students (null: unknown). */
+  target(record: NotifModel, students: readonly string[] | null): NotifTarget;
   /** The body is HTML (shown sanitized), not plain text. */
   readonly htmlBody?: boolean;
 }
@@ -73,21 +73,36 @@ export function isStaffTimeRecord(texts: { kind: string; message: string }): boo
   return texts.kind === 'DTR' && texts.message.includes('Teacher');
 }
 
+/**
+ * The time record a time-record message opens. An identity without students has only its own
+ * (as the RFID tile knows), whatever the text says; a family's opens the staff one only when the
+ * text names a teacher.
+ */
+export function timeRecordScreen(message: string, students: readonly string[] | null): 'dtr_staff' | 'dtr_page' {
+  const staff = students !== null && students.length === 0;
+  return staff || isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_staff' : 'dtr_page';
+}
+
+/** The stored student list; null when unknown (no store, nothing stored), which counts as a family. */
+const storedStudents = (prefs: PreferencesContext | null): readonly string[] | null => prefs?.studentPrefs.get() ?? null;
+
 export const DTR_ROW: KindRow = {
   kind: 'DTR',
-  listed: true,
+  named: true,
   counter: 'dtr',
   word: ({ message }) => (isStaffTimeRecord({ kind: 'DTR', message }) ? 'dtr_teacher' : 'dtr'),
-  taps: { dtr: push('dtr_page'), dtr_teacher: push('dtr_staff') },
-  target: (record) => ({
-    kind: 'screen',
-    destination: isStaffTimeRecord({ kind: 'DTR', message: record.message }) ? 'dtr_staff' : 'dtr_page',
-  }),
+  taps: {
+    dtr: ({ navigator, prefs }) => {
+      navigator.push(timeRecordScreen('', storedStudents(prefs)));
+    },
+    dtr_teacher: push('dtr_staff'),
+  },
+  target: (record, students) => ({ kind: 'screen', destination: timeRecordScreen(record.message, students) }),
 };
 
 export const FEEDS_ROW: KindRow = {
   kind: 'FEEDS',
-  listed: true,
+  named: true,
   counter: 'feeds',
   word: () => 'feeds',
   taps: { feeds: bar(BAR_INDEX.feeds) },
@@ -102,7 +117,7 @@ export function assignmentReminderBody(student: string, message: string): string
 
 export const ASSIGNMENT_ROW: KindRow = {
   kind: 'ASSIGNMENT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'assignment',
   taps: { assignment: push('message_page') },
@@ -113,7 +128,7 @@ export const ASSIGNMENT_ROW: KindRow = {
 
 export const CLASS_ROW: KindRow = {
   kind: 'CLASS',
-  listed: true,
+  named: true,
   counter: null,
   word: () => 'class',
   taps: { class: ({ navigator, student }) => navigator.push('ClassSchedule', { student }) },
@@ -123,7 +138,7 @@ export const CLASS_ROW: KindRow = {
 
 export const EVENT_ROW: KindRow = {
   kind: 'EVENT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'event',
   taps: { event: push('event_page') },
@@ -132,7 +147,7 @@ export const EVENT_ROW: KindRow = {
 
 export const CHAT_ROW: KindRow = {
   kind: 'CHT',
-  listed: true,
+  named: true,
   counter: 'inbox',
   word: () => 'chat',
   taps: {
@@ -153,7 +168,7 @@ export const CHAT_ROW: KindRow = {
 /** Every kind no other row names is an inbox message. */
 export const INBOX_ROW: KindRow = {
   kind: '',
-  listed: false,
+  named: false,
   counter: 'inbox',
   word: () => 'msg',
   taps: { msg: push('message_page') },
@@ -165,7 +180,7 @@ export const MESSAGE_KINDS: readonly KindRow[] = [DTR_ROW, FEEDS_ROW, ASSIGNMENT
 
 /** The row of a "messsage_type"; the inbox row for any kind no row names. */
 export function kindOf(kind: string, rows: readonly KindRow[] = MESSAGE_KINDS): KindRow {
-  return rows.find((row) => row.listed && row.kind === kind) ?? rows.find((row) => !row.listed) ?? INBOX_ROW;
+  return rows.find((row) => row.named && row.kind === kind) ?? rows.find((row) => !row.named) ?? INBOX_ROW;
 }
 
 /** The tap action of a route word, or null when no row answers it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_HISTORY_LIMIT } from '../badges';
+/** As many keys as the history keeps records: 500. */
+const HISTORY_CAP = 500;
 import type { PushMessage } from '../ports';
 import { messageKeyOf } from './payload';
 import { fakeApp, settle } from './testing/fake-app';
@@ -64,12 +65,12 @@ describe('one message, one record', () => {
   });
 
   it('remembers as many keys as the history keeps records, so an old one may come back', async () => {
-    const ids = Array.from({ length: NOTIFICATION_HISTORY_LIMIT }, (_, i) => `id:old-${i}`);
+    const ids = Array.from({ length: HISTORY_CAP }, (_, i) => `id:old-${i}`);
     const t = await fakeApp({ prefs: { notificationIds: JSON.stringify(ids) } });
     await t.app.push.handleForegroundMessage(push('DTR', 'New', 'new-1'));
     await (await t.app.preferences()).flush();
     const kept = JSON.parse(t.controls.preferences.get('notificationIds') ?? '[]') as string[];
-    expect(kept).toHaveLength(NOTIFICATION_HISTORY_LIMIT);
+    expect(kept).toHaveLength(HISTORY_CAP);
     expect(kept.at(-1)).toBe('id:new-1');
     expect(kept[0]).toBe('id:old-1');
     // A key still remembered refuses its message; the oldest one was let go.

@@ -19,14 +19,14 @@ export interface PushTexts {
   kind: string;
   title: string;
   message: string;
-  /** Present for every listed kind (it is required there); possibly absent otherwise. */
+  /** Present for every named kind (it is required there); possibly absent otherwise. */
   student: string | undefined;
   remindDate: string | undefined;
 }
 
 /**
  * The message's texts, or null when one that is required is missing: "title", "message" and the
- * kind always, and "student" for every listed kind (in the background for every kind).
+ * kind always, and "student" for every named kind (in the background for every kind).
  */
 export function readPushTexts(
   data: Readonly<Record<string, string>>,
@@ -42,7 +42,7 @@ export function readPushTexts(
   const message = text(PUSH_KEYS.message);
   const student = text(PUSH_KEYS.student);
   if (kind === undefined || title === undefined || message === undefined) return null;
-  if (student === undefined && (where === 'background' || kindOf(kind, rows).listed)) return null;
+  if (student === undefined && (where === 'background' || kindOf(kind, rows).named)) return null;
   return { kind, title, message, student, remindDate: text(PUSH_KEYS.remindDate) };
 }
 
@@ -58,7 +58,7 @@ export function recordOf(
   now: number,
   options: { random?: RandomBytes; rows?: readonly KindRow[] } = {},
 ): NotifModel {
-  const student = where === 'foreground' && !kindOf(texts.kind, options.rows).listed ? NO_STUDENT_TEXT : (texts.student ?? NO_STUDENT_TEXT);
+  const student = where === 'foreground' && !kindOf(texts.kind, options.rows).named ? NO_STUDENT_TEXT : (texts.student ?? NO_STUDENT_TEXT);
   return new NotifModel({
     uid: newNotificationUid(where === 'foreground' ? 9 : 8, options.random),
     title: texts.title,

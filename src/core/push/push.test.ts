@@ -80,7 +80,7 @@ describe('a message in the foreground', () => {
     ['title', data('DTR'), 'title'],
     ['message', data('FEEDS'), 'message'],
     ['messsage_type', data('DTR'), 'messsage_type'],
-    ['student of a listed kind', data('CLASS'), 'student'],
+    ['student of a named kind', data('CLASS'), 'student'],
   ])('without %s is dropped whole', async (_label, payload, missing) => {
     const t = await fakeApp();
     const rest: Record<string, string> = { ...payload, remind_date: '2024-03-08' };

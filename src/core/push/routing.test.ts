@@ -10,8 +10,10 @@ const top = (t: Awaited<ReturnType<typeof fakeApp>>) => ({ screen: t.navigator.c
 describe('tapping a notification', () => {
   it.each<[string, string, Record<string, string>, string, Record<string, unknown>]>([
     ['event', 'no hehe', {}, 'EventPage', {}],
-    ['dtr', 'no hehe', {}, 'DtrPage', {}],
-    ['dtr_teacher', 'no hehe', {}, 'DtrPageStaff', {}],
+    ['dtr', 'no hehe', { studentPrefs: JSON.stringify([S]) }, 'DtrPage', {}],
+    // An identity without students (staff) has only its own time record, whatever the push said.
+    ['dtr', 'no hehe', { studentPrefs: '[]' }, 'DtrPageStaff', {}],
+    ['dtr_teacher', 'no hehe', { studentPrefs: JSON.stringify([S]) }, 'DtrPageStaff', {}],
     [`class/${S}`, 'no hehe', {}, 'ClassSchedule', { student: S }],
     ['class', S, {}, 'ClassSchedule', { student: S }],
     ['class/Ana/Cruz', 'no hehe', {}, 'ClassSchedule', { student: 'Ana/Cruz' }],
@@ -46,7 +48,7 @@ describe('tapping a notification', () => {
     await settle();
     await settle();
     expect(t.controls.analytics.records).toEqual([
-      { kind: 'init', token: 'test-token', options: { optOutTrackingByDefault: false, trackAutomaticEvents: true } },
+      { kind: 'init', token: 'token', options: { optOutTrackingByDefault: false, trackAutomaticEvents: true } },
       { kind: 'identify', userId: '09171234567' },
       {
         kind: 'track',

@@ -1,8 +1,10 @@
 import { ANALYTICS } from '../analytics';
-import type { Analytics } from '../app/app-context';
+import type { Analytics } from '../analytics/app-analytics';
 import type { Navigator } from '../navigation';
 import type { PreferencesContext } from '../preferences';
-import type { SharedNotifiers, TapRouter } from '../startup';
+import type { Session } from '../session';
+import type { TapRouter } from '../startup/notifications';
+import type { SharedNotifiers } from '../startup/notifiers';
 import { tapActionOf, type KindRow } from './kinds';
 
 export interface RouterApp {
@@ -11,6 +13,7 @@ export interface RouterApp {
   readonly notifiers: SharedNotifiers;
   readonly analytics: Analytics;
   readonly kinds: readonly KindRow[];
+  readonly session: Pick<Session, 'identity'>;
 }
 
 /** Splits a tapped payload: "class/<student>" carries its student; other words use the fallback. */
@@ -30,14 +33,16 @@ export function createTapRouter(app: RouterApp): TapRouter {
   return async (payload, fallbackStudent) => {
     const { word, student } = splitPayload(payload, fallbackStudent);
     let prefs: PreferencesContext | null = null;
+    let identity: string | null = null;
     try {
       prefs = await app.preferences();
+      identity = await app.session.identity();
     } catch {
       // Routing does not need the store except for chat; analytics goes out anonymous.
     }
     void app.analytics.send({
       event: ANALYTICS.events.clickedPushNotification,
-      identity: prefs?.numberMobile.get() ?? null,
+      identity,
       properties: {
         [ANALYTICS.properties.studentData]: prefs?.studentListMixpanel.get() ?? [],
         [ANALYTICS.properties.isClickedPushNotif]: 'Yes',

@@ -10,4 +10,4 @@ export {
   type QuietHoursDeps,
   type QuietSettings,
 } from './quiet-hours';
-export { QUIET_REFRESH_DELAY_MS, QUIET_TEXTS, QuietSettingsState, type QuietSettingsDeps, type QuietSettingsView } from './quiet-settings-state';
+export { QUIET_REFRESH_DELAY_MS, QUIET_TEXTS, _QuietSettingsState, type QuietSettingsApp, type QuietSettingsView } from './quiet-settings-state';

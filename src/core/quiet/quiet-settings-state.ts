@@ -1,5 +1,5 @@
-import type { Clock, Unsubscribe } from '../ports';
-import type { PreferencesContext } from '../preferences';
+import type { AppContext } from '../app/app-context';
+import type { Unsubscribe } from '../ports';
 import { ScreenState } from '../shared/screen-state';
 import { DEFAULT_QUIET, minutesOf, readQuietSettings } from './quiet-hours';
 
@@ -17,13 +17,8 @@ export const QUIET_TEXTS = {
   noChildren: 'No students are stored on this device yet.',
 } as const;
 
-export interface QuietSettingsDeps {
-  preferences: () => Promise<PreferencesContext>;
-  clock: Clock;
-  /** Puts every pending reminder on the channel the quiet period now asks for. */
-  rechannelReminders: () => Promise<void>;
-  log?: (message: string, error?: unknown) => void;
-}
+/** What the settings take from the app object; the reminders are moved to the channel the period asks for. */
+export type QuietSettingsApp = Pick<AppContext, 'preferences' | 'platform' | 'reminders' | 'log'>;
 
 export interface QuietSettingsView {
   loading: boolean;
@@ -36,22 +31,22 @@ export interface QuietSettingsView {
 }
 
 /** The quiet-hours and per-child switches of the notification settings screen. */
-export class QuietSettingsState extends ScreenState<QuietSettingsView> {
+export class _QuietSettingsState extends ScreenState<QuietSettingsView> {
   private refresh: Unsubscribe | null = null;
 
-  constructor(private readonly deps: QuietSettingsDeps) {
+  constructor(private readonly app: QuietSettingsApp) {
     super({ loading: true, on: DEFAULT_QUIET.on, start: DEFAULT_QUIET.start, end: DEFAULT_QUIET.end, students: [], muted: [] });
   }
 
   async start(): Promise<void> {
     try {
-      const prefs = await this.deps.preferences();
+      const prefs = await this.app.preferences();
       const settings = readQuietSettings(prefs);
       const students = prefs.studentPrefs.get() ?? [];
       // A muted name that is no longer stored keeps its place in the store but gets no switch.
       this.setState({ ...settings, students });
     } catch (error) {
-      this.deps.log?.('Stored quiet hours unreadable', error);
+      this.app.log('[quiet hours] Stored quiet hours unreadable', error);
     }
     this.setState({ loading: false });
   }
@@ -59,7 +54,7 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
   async setOn(on: boolean): Promise<void> {
     if (on === this.view.on) return;
     this.setState({ on });
-    const prefs = await this.deps.preferences();
+    const prefs = await this.app.preferences();
     const stored = prefs.quietHours.set(on);
     this.rechannel();
     await stored;
@@ -70,7 +65,7 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
     if (minutesOf(time) === null) return false;
     if (this.view[which] === time) return true;
     this.setState({ [which]: time });
-    const prefs = await this.deps.preferences();
+    const prefs = await this.app.preferences();
     const stored = which === 'start' ? prefs.quietStart.set(time) : prefs.quietEnd.set(time);
     if (this.view.on) this.rechannel();
     await stored;
@@ -81,7 +76,7 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
     const others = this.view.muted.filter((name) => name !== student);
     const next = muted ? [...others, student] : others;
     this.setState({ muted: next });
-    const prefs = await this.deps.preferences();
+    const prefs = await this.app.preferences();
     // Read-modify-write on the store, so names muted before that have no switch here stay muted.
     const stored = (prefs.mutedStudents.get() ?? []).filter((name) => name !== student);
     await prefs.mutedStudents.set(muted ? [...stored, student] : stored);
@@ -93,9 +88,9 @@ export class QuietSettingsState extends ScreenState<QuietSettingsView> {
    */
   private rechannel(): void {
     this.refresh?.();
-    this.refresh = this.deps.clock.setTimeout(() => {
+    this.refresh = this.app.platform.clock.setTimeout(() => {
       this.refresh = null;
-      this.deps.rechannelReminders().catch((error: unknown) => this.deps.log?.('Reminders not moved to their channel', error));
+      this.app.reminders.rechannelPending().catch((error: unknown) => this.app.log('[quiet hours] Reminders not moved to their channel', error));
     }, QUIET_REFRESH_DELAY_MS);
   }
 }

@@ -5,7 +5,8 @@ import { preferencesOpener } from '../preferences';
 import { Reminders } from '../reminders';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform';
 import { fakeApp, settle } from '../push/testing/fake-app';
-import { inQuietPeriod, presentationOf, QUIET_CHANNEL, QuietHours, QuietSettingsState, QUIET_REFRESH_DELAY_MS, type QuietSettings } from './index';
+import { testApp } from '../app/testing/test-app';
+import { inQuietPeriod, presentationOf, QUIET_CHANNEL, QuietHours, _QuietSettingsState, QUIET_REFRESH_DELAY_MS, type QuietSettings } from './index';
 
 const MIGUEL = 'Miguel Santos';
 const SOFIA = 'Sofia Santos';
@@ -156,13 +157,10 @@ describe('pending reminders after a change of quiet hours', () => {
 
 describe('the quiet-hours settings', () => {
   async function settingsState(prefs: Record<string, string> = {}) {
-    const { platform, controls } = createFakePlatform({ preferences: { studentPrefs: JSON.stringify([MIGUEL, SOFIA]), ...prefs } });
+    const { app, controls } = await testApp({ prefs: { studentPrefs: JSON.stringify([MIGUEL, SOFIA]), ...prefs } });
     const moved: number[] = [];
-    const state = new QuietSettingsState({
-      preferences: preferencesOpener(platform.preferences),
-      clock: platform.clock,
-      rechannelReminders: async () => void moved.push(platform.clock.now()),
-    });
+    app.reminders.rechannelPending = async () => void moved.push(app.platform.clock.now());
+    const state = new _QuietSettingsState(app);
     await state.start();
     return { state, controls, moved };
   }

@@ -25,10 +25,9 @@ export interface RemindersDeps {
   ids?: ReminderIds;
   /** Re-registers the daily background task after a refresh. */
   configureDailyTask?: (studentFullName: string) => Promise<unknown>;
-  log?: Log;
+  log: Log;
 }
 
-const defaultLog: Log = (message, error) => console.warn(`[reminders] ${message}`, error ?? '');
 
 /** Class reminders of each student's day and the reminders of dates that posts carry. */
 export class Reminders {
@@ -40,7 +39,7 @@ export class Reminders {
 
   constructor(private readonly deps: RemindersDeps) {
     this.ids = deps.ids ?? new ReminderIds();
-    this.log = deps.log ?? defaultLog;
+    this.log = deps.log;
   }
 
   private get timeZone(): string {
@@ -68,14 +67,14 @@ export class Reminders {
       const theirs = pending.filter((n) => n.payload === student).map((n) => n.id);
       if (theirs.length > 0) await this.deps.notifications.cancel(theirs);
     } catch (error) {
-      this.log(`Pending reminders of ${student} not cleared`, error);
+      this.log("A student's pending reminders not cleared", error);
       return;
     }
     const [schedules, task] = await Promise.allSettled([
       this.getSchedules(student),
       this.deps.configureDailyTask?.(student) ?? Promise.resolve(),
     ]);
-    if (schedules.status === 'rejected') this.log(`Class reminders of ${student} not rebuilt`, schedules.reason);
+    if (schedules.status === 'rejected') this.log("A student's class reminders not rebuilt", schedules.reason);
     if (task.status === 'rejected') this.log('Daily background task not configured', task.reason);
   }
 

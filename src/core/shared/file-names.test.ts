@@ -16,6 +16,13 @@ describe('safeFileName', () => {
     ['', 'download'],
     ['   ', 'download'],
     ['///', 'download'],
+    // Bidirectional controls go: the name reads as it is.
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u202Areport\u202B\u202C\u202D.pdf', 'report.pdf'],
+    ['a\u2066b\u2067c\u2068d\u2069.pdf', 'abcd.pdf'],
+    ['\u200Fmark\u200E\u061C.pdf', 'mark.pdf'],
+    ['\u202E', 'download'],
+    ['שלום.pdf', 'שלום.pdf'],
   ])('%j -> %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });

@@ -2,14 +2,19 @@
 export const MAX_FILE_NAME_BYTES = 200;
 
 const SEPARATORS_AND_RESERVED = new Set(['/', '\\', '<', '>', ':', '"', '|', '?', '*']);
+/**
+ * Bidirectional controls: "invoice\u202Efdp.exe" reads as "invoiceexe.pdf". Dropped, since a
+ * stand-in character would still leave a name that reads other than it is.
+ */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 const encoder = new TextEncoder();
 
 /**
  * Turns a name from the server into one plain file name inside the app's folder:
- * no separators, no "..", no control characters, never empty, never too long.
+ * no separators, no "..", no control or bidirectional characters, never empty, never too long.
  */
 export function safeFileName(name: string, fallback = 'download'): string {
-  const cleaned = Array.from(name, (char) => (isUnsafe(char) ? '_' : char))
+  const cleaned = Array.from(name.replace(BIDI_CONTROLS, ''), (char) => (isUnsafe(char) ? '_' : char))
     .join('')
     .replace(/\.{2,}/g, '.')
     // Leading dots would hide the file; trailing dots and spaces are dropped by some file systems.

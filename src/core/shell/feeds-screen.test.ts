@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../ports';
-import { FeedsScreen, REMINDER_REFRESH_DELAY_MS, STUDENT_RETRY_FIRST_MS, STUDENT_RETRY_MAX_MS, type ShellServices } from './feeds-screen';
+import { FeedsScreen, REMINDER_REFRESH_DELAY_MS, type ShellServices } from './feeds-screen';
 import { startAppHeader } from './app-header';
-import { settle, shellTestApp, type ShellTestApp } from './testing/test-app';
+import { settle, testApp, type TestApp } from '../app/testing/test-app';
 
 const PROFILE = 'api/method/kovix_mobile_connector.rests.get_profile';
 
@@ -28,7 +28,7 @@ function recordingServices() {
 }
 
 async function openShell(answer: unknown, prefs: Record<string, string> = {}) {
-  const test = await shellTestApp({ numberMobile: '09171234567', page: 'tabs', ...prefs });
+  const test = await testApp({ prefs: { numberMobile: '09171234567', page: 'tabs', ...prefs } });
   test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify(answer) });
   const recorded = recordingServices();
   const shell = new FeedsScreen(test.app, { services: recorded.services, log: () => undefined });
@@ -37,7 +37,7 @@ async function openShell(answer: unknown, prefs: Record<string, string> = {}) {
   return { ...test, ...recorded, shell };
 }
 
-const stored = (test: ShellTestApp) => Object.fromEntries(test.controls.preferences);
+const stored = (test: TestApp) => Object.fromEntries(test.controls.preferences);
 
 describe('FeedsScreen opening', () => {
   it('loads a family of two, refreshes each reminder 5 s later and sends the sign-in event', async () => {
@@ -103,7 +103,7 @@ describe('FeedsScreen opening', () => {
     ['a body that is not JSON', { status: 200, text: '<html>' }],
     ['a "message" that is not a list', { status: 200, text: '{"message":"oops"}' }],
   ])('after %s offers a retry that loads the list', async (_label, failure) => {
-    const test = await shellTestApp({ numberMobile: '09171234567' });
+    const test = await testApp({ prefs: { numberMobile: '09171234567' } });
     let answer: Parameters<typeof test.controls.http.route>[2] = failure;
     test.controls.http.route('POST', PROFILE, () => (typeof answer === 'function' ? { status: 500 } : answer));
     const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
@@ -125,7 +125,7 @@ describe('opening without the server', () => {
   const STORED = { studentPrefs: JSON.stringify(['SANTOS, MIGUEL R.', 'SANTOS, SOFIA R.']), studentListMixpanel: JSON.stringify(['Miguel Santos', 'Sofia Santos']) };
 
   async function offlineShell(failure: { networkError: true } | { status: number; text?: string }, prefs: Record<string, string> = STORED) {
-    const test = await shellTestApp({ numberMobile: '09171234567', ...prefs });
+    const test = await testApp({ prefs: { numberMobile: '09171234567', ...prefs } });
     let answer: { networkError: true } | { status: number; text?: string } = failure;
     test.controls.http.route('POST', PROFILE, () => answer);
     const recorded = recordingServices();
@@ -163,18 +163,18 @@ describe('opening without the server', () => {
   it('retries on its own, 5 s after the failure and then less often, until the server answers', async () => {
     const { shell, controls, serverBack } = await offlineShell({ networkError: true });
     const profileRequests = () => controls.http.requests.filter((r) => r.url.endsWith(PROFILE)).length;
-    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    controls.clock.advance(5_000);
     await settle();
     expect(profileRequests()).toBe(2);
-    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    controls.clock.advance(5_000);
     await settle();
     expect(profileRequests()).toBe(2);
     serverBack();
-    controls.clock.advance(STUDENT_RETRY_FIRST_MS);
+    controls.clock.advance(5_000);
     await settle();
     expect(profileRequests()).toBe(3);
     expect(shell.view.offline).toBe(false);
-    controls.clock.advance(STUDENT_RETRY_MAX_MS * 2);
+    controls.clock.advance(120_000);
     await settle();
     expect(profileRequests()).toBe(3);
     shell.dispose();
@@ -187,7 +187,7 @@ describe('opening without the server', () => {
   });
 
   it('a device without a connection shows the bar even after a good load, until the connection returns', async () => {
-    const test = await shellTestApp({ numberMobile: '09171234567' });
+    const test = await testApp({ prefs: { numberMobile: '09171234567' } });
     test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify({ message: TWO_STUDENTS }) });
     const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
     shell.open();
@@ -203,6 +203,32 @@ describe('opening without the server', () => {
   });
 });
 
+describe('a push token left pending at sign-in', () => {
+  const TOKEN = 'api/method/kovix_mobile_connector.rests.registration_token';
+  const tokenRequests = (test: TestApp) => test.controls.http.requests.filter((r) => r.url.endsWith(TOKEN)).map((r) => JSON.parse(r.body ?? ''));
+
+  it('is registered at the opening of the shell, once; a failure keeps it for the next opening', async () => {
+    const failing = await openShell({ message: TWO_STUDENTS }, { pushTokenPending: 'true' });
+    // Unrouted, the fake answers as a lost connection.
+    expect(tokenRequests(failing)).toHaveLength(1);
+    expect(stored(failing)['pushTokenPending']).toBe('true');
+
+    const test = await testApp({ prefs: { numberMobile: 'parent@school.example', page: 'tabs', pushTokenPending: 'true' } });
+    test.controls.http.route('POST', PROFILE, { status: 200, text: JSON.stringify({ message: TWO_STUDENTS }) });
+    test.controls.http.route('POST', `${TOKEN}_email`, { status: 200, text: '{"message": {}}' });
+    new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined }).open();
+    await settle();
+    expect(test.controls.http.requests.filter((r) => r.url.endsWith(`${TOKEN}_email`)).map((r) => JSON.parse(r.body ?? ''))).toEqual([
+      { mobileNumber: null, deviceId: expect.any(String), token: 'fake-push-token', username: 'parent@school.example' },
+    ]);
+    expect(stored(test)['pushTokenPending']).toBeUndefined();
+  });
+
+  it('is not asked for when nothing is pending', async () => {
+    expect(tokenRequests(await openShell({ message: TWO_STUDENTS }))).toEqual([]);
+  });
+});
+
 describe('notification permission', () => {
   it('asks nothing when already granted', async () => {
     const { shell } = await openShell({ message: [] });
@@ -211,7 +237,7 @@ describe('notification permission', () => {
   });
 
   it('offers the dialog otherwise; "Enable" asks and reads again; a return to the foreground only reads', async () => {
-    const test = await shellTestApp({ numberMobile: '09171234567' });
+    const test = await testApp({ prefs: { numberMobile: '09171234567' } });
     test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
     test.controls.notifications.permission = 'denied';
     const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
@@ -235,7 +261,7 @@ describe('notification permission', () => {
 
 describe('exact alarms', () => {
   it('once notifications are allowed, a phone refusing exact alarms gets the prompt; the setting and a return read it again', async () => {
-    const test = await shellTestApp({ numberMobile: '09171234567' });
+    const test = await testApp({ prefs: { numberMobile: '09171234567' } });
     test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
     test.controls.notifications.permission = 'denied';
     test.controls.notifications.exactAlarm = 'denied';
@@ -270,7 +296,7 @@ describe('exact alarms', () => {
 describe('store version', () => {
   it('offers an update only for a newer store version', async () => {
     for (const [store, offered] of [['2.1.0', true], ['2.0.17', false]] as const) {
-      const test = await shellTestApp({ numberMobile: '09171234567' });
+      const test = await testApp({ prefs: { numberMobile: '09171234567' } });
       test.controls.http.route('POST', PROFILE, { status: 200, text: '{"message":[]}' });
       test.controls.appStore.answer = { installed: '2.0.17', store };
       const shell = new FeedsScreen(test.app, { services: recordingServices().services, log: () => undefined });
@@ -321,6 +347,10 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({});
     // The next sign-in reads the tray into its history: the old family's pushes must be gone.
     expect(test.controls.push.tray).toEqual([]);
+    // And the device forgets the family: its push token, its chat copy and its analytics identity.
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
+    expect(test.controls.documentDb.cacheClears).toBe(1);
+    expect(test.controls.analytics.records.at(-1)).toEqual({ kind: 'reset' });
     expect(test.screens()).toEqual(['LoadScreen', 'LoadScreen']);
     await settle();
     expect(app.notifiers.index.currentIndex).toBe(0);
@@ -343,6 +373,7 @@ describe('logout and account deletion', () => {
     expect(stored(test)).toEqual({ deleteStatus: 'yes' });
     expect(test.screens().at(-1)).toBe('LoadScreen');
     expect(test.controls.http.requests.filter((r) => !r.url.endsWith(PROFILE))).toEqual([]);
+    expect(test.controls.push.deletedTokens).toEqual(['fake-push-token']);
     await settle();
     expect(test.app.notifiers.index.currentIndex).toBe(0);
 
@@ -357,7 +388,7 @@ describe('the bar host start', () => {
     ['true', true],
     ['false', false],
   ])('with "isInitialHeader" %s runs the tour: %s, and leaves it false', async (flag, runTour) => {
-    const test = await shellTestApp({ countFeeds: '2', countInbox: '5', ...(flag ? { isInitialHeader: flag } : {}) });
+    const test = await testApp({ prefs: { countFeeds: '2', countInbox: '5', ...(flag ? { isInitialHeader: flag } : {}) } });
     const { feeds, inbox } = test.app.notifiers;
     await expect(startAppHeader({ preferences: test.app.preferences, feeds, inbox })).resolves.toEqual({ runTour });
     await settle();

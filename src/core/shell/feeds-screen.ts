@@ -1,11 +1,9 @@
 import { ANALYTICS, studentData } from '../analytics';
 import type { AppContext, LiveShell } from '../app/app-context';
-import { Post, URL } from '../api';
-import { BAR_INDEX } from '../badges';
-import { NetworkError, type ExactAlarmWord, type PermissionWord, type Unsubscribe } from '../ports';
-import type { PreferencesContext } from '../preferences';
+import type { ExactAlarmWord, PermissionWord, Unsubscribe } from '../ports';
+import type { FamilyMember, SignOutKind } from '../session';
 import { StoreVersionCheck } from '../store-version';
-import { isObject } from '../shared/json';
+import { registerPendingToken } from '../signin/token-registration';
 import { ScreenState } from '../shared/screen-state';
 
 export const SHELL_TEXTS = {
@@ -35,9 +33,6 @@ export const NO_STUDENT_EMAILS = ['Email not found'];
 export const NO_EMAIL = 'No Email Found';
 /** Delay between reading a student and rebuilding that student's class reminders. */
 export const REMINDER_REFRESH_DELAY_MS = 5000;
-/** Retries of a student list that could not be loaded: 5 s, doubling to a minute. */
-export const STUDENT_RETRY_FIRST_MS = 5_000;
-export const STUDENT_RETRY_MAX_MS = 60_000;
 
 export type ShellConfirm = 'logout' | 'delete';
 
@@ -122,15 +117,10 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   private readonly log: (message: string, error?: unknown) => void;
   private opened = false;
   private closed = false;
-  private loadRun = 0;
+  /** The family answers already read into the view. */
+  private answersRead = 0;
   private readonly stops: Unsubscribe[] = [];
   private readonly timers = new Set<Unsubscribe>();
-  /** The device's own word on its connection. */
-  private deviceOnline = true;
-  /** The last student load failed: it is retried until one succeeds. */
-  private studentsPending = false;
-  private studentRetries = 0;
-  private cancelRetry: Unsubscribe | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -138,7 +128,7 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   ) {
     super(INITIAL);
     this.services = options.services ?? shellServicesOf(app);
-    this.log = options.log ?? ((message, error) => console.warn(`[shell] ${message}`, error ?? ''));
+    this.log = options.log ?? ((message, error) => app.log(`[shell] ${message}`, error));
     this.storeVersion = new StoreVersionCheck({ appStore: app.platform.appStore, appStoreId: app.config.appStoreId, log: this.log });
   }
 
@@ -151,8 +141,9 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     this.step('Push set-up', () => services.messaginPopup());
     this.step('Storing the page', async () => (await this.app.preferences()).page.set('tabs'));
     this.step('Background task set-up', () => services.setUpBackgroundTask());
-    this.step('Network status', () => this.followNetwork());
+    this.followFamily();
     this.step('Student list', () => this.getStudents());
+    this.step('Pending push token', () => registerPendingToken(this.app));
     this.step('Notification permission', () => this.checkNotificationPermission());
     // The platform's own time-zone data serves the scheduled notifications; nothing to load here.
     this.step('Store version check', () => this.storeVersion.run());
@@ -164,118 +155,59 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
   }
 
   /** Loads the family's students; on failure the view offers `retryStudents`. */
-  async getStudents(): Promise<void> {
-    const run = ++this.loadRun;
-    let prefs: PreferencesContext;
-    let mobileNumber: string | null = null;
-    let message: unknown;
-    try {
-      prefs = await this.app.preferences();
-      mobileNumber = prefs.numberMobile.get();
-      this.setState({ mobileNumber });
-      const answer = await this.app.server.post(URL.basicProfile, { data: Post.of({ mobileNumber: mobileNumber ?? null }) });
-      message = answer['message'];
-      if (message !== null && message !== undefined && !Array.isArray(message)) throw new TypeError('"message" is not a list');
-    } catch (error) {
-      this.log('Student list could not be loaded', error);
-      if (this.isCurrent(run)) await this.openOnStoredList(error);
-      return;
-    }
-    if (!this.isCurrent(run)) return;
-    this.studentsPending = false;
-    this.studentRetries = 0;
-    this.cancelRetry?.();
-    this.cancelRetry = null;
+  getStudents(): Promise<void> {
+    return this.app.session.family.load();
+  }
 
-    const entries = (message ?? []) as unknown[];
+  /** Follows the session's family list: each new answer is read once, as the opening sequence reads it. */
+  private followFamily(): void {
+    const family = this.app.session.family;
+    const show = () => {
+      if (this.closed) return;
+      const seen = family.view;
+      if (seen.answers > this.answersRead) {
+        this.answersRead = seen.answers;
+        this.readAnswer(seen.members, seen.emptyAnswer, seen.identity);
+      } else if (!seen.loading) {
+        // A list already shown stays; the stored one stands in only for a first load.
+        const names = this.view.loading ? seen.members.map((m) => m.name) : this.view.studentNames;
+        this.setState({ loading: false, loadFailed: seen.failed, offline: seen.offline, studentNames: names, mobileNumber: seen.identity });
+      } else {
+        this.setState({ loadFailed: seen.failed, offline: seen.offline, mobileNumber: seen.identity });
+      }
+    };
+    this.answersRead = family.view.answers;
+    this.stops.push(family.addListener(show), family.follow());
+  }
+
+  private readAnswer(members: readonly FamilyMember[], emptyAnswer: boolean, mobileNumber: string | null): void {
     const names: string[] = [];
     const emails: string[] = [];
-    if (entries.length === 0) {
+    const store = (list: string[]) =>
+      void this.app
+        .preferences()
+        .then((prefs) => prefs.studentListMixpanel.set(list))
+        .catch((error: unknown) => this.log('Analytics student list not stored', error));
+    if (emptyAnswer) {
       names.push(...NO_STUDENT_NAMES);
       emails.push(...NO_STUDENT_EMAILS);
-      void prefs.studentListMixpanel.set([...names]);
+      store([...names]);
     } else {
-      for (const entry of entries) {
-        const record = isObject(entry) ? entry : {};
-        if (record['student'] === null || record['student'] === undefined) continue;
-        names.push(asText(record['student']));
-        const email = record['student_email'];
-        emails.push(email === null || email === undefined || asText(email) === '' ? NO_EMAIL : asText(email));
-        void prefs.studentListMixpanel.set([...names]);
-        const fullName = record['full_name'];
-        if (typeof fullName === 'string') this.later(REMINDER_REFRESH_DELAY_MS, () => this.services.flushNotification(fullName));
+      for (const member of members) {
+        names.push(member.name);
+        emails.push(member.email === null || member.email === '' ? NO_EMAIL : member.email);
+        store([...names]);
+        const fullName = member.fullName;
+        if (fullName !== null) this.later(REMINDER_REFRESH_DELAY_MS, () => this.services.flushNotification(fullName));
       }
     }
-    this.setState({ loading: false, loadFailed: false, offline: !this.deviceOnline, studentNames: names, studentEmails: emails });
+    this.setState({ loading: false, loadFailed: false, offline: this.app.session.family.view.offline, studentNames: names, studentEmails: emails, mobileNumber });
     void this.sendSignIn(mobileNumber, names, emails);
-  }
-
-  /**
-   * A failed student load. With a list stored by an earlier visit the shell opens on it, and the
-   * load is retried until it succeeds; only a first sign-in with nothing stored gets the failure
-   * view. The stored reminders are left alone: a rebuild now would cancel them and fail.
-   */
-  private async openOnStoredList(error: unknown): Promise<void> {
-    let names: string[] = [];
-    try {
-      const prefs = await this.app.preferences();
-      const mixpanel = prefs.studentListMixpanel.get();
-      const students = prefs.studentPrefs.get();
-      names = mixpanel.length > 0 ? mixpanel : (students ?? []);
-    } catch (readError) {
-      this.log('Stored student list unreadable', readError);
-    }
-    if (this.closed) return;
-    if (names.length === 0) {
-      this.setState({ loadFailed: true });
-      return;
-    }
-    this.studentsPending = true;
-    const unreachable = error instanceof NetworkError || !this.deviceOnline;
-    this.setState({ loading: false, loadFailed: false, offline: unreachable, studentNames: this.view.loading ? names : this.view.studentNames });
-    this.scheduleRetry();
-  }
-
-  private scheduleRetry(): void {
-    this.cancelRetry?.();
-    const delay = Math.min(STUDENT_RETRY_MAX_MS, STUDENT_RETRY_FIRST_MS * 2 ** Math.min(this.studentRetries, 4));
-    this.studentRetries += 1;
-    this.cancelRetry = this.app.platform.clock.setTimeout(() => {
-      this.cancelRetry = null;
-      this.retryPendingStudents();
-    }, delay);
-  }
-
-  /** A retry of a failed load, when one is due and the device has a connection to try it on. */
-  private retryPendingStudents(): void {
-    if (!this.studentsPending || this.closed) return;
-    if (!this.deviceOnline) return;
-    this.step('Student list', () => this.getStudents());
-  }
-
-  /** Follows the device's connection; its return retries a load that failed. */
-  private async followNetwork(): Promise<void> {
-    const reachability = this.app.platform.reachability;
-    this.stops.push(
-      reachability.onStatusChange((online) => {
-        if (this.closed) return;
-        this.deviceOnline = online;
-        if (!online) this.setState({ offline: true });
-        else if (!this.studentsPending) this.setState({ offline: false });
-        else this.retryPendingStudents();
-      }),
-    );
-    this.stops.push(this.app.platform.lifecycle.onResume(() => this.retryPendingStudents()));
-    const online = await reachability.isOnline();
-    if (this.closed) return;
-    this.deviceOnline = online;
-    if (!online) this.setState({ offline: true });
   }
 
   retryStudents(): void {
     if (!this.view.loadFailed || this.closed) return;
-    this.setState({ loadFailed: false });
-    this.step('Student list', () => this.getStudents());
+    this.step('Student list', () => this.app.session.family.retry());
   }
 
   async checkNotificationPermission(): Promise<void> {
@@ -360,18 +292,13 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     else if (which === 'delete') await this.deleteAccount();
   }
 
-  async logout(): Promise<void> {
-    await this.signOut(async () => (await this.app.preferences()).logout());
-    this.app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home);
-    this.app.navigator.push('loadingscreen');
+  logout(): Promise<void> {
+    return this.signOut('logout');
   }
 
   /** No server request: the account is forgotten on this device only. */
-  async deleteAccount(): Promise<void> {
-    await this.signOut(async () => (await this.app.preferences()).deleteAccount());
-    // As after logout, the next sign-in in this process opens on Home, not on the profile page.
-    this.app.notifiers.index.updateCurrentIndexAndPage(BAR_INDEX.home);
-    this.app.navigator.push('loadingscreen');
+  deleteAccount(): Promise<void> {
+    return this.signOut('delete');
   }
 
   override dispose(): void {
@@ -380,19 +307,12 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     super.dispose();
   }
 
-  private async signOut(clear: () => Promise<void>): Promise<void> {
+  private async signOut(kind: SignOutKind): Promise<void> {
     if (this.view.signedOut) return;
     // Signed out, the shell must not store pushes or rebuild reminders for the old family.
     this.close();
     this.setState({ signedOut: true, permissionDialog: false });
-    // The tray is read into the history at the next sign-in; the old family's pushes leave with it.
-    await this.app.platform.push.clearDeliveredNotifications().catch((error: unknown) => this.log('Tray not cleared', error));
-    try {
-      await clear();
-    } catch (error) {
-      // The context's cache is already empty; only the device store may keep the old keys.
-      this.log('Preferences could not be cleared', error);
-    }
+    await this.app.session.signOut(kind);
   }
 
   private close(): void {
@@ -402,12 +322,6 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
     for (const stop of this.stops.splice(0)) stop();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
-    this.cancelRetry?.();
-    this.cancelRetry = null;
-  }
-
-  private isCurrent(run: number): boolean {
-    return run === this.loadRun && !this.closed;
   }
 
   private async readPermission(): Promise<PermissionWord | null> {
@@ -466,8 +380,4 @@ export class FeedsScreen extends ScreenState<FeedsScreenView> implements LiveShe
       fail(error);
     }
   }
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -2,10 +2,10 @@ import { type ServerClient, URL, type ApiPath } from '../api';
 import type { LaunchMode } from '../ports';
 import { openLink } from '../shared/links';
 import { isEmailIdentity, isMobileNumber } from './patterns';
-import { HomePost } from './records';
+import { HomePost } from './sign-in-posts';
 import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId, type SignInContext } from './sign-in-context';
+import type { SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
 import { SIGN_IN_TEXTS } from './texts';
 
@@ -61,9 +61,9 @@ export class _HomeScreenState extends ScreenState<HomeScreenView> {
     const prefs = await this.ctx.preferences();
     const text = this.view.enteredText;
     this.setState({ errorText: '', busy: true, deleteStatus: prefs.deleteStatus.get() });
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     // Stored before any check: the verification screen and every later request read it.
-    void prefs.numberMobile.set(text);
+    void this.ctx.session.remember(text);
 
     if (text === '') return this.fail(SIGN_IN_TEXTS.enterIdentity);
 

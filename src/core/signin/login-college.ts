@@ -1,6 +1,6 @@
 import { type ServerClient, URL, type JsonObject } from '../api';
 import { chatUserOf, saveChatUser } from '../chat/chat-user';
-import { LoginCollegePost } from './records';
+import { LoginCollegePost } from './sign-in-posts';
 import { errorMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
 import type { SignInContext } from './sign-in-context';

@@ -1,4 +1,5 @@
 import type { ServerClient } from '../api';
+import type { Session } from '../session';
 import type { AppConfig } from '../config';
 import type { Navigator } from '../navigation';
 import type { Platform } from '../ports';
@@ -13,13 +14,5 @@ export interface SignInContext {
   readonly log?: (message: string, error?: unknown) => void;
   /** The app's one client of the school server. */
   readonly server: ServerClient;
-}
-
-/** Reads the device identifier; a platform that fails to give one sends null, as one that has none. */
-export async function readDeviceId(platform: Pick<Platform, 'device'>): Promise<string | null> {
-  try {
-    return await platform.device.getId();
-  } catch {
-    return null;
-  }
+  readonly session: Pick<Session, 'identity' | 'remember' | 'deviceId'>;
 }

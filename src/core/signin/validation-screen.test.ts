@@ -96,17 +96,53 @@ describe('code check', () => {
   });
 
   it.each([
-    ['the code check fails', { validate_code_new: ['network-down' as const] }, 1],
-    ['the code check answers 500', { validate_code_new: [{ status: 500, body: '{}' }] }, 1],
-    ['the code check answers another shape', { validate_code_new: [reply('ok')] }, 1],
-    ['the push token request fails', { registration_token: [{ status: 502, body: 'bad gateway' }] }, 2],
-    ['the push token answer has a non-text field', { registration_token: [{ status: 200, body: '{"token":5}' }] }, 2],
-  ])('when %s, the attempt stops with a message and the code kept', async (_label, answers, sent) => {
+    ['the code check fails', { validate_code_new: ['network-down' as const] }],
+    ['the code check answers 500', { validate_code_new: [{ status: 500, body: '{}' }] }],
+    ['the code check answers another shape', { validate_code_new: [reply('ok')] }],
+  ])('when %s, the attempt stops with a message and the code kept', async (_label, answers) => {
     const { screen, screens, http } = await screenFor('09171234567', { answers });
     await submit(screen, '1234');
-    expect(http.requests).toHaveLength(sent);
+    expect(http.requests).toHaveLength(1);
     expect(screen.view).toMatchObject({ busy: false, errorText: 'Internet Connection Error. Please Try Again', enteredCode: '1234' });
     expect(screens().at(-1)).toBe('ValidationScreen');
+  });
+
+  const tokenFailures: Array<[string, Record<string, Answer[]>]> = [
+    ['fails', { registration_token: ['network-down'] }],
+    ['answers 502', { registration_token: [{ status: 502, body: 'bad gateway' }] }],
+    ['answers a non-text field', { registration_token: [{ status: 200, body: '{"token":5}' }] }],
+  ];
+
+  it.each(tokenFailures)('when the push token request %s after an accepted code, the family is in and the token waits for the shell', async (_label, answers) => {
+    const { screen, screens, http, store } = await screenFor('09171234567', {
+      answers: { ...answers, validate_code_new: [reply({ error_message: null })], get_profile: [reply([{ full_name: 'Miguel Santos' }])] },
+    });
+    await submit(screen, '1234');
+    // The code went once: it is used up on the server, and never sent again.
+    expect(http.paths()).toEqual([`${M}validate_code_new`, `${M}registration_token`, `${M}get_profile`]);
+    expect(screens()).toEqual(['FeedsScreen']);
+    expect(store.snapshot()).toMatchObject({ page: 'tabs', studentPrefs: '["Miguel Santos"]', pushTokenPending: 'true' });
+  });
+
+  it.each(tokenFailures)('when the push token request %s after a wrong code, the code is refused as wrong', async (_label, answers) => {
+    const { screen, screens, store } = await screenFor('09171234567', {
+      answers: { ...answers, validate_code_new: [reply({ error_message: 'Invalid validation code', error_field: 'code' })] },
+    });
+    await submit(screen, '1234');
+    expect(screen.view).toMatchObject({ busy: false, errorText: 'Verification code does not match' });
+    expect(screens().at(-1)).toBe('ValidationScreen');
+    expect(store.snapshot()['pushTokenPending']).toBeUndefined();
+  });
+
+  it('a sign-in before any token arrived leaves the token to the shell; one with a token registers it then and there', async () => {
+    const early = await screenFor('09171234567', { pushToken: null });
+    await submit(early.screen, '1234');
+    expect(early.http.requests[1]?.body).toMatchObject({ token: 'null' });
+    expect(early.store.snapshot()['pushTokenPending']).toBe('true');
+    const usual = await screenFor('09171234567');
+    await submit(usual.screen, '1234');
+    expect(usual.http.requests[1]?.body).toMatchObject({ token: 'push-token-1' });
+    expect(usual.store.snapshot()['pushTokenPending']).toBeUndefined();
   });
 
   it('a locked identity gets the server\'s words, a wrong code still "does not match"', async () => {
@@ -171,6 +207,26 @@ describe('resend', () => {
 });
 
 describe('start', () => {
+  it('deletes a token the last sign-out could not, before taking one; while that fails it has none', async () => {
+    for (const deletes of [true, false]) {
+      const t = testContext({ prefs: { numberMobile: '09171234567', pushTokenStale: 'true' } });
+      const calls: string[] = [];
+      const push = t.ctx.platform.push as { deleteToken(): Promise<void>; getToken(): Promise<string | null> };
+      const getToken = push.getToken;
+      push.deleteToken = async () => {
+        calls.push('delete');
+        if (!deletes) throw new Error('offline');
+      };
+      push.getToken = async () => (calls.push('get'), getToken());
+      const screen = new _ValidationScreenState(t.ctx);
+      await screen.start();
+      await settle();
+      expect(calls).toEqual(deletes ? ['delete', 'get'] : ['delete']);
+      expect(screen.view.pushToken).toBe(deletes ? 'push-token-1' : null);
+      expect(t.store.snapshot()['pushTokenStale']).toBe(deletes ? undefined : 'true');
+    }
+  });
+
   it('stores "page" = "validate", reads the identity and takes the token that arrives', async () => {
     const { screen, store } = await screenFor('ana@school.ph');
     expect(store.values.get('page')).toBe('validate');

@@ -2,11 +2,12 @@ import { type ServerClient, URL, type JsonObject } from '../api';
 import { chatUserOf, saveChatUser } from '../chat/chat-user';
 import { openLink } from '../shared/links';
 import { isEmailIdentity } from './patterns';
-import { TokenApi, toToken, ValidationPost } from './records';
-import { checkTokenAnswer, errorMessageOf, retryMessageOf } from './replies';
+import { ValidationPost } from './sign-in-posts';
+import { errorMessageOf, retryMessageOf } from './replies';
 import { ScreenState } from '../shared/screen-state';
-import { readDeviceId, type SignInContext } from './sign-in-context';
+import type { SignInContext } from './sign-in-context';
 import { loadStudentPrefs } from './student-list';
+import { markTokenPending, registerPushToken, signInPushToken } from './token-registration';
 import { INVALID_CODE_MESSAGE, SIGN_IN_TEXTS } from './texts';
 
 export const CODE_LENGTH = 4;
@@ -43,7 +44,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
 
   async start(): Promise<void> {
     // The token is asked for once; later token changes are not followed here.
-    this.ctx.platform.push.getToken().then(
+    signInPushToken(this.ctx).then(
       (token) => {
         if (token !== null) this.setState({ pushToken: token });
       },
@@ -52,7 +53,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       void prefs.page.set('validate');
-      this.setState({ identity: prefs.numberMobile.get() ?? '' });
+      this.setState({ identity: (await this.ctx.session.identity()) ?? '' });
     } catch (error) {
       this.ctx.log?.('Verification: preferences unavailable', error);
     }
@@ -77,7 +78,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
       this.ctx.navigator.replaceAll('tabs');
       return;
     }
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     this.setState({ errorText: '', busy: true });
     void prefs.name.set('');
 
@@ -90,19 +91,27 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
         email ? URL.validateCodeEmail : URL.validateCode,
         new ValidationPost({ mobileNumber: email ? null : identity, deviceId, name: '', code, username: email ? identity : null }),
       );
-      const tokenRecord = new TokenApi({ mobileNumber: email ? null : identity, deviceId, token, username: email ? identity : null });
-      checkTokenAnswer(await this.server.post(email ? URL.tokenEmail : URL.token, toToken(tokenRecord)));
     } catch (error) {
       // The attempt stops; the code stays in the field so the user can press Continue again.
       this.ctx.log?.('Code check failed', error);
       this.setState({ busy: false, errorText: SIGN_IN_TEXTS.connectionError });
       return;
     }
+    // Its own failure: the server has already used up an accepted code, so a failed registration
+    // must not send the family back to the code.
+    let registered = token !== 'null';
+    try {
+      await registerPushToken(this.server, identity, deviceId, token);
+    } catch (error) {
+      this.ctx.log?.('Push token not registered', error);
+      registered = false;
+    }
 
     if (code === '') return this.reject(SIGN_IN_TEXTS.enterCode);
     // A locked identity is refused whatever the code: the server's words say until when.
     if (this.lastMessage === INVALID_CODE_MESSAGE) return this.reject(retryMessageOf(answer) ?? SIGN_IN_TEXTS.codeMismatch);
     this.clearCode();
+    if (!registered) await markTokenPending(prefs).catch((error: unknown) => this.ctx.log?.('Pending push token not stored', error));
     saveChatUser(prefs, chatUserOf(answer)).catch((error: unknown) => this.ctx.log?.('Chat user not stored', error));
     void this.getStudents();
     this.ctx.navigator.replaceAll('tabs');
@@ -111,7 +120,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
   /** "Resend": the server sends a fresh code; nothing is shown on success. */
   async verifyPhone(): Promise<void> {
     this.setState({ busy: true, errorText: '' });
-    const deviceId = await readDeviceId(this.ctx.platform);
+    const deviceId = await this.ctx.session.deviceId();
     const identity = this.view.identity;
     const email = this.isEmail;
     let retryMessage: string | null;
@@ -141,7 +150,7 @@ export class _ValidationScreenState extends ScreenState<ValidationScreenView> {
     try {
       const prefs = await this.ctx.preferences();
       // The stored identity goes under "mobileNumber", an e-mail address too.
-      const body = { data: new ValidationPost({ mobileNumber: prefs.numberMobile.get() }) };
+      const body = { data: new ValidationPost({ mobileNumber: await this.ctx.session.identity() }) };
       const names = await loadStudentPrefs(this.ctx, body);
       if (names !== null && names.length > 0) void prefs.page.set('tabs');
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { LocalNotificationsPort, NotificationChannel, Platform, PushPort, Unsubscribe } from '../ports';
-import { QUIET_CHANNEL } from '../quiet';
+import { QUIET_CHANNEL } from '../quiet/quiet-hours';
 
 export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'my_default_channel',

@@ -167,6 +167,6 @@ describe('startApp', () => {
     tap('class/Ana Cruz');
     await flush();
     expect(router).toHaveBeenCalledWith('class/Ana Cruz', 'no hehe');
-    expect(logged).toContain('Notification tap could not be routed');
+    expect(logged).toContain('[startup] Notification tap could not be routed');
   });
 });

@@ -29,7 +29,7 @@ export interface StoreVersionDeps {
  */
 export class StoreVersionCheck extends ChangeNotifier {
   private current: StoreUpdate | null = null;
-  private disposed = false;
+  private ended = false;
 
   constructor(private readonly deps: StoreVersionDeps) {
     super();
@@ -49,7 +49,7 @@ export class StoreVersionCheck extends ChangeNotifier {
     } catch (error) {
       this.deps.log?.('Store version lookup failed', error);
     }
-    if (found && !this.disposed) this.set(found);
+    if (found && !this.ended) this.set(found);
   }
 
   /** "Update": opens the store listing and closes the dialog. */
@@ -68,7 +68,7 @@ export class StoreVersionCheck extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.ended = true;
     super.dispose();
   }
 

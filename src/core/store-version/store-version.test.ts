@@ -55,7 +55,7 @@ describe('StoreVersionCheck', () => {
     expect(check.offer).toBeNull();
   });
 
-  it('"Maybe Later" closes without opening the store, and a disposed check shows nothing', async () => {
+  it('"Maybe Later" closes without opening the store, and a check ended before its answer shows nothing', async () => {
     const { port, opened } = store({ installed: '1.0', store: '2.0' });
     const check = new StoreVersionCheck({ appStore: port, appStoreId: 'x' });
     await check.run();

@@ -4,6 +4,7 @@ import { createMixpanelAnalytics } from '../web/analytics';
 import { createBrowserAppStore } from './app-store';
 import { createBrowserBackgroundFetch } from './background-fetch';
 import { createRealClock } from '../web/clock';
+import { createWebTimeStyle } from '../web/time-style';
 import { createBrowserDevice } from './device';
 import { createFirestoreDocumentDb } from '../web/document-db';
 import { createEnvFile } from '../web/env-file';
@@ -40,5 +41,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     clock: createRealClock(),
     share: createBrowserShare(),
     screen: createWebScreen(),
+    timeStyle: createWebTimeStyle(),
   } satisfies Platform;
 }

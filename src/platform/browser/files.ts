@@ -62,5 +62,10 @@ export function createBrowserFiles(): FilesPort {
       urls.set(path, url);
       return url;
     },
+    async clearDocuments() {
+      await run('readwrite', (s) => s.clear());
+      for (const url of urls.values()) URL.revokeObjectURL(url);
+      urls.clear();
+    },
   } satisfies FilesPort;
 }

@@ -17,7 +17,7 @@ export function createBrowserImagePicker(): ImagePickerPort {
       // The screen shows one picked picture at a time; the previous preview URL can go.
       if (lastUrl) URL.revokeObjectURL(lastUrl);
       lastUrl = URL.createObjectURL(file);
-      const image: PickedImage = { path, webPath: lastUrl };
+      const image: PickedImage = { path, webPath: lastUrl, devicePath: file.name };
       return image;
     },
     async readBytes(image) {

@@ -6,17 +6,75 @@ const DISMISS_MS = 6_000;
 /** How far a finger must drag a banner (sideways or up) to throw it away. */
 const SWIPE_PX = 48;
 
+/** Right edge kept clear where no bar is drawn: the home dashboard's bell and its badge live there. */
+const CORNER_PX = 72;
+const GAP_PX = 8;
+
 function container(): HTMLElement {
   const existing = document.getElementById(CONTAINER_ID);
   if (existing) return existing;
   const box = document.createElement('div');
   box.id = CONTAINER_ID;
   box.style.cssText =
-    // The right edge stays clear: the home dashboard's bell and its badge live there.
-    'position:fixed;top:max(8px,env(safe-area-inset-top));left:8px;right:72px;z-index:2147483000;' +
-    'display:flex;flex-direction:column;gap:6px;pointer-events:none;';
+    'position:fixed;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:6px;pointer-events:none;';
   document.body.append(box);
   return box;
+}
+
+/**
+ * The lowest edge of the bar drawn across the top of the screen (a title bar or toolbar), found
+ * by what lies under the top centre; null when the screen has no bar there.
+ */
+function topBarBottom(box: HTMLElement): number | null {
+  const x = window.innerWidth / 2;
+  for (const y of [2, 24]) {
+    for (const el of document.elementsFromPoint(x, y)) {
+      if (box.contains(el)) continue;
+      const bar = el.closest('ion-header, ion-toolbar, [role="banner"], header');
+      if (bar) return bar.getBoundingClientRect().bottom;
+      break;
+    }
+  }
+  return null;
+}
+
+/** Below the screen's bar, or at the top with the right corner clear when it has none. */
+function place(box: HTMLElement): void {
+  const bar = topBarBottom(box);
+  if (bar === null) {
+    box.style.top = `max(${GAP_PX}px, env(safe-area-inset-top))`;
+    box.style.right = `${CORNER_PX}px`;
+  } else {
+    box.style.top = `${Math.round(bar) + GAP_PX}px`;
+    box.style.right = `${GAP_PX}px`;
+  }
+}
+
+let watching: MutationObserver | null = null;
+
+/**
+ * The screen under a banner may change while it shows (a tap opens another one with its own
+ * bar): any change of the page places the banners again. Not a timer, so a fast-forwarded clock
+ * does not run it over and over.
+ */
+function follow(box: HTMLElement): void {
+  place(box);
+  if (watching) return;
+  let queued = false;
+  watching = new MutationObserver(() => {
+    if (box.children.length === 0 || !box.isConnected) {
+      watching?.disconnect();
+      watching = null;
+      return;
+    }
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      place(box);
+    });
+  });
+  watching.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
 export function showBanner(title: string, body: string, payload: string, onTap: (payload: string) => void): void {
@@ -75,4 +133,5 @@ export function showBanner(title: string, body: string, payload: string, onTap: 
 
   box.append(banner);
   while (box.children.length > MAX_VISIBLE) box.firstElementChild?.remove();
+  follow(box);
 }

@@ -3,7 +3,8 @@ import { BufferedListeners, Listeners } from '../shared/listeners';
 import { toPushMessage } from '../shared/push-message';
 import { randomId } from '../shared/random';
 
-// Kept outside the app's preferences: the server keeps the token registered across sign-ins.
+// Kept outside the app's preferences, as a phone keeps its token apart from the app's data; a
+// sign-out deletes it, so the next family gets a token of its own.
 const TOKEN_KEY = 'marlo.devPushToken';
 /** The simulated system tray: pushes that came while the page was hidden or closed. */
 export const TRAY_KEY = 'marlo.devPushTray';
@@ -145,6 +146,21 @@ export function createBrowserPush(devPushUrl: string): PushPort {
       if (!devPushUrl) return null;
       connect();
       return token();
+    },
+    async deleteToken() {
+      // The old token's stream ends; what the server still holds for it is never taken.
+      source?.close();
+      source = null;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      attempts = 0;
+      memoryToken = null;
+      safeRemove(TOKEN_KEY);
+      safeRemove(TRAY_KEY);
+      safeRemove(TRAY_TAP_KEY);
+      while (foreground.take() !== null) {
+        // messages that arrived for the old token before anyone listened
+      }
     },
     async requestPermission() {
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {

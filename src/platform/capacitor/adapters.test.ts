@@ -7,6 +7,7 @@ import { createCapacitorPush, type PushPlugins } from './push';
 import { createCapacitorScreen } from './screen';
 import { createCapacitorLifecycle } from './lifecycle';
 import { createCapacitorLinks } from './links';
+import { filePathOf } from './image-picker';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -285,5 +286,15 @@ describe('capacitor lifecycle and links', () => {
     expect(await links.launch('tel:0917', 'default')).toBe(false);
     expect(await links.canLaunch('intent://x')).toBe(false);
     expect(opened).toEqual(['https://school.example/']);
+  });
+});
+
+describe('capacitor image picker', () => {
+  it.each([
+    ['file:///data/user/0/com.kovix.marlo/cache/image_picker_ab12receipt.jpg', '/data/user/0/com.kovix.marlo/cache/image_picker_ab12receipt.jpg'],
+    ['file:///var/mobile/Containers/Data/Application/X/Library/Caches/image_picker_ab12My%20Receipt.jpg', '/var/mobile/Containers/Data/Application/X/Library/Caches/image_picker_ab12My Receipt.jpg'],
+    ['/already/a/path.jpg', '/already/a/path.jpg'],
+  ])('the upload names %s by its path %s', (uri, path) => {
+    expect(filePathOf(uri)).toBe(path);
   });
 });

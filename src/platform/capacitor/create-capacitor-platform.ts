@@ -15,6 +15,7 @@ import type { AppConfig } from '../../core/config';
 import type { Platform } from '../../core/ports';
 import { createMixpanelAnalytics } from '../web/analytics';
 import { createRealClock } from '../web/clock';
+import { createWebTimeStyle } from '../web/time-style';
 import { createFirestoreDocumentDb } from '../web/document-db';
 import { createEnvFile } from '../web/env-file';
 import { createCapacitorAppStore } from './app-store';
@@ -55,5 +56,6 @@ export function createCapacitorPlatform(config: AppConfig): Platform {
     clock: createRealClock(),
     share: createCapacitorShare(Share, Filesystem),
     screen: createCapacitorScreen({ orientation: ScreenOrientation, keepAwake: KeepAwake }),
+    timeStyle: createWebTimeStyle(),
   } satisfies Platform;
 }

@@ -5,33 +5,58 @@ import { createCapacitorFiles, type FilesPlugins } from './files';
 import { createCapacitorImagePicker, type ImagePickerPlugins } from './image-picker';
 import { createCapacitorReachability, type ReachabilityPlugins } from './reachability';
 
-const DOCS = 'file:///data/app/files';
+const DATA = 'file:///data/app/files';
+const DOCS = `${DATA}/documents`;
 
 function filesRig() {
   const written: Array<{ path: string; data: string }> = [];
+  const removed: string[] = [];
+  let folder = false;
   const plugins = {
     filesystem: {
-      getUri: async () => ({ uri: `${DOCS}/` }),
-      writeFile: async ({ path, data }: { path: string; data: string }) => {
+      getUri: async ({ path }: { path: string }) => ({ uri: `${DATA}/${path}/` }),
+      writeFile: async ({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) => {
+        if (!recursive && !folder) throw new Error('Parent folder does not exist');
+        folder = true;
         written.push({ path, data });
-        return { uri: `${DOCS}/${path}` };
+        return { uri: `${DATA}/${path}` };
       },
       readFile: async () => ({ data: 'AQID' }),
+      stat: async ({ path }: { path: string }) => {
+        if (path !== 'documents' || !folder) throw new Error('File does not exist');
+        return { type: 'directory' };
+      },
+      rmdir: async ({ path, recursive }: { path: string; recursive?: boolean }) => {
+        if (!folder) throw new Error('Folder does not exist');
+        removed.push(`${path}${recursive ? ' (recursive)' : ''}`);
+        folder = false;
+      },
     },
     capacitor: { convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}` },
   } as unknown as FilesPlugins;
-  return { port: createCapacitorFiles(plugins), written };
+  return { port: createCapacitorFiles(plugins), written, removed };
 }
 
 describe('capacitor files', () => {
-  it('writes documents as base64 into the documents folder and reads back only from there', async () => {
+  it('writes documents as base64 into the app\'s own folder and reads back only from there', async () => {
     const { port, written } = filesRig();
+    expect(await port.documentsDir()).toBe(DOCS);
     expect(await port.writeDocument('report.pdf', new Uint8Array([1, 2, 3]))).toBe(`${DOCS}/report.pdf`);
-    expect(written).toEqual([{ path: 'report.pdf', data: 'AQID' }]);
+    expect(written).toEqual([{ path: 'documents/report.pdf', data: 'AQID' }]);
     expect([...(await port.readFile(`${DOCS}/report.pdf`))]).toEqual([1, 2, 3]);
     await expect(port.readFile('file:///etc/passwd')).rejects.toThrow(/outside/);
+    await expect(port.readFile(`${DATA}/PersistedInstallation.json`)).rejects.toThrow(/outside/);
     await expect(port.readFile(`${DOCS}/../secret`)).rejects.toThrow();
     await expect(port.writeDocument('../escape.pdf', new Uint8Array())).rejects.toThrow();
+  });
+
+  it('empties only its own folder, and finds nothing to do before the first write', async () => {
+    const { port, removed } = filesRig();
+    await port.clearDocuments();
+    expect(removed).toEqual([]);
+    await port.writeDocument('assignment-MSG-1.pdf', new Uint8Array([1]));
+    await port.clearDocuments();
+    expect(removed).toEqual(['documents (recursive)']);
   });
 });
 

@@ -35,13 +35,23 @@ export function createCapacitorImagePicker({ camera: Camera, filesystem: Filesys
         path: pickedFileName(randomId().replace(/-/g, '').slice(0, 16), original),
         data: bytesToBase64(bytes),
       });
-      return { path: uri, webPath: Capacitor.convertFileSrc(uri) };
+      return { path: uri, webPath: Capacitor.convertFileSrc(uri), devicePath: filePathOf(uri) };
     },
     async readBytes(image) {
       const { data } = await Filesystem.readFile({ path: image.path });
       return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
   } satisfies ImagePickerPort;
+}
+
+/** "file:///data/user/0/…/cache/image_picker_…jpg" as the plain path the file system knows. */
+export function filePathOf(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  try {
+    return decodeURIComponent(new URL(uri).pathname);
+  } catch {
+    return uri.slice('file://'.length);
+  }
 }
 
 function isCancel(error: unknown): boolean {

@@ -17,7 +17,7 @@ import { deliveredPushMessages, nativePushMessage } from './delivered-push';
 export interface PushPlugins {
   messaging: Pick<
     FirebaseMessagingPlugin,
-    'addListener' | 'getToken' | 'requestPermissions' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications'
+    'addListener' | 'getToken' | 'deleteToken' | 'requestPermissions' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications'
   >;
   app: Pick<AppPlugin, 'getState' | 'addListener'>;
 }
@@ -56,6 +56,8 @@ export function createCapacitorPush({ messaging, app }: PushPlugins): PushPort {
         return null;
       }
     },
+    // Firebase invalidates the token on its side too; getToken then makes a new one.
+    deleteToken: () => messaging.deleteToken(),
     async requestPermission() {
       await messaging.requestPermissions().catch(() => undefined);
     },

@@ -4,7 +4,8 @@ export type AnalyticsRecord =
   | { kind: 'init'; token: string; options: AnalyticsInitOptions }
   | { kind: 'identify'; userId: string }
   | { kind: 'track'; event: string; properties: Record<string, AnalyticsValue> }
-  | { kind: 'profile'; name: string; value: AnalyticsValue };
+  | { kind: 'profile'; name: string; value: AnalyticsValue }
+  | { kind: 'reset' };
 
 export interface FakeAnalyticsControls {
   /** Everything the app did, in order. */
@@ -41,6 +42,9 @@ export function createFakeAnalytics(): { port: AnalyticsPort; controls: FakeAnal
         },
         async setProfileProperty(name, value) {
           records.push({ kind: 'profile', name, value: copy(value) });
+        },
+        async reset() {
+          records.push({ kind: 'reset' });
         },
       };
     },

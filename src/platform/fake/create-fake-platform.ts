@@ -3,6 +3,7 @@ import { createFakeAnalytics } from './analytics';
 import { createFakeAppStore } from './app-store';
 import { createFakeBackgroundFetch } from './background-fetch';
 import { createFakeClock } from './clock';
+import { createFakeTimeStyle } from './time-style';
 import { createFakeDevice } from './device';
 import { createFakeDocumentDb } from './document-db';
 import { createFakeEnvFile } from './env-file';
@@ -46,6 +47,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   const lifecycle = createFakeLifecycle();
   const share = createFakeShare();
   const screen = createFakeScreen();
+  const timeStyle = createFakeTimeStyle();
 
   const platform = {
     preferences: preferences.port,
@@ -66,6 +68,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     clock,
     share: share.port,
     screen: screen.port,
+    timeStyle: timeStyle.port,
   } satisfies Platform;
 
   const controls = {
@@ -87,6 +90,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     lifecycle: lifecycle.controls,
     share: share.controls,
     screen: screen.controls,
+    timeStyle: timeStyle.controls,
   };
 
   return { platform, controls };

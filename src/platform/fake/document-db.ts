@@ -25,6 +25,10 @@ export interface FakeDocumentDbControls {
   setOffline(offline: boolean): void;
   /** When set, the next batch is applied locally and then refused by the database (rolled back). */
   rejectNextCommit: Error | null;
+  /** When set, the next read of the device's copy rejects with it. */
+  failNextCachedRead: Error | null;
+  /** How often the app deleted its offline copy; each time the live queries stopped. */
+  cacheClears: number;
 }
 
 interface Observer {
@@ -48,7 +52,11 @@ export function runQuery(docs: Map<string, DocData> | undefined, q: DocQuery): D
     const { field, direction } = q.orderBy;
     const sign = direction === 'desc' ? -1 : 1;
     out = out.filter((d) => d.data[field] !== undefined);
-    out.sort((a, b) => sign * compare(a.data[field], b.data[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const order = (av: unknown, aid: string, bv: unknown, bid: string) => sign * (compare(av, bv) || (aid < bid ? -1 : aid > bid ? 1 : 0));
+    out.sort((a, b) => order(a.data[field], a.id, b.data[field], b.id));
+    const { endBefore, startAt } = q;
+    if (endBefore) out = out.filter((d) => order(d.data[field], d.id, endBefore.value, endBefore.id) < 0);
+    if (startAt) out = out.filter((d) => order(d.data[field], d.id, startAt.value, startAt.id) >= 0);
     if (q.limitToLast !== undefined) out = out.slice(Math.max(0, out.length - q.limitToLast));
   } else {
     out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -102,6 +110,8 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
     collections,
     failNextWrite: null,
     rejectNextCommit: null,
+    failNextCachedRead: null,
+    cacheClears: 0,
     failObservers(collection, error) {
       for (const o of [...observers]) {
         if (o.query.collection !== collection) continue;
@@ -163,6 +173,16 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       committed.catch(() => undefined);
       return { ids: targets.map((t) => t.id), committed };
     },
+    async read(query) {
+      return { docs: snapshotOf(query), meta: { fromCache: offline } };
+    },
+    async readCached(query) {
+      const failure = controls.failNextCachedRead;
+      controls.failNextCachedRead = null;
+      if (failure) throw failure;
+      // One store stands for both the database and the device's copy of it.
+      return snapshotOf(query).map(({ id, data }) => ({ id, data }));
+    },
     observe(query, onNext, onError) {
       const observer: Observer = { query: structuredClone(query), onNext, onError };
       observers.add(observer);
@@ -170,6 +190,11 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
       return () => {
         observers.delete(observer);
       };
+    },
+    async clearLocalCache() {
+      // The connection ends: live queries hear nothing more, as after the SDK's terminate.
+      observers.clear();
+      controls.cacheClears += 1;
     },
   } satisfies DocumentDbPort;
 

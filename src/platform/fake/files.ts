@@ -33,6 +33,9 @@ export function createFakeFiles(): FakeFiles {
       existing(path);
       return `fake-file://${path}`;
     },
+    async clearDocuments() {
+      for (const path of [...files.keys()]) if (path.startsWith(`${DIR}/`)) files.delete(path);
+    },
   } satisfies FilesPort;
   return { port, files };
 }

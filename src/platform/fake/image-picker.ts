@@ -14,7 +14,7 @@ export interface FakeImagePickerControls {
 
 export function fakePick(name: string, bytes = new Uint8Array([0xff, 0xd8, 0xff])): FakePick {
   const path = `/fake/cache/${IMAGE_PICKER_PREFIX}${name}`;
-  return { image: { path, webPath: `fake-file://${path}` }, bytes };
+  return { image: { path, webPath: `fake-file://${path}`, devicePath: path }, bytes };
 }
 
 export function createFakeImagePicker(): { port: ImagePickerPort; controls: FakeImagePickerControls } {

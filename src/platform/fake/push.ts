@@ -17,6 +17,8 @@ export interface FakePushControls {
   readonly tray: PushMessage[];
   /** How often the app asked for the tray. */
   trayReads: number;
+  /** Tokens the app invalidated, in order; each deletion gives the device a fresh token. */
+  readonly deletedTokens: string[];
 }
 
 export function createFakePush(): { port: PushPort; controls: FakePushControls } {
@@ -39,11 +41,17 @@ export function createFakePush(): { port: PushPort; controls: FakePushControls }
     hasBackgroundHandler: () => handler !== null,
     tray: [],
     trayReads: 0,
+    deletedTokens: [],
   };
 
   const port = {
     async getToken() {
       return controls.token;
+    },
+    async deleteToken() {
+      if (controls.token === null) return;
+      controls.deletedTokens.push(controls.token);
+      controls.token = `fake-push-token-${controls.deletedTokens.length + 1}`;
     },
     async requestPermission() {
       controls.permissionRequests++;

@@ -35,6 +35,9 @@ describe('safe file names', () => {
     ['line\nbreak.pdf', false],
     ['', false],
     [' leading.pdf', false],
+    ['invoice\u202Efdp.exe', false],
+    ['a\u2067b.pdf', false],
+    ['שלום.pdf', true],
   ])('%j → %s', (name, ok) => {
     expect(isSafeFileName(name)).toBe(ok);
     if (!ok) expect(() => assertSafeFileName(name)).toThrow();

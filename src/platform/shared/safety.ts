@@ -4,8 +4,9 @@ import { isOpenableLink } from '../../core/shared/links';
 /** Only web, mail and phone links ever leave the app: the same rule core applies. */
 export const isOpenableUrl = isOpenableLink;
 
+// Control characters, and the bidirectional controls that make a name read other than it is.
 // eslint-disable-next-line no-control-regex
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARS = /[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** A bare file name that cannot leave the documents folder. */
 export function isSafeFileName(name: string): boolean {

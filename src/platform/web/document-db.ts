@@ -1,5 +1,5 @@
 import type { FirebaseSettings } from '../../core/config';
-import type { DocData, DocSnapshot, DocumentDbPort } from '../../core/ports';
+import type { DocData, DocQuery, DocSnapshot, DocumentDbPort } from '../../core/ports';
 import { fromDbValue, toDbValue, type TimestampKit } from './firestore-values';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -25,8 +25,12 @@ function loadSdk(): Promise<[typeof import('firebase/app'), FirestoreSdk]> {
   return Promise.all([import('firebase/app'), import('firebase/firestore')]);
 }
 
+function connectionKey(settings: FirebaseSettings): string {
+  return `${settings.projectId}|${settings.firestoreEmulator}`;
+}
+
 function connect(settings: FirebaseSettings): Promise<Connection> {
-  const key = `${settings.projectId}|${settings.firestoreEmulator}`;
+  const key = connectionKey(settings);
   let pending = connections.get(key);
   if (!pending) {
     pending = (async () => {
@@ -78,6 +82,55 @@ export async function closeDocumentDbs(): Promise<void> {
   );
 }
 
+/** Whether a persistent Firestore cache may exist on this device (true where the browser cannot tell). */
+async function mayHaveCache(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/'));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Ends the connection and deletes its persistent cache. A cache left by an earlier run of the
+ * app is deleted through a fresh instance that never starts; without one the SDK is not loaded.
+ */
+async function clearCache(settings: FirebaseSettings): Promise<void> {
+  const key = connectionKey(settings);
+  const open = connections.get(key);
+  if (!open && !(await mayHaveCache())) return;
+  const { sdk, db } = await (open ?? connect(settings));
+  connections.delete(key);
+  await sdk.terminate(db);
+  // Deleting the database waits for its other connections (another tab) to close.
+  if (typeof indexedDB !== 'undefined') await sdk.clearIndexedDbPersistence(db);
+}
+
+function queryOf({ sdk, db, kit }: Connection, q: DocQuery): import('firebase/firestore').Query {
+  const order = q.orderBy;
+  const constraints = [
+    ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
+    ...(order ? [sdk.orderBy(order.field, order.direction)] : []),
+    // A cursor names a value and an id: the id order must be stated for the cursor to carry both.
+    ...(order && (q.endBefore || q.startAt) ? [sdk.orderBy(sdk.documentId(), order.direction)] : []),
+    ...(order && q.startAt ? [sdk.startAt(toDbValue(q.startAt.value, kit), q.startAt.id)] : []),
+    ...(order && q.endBefore ? [sdk.endBefore(toDbValue(q.endBefore.value, kit), q.endBefore.id)] : []),
+    ...(order && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
+  ];
+  return sdk.query(sdk.collection(db, q.collection), ...constraints);
+}
+
+function docsOf(snap: import('firebase/firestore').QuerySnapshot, kit: TimestampKit): DocSnapshot[] {
+  return snap.docs.map((d) => ({
+    id: d.id,
+    // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
+    data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
+    ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
+  }));
+}
+
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
     async preload() {
@@ -89,6 +142,7 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       // check for pending writes opens it without asking the database for anything.
       await sdk.waitForPendingWrites(db);
     },
+    clearLocalCache: () => clearCache(settings),
     async setDoc(path, data) {
       const { sdk, db, kit } = await connect(settings);
       await sdk.setDoc(sdk.doc(db, path), toDbValue(data, kit) as DocData);
@@ -110,30 +164,27 @@ export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentD
       committed.catch(() => undefined);
       return { ids, committed };
     },
+    async read(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocs(queryOf(connection, q));
+      return { docs: docsOf(snap, connection.kit), meta: { fromCache: snap.metadata.fromCache } };
+    },
+    async readCached(q) {
+      const connection = await connect(settings);
+      const snap = await connection.sdk.getDocsFromCache(queryOf(connection, q));
+      return docsOf(snap, connection.kit).map(({ id, data }) => ({ id, data }));
+    },
     observe(q, onNext, onError) {
       let stop: (() => void) | null = null;
       let closed = false;
       connect(settings).then(
-        ({ sdk, db, kit }) => {
+        (connection) => {
           if (closed) return;
-          const constraints = [
-            ...(q.where ?? []).map(([field, op, value]) => sdk.where(field, op, toDbValue(value, kit))),
-            ...(q.orderBy ? [sdk.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
-            ...(q.orderBy && q.limitToLast !== undefined ? [sdk.limitToLast(q.limitToLast)] : []),
-          ];
-          stop = sdk.onSnapshot(
-            sdk.query(sdk.collection(db, q.collection), ...constraints),
+          stop = connection.sdk.onSnapshot(
+            queryOf(connection, q),
             // Metadata changes too: going offline and a pending write being confirmed change no data.
             { includeMetadataChanges: true },
-            (snap) => {
-              const docs: DocSnapshot[] = snap.docs.map((d) => ({
-                id: d.id,
-                // A just-written server timestamp is unknown until the server confirms it; show the local estimate.
-                data: fromDbValue(d.data({ serverTimestamps: 'estimate' }), kit) as DocData,
-                ...(d.metadata.hasPendingWrites ? { pending: true } : {}),
-              }));
-              onNext(docs, { fromCache: snap.metadata.fromCache });
-            },
+            (snap) => onNext(docsOf(snap, connection.kit), { fromCache: snap.metadata.fromCache }),
             (error) => onError(error),
           );
         },

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { ActivityPicture } from './parts';
+import { ActivityPicture } from './ActivityViews';
 import './activities.css';
 
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -12,7 +12,7 @@ export default function Activity({ entry }: ScreenProps) {
   const filename = textParam(entry.params.filename);
   return (
     <IonPage className="activity-view">
-      <ScreenToolbar entry={entry} color="light" title="Activity" titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title="Activity" />
       <IonContent>
         <p className="activity-view__caption">{caption}</p>
         <ActivityPicture src={filename} className="activity-view__picture" />

@@ -1,13 +1,13 @@
 import { useCallback, useEffect } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { activityCommentsState, canSend, COMMENT_TEXTS, type CommentRecord, type _ActivityCommentsState } from '../../core/activities';
+import { _ActivityCommentsState, canSend, COMMENT_TEXTS, type CommentRecord } from '../../core/activities';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
-import { FailedView, LoadingDots } from './parts';
+import { FailedView, LoadingDots } from './ActivityViews';
 import avatar from './profile.svg';
 import './activities.css';
 
@@ -17,15 +17,16 @@ const rowKey = (_record: CommentRecord, index: number) => String(index);
 export default function ActivityComments({ entry }: ScreenProps) {
   const app = useApp();
   const activity = typeof entry.params.name === 'string' ? entry.params.name : '';
-  const [state, view] = useScreenState(() => activityCommentsState(app, activity));
+  const [state, view] = useScreenState(() => new _ActivityCommentsState(app, activity));
   useEffect(() => {
     void state.getComments();
   }, [state]);
 
   const renderItem = useCallback((record: CommentRecord) => <CommentRow record={record} state={state} />, [state]);
 
+  const status = view.phase === 'loading' || view.phase === 'failed' ? view.phase : 'list';
   let body;
-  switch (view.status) {
+  switch (status) {
     case 'loading':
       body = <LoadingDots text={COMMENT_TEXTS.loading} />;
       break;
@@ -47,7 +48,7 @@ export default function ActivityComments({ entry }: ScreenProps) {
 
   return (
     <IonPage className="activity-comments">
-      <ScreenToolbar entry={entry} color="light" title={COMMENT_TEXTS.title} titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title={COMMENT_TEXTS.title} />
       <IonContent scrollY={false}>{body}</IonContent>
       <IonFooter className="ion-no-border comments-footer">
         {view.sendError !== null && (

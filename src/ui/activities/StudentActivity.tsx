@@ -1,29 +1,31 @@
 import { useCallback, useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { ACTIVITY_TEXTS, studentActivityState, type ActivityRecord, type _StudentActivityState } from '../../core/activities';
+import { _StudentActivityState, ACTIVITY_TEXTS, type ActivityRecord } from '../../core/activities';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
-import { ActivityPicture, FailedView, LoadingDots } from './parts';
+import { ActivityPicture, FailedView, LoadingDots } from './ActivityViews';
 import './activities.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 const rowKey = (record: ActivityRecord, index: number) => `${record.name}#${index}`;
 
 /** One student's activities, with a selector when the family has more than one student. */
 export default function StudentActivity({ entry }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(() => studentActivityState(app, entry.key));
+  const [state, view] = useScreenState(() => new _StudentActivityState(app, entry.key));
   useEffect(() => {
     void state.start();
   }, [state]);
 
   const renderItem = useCallback((record: ActivityRecord) => <ActivityRow record={record} state={state} />, [state]);
 
+  const status = view.phase === 'loading' || view.phase === 'failed' ? view.phase : view.unavailable ? 'unavailable' : 'list';
   let body;
-  switch (view.status) {
+  switch (status) {
     case 'loading':
       body = <LoadingDots text={ACTIVITY_TEXTS.loading} />;
       break;
@@ -54,22 +56,11 @@ export default function StudentActivity({ entry }: ScreenProps) {
 
   return (
     <IonPage className="student-activity">
-      <ScreenToolbar entry={entry} color="light" title={ACTIVITY_TEXTS.title} titleClassName="activities-title" />
+      <ScreenToolbar entry={entry} color="light" title={ACTIVITY_TEXTS.title} />
       <IonContent scrollY={false}>
         <div className="activities-column">
           {view.students.length > 1 && (
-            <select
-              className="activities-selector"
-              aria-label="Student"
-              value={view.selectedStudent}
-              onChange={(event) => void state.choose(event.currentTarget.value)}
-            >
-              {view.students.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            <StudentSelect className="activities-selector" students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
           )}
           <hr className="activities-rule" />
           {body}

@@ -4,11 +4,11 @@ import { receiptOutline } from 'ionicons/icons';
 import { _BillingPageState, type BillingPageView } from '../../core/bills';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
-import { SafeHtml } from '../media/SafeHtml';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
-import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './parts';
+import { StatementView } from './StatementView';
+import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './BillsViews';
 import billing from './billing.svg';
 import './bills.css';
 
@@ -37,41 +37,41 @@ export default function BillingPage({ entry }: ScreenProps) {
 }
 
 function Body({ state, view }: { state: _BillingPageState; view: BillingPageView }) {
-  if (view.status !== 'ready') {
+  // Until a student is known the whole screen waits, fails or has nobody to show.
+  if (view.phase === 'noStudent' || view.selected === null) {
     const failedText = 'The statement of account could not be loaded.\nPlease check your connection and try again.';
-    return <StudentsStatus status={view.status} failedText={failedText} onRetry={() => void state.retry()} />;
+    const status = view.phase === 'noStudent' ? 'noStudent' : view.phase === 'failed' ? 'failed' : 'waiting';
+    return <StudentsStatus status={status} failedText={failedText} onRetry={() => void state.retry()} />;
   }
+  const selected = view.selected;
   const several = view.students.length >= 2;
   return (
     <div className="bills__column">
-      {several && <StudentSelector students={view.students} selected={view.selected} onChoose={(s) => state.choose(s)} />}
-      {(several || view.statementStatus === 'shown') && <h2 className="bills__heading">STATEMENT OF ACCOUNT</h2>}
-      <Statement state={state} view={view} />
+      {several && <StudentSelector students={view.students} selected={selected} onChoose={(s) => state.choose(s)} />}
+      {(several || view.phase === 'ready') && <h2 className="bills__heading">STATEMENT OF ACCOUNT</h2>}
+      <Statement state={state} view={view} selected={selected} />
     </div>
   );
 }
 
-function Statement({ state, view }: { state: _BillingPageState; view: BillingPageView }) {
+function Statement({ state, view, selected }: { state: _BillingPageState; view: BillingPageView; selected: string }) {
   const { sw } = useResponsive();
-  switch (view.statementStatus) {
+  switch (view.phase) {
     case 'loading':
       return <BillsWaiting />;
     case 'failed':
-      return <BillsFailed text={`The statement of ${view.selected} could not be loaded.\nPlease check your connection and try again.`} onRetry={() => void state.retry()} />;
-    case 'none':
+      return <BillsFailed text={`The statement of ${selected} could not be loaded.\nPlease check your connection and try again.`} onRetry={() => void state.retry()} />;
+    case 'empty':
       return (
         <IonCard className="bills__card bills__none">
           <p className="bills__empty-text">No billing statement found</p>
           <img src={billing} alt="" style={{ height: sw(110), maxHeight: '50vh' }} draggable={false} />
         </IonCard>
       );
-    case 'shown':
+    case 'ready':
       return (
         <IonCard className="bills__card">
-          {/* Wide tables scroll sideways inside the card; the text keeps its size. */}
-          <div className="bills__statement" tabIndex={0} aria-label={`Statement of account of ${view.selected}`} role="region">
-            <SafeHtml html={view.statement} />
-          </div>
+          <StatementView html={view.statement} label={`Statement of account of ${selected}`} />
         </IonCard>
       );
   }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, camera } from 'ionicons/icons';
-import { _UploadPhotoState, UPLOAD_TEXTS, type Receipt, type UploadPhotoView } from '../../core/bills';
+import { _UploadPhotoState, SUBMIT_STEP_TEXTS, UPLOAD_TEXTS, type Receipt, type UploadPhotoView } from '../../core/bills';
 import { formatNotificationDate } from '../../core/shared';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { preparePicture } from './compress-picture';
-import { StudentSelector, StudentsStatus } from './parts';
+import { StudentSelector, StudentsStatus } from './BillsViews';
 import success from './success.svg';
 import './bills.css';
 
@@ -40,20 +40,22 @@ export default function UploadPhoto({ entry }: ScreenProps) {
 
 function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView }) {
   const { sh, sw } = useResponsive();
-  if (view.status !== 'ready') {
+  if (view.phase !== 'ready' || view.selected === null) {
     const failedText = 'The students could not be loaded.\nPlease check your connection and try again.';
-    return <StudentsStatus status={view.status} failedText={failedText} onRetry={() => void state.start()} />;
+    const status = view.phase === 'noStudent' ? 'noStudent' : view.phase === 'failed' ? 'failed' : 'waiting';
+    return <StudentsStatus status={status} failedText={failedText} onRetry={() => void state.start()} />;
   }
   if (view.busy) {
     return (
       <div className="bills__waiting" role="status" aria-label="Sending the proof of payment">
         <IonSpinner name="crescent" color="primary" aria-hidden="true" />
+        {view.step !== null && <p className="bills__step">{SUBMIT_STEP_TEXTS[view.step]}</p>}
       </div>
     );
   }
   return (
     <div className="bills__column bills__upload">
-      <StudentSelector students={view.students} selected={view.selected} onChoose={(s) => state.choose(s)} />
+      <StudentSelector students={view.students} selected={view.selected} onChoose={(s) => void state.choose(s)} />
       <IonButton className="bills__select" onClick={() => void state.selectImage()}>
         <IonIcon slot="start" icon={camera} aria-hidden="true" />
         Select Image
@@ -72,6 +74,11 @@ function Body({ state, view }: { state: _UploadPhotoState; view: UploadPhotoView
         <button type="button" className="bills__picture" onClick={() => state.openPicture()} aria-label="Show the picture full screen">
           <img src={view.picture.webPath} alt={view.picture.fileName} style={{ height: sh(50) }} draggable={false} />
         </button>
+      )}
+      {view.picture?.scaledDown && !view.sent && (
+        <p className="bills__scaled" role="status">
+          {UPLOAD_TEXTS.scaledDown}
+        </p>
       )}
       {view.preparing && (
         <p className="bills__preparing" role="status">

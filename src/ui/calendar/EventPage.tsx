@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
-import { _EventPageState, eventPageDeps, type EventPageView } from '../../core/calendar';
+import { _EventPageState, eventPageOpeningOf, type EventPageView } from '../../core/calendar';
 import { useApp } from '../app/app-context';
 import { Glyph } from '../media/Glyph';
 import { useResponsive } from '../app/responsive';
@@ -13,13 +13,12 @@ import CalendarView from './CalendarView';
 import { EventListView, MonthList } from './EventLists';
 import { CALENDAR_TEXTS } from './texts';
 import './event-page.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 /** "event_page": the school calendar of one student of the family. */
 export default function EventPage({ entry }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(
-    () => new _EventPageState(eventPageDeps(app, (message, error) => console.warn(`[calendar] ${message}`, error ?? ''))),
-  );
+  const [state, view] = useScreenState(() => new _EventPageState(app, eventPageOpeningOf(entry.params)));
   useEffect(() => {
     void state.start();
   }, [state]);
@@ -27,7 +26,7 @@ export default function EventPage({ entry }: ScreenProps) {
 
   return (
     <IonPage className="event-page">
-      <ScreenToolbar entry={entry} color="light" title="School Calendar" titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title="School Calendar" />
       <IonContent scrollY={!isList || view.phase !== 'ready'}>
         <Body state={state} view={view} />
         {view.phase === 'ready' && (
@@ -59,8 +58,9 @@ function Body({ state, view }: { state: _EventPageState; view: EventPageView }) 
     case 'failed':
       return (
         <div className="event-page__message" role="alert">
-          <p>{CALENDAR_TEXTS.failed[view.failure ?? 'server']}</p>
-          {view.studentNames.length > 0 && <StudentDropDown state={state} view={view} />}
+          {/* A server failure before any student is known is the students request's. */}
+          <p>{CALENDAR_TEXTS.failed[view.selected === null && view.failure !== 'offline' ? 'students' : (view.failure ?? 'server')]}</p>
+          {view.students.length > 0 && <StudentDropDown state={state} view={view} />}
           <IonButton color="primary" onClick={() => void state.retry()}>
             Try again
           </IonButton>
@@ -105,13 +105,7 @@ function StudentDropDown({ state, view }: { state: _EventPageState; view: EventP
   const { tallerThan1220 } = useResponsive();
   return (
     <div className="event-page__chooser" style={{ maxWidth: tallerThan1220 ? 1000 : 420 }}>
-      <select aria-label="Student" value={view.chosen ?? ''} onChange={(event) => void state.choose(event.currentTarget.value)}>
-        {view.studentNames.map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ export const CALENDAR_TEXTS = {
     students: 'The list of students could not be loaded.',
     server: 'The school calendar could not be loaded.',
     offline: "You are offline, and this student's calendar has not been saved on this phone yet.",
-  } satisfies Record<EventFailure, string>,
+  } satisfies Record<EventFailure | 'students', string>,
   /** A later load failed; the calendar shown (of `shown`) stays. */
   refreshFailed(student: string, failure: EventFailure, shown: string | null): string {
     const same = student === shown;

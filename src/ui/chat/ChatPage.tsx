@@ -1,22 +1,22 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { _ChatPageState, CHAT_TEXTS, chatPageParamsOf, timeLabel, type ChatMessage, type ChatPageParams } from '../../core/chat';
+import { _ChatPageState, CHAT_TEXTS, chatPageParamsOf, type ChatPageParams } from '../../core/chat';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useScreenState } from '../shared/use-notifier';
 import { ChatError, ChatLoading, OfflineNote } from './ChatViews';
+import { MessageList } from './MessageList';
 import './chat.css';
 
-const log = (message: string, error?: unknown) => console.warn(`[chat] ${message}`, error ?? '');
 
 /** One conversation, pushed with {senderId, receiverId, receiverName, senderName}. */
 export default function ChatPage({ entry }: ScreenProps) {
   const params = chatPageParamsOf(entry.params);
   return (
     <IonPage className="chat chat-page">
-      <ScreenToolbar entry={entry} color="light" title={params?.receiverName ?? ''} titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title={params?.receiverName ?? ''} />
       {params ? <Conversation params={params} /> : <IonContent><p className="chat__centre">{'This conversation cannot be opened.'}</p></IonContent>}
     </IonPage>
   );
@@ -24,24 +24,34 @@ export default function ChatPage({ entry }: ScreenProps) {
 
 function Conversation({ params }: { params: ChatPageParams }) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _ChatPageState({ ...app, log }, params));
+  const [state, view] = useScreenState(() => new _ChatPageState(app, params));
   useEffect(() => {
     void state.start();
   }, [state]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const loadOlder = useCallback(() => void state.loadOlder(), [state]);
 
   if (view.loading) return <IonContent><ChatLoading /></IonContent>;
   return (
     <>
       <IonContent className="chat-page__content" scrollY={false}>
         {/* A plain focusable scroller, so a keyboard can read back through a long conversation. */}
-        <div className="chat-page__scroll" tabIndex={0} role="region" aria-label="Conversation">
+        <div ref={scroller} className="chat-page__scroll" tabIndex={0} role="region" aria-label="Conversation">
           {view.offline && <OfflineNote text={CHAT_TEXTS.offlineChat} />}
           {view.messagesStatus === 'loading' ? (
             <ChatLoading />
           ) : view.messagesStatus === 'error' ? (
             <ChatError text={view.messagesError} onRetry={() => state.retryMessages()} />
           ) : (
-            <MessageList messages={view.messages} me={params.senderId} now={app.platform.clock.now()} />
+            <MessageList
+              messages={view.messages}
+              me={params.senderId}
+              now={app.platform.clock.now()}
+              reachedStart={view.reachedStart}
+              older={view.older}
+              onOlder={loadOlder}
+              scroller={scroller}
+            />
           )}
         </div>
       </IonContent>
@@ -71,28 +81,5 @@ function Conversation({ params }: { params: ChatPageParams }) {
         </form>
       </IonFooter>
     </>
-  );
-}
-
-function MessageList({ messages, me, now }: { messages: readonly ChatMessage[]; me: string; now: number }) {
-  const end = useRef<HTMLLIElement>(null);
-  // The newest message is at the bottom; keep it in sight as messages arrive.
-  // Block body: newer browsers return a promise from scrollIntoView, which must not become the cleanup.
-  useLayoutEffect(() => {
-    end.current?.scrollIntoView({ block: 'end' });
-  }, [messages.length]);
-  return (
-    <ul className="chat-page__messages" aria-label="Messages">
-      {messages.map((m) => {
-        const mine = m.senderId === me;
-        return (
-          <li key={m.id} className={`chat-bubble ${mine ? 'chat-bubble--mine' : 'chat-bubble--theirs'}`} data-message={m.id} data-pending={m.pending ? 'true' : undefined}>
-            <p className="chat-bubble__text">{m.message}</p>
-            <span className="chat-bubble__time">{m.pending ? CHAT_TEXTS.pending : m.timestap ? timeLabel(m.timestap, now) : ''}</span>
-          </li>
-        );
-      })}
-      <li ref={end} aria-hidden="true" className="chat-page__end" />
-    </ul>
   );
 }

@@ -19,14 +19,13 @@ import { useScreenState } from '../shared/use-notifier';
 import { AVATAR, ChatError, ChatLoading, OfflineNote } from './ChatViews';
 import './chat.css';
 
-const log = (message: string, error?: unknown) => console.warn(`[chat] ${message}`, error ?? '');
 
 /** The chat home: the user's conversations and the contacts, pushed with the chat user. */
 export default function Chatlark({ entry }: ScreenProps) {
   const user = chatUserFromParams(entry.params);
   return (
     <IonPage className="chat chatlark">
-      <ScreenToolbar entry={entry} color="light" title={CHAT_TEXTS.title} titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title={CHAT_TEXTS.title} />
       {user ? <Home user={user} /> : <IonContent><p className="chat__centre">{DASHBOARD_TEXTS.chatUnavailable}</p></IonContent>}
     </IonPage>
   );
@@ -34,7 +33,7 @@ export default function Chatlark({ entry }: ScreenProps) {
 
 function Home({ user }: { user: NonNullable<ReturnType<typeof chatUserFromParams>> }) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _ChatlarkState({ ...app, log }, user));
+  const [state, view] = useScreenState(() => new _ChatlarkState(app, user));
   useEffect(() => {
     state.start();
   }, [state]);
@@ -75,9 +74,9 @@ function Home({ user }: { user: NonNullable<ReturnType<typeof chatUserFromParams
               </ul>
             )}
           </>
-        ) : view.contactsLoading ? (
+        ) : view.contactsPhase === 'loading' ? (
           <ChatLoading />
-        ) : view.contactsFailed ? (
+        ) : view.contactsPhase === 'failed' ? (
           <div className="chat__centre" role="alert" data-chat="error">
             <p className="chat__error-text">{CHAT_TEXTS.contactsFailed}</p>
             <IonButton color="primary" onClick={() => void state.loadContacts()}>

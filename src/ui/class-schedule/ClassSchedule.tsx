@@ -10,22 +10,13 @@ import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';
 import './class-schedule.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 /** One student's classes; pushed with {student: full name}, or opened by its route name without one. */
 export default function ClassSchedule({ entry }: ScreenProps) {
   const app = useApp();
   const student = typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null;
-  const [state] = useState(
-    () =>
-      new _ClassScheduleState(
-        {
-          server: app.server,
-          preferences: app.preferences,
-          log: (message, error) => console.warn(`[class schedule] ${message}`, error ?? ''),
-        },
-        student,
-      ),
-  );
+  const [state] = useState(() => new _ClassScheduleState(app, student));
 
   useEffect(() => {
     void state.start();
@@ -47,7 +38,7 @@ function Body({ state }: { state: _ClassScheduleState }) {
   switch (view.phase) {
     case 'loading':
       return <LoadingView />;
-    case 'noSchedule':
+    case 'empty':
       return <ClassNoSchedule />;
     case 'noStudent':
       return <p className="class-schedule__message">{'No student is linked to this account yet.'}</p>;
@@ -60,10 +51,10 @@ function Body({ state }: { state: _ClassScheduleState }) {
           </IonButton>
         </div>
       );
-    case 'entries':
+    case 'ready':
       return (
         <div className="class-schedule__column">
-          {view.studentNames.length >= 2 && <ClassDropDown state={state} />}
+          {view.students.length >= 2 && <ClassDropDown state={state} />}
           <GetClassSchedule entries={view.entries} />
         </div>
       );
@@ -84,17 +75,7 @@ function ClassDropDown({ state }: { state: _ClassScheduleState }) {
   const view = useSnapshot(state);
   return (
     <IonCard className="class-schedule__chooser">
-      <select
-        aria-label="Student"
-        value={view.selectedStudent ?? ''}
-        onChange={(event) => void state.choose(event.currentTarget.value)}
-      >
-        {view.studentNames.map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
     </IonCard>
   );
 }

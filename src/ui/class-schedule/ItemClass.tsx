@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonModal, IonRadio, IonRadioGroup } from '@ionic/rea
 import { _ItemClassState, NO_CHOICE, REMINDERS_MAY_COME_LATE, schedule } from '../../core/class-schedule';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
-import { useSnapshot } from '../shared/use-notifier';
+import { useScreenState } from '../shared/use-notifier';
 import './item-class.css';
 
 /**
@@ -13,23 +13,9 @@ import './item-class.css';
  */
 export function ItemClass() {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new _ItemClassState({
-        preferences: app.preferences,
-        clock: app.platform.clock,
-        // Through the live shell: with no shell live, nothing is rebuilt.
-        flushNotifCallback: (student) => app.live.shell?.flushNotifCallback(student) ?? Promise.resolve(),
-        exactAlarmStatus: () => app.localNotifications.exactAlarmStatus(),
-        log: (message, error) => console.warn(`[class reminders] ${message}`, error ?? ''),
-      }),
-  );
+  const [state, view] = useScreenState(() => new _ItemClassState(app));
   const [open, setOpen] = useState(false);
-  const view = useSnapshot(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => void state.start(), [state]);
 
   if (view.loading) return <LoadingView />;
   return (
@@ -61,7 +47,7 @@ export function ItemClass() {
             value={view.shown}
             onIonChange={(event) => {
               setOpen(false);
-              state.choose(String(event.detail.value)).catch((error: unknown) => console.warn('[class reminders] Lead time not stored', error));
+              state.choose(String(event.detail.value)).catch((error: unknown) => app.log('[class reminders] Lead time not stored', error));
             }}
           >
             {schedule.map((choice) => (

@@ -9,7 +9,9 @@ import {
   type ActivityPageView,
   type Tile,
 } from '../../core/dashboard';
+import { search as searchIcon } from 'ionicons/icons';
 import { useApp } from '../app/app-context';
+import { Glyph } from '../media/Glyph';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { linkModeForDevice } from '../shared/link-mode';
@@ -31,9 +33,9 @@ export default function ActivityPage({ active }: ScreenProps) {
   const inboxCount = useNotifierValue(inbox, () => inbox.count);
 
   useEffect(() => {
-    void page.start().catch((error: unknown) => console.warn('[home] Start failed', error));
+    void page.start().catch((error: unknown) => app.log('[home] Start failed', error));
     return () => page.dispose();
-  }, [page]);
+  }, [page, app]);
 
   useEffect(() => {
     if (!view.loading) requestAnimationFrame(() => markOnce('shell-interactive'));
@@ -84,6 +86,9 @@ const DashboardContent = memo(function DashboardContent({ page, view, dtrCount, 
     <IonContent className="dashboard__content">
       <div className="dashboard__column">
         <div className="dashboard__bell-row">
+          <button type="button" className="dashboard__search" aria-label="Search" onClick={() => page.openSearch()}>
+            <Glyph icon={searchIcon} size={Math.round(sh(3.4))} />
+          </button>
           <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
             <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
             {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}

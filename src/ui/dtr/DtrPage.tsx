@@ -1,11 +1,11 @@
 import { _DtrPageState } from '../../core/dtr';
 import type { ScreenProps } from '../navigation/screen-types';
 import { RecordsPage, useStartedState } from './RecordsPage';
-import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsParts';
+import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsViews';
 
 /** The students' daily time record ("dtr_page"). */
 export default function DtrPage({ entry }: ScreenProps) {
-  const [state, view] = useStartedState((app) => new _DtrPageState(app));
+  const [state, view] = useStartedState((app) => new _DtrPageState(app, typeof entry.params.student === 'string' ? entry.params.student : null));
   return (
     <RecordsPage entry={entry} className="dtr-page" title="RFID">
       <div className="records-body">
@@ -17,7 +17,7 @@ export default function DtrPage({ entry }: ScreenProps) {
             {view.phase === 'loading' ? (
               <RecordsWaiting text={'Please wait as we load \n the data ...'} />
             ) : view.phase === 'failed' ? (
-              <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'error']} onRetry={() => void state.retry()} />
+              <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'server']} onRetry={() => void state.retry()} />
             ) : (
               <TimeRecords phase={view.phase} records={view.records} saved={view.saved} />
             )}

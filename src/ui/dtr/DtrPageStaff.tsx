@@ -1,7 +1,7 @@
 import { _DtrPageStaffState } from '../../core/dtr';
 import type { ScreenProps } from '../navigation/screen-types';
 import { RecordsPage, useStartedState } from './RecordsPage';
-import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './RecordsParts';
+import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './RecordsViews';
 
 /** The signed-in staff member's own time record ("dtr_staff"). */
 export default function DtrPageStaff({ entry }: ScreenProps) {
@@ -12,7 +12,7 @@ export default function DtrPageStaff({ entry }: ScreenProps) {
         {view.phase === 'loading' ? (
           <RecordsWaiting text={'Please wait as we load \n your data ...'} />
         ) : view.phase === 'failed' ? (
-          <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'error']} onRetry={() => void state.retry()} />
+          <RecordsFailed text={FAILURE_TEXTS[view.failure ?? 'server']} onRetry={() => void state.retry()} />
         ) : (
           <TimeRecords phase={view.phase} records={view.records} saved={view.saved} />
         )}

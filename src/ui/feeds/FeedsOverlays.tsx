@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { Glyph } from '../media/Glyph';
 import { close, pin } from 'ionicons/icons';
@@ -62,10 +62,11 @@ export function StudentDialog({
 
 /** A floating snack bar that goes by itself. */
 export function SnackView({ text, onDone }: { text: string; onDone(): void }) {
+  const done = useEffectEvent(onDone);
   useEffect(() => {
-    const timer = setTimeout(onDone, SNACK_MS);
-    return () => clearTimeout(timer);
     // One timer per snack: a new text comes with a new key, so a new view.
+    const timer = setTimeout(() => done(), SNACK_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <div className="feeds-snack" role="status">

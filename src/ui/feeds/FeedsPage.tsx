@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { isPinned, messageExcerpt, textOf, type FeedRecord } from '../../core/feeds/feed-record';
 import { _FeedsPageState, FEEDS_FAILED_TEXT } from '../../core/feeds/feeds-page';
@@ -57,16 +57,7 @@ const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?
 /** The school's announcement board; also hosted by the tab shell as its second page. */
 export default function FeedsPage({ active }: ScreenProps) {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new _FeedsPageState({
-        server: app.server,
-        preferences: app.preferences,
-        analytics: app.analytics,
-        navigator: app.navigator,
-        clock: app.platform.clock,
-      }),
-  );
+  const [state] = useState(() => new _FeedsPageState(app));
   const view = useSnapshot(state);
   const { width } = useResponsive();
 
@@ -85,10 +76,11 @@ export default function FeedsPage({ active }: ScreenProps) {
 
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
   // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.
+  const shownFeeds = useEffectEvent(() => view.feeds);
   useEffect(() => {
     if (view.loading) return;
     const timer = window.setTimeout(preloadCarousel, 500);
-    const list = view.feeds;
+    const list = shownFeeds();
     const stop = sanitizeWhenIdle(function* () {
       for (const record of list) yield messageExcerpt(textOf(record, 'message') ?? '');
     });

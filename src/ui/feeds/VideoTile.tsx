@@ -44,7 +44,7 @@ export const VideoTile = memo(function VideoTile({ player, active, onPlay }: { p
   const ratio = player.aspectRatio ?? 16 / 9;
   return (
     <div ref={box} className="video-tile" style={{ aspectRatio: `${ratio}` }} data-ready={ready}>
-      {near && player.status !== 'disposed' && (
+      {near && player.status !== 'released' && (
         <video
           ref={video}
           src={firstFrameAddress(player.address)}

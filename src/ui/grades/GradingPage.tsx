@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { _GradingPageState, type GradingPageView, type Report, type ReportRow, type ReportSection } from '../../core/grades';
 import { useResponsive } from '../app/responsive';
-import { Chooser, RecordsFailed, RecordsNoData, RecordsWaiting } from '../dtr/RecordsParts';
+import { Chooser, RecordsFailed, RecordsNoData, RecordsWaiting } from '../dtr/RecordsViews';
 import { SafeHtml } from '../media/SafeHtml';
 import { useOpenLink } from '../media/use-open-link';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -39,7 +39,7 @@ function Selectors({ state, view }: { state: _GradingPageState; view: GradingPag
   return (
     <>
       {view.students.length > 1 && (
-        <Chooser label="Student" value={view.selectedStudent} options={view.students} onChoose={(name) => void state.chooseStudent(name)} />
+        <Chooser label="Student" value={view.selected} options={view.students} onChoose={(name) => void state.chooseStudent(name)} />
       )}
       <Chooser label="School year" value={view.chosenYear} options={view.years} placeholder="Select School Year" onChoose={(year) => void state.chooseYear(year)} />
     </>
@@ -61,7 +61,7 @@ function Below({ state, view }: { state: _GradingPageState; view: GradingPageVie
       return <RecordsWaiting text={WAITING} />;
     case 'failed':
       return <RecordsFailed text="The report card could not be loaded." onRetry={() => void state.retry()} />;
-    case 'shown':
+    case 'ready':
       return view.report ? <ShownReport report={view.report} /> : null;
   }
 }

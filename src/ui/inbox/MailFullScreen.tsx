@@ -13,7 +13,7 @@ export default function MailFullScreen({ entry }: ScreenProps) {
   const openLink = useOpenLink();
   return (
     <IonPage className="mail-full">
-      <ScreenToolbar entry={entry} title={INBOX_TEXTS.readerTitle} className="mail-full__toolbar" titleClassName="mail-full__title" bordered />
+      <ScreenToolbar entry={entry} title={INBOX_TEXTS.readerTitle} className="mail-full__toolbar" bordered />
       <IonContent>
         <article className="mail-full__column">
           <h1 className="mail-full__heading">{readerHeading(kind)}</h1>

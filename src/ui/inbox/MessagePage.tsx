@@ -8,7 +8,7 @@ import {
   isHtmlMessage,
   isInboxType,
   kindOf,
-  MessagePageState,
+  _MessagePageState,
   type InboxRecord,
   type KindIcon,
 } from '../../core/inbox';
@@ -24,6 +24,7 @@ import clinic from './assets/clinic.svg';
 import noData from './assets/no-data.svg';
 import recom from './assets/recom.svg';
 import './inbox.css';
+import { StudentSelect } from '../shared/StudentSelect';
 
 const ICONS: Record<KindIcon, string> = { anecdotal, recom, clinic };
 
@@ -57,14 +58,14 @@ function Empty({ text }: { text: string }) {
 /** The family's inbox: one student's messages of one inbox type. */
 export default function MessagePage({ entry }: ScreenProps) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new MessagePageState(app));
+  const [state, view] = useScreenState(() => new _MessagePageState(app));
   const openLink = useOpenLink();
 
   useEffect(() => {
     void state.getStudents();
   }, [state]);
 
-  if (view.phase === 'no-student') {
+  if (view.phase === 'noStudent') {
     return (
       <IonPage className="inbox">
         <ScreenToolbar entry={entry} />
@@ -84,13 +85,7 @@ export default function MessagePage({ entry }: ScreenProps) {
         <div className="inbox__column">
           <h1 className="inbox__heading">{INBOX_TEXTS.heading}</h1>
           {state.showsStudentChoice && (
-            <select className="inbox__select" aria-label="Student" value={view.student} onChange={(e) => state.chooseStudent(e.target.value)}>
-              {view.students.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            <StudentSelect className="inbox__select" students={view.students} selected={view.selected} onChoose={(name) => state.chooseStudent(name)} />
           )}
           <select
             className="inbox__select"
@@ -118,7 +113,7 @@ export default function MessagePage({ entry }: ScreenProps) {
               </div>
             )}
             {view.phase === 'empty' && <Empty text={INBOX_TEXTS.noData} />}
-            {view.phase === 'list' && (
+            {view.phase === 'ready' && (
               <>
                 {view.saved && (
                   <p className="inbox__saved" role="status">

@@ -4,20 +4,27 @@ import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { readFullPhotoParams } from '../../core/media/params';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
-import { clampPan, clampScale, IDENTITY, pinch, TAP_SLOP_PX, type View } from './zoom';
+import { clampPan, doubleTap, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, IDENTITY, pinch, TAP_SLOP_PX, type Point, type View, zoomAround } from './zoom';
 import './media.css';
 
 interface Gesture {
   start: View;
-  points: Map<number, { x: number; y: number }>;
-  startPoints: Map<number, { x: number; y: number }>;
+  points: Map<number, Point>;
+  startPoints: Map<number, Point>;
   moved: boolean;
 }
 
-const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
-const centre = (a: { x: number; y: number }, b: { x: number; y: number }) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+interface Tap {
+  at: Point;
+  time: number;
+  /** Closes the page unless a second tap comes first. */
+  cancel: () => void;
+}
 
-/** One image, pinch to zoom and drag to pan; a tap anywhere closes the page. */
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const centre = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/** One image: pinch to zoom around the fingers, drag to pan, double tap to zoom; a tap closes the page. */
 export default function FullPhoto({ entry }: ScreenProps) {
   const { navigator, platform } = useApp();
   const params = readFullPhotoParams(entry.params);
@@ -25,6 +32,7 @@ export default function FullPhoto({ entry }: ScreenProps) {
   const [view, setView] = useState<View>(IDENTITY);
   const [failed, setFailed] = useState(false);
   const gesture = useRef<Gesture | null>(null);
+  const lastTap = useRef<Tap | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
   // A local file is shown through the address the file port gives for it.
@@ -39,14 +47,19 @@ export default function FullPhoto({ entry }: ScreenProps) {
       live = false;
     };
   }, [params.url, params.path, platform.files]);
+  useEffect(() => () => lastTap.current?.cancel(), []);
 
   const size = () => ({ w: box.current?.clientWidth ?? 0, h: box.current?.clientHeight ?? 0 });
+  /** A pointer's place from the view's centre, where the transform's origin lies. */
+  const pointOf = (event: { clientX: number; clientY: number }): Point => {
+    const rect = box.current?.getBoundingClientRect();
+    return rect ? { x: event.clientX - rect.left - rect.width / 2, y: event.clientY - rect.top - rect.height / 2 } : { x: 0, y: 0 };
+  };
 
   const onPointerDown = (event: ReactPointerEvent) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const point = { x: event.clientX, y: event.clientY };
     const g = gesture.current ?? { start: view, points: new Map(), startPoints: new Map(), moved: false };
-    g.points.set(event.pointerId, point);
+    g.points.set(event.pointerId, pointOf(event));
     // Every change in the number of fingers starts the gesture afresh from the current view.
     g.start = view;
     g.startPoints = new Map(g.points);
@@ -57,21 +70,37 @@ export default function FullPhoto({ entry }: ScreenProps) {
   const onPointerMove = (event: ReactPointerEvent) => {
     const g = gesture.current;
     if (!g || !g.points.has(event.pointerId)) return;
-    g.points.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    g.points.set(event.pointerId, pointOf(event));
     const ids = [...g.points.keys()];
     const { w, h } = size();
     if (ids.length >= 2) {
       const [a, b] = [g.points.get(ids[0]!)!, g.points.get(ids[1]!)!];
       const [a0, b0] = [g.startPoints.get(ids[0]!) ?? a, g.startPoints.get(ids[1]!) ?? b];
-      const c = centre(a, b);
-      const c0 = centre(a0, b0);
-      setView(clampPan(pinch(g.start, distance(a0, b0), distance(a, b), c.x - c0.x, c.y - c0.y), w, h));
+      setView(clampPan(pinch(g.start, distance(a0, b0), distance(a, b), centre(a0, b0), centre(a, b)), w, h));
       return;
     }
     const p = g.points.get(ids[0]!)!;
     const p0 = g.startPoints.get(ids[0]!) ?? p;
     if (distance(p, p0) > TAP_SLOP_PX) g.moved = true;
     if (g.moved) setView(clampPan({ scale: g.start.scale, x: g.start.x + p.x - p0.x, y: g.start.y + p.y - p0.y }, w, h));
+  };
+
+  const onTap = (at: Point) => {
+    const now = platform.clock.now();
+    const first = lastTap.current;
+    if (first && now - first.time <= DOUBLE_TAP_MS && distance(first.at, at) <= DOUBLE_TAP_SLOP_PX) {
+      first.cancel();
+      lastTap.current = null;
+      const { w, h } = size();
+      setView((v) => clampPan(doubleTap(v, at), w, h));
+      return;
+    }
+    first?.cancel();
+    const close = () => {
+      lastTap.current = null;
+      if (navigator.current.key === entry.key) navigator.pop();
+    };
+    lastTap.current = { at, time: now, cancel: platform.clock.setTimeout(close, DOUBLE_TAP_MS) };
   };
 
   const onPointerUp = (event: ReactPointerEvent) => {
@@ -84,12 +113,13 @@ export default function FullPhoto({ entry }: ScreenProps) {
       return;
     }
     gesture.current = null;
-    if (!g.moved && event.type === 'pointerup') navigator.pop();
+    if (!g.moved && event.type === 'pointerup') onTap(pointOf(event));
   };
 
   const onWheel = (event: WheelEvent) => {
     const { w, h } = size();
-    setView((v) => clampPan({ ...v, scale: clampScale(v.scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1)) }, w, h));
+    const at = pointOf(event);
+    setView((v) => clampPan(zoomAround(v, at, at, v.scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1)), w, h));
   };
 
   return (

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { webImageAddress } from '../../core/shared/image-address';
 import { useApp } from '../app/app-context';
 import { Spinner } from '../shared/Spinner';
 import { useSettled } from './use-settled';
@@ -18,8 +19,11 @@ export interface NetworkImageProps {
 
 /** A web image that loads only when near the screen, with a spinner until it has arrived. */
 export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onFailure, className, onClick }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [loadState, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const { config } = useApp();
+  // Only a web address reaches the image; anything else is a picture that cannot be shown.
+  const address = webImageAddress(src);
+  const state = address === null ? 'failed' : loadState;
   // A lazy image starts loading when it comes near the screen; from then on it gets the request time limit.
   const [near, box] = useSettled(state === 'loading', { rootMargin: '200px', quietMs: 0, latch: true });
   useEffect(() => {
@@ -31,7 +35,7 @@ export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onF
     <div ref={box} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
       {state !== 'failed' && (
         <img
-          src={src}
+          src={address ?? undefined}
           alt={alt}
           loading="lazy"
           decoding="async"

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { readAddressParams } from '../../core/media/params';
-import { PDF_FAILED_TEXT, PdfScreenState } from '../../core/media/pdf-screen';
+import { PDF_FAILED_TEXT, _PdfScreenState } from '../../core/media/pdf-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { PdfViewer } from '../pdf/PdfViewer';
@@ -13,9 +13,10 @@ import './media.css';
 
 /** A PDF from the network: saved in the documents folder, then shown page by page. */
 export default function PDFScreen({ entry }: ScreenProps) {
-  const { platform, server } = useApp();
+  const app = useApp();
+  const { platform } = app;
   const { url } = readAddressParams(entry.params);
-  const [state] = useState(() => new PdfScreenState({ server, files: platform.files }));
+  const [state] = useState(() => new _PdfScreenState(app));
   const view = useSnapshot(state);
   const onLink = useOpenLink();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);

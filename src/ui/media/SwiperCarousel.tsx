@@ -3,7 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { NetworkImage } from './NetworkImage';
-import type { CarouselProps } from './Carousel';
+import type { CarouselProps } from './carousel-props';
 
 // Loop mode needs a few more slides than are in view; short lists are repeated.
 const MIN_LOOP_SLIDES = 6;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, contract, expand, pause, play } from 'ionicons/icons';
 import { readAddressParams } from '../../core/media/params';
-import { VideoPlayerScreenState } from '../../core/media/video-screen';
+import { _VideoPlayerScreenState } from '../../core/media/video-screen';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
@@ -20,7 +20,7 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   const { url } = readAddressParams(entry.params);
   const app = useApp();
   const { screen } = app.platform;
-  const [state] = useState(() => new VideoPlayerScreenState(url));
+  const [state] = useState(() => new _VideoPlayerScreenState(url));
   useSnapshot(state);
   const video = useRef<HTMLVideoElement>(null);
   const frame = useRef<HTMLDivElement>(null);
@@ -69,15 +69,16 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
   }, [state.shouldPlay]);
 
   useEffect(() => {
+    const node = frame.current;
     const onChange = () => {
-      const on = document.fullscreenElement === frame.current && frame.current !== null;
+      const on = document.fullscreenElement === node && node !== null;
       setFullscreen(on);
       if (!on) void screen.exitFullscreen();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
-      if (document.fullscreenElement === frame.current) void screen.exitFullscreen();
+      if (node !== null && document.fullscreenElement === node) void screen.exitFullscreen();
     };
   }, [screen]);
 
@@ -110,8 +111,8 @@ export default function VideoPlayerScreen({ entry, active }: ScreenProps) {
               onPause={() => setPlaying(false)}
               onTimeUpdate={(e) => setTime({ current: e.currentTarget.currentTime, duration: e.currentTarget.duration })}
               onDurationChange={(e) => {
-                // Read now: the updater may run after the event, when React has let go of its target.
-                const { duration } = e.currentTarget;
+                // Read now: React runs the update later, when the event no longer has its target.
+                const duration = e.currentTarget.duration;
                 setTime((t) => ({ ...t, duration }));
               }}
               onClick={toggle}

@@ -3,7 +3,11 @@ import { whenIdle, type IdleDeadlineLike } from '../shared/idle';
 
 // Only links the app may hand to the launcher survive; everything that runs code goes.
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
-const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template'];
+// A dialog is drawn positioned, over whatever is near; it has no place in a message.
+const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template', 'dialog'];
+// The app's own classes ("ion-page", "recovery__button") would draw server text as app screens
+// and buttons; the school's reports use no class or id at all. A popover escapes every box.
+const FORBID_ATTR = ['srcset', 'formaction', 'xlink:href', 'ping', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'];
 
 let hooked = false;
 
@@ -40,10 +44,16 @@ function keepHarmlessStyle(node: Element): void {
   else node.removeAttribute('style');
 }
 
+// DOMPurify holds every attribute it does not know as URI-safe to the address pattern, so with
+// ours a table lost its colspan and align (a statement's total landed in the wrong column).
+// These shape tables and lists only and never hold an address.
+const LAYOUT_ATTR = ['colspan', 'rowspan', 'align', 'valign', 'border', 'cellpadding', 'cellspacing', 'scope', 'headers', 'span', 'dir', 'lang', 'start', 'reversed'];
+
 const CONFIG = {
   FORBID_TAGS,
-  FORBID_ATTR: ['srcset', 'formaction', 'xlink:href', 'ping'],
+  FORBID_ATTR,
   ALLOWED_URI_REGEXP: SAFE_URI,
+  ADD_URI_SAFE_ATTR: LAYOUT_ATTR,
   ALLOW_DATA_ATTR: false,
 };
 

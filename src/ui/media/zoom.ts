@@ -24,8 +24,37 @@ export function clampPan(view: View, width: number, height: number): View {
   return { scale: view.scale, x: Math.min(maxX, Math.max(-maxX, view.x)), y: Math.min(maxY, Math.max(-maxY, view.y)) };
 }
 
-/** A pinch from `startDistance` to `distance`, around the pinch centre's movement. */
-export function pinch(start: View, startDistance: number, distance: number, dx: number, dy: number): View {
-  const scale = clampScale(start.scale * (startDistance > 0 ? distance / startDistance : 1));
-  return { scale, x: start.x + dx, y: start.y + dy };
+/** A point on the screen, from the centre of the view (where the image's own centre sits unmoved). */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The scale a double tap zooms to. */
+export const DOUBLE_TAP_SCALE = 2.5;
+/** A second tap within this time, and this near the first, is a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP_PX = 30;
+
+/**
+ * The view at `scale` that keeps the part of the image that was under `from` (in the `start` view)
+ * under `to`: zooming happens around the fingers, and moving them pans.
+ */
+export function zoomAround(start: View, from: Point, to: Point, scale: number): View {
+  const s = clampScale(scale);
+  const k = s / start.scale;
+  return { scale: s, x: to.x - k * (from.x - start.x), y: to.y - k * (from.y - start.y) };
+}
+
+/**
+ * A pinch from `startDistance` to `distance` whose centre moved from `from` to `to`: the image
+ * point between the fingers stays between them.
+ */
+export function pinch(start: View, startDistance: number, distance: number, from: Point, to: Point): View {
+  return zoomAround(start, from, to, start.scale * (startDistance > 0 ? distance / startDistance : 1));
+}
+
+/** A double tap at `at`: zoomed in around it, or back to the whole image when already zoomed. */
+export function doubleTap(view: View, at: Point): View {
+  return view.scale > MIN_SCALE + 0.01 ? IDENTITY : zoomAround(view, at, at, DOUBLE_TAP_SCALE);
 }

@@ -9,9 +9,12 @@ type Prefetchable = Exclude<ScreenId, 'LoadScreen'>;
 /** Where a listed notification leads (the bar's pages aside). */
 const LISTED_TARGETS = ['ClassSchedule', 'DtrPage', 'DtrPageStaff', 'MessagePage'] as const;
 
+/** Where search results lead: ready before the first tap, offline too. */
+const SEARCH_TARGETS = ['MailFullScreen', 'FeedFullScreen', 'FeedFullMultilpleScreen', 'EventPage', 'DtrPage', 'ChatPage', 'Activity', 'ActivityComments'] as const;
+
 /**
- * Every screen one tap away from the dashboard: its bell and tiles (and the activities card), the
- * bar's other pages, and where the notification list leads; the likelier first.
+ * Every screen one tap away from the dashboard: its bell, search and tiles (and the activities
+ * card), the bar's other pages, and where the notification list leads; the likelier first.
  */
 const FROM_DASHBOARD: readonly Prefetchable[] = [
   'NotifList',
@@ -29,12 +32,14 @@ const FROM_DASHBOARD: readonly Prefetchable[] = [
   'HealthForm',
   'DtrPageStaff',
   'NotifPage',
+  'SearchPage',
 ];
 
 /** The chunks fetched while a screen is on top and still, so a tap pays for no module load. */
 export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = {
   FeedsScreen: FROM_DASHBOARD,
   NotifList: LISTED_TARGETS,
+  SearchPage: SEARCH_TARGETS,
 };
 
 /** Idle work that readies a screen's first frame once its chunk is in. */
@@ -148,10 +153,10 @@ export function prefetchNextScreens(app: AppContext, screen: ScreenId, deps: Pre
   for (const id of NEXT_SCREENS[screen] ?? []) {
     jobs.push({ stillMs: STILL_MS.screens, run: () => deps.preloadScreen(id) });
     const warmUp = deps.warmUps[id];
-    if (warmUp) jobs.push({ stillMs: STILL_MS.screens, run: () => void warmUp(app).catch((error: unknown) => console.warn('[prefetch] Warm-up failed', error)) });
+    if (warmUp) jobs.push({ stillMs: STILL_MS.screens, run: () => void warmUp(app).catch((error: unknown) => app.log('[prefetch] Warm-up failed', error)) });
   }
   if (screen === 'FeedsScreen') {
-    for (const sdk of deps.sdks) jobs.push({ stillMs: STILL_MS.sdks, run: () => void sdk(app).catch((error: unknown) => console.warn('[prefetch] Preload failed', error)) });
+    for (const sdk of deps.sdks) jobs.push({ stillMs: STILL_MS.sdks, run: () => void sdk(app).catch((error: unknown) => app.log('[prefetch] Preload failed', error)) });
   }
   let stopped = false;
   let stopShown = () => {};

@@ -1,5 +1,6 @@
 import type { ScreenId } from '../../core/navigation';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
+import { TAB_PAGES } from './tab-pages';
 
 /** Every screen but the loading screen, each loaded on first use. */
 export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> = {
@@ -8,10 +9,10 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   ValidationScreen: lazyScreen(() => import('../signin/ValidationScreen')),
   WelcomeScreen: lazyScreen(() => import('../signin/WelcomeScreen')),
   FeedsScreen: lazyScreen(() => import('../shell/FeedsScreen')),
-  FeedsPage: lazyScreen(() => import('../feeds/FeedsPage')),
+  FeedsPage: TAB_PAGES.FeedsPage,
   MessagePage: lazyScreen(() => import('../inbox/MessagePage')),
-  ActivityPage: lazyScreen(() => import('../dashboard/ActivityPage')),
-  ProfilePage: lazyScreen(() => import('../profile/ProfilePage')),
+  ActivityPage: TAB_PAGES.ActivityPage,
+  ProfilePage: TAB_PAGES.ProfilePage,
   DtrPage: lazyScreen(() => import('../dtr/DtrPage')),
   EventPage: lazyScreen(() => import('../calendar/EventPage')),
   BillingPage: lazyScreen(() => import('../bills/BillingPage')),
@@ -39,4 +40,5 @@ export const LAZY_SCREENS: Record<Exclude<ScreenId, 'LoadScreen'>, LazyScreen> =
   ActivityComments: lazyScreen(() => import('../activities/ActivityComments')),
   Chatlark: lazyScreen(() => import('../chat/Chatlark')),
   ChatPage: lazyScreen(() => import('../chat/ChatPage')),
+  SearchPage: lazyScreen(() => import('../search/SearchPage')),
 };

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { NotifModel } from '../../core/badges';
 import { afterPaint } from '../../core/shared/frames';
-import { hasHtmlBody, NotifListState } from '../../core/notif-list';
+import { childOf, hasHtmlBody, _NotifListState } from '../../core/notif-list';
 import { openLink } from '../../core/shared/links';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
@@ -29,7 +29,7 @@ export default function NotifList({ entry }: ScreenProps) {
   const { sh } = useResponsive();
   // Rows are one fixed height; the list still measures them, so the estimate is exact.
   const rowHeight = Math.round(sh(15));
-  const [state] = useState(() => new NotifListState(app, entry.key));
+  const [state] = useState(() => new _NotifListState(app, entry.key));
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
@@ -61,7 +61,7 @@ export default function NotifList({ entry }: ScreenProps) {
 
   return (
     <IonPage className="notif-list">
-      {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" titleClassName="ion-text-center" />}
+      {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" />}
       {contentShown && (
         <IonContent scrollY={false}>
           {view.loading ? (
@@ -84,7 +84,7 @@ export default function NotifList({ entry }: ScreenProps) {
               className="notif-list__rows"
               renderItem={(item) => (
                 <div style={{ height: rowHeight }}>
-                  <Row item={item} age={state.ageOf(item)} onOpen={openEntry} onMenu={openMenu} />
+                  <Row item={item} age={state.ageOf(item)} child={childOf(item, view.students)} onOpen={openEntry} onMenu={openMenu} />
                 </div>
               )}
             />
@@ -99,7 +99,7 @@ export default function NotifList({ entry }: ScreenProps) {
                   onClick={(event) => {
                     event.stopPropagation();
                     setMenu(null);
-                    void state.deleteNotif(menu.entry).catch((error: unknown) => console.warn('[notif-list] Removal not stored', error));
+                    void state.deleteNotif(menu.entry).catch((error: unknown) => state.report('Removal not stored', error));
                   }}
                 >
                   Remove this notification
@@ -131,12 +131,14 @@ function rowKeys(entries: readonly NotifModel[]): Map<NotifModel, string> {
 interface RowProps {
   item: NotifModel;
   age: string;
+  /** The child it is about, named in a family of several; null otherwise. */
+  child: string | null;
   onOpen(item: NotifModel): void;
   onMenu(item: NotifModel, event: MouseEvent<HTMLButtonElement>): void;
 }
 
 // Opening the menu or removing an entry redraws the list; rows whose entry is unchanged keep theirs.
-const Row = memo(function Row({ item, age, onOpen: openEntry, onMenu }: RowProps) {
+const Row = memo(function Row({ item, age, child, onOpen: openEntry, onMenu }: RowProps) {
   const onOpen = () => openEntry(item);
   const unread = item.status === 'unread';
   return (
@@ -159,7 +161,15 @@ const Row = memo(function Row({ item, age, onOpen: openEntry, onMenu }: RowProps
       <div className="notif-row__text">
         <p className="notif-row__title">{item.title}</p>
         {hasHtmlBody(item) ? <HtmlBody html={item.message} /> : <p className="notif-row__body">{item.message}</p>}
-        <p className="notif-row__age">{age}</p>
+        <p className="notif-row__meta">
+          {child !== null && (
+            <>
+              <span className="notif-row__child">{child}</span>
+              {' · '}
+            </>
+          )}
+          <span className="notif-row__age">{age}</span>
+        </p>
       </div>
       <button type="button" className="notif-row__more" aria-label="More options" aria-haspopup="menu" onClick={(event) => onMenu(item, event)}>
         <Glyph icon={ellipsisHorizontal} />

@@ -8,7 +8,7 @@ import { ScreenToolbar } from '../shared/ScreenToolbar';
 export default function NotifPage({ entry }: ScreenProps) {
   return (
     <IonPage className="notif-page">
-      <ScreenToolbar entry={entry} color="light" title="Notification Settings" titleClassName="ion-text-center" />
+      <ScreenToolbar entry={entry} color="light" title="Notification Settings" />
       <IonContent>
         <ItemClass />
         <QuietSettings />

@@ -30,8 +30,8 @@ export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>
 // A read and an unread row, plain and HTML body, in the list's own classes.
 const SAMPLE_ROWS =
   '<div class="notif-row notif-row--unread"><span class="glyph notif-row__bell"></span><div class="notif-row__text"><p class="notif-row__title">Aa</p>' +
-  '<div class="notif-row__body notif-row__body--html"><p>Aa <b>Aa</b> <a href="#">Aa</a></p></div><p class="notif-row__age">0</p></div></div>' +
-  '<div class="notif-row"><div class="notif-row__text"><p class="notif-row__title">Aa</p><p class="notif-row__body">Aa</p><p class="notif-row__age">0</p></div></div>';
+  '<div class="notif-row__body notif-row__body--html"><p>Aa <b>Aa</b> <a href="#">Aa</a></p></div><p class="notif-row__meta"><span class="notif-row__age">0</span></p></div></div>' +
+  '<div class="notif-row"><div class="notif-row__text"><p class="notif-row__title">Aa</p><p class="notif-row__body">Aa</p><p class="notif-row__meta"><span class="notif-row__age">0</span></p></div></div>';
 
 /**
  * The first layout of a text style is several times slower than later ones: the rows' styles are

@@ -9,7 +9,7 @@
 // shows a short message and calls `onError`; a page that fails to draw only calls `onError`. Pass
 // `onLink` to make web, e-mail and phone links in the document tappable (hand them to `openLink`
 // with the URL launcher); pass `onPageChange` or your own `PdfPageState` to follow the pages.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { fitPageToWidth, linkBoxes, PdfPageState, swipeStep, type PdfLinkBox } from '../../core/pdf';
@@ -58,6 +58,11 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+function releaseAll(host: HTMLElement): void {
+  for (const child of Array.from(host.children)) release(child);
+  host.replaceChildren();
+}
+
 /** Frees a canvas's backing store at once; iOS otherwise keeps it until garbage collection. */
 function release(canvas: Element): void {
   if (canvas instanceof HTMLCanvasElement) {
@@ -85,16 +90,27 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
   const wantsLinks = onLink !== undefined;
 
   const sourceKey = 'data' in source ? source.data : source.url;
+  // The source object may be rebuilt on every render; only its content matters.
+  const sourceNow = useEffectEvent(() => source);
+  const hostRef = useCallback((node: HTMLDivElement | null) => {
+    canvasHost.current = node;
+    return () => {
+      if (node) releaseAll(node);
+      canvasHost.current = null;
+    };
+  }, []);
 
   // Open the document; closing it (and its worker) when the source changes or the view goes.
   useEffect(() => {
     let disposed = false;
     let task: ReturnType<Pdfjs['openDocument']> | null = null;
+    if (canvasHost.current) releaseAll(canvasHost.current);
     setFailed(false);
+    const opening = sourceNow();
     loadPdfjs()
       .then((lib) => {
         if (disposed) return;
-        task = lib.openDocument(source);
+        task = lib.openDocument(opening);
         return task.promise.then((opened) => {
           if (disposed) return;
           setDoc(opened);
@@ -112,14 +128,8 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
       disposed = true;
       setDoc(null);
       setLinks([]);
-      const host = canvasHost.current;
-      if (host) {
-        for (const child of Array.from(host.children)) release(child);
-        host.replaceChildren();
-      }
       void (task as { destroy(): Promise<void> } | null)?.destroy().catch(() => undefined);
     };
-    // The source object may be rebuilt on every render; only its content matters.
   }, [sourceKey, state]);
 
   const page = state.currentPage;
@@ -223,7 +233,7 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
           className={`pdf-viewer__page${dragOffset === 0 ? ' pdf-viewer__page--settle' : ''}`}
           style={dragOffset === 0 ? undefined : { transform: `translateX(${dragOffset}px)` }}
         >
-          <div ref={canvasHost} className="pdf-viewer__canvas" data-page={page + 1} />
+          <div ref={hostRef} className="pdf-viewer__canvas" data-page={page + 1} />
           {links.map((link, i) => (
             <a
               key={`${i}:${link.url}`}

@@ -10,7 +10,7 @@ export default function PrivacyPolicy(_props: ScreenProps) {
   const { privacyPolicyLink, contactEmail } = app.config;
 
   const openServicesPolicy = async () => {
-    if (!(await openLink(app.platform.links, privacyPolicyLink, 'default'))) console.warn(`Could not launch ${privacyPolicyLink}`);
+    if (!(await openLink(app.platform.links, privacyPolicyLink, 'default'))) app.log(`[privacy] Could not launch ${privacyPolicyLink}`);
   };
 
   return (
@@ -19,7 +19,6 @@ export default function PrivacyPolicy(_props: ScreenProps) {
         className="privacy-policy__toolbar"
         iconColor="inherit"
         iconClassName="privacy-policy__icon"
-        titleClassName="privacy-policy__title"
         title={
           <>
             <span className="privacy-policy__accent">Privacy </span>

@@ -1,12 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
-import {
-  _ProfilePageState,
-  deleteAccountWithoutShell,
-  logOutWithoutShell,
-  offersAccountDeletion,
-  type SignOutDeps,
-} from '../../core/profile';
+import { _ProfilePageState, offersAccountDeletion } from '../../core/profile';
+import type { SignOutKind } from '../../core/session';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { ProfileCard } from './ProfileCard';
@@ -20,11 +15,7 @@ function useProfileState(): _ProfilePageState | null {
   const [state, setState] = useState<_ProfilePageState | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const created = new _ProfilePageState({
-      server: app.server,
-      preferences: app.preferences,
-      analytics: app.analytics,
-    });
+    const created = new _ProfilePageState(app);
     created.addListener(redraw);
     setState(created);
     created.start();
@@ -37,23 +28,18 @@ function useProfileState(): _ProfilePageState | null {
 function useOwnActions(): { logout(): void; deleteAccount(): void } {
   const app = useApp();
   const [present] = useIonAlert();
-  const deps: SignOutDeps = {
-    preferences: app.preferences,
-    navigator: app.navigator,
-    selectHome: () => app.notifiers.index.updateCurrentIndexAndPage(0),
-  };
-  const confirm = (header: string, message: string, run: (d: SignOutDeps) => Promise<void>) =>
+  const confirm = (header: string, message: string, kind: SignOutKind) =>
     void present({
       header,
       message,
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'destructive', cssClass: 'profile-alert__yes', handler: () => void run(deps).catch(() => undefined) },
+        { text: 'Yes', role: 'destructive', cssClass: 'profile-alert__yes', handler: () => void app.session.signOut(kind).catch(() => undefined) },
       ],
     });
   return {
-    logout: () => confirm('Logout', 'Are you sure you want to logout? ', logOutWithoutShell),
-    deleteAccount: () => confirm('Delete', 'Are you sure you want to delete your account?', deleteAccountWithoutShell),
+    logout: () => confirm('Logout', 'Are you sure you want to logout? ', 'logout'),
+    deleteAccount: () => confirm('Delete', 'Are you sure you want to delete your account?', 'delete'),
   };
 }
 
@@ -77,8 +63,8 @@ export default function ProfilePage({ onLogout, onDeleteAccount }: ProfilePagePr
   let body;
   if (view === 'loading' || !state) {
     body = (
-      <div className="profile-centre" aria-busy="true">
-        <IonSpinner name="crescent" color="primary" />
+      <div className="profile-centre" role="status" aria-busy="true" aria-label="Loading the profile">
+        <IonSpinner name="crescent" color="primary" aria-hidden="true" />
       </div>
     );
   } else if (view === 'empty' || view === 'failed') {

@@ -1,30 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonItem, IonList, IonToggle } from '@ionic/react';
-import { QUIET_TEXTS, QuietSettingsState } from '../../core/quiet';
+import { QUIET_TEXTS, _QuietSettingsState } from '../../core/quiet';
 import { useApp } from '../app/app-context';
 import { LoadingView } from '../shared/LoadingView';
-import { useSnapshot } from '../shared/use-notifier';
+import { useScreenState } from '../shared/use-notifier';
 import './quiet-settings.css';
 
-const log = (message: string, error?: unknown) => console.warn(`[quiet hours] ${message}`, error ?? '');
 
 /** Quiet hours and one mute switch per stored student, on the notification settings screen. */
 export function QuietSettings() {
   const app = useApp();
-  const [state] = useState(
-    () =>
-      new QuietSettingsState({
-        preferences: app.preferences,
-        clock: app.platform.clock,
-        rechannelReminders: () => app.reminders.rechannelPending(),
-        log,
-      }),
-  );
-  const view = useSnapshot(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const log = (message: string, error?: unknown) => app.log(`[quiet hours] ${message}`, error);
+  const [state, view] = useScreenState(() => new _QuietSettingsState(app));
+  useEffect(() => void state.start(), [state]);
 
   if (view.loading) return <LoadingView />;
   const time = (which: 'start' | 'end', label: string) => (

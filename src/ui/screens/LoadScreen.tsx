@@ -25,7 +25,7 @@ export default function LoadScreen({ entry }: ScreenProps) {
         clock: app.platform.clock,
         readPage: async () => (await app.preferences()).page.get(),
         push: (destination) => app.navigator.push(destination),
-        log: (message, error) => console.warn(`[load] ${message}`, error),
+        log: (message, error) => app.log(`[load] ${message}`, error),
       });
       controllers.set(entry.key, existing);
     }

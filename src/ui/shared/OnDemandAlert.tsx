@@ -20,7 +20,14 @@ export function OnDemandAlert(props: Props) {
       {...props}
       onDidDismiss={(event) => {
         onDidDismiss?.(event);
-        setMounted(false);
+        const host = event.target as HTMLElement;
+        const container = host.parentNode;
+        // Ionic takes a dismissed alert out of the page right after this event; React removes it
+        // from where it rendered it, and throws (taking the screen down) when it is not there.
+        queueMicrotask(() => {
+          if (!host.isConnected && container) container.appendChild(host);
+          setMounted(false);
+        });
       }}
     />
   );

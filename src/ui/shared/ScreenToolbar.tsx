@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { backAllowedOn, type StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
+import './screen-toolbar.css';
 
 export interface ScreenToolbarProps {
   /** Left out for a bar with the back arrow only. */
@@ -25,7 +26,7 @@ export interface ScreenToolbarProps {
   end?: ReactNode;
 }
 
-/** A page's title bar: a back arrow that pops the stack, and the title. */
+/** A page's title bar: a back arrow that pops the stack, and the title centred on the bar. */
 export function ScreenToolbar({
   title,
   entry,
@@ -55,7 +56,7 @@ export function ScreenToolbar({
             </IonButton>
           </IonButtons>
         )}
-        {title !== undefined && <IonTitle className={titleClassName}>{title}</IonTitle>}
+        {title !== undefined && <IonTitle className={titleClassName ? `screen-toolbar__title ${titleClassName}` : 'screen-toolbar__title'}>{title}</IonTitle>}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

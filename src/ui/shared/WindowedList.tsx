@@ -40,8 +40,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
   const count = items.length;
   // Keys are made as rows need them: the first frame of a long list draws a handful of rows and
   // has measured none, so it needs no key of the others.
-  const keys = useMemo(() => new Array<string | undefined>(items.length), [items, itemKey]);
-  const keyAt = (i: number): string => (keys[i] ??= itemKey(items[i]!, i));
+  const keyAt = useMemo(() => {
+    const keys = new Array<string | undefined>(items.length);
+    return (i: number): string => (keys[i] ??= itemKey(items[i]!, i));
+  }, [items, itemKey]);
 
   // Row tops as prefix sums; tops[count] is the total height.
   const tops = useMemo(() => {
@@ -50,8 +52,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateHeight, ov
     if (known.size === 0) for (let i = 1; i <= count; i++) out[i] = i * estimateHeight;
     else for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (known.get(keyAt(i)) ?? estimateHeight);
     return out;
-    // `measured` stands for the contents of the height cache.
-  }, [keys, estimateHeight, measured]);
+    // `measured` counts the redraws the height cache (a ref, unseen by the rule) asks for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, keyAt, estimateHeight, measured]);
 
   // The first frame draws only what is visible; the margin above and below follows once it is up.
   const [warm, setWarm] = useState(false);

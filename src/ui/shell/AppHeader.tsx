@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useEffectEvent, useMemo, useState, type ComponentType } from 'react';
 import type { ScreenId, StackEntry } from '../../core/navigation';
 import { BAR_ITEMS, startAppHeader } from '../../core/shell';
 import { TILE_TOUR } from '../../core/dashboard';
 import { useApp } from '../app/app-context';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
 import { RecoveryView } from '../errors/RecoveryView';
-import { LAZY_SCREENS } from '../navigation/screen-registry';
+import { TAB_PAGES } from '../navigation/tab-pages';
 import type { ScreenProps } from '../navigation/screen-types';
 import type { ProfileActions } from '../profile/profile-props';
 import { useNotifierValue } from '../shared/use-notifier';
@@ -43,20 +43,23 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
     [shellKey],
   );
 
-  useEffect(() => {
-    let live = true;
+  // Once per host: the tour must not restart when a dependency is re-created.
+  const startBar = useEffectEvent((isLive: () => boolean) => {
     startAppHeader({ preferences: app.preferences, feeds, inbox })
       .then(({ runTour }) => {
         if (!runTour) return;
         requestAnimationFrame(() => {
-          if (live) void showcase.startTour([...BAR_ITEMS.map((item) => item.tour), ...TILE_TOUR]);
+          if (isLive()) void showcase.startTour([...BAR_ITEMS.map((item) => item.tour), ...TILE_TOUR]);
         });
       })
-      .catch((error: unknown) => console.warn('[shell] Bar start failed', error));
+      .catch((error: unknown) => app.log('[shell] Bar start failed', error));
+  });
+  useEffect(() => {
+    let live = true;
+    startBar(() => live);
     return () => {
       live = false;
     };
-    // Once per host: the tour must not restart when a dependency is re-created.
   }, []);
 
   return (
@@ -73,7 +76,7 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
             >
               <ErrorBoundary
                 label={screen}
-                onRetry={() => LAZY_SCREENS[screen].reset()}
+                onRetry={() => TAB_PAGES[screen].reset()}
                 fallback={(_error, retry) => <RecoveryView message="This page could not be shown." onTryAgain={retry} />}
               >
                 <Suspense fallback={<div className="app-header__pending" />}>
@@ -97,6 +100,6 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
 function Page({ screen, entry, active, actions }: ScreenProps & { screen: (typeof PAGES)[number]; actions?: ProfileActions }) {
   // The first page ships with the shell: a lazily loaded one would wait out React's reveal throttle.
   if (screen === 'ActivityPage') return <ActivityPage entry={entry} active={active} />;
-  const Screen = LAZY_SCREENS[screen].get() as ComponentType<ScreenProps & ProfileActions>;
+  const Screen = TAB_PAGES[screen].get() as ComponentType<ScreenProps & ProfileActions>;
   return <Screen entry={entry} active={active} {...actions} />;
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { FeedsScreen as FeedsScreenState, SHELL_TEXTS } from '../../core/shell';
 import { useApp } from '../app/app-context';
 import type { ScreenProps } from '../navigation/screen-types';
@@ -7,10 +7,11 @@ import { OnDemandAlert } from '../shared/OnDemandAlert';
 import { useSnapshot } from '../shared/use-notifier';
 import { withBreaks } from '../shared/with-breaks';
 import { SHOWCASE_SETTINGS, ShowcaseProvider } from '../showcase/showcase';
-import { StoreVersionDialog } from '../store-version/StoreVersionDialog';
 import { rememberShellActions } from '../testing/test-hooks';
-import { ShowcaseProbe } from '../MyApp';
+import { ShowcaseProbe } from '../showcase/ShowcaseProbe';
 import { AppHeader } from './AppHeader';
+import { ShellAlert } from './ShellAlert';
+import { ShellStoreVersionDialog } from './ShellStoreVersionDialog';
 import './shell.css';
 
 // One shell state per stack entry: an error-boundary remount carries on with the same one.
@@ -28,25 +29,6 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
     return existing;
   });
   const view = useSnapshot(shell);
-  const permissionAlert = useRef<HTMLIonAlertElement>(null);
-  const exactAlarmAlert = useRef<HTMLIonAlertElement>(null);
-  const onTop = useRef(active);
-  onTop.current = active;
-  // A prompt still animating in when a screen is pushed ignores isOpen turning false and would stay
-  // over that screen; put it away explicitly, and once more if it finishes coming in while the
-  // shell is covered. Put away is not an answer: it asks again on return.
-  useEffect(() => {
-    if (active) return;
-    const alerts = [permissionAlert.current, exactAlarmAlert.current].filter((alert) => alert !== null);
-    const putAway = (event: Event) => void (event.currentTarget as HTMLIonAlertElement).dismiss().catch(() => false);
-    for (const alert of alerts) {
-      alert.addEventListener('ionAlertDidPresent', putAway);
-      void alert.dismiss().catch(() => false);
-    }
-    return () => {
-      for (const alert of alerts) alert.removeEventListener('ionAlertDidPresent', putAway);
-    };
-  }, [active]);
   // Keeps the closing confirmation's texts while it animates out.
   const [asked, setAsked] = useState(view.confirm);
   if (view.confirm !== null && view.confirm !== asked) setAsked(view.confirm);
@@ -103,27 +85,29 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         </div>
       )}
 
-      <IonAlert
-        ref={permissionAlert}
-        isOpen={view.permissionDialog && active}
+      <ShellAlert
+        shellKey={entry.key}
+        active={active}
+        wanted={view.permissionDialog}
         header={SHELL_TEXTS.permissionTitle}
         message={SHELL_TEXTS.permissionText}
         buttons={[
           { text: SHELL_TEXTS.enable, cssClass: 'shell-alert__enable', handler: () => void shell.enableNotifications() },
           { text: SHELL_TEXTS.notNow, role: 'cancel' },
         ]}
-        onDidDismiss={() => onTop.current && shell.notNow()}
+        onAnswer={() => shell.notNow()}
       />
-      <IonAlert
-        ref={exactAlarmAlert}
-        isOpen={view.exactAlarmDialog && active}
+      <ShellAlert
+        shellKey={entry.key}
+        active={active}
+        wanted={view.exactAlarmDialog}
         header={SHELL_TEXTS.exactAlarmTitle}
         message={SHELL_TEXTS.exactAlarmText}
         buttons={[
           { text: SHELL_TEXTS.openSettings, cssClass: 'shell-alert__exact-alarm', handler: () => void shell.openExactAlarmSetting() },
           { text: SHELL_TEXTS.notNow, role: 'cancel' },
         ]}
-        onDidDismiss={() => onTop.current && shell.dismissExactAlarm()}
+        onAnswer={() => shell.dismissExactAlarm()}
       />
       <OnDemandAlert
         isOpen={view.confirm !== null && active}
@@ -135,7 +119,7 @@ export default function FeedsScreen({ entry, active }: ScreenProps) {
         ]}
         onDidDismiss={() => shell.cancelConfirm()}
       />
-      {active && <StoreVersionDialog check={shell.storeVersion} />}
+      <ShellStoreVersionDialog check={shell.storeVersion} shellKey={entry.key} active={active} />
     </IonPage>
   );
 }

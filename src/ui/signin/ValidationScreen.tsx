@@ -46,7 +46,7 @@ export default function ValidationScreen({ entry }: ScreenProps) {
   const fieldWidth = width > height ? width / 3.5 : width / 2;
   return (
     <IonPage className="validation-screen">
-      <ScreenToolbar className="validation-screen__toolbar" title="Verification" titleClassName="validation-screen__title" />
+      <ScreenToolbar className="validation-screen__toolbar" title="Verification" />
       <IonContent className="validation-screen__content">
         <p className="validation-screen__lead">
           You will receive <strong>Verification Code </strong>on

@@ -1,8 +1,13 @@
 // A sign-in context over the in-memory ports, for the core tests of these screens.
-import { ServerClient } from '../../api';
+import { serverClientOf } from '../../app/services';
+import { TEST_CONFIG } from '../../app/testing/test-app';
 import { type HttpPort, type HttpRequest, type LaunchMode, type PermissionWord, type Platform, type StoreVersion } from '../../ports';
 import { Navigator } from '../../navigation';
 import { preferencesOpener } from '../../preferences';
+import { Session } from '../../session';
+import { createFakeClock } from '../../../platform/fake/clock';
+import { createFakeLifecycle } from '../../../platform/fake/lifecycle';
+import { createFakeReachability } from '../../../platform/fake/reachability';
 import { createFakeHttp } from '../../../platform/fake/http';
 import { MemoryPreferences } from '../../../platform/fake/preferences';
 import type { SignInContext } from '../sign-in-context';
@@ -90,13 +95,18 @@ export function testContext(options: TestContextOptions = {}) {
       appStoreId: 'com.themarloschool.app',
       ...options.config,
   };
-  const ctx: SignInContext = {
-    platform,
-    config,
-    server: new ServerClient({ http: platform.http, config }),
-    preferences: preferencesOpener(store),
+  const server = serverClientOf(platform, { ...TEST_CONFIG, ...config });
+  const preferences = preferencesOpener(store);
+  const session = new Session({
+    preferences,
+    server,
+    platform: { device: platform.device, reachability: createFakeReachability().port, lifecycle: createFakeLifecycle().port, clock: createFakeClock() },
     navigator,
-  };
+    selectHome: () => undefined,
+    forget: [],
+    log: () => undefined,
+  });
+  const ctx: SignInContext = { platform, config, server, session, preferences, navigator };
   const screens = () => navigator.entries.map((e) => e.screen);
   return { ctx, store, navigator, screens, launches, openedListings, permissionRequests, http };
 }

@@ -1,0 +1,11 @@
+export { fold, foldWithOrigin, originalRange, wordRanges, wordsOf, type FoldedText } from './fold';
+export { htmlText } from './html-text';
+export { markedPieces, matchRanges, snippetPieces, SNIPPET_LENGTH, type Piece } from './highlight';
+export { KIND_TEXTS, SEARCH_KINDS, type SearchItem, type SearchKind, type SearchSource, type SearchTarget } from './item';
+export { groupResults, rankItems, type SearchGroup } from './results';
+export { SearchIndex, queryWords } from './search-index';
+export { SearchCatalog, SOURCE_TIMEOUT_MS, type IdleRun, type SearchCatalogDeps, type SourceStatus } from './search-catalog';
+export { _SearchPageState, GROUP_PREVIEW, GROUP_STEP, SEARCH_TEXTS, type SearchPageDeps, type SearchPageView } from './search-page';
+export { openSearchTarget, type OpenResultApp } from './open-result';
+export { searchSources, type SearchSourcesApp } from './sources';
+export { searchPageState } from './screen';
