@@ -10,6 +10,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/src/server';
 import { measureFeedsOnce, type FeedSample } from './feeds/session';
 import { buildApp } from './lib/build';
+import { withEnv } from './lib/pair';
 import { serveDir } from './lib/server';
 import { median } from './lib/stats';
 import { fmtMs, type SummaryRow } from './lib/summary';
@@ -82,17 +83,8 @@ export async function measureFeeds(options: FeedsBenchOptions = {}): Promise<Fee
       VITE_ANALYTICS_API_HOST: `${serverUrl}dev/mixpanel`,
       VITE_DEV_PUSH_URL: `${serverUrl}dev/push`,
     };
-    const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-    Object.assign(process.env, env);
-    try {
-      // The production bundle users get: the feeds are reached through the shell's Feed tab.
-      await buildApp(ROOT, outDir);
-    } finally {
-      for (const [k, v] of Object.entries(saved)) {
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-      }
-    }
+    // The production bundle users get: the feeds are reached through the shell's Feed tab.
+    await withEnv(env, () => buildApp(ROOT, outDir));
     app = await serveDir(outDir);
     browser = await launchBrowser();
 

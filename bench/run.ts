@@ -24,8 +24,10 @@ const { values: opts } = parseArgs({
     'baseline-as-app': { type: 'boolean', default: false },
     // Another project to measure (for checking the tool itself); defaults to this repository.
     root: { type: 'string' },
-    // Which benchmarks to run, comma-separated: startup, shell, feeds, server, search.
-    only: { type: 'string', default: 'startup,shell,feeds,server,search' },
+    // Which benchmarks to run, comma-separated: startup, shell, screens, feeds, server, search.
+    only: { type: 'string', default: 'startup,shell,screens,feeds,server,search' },
+    // Fresh loads per screen of the screens benchmark.
+    'screen-runs': { type: 'string', default: '5' },
   },
 });
 const ONLY = new Set((opts.only ?? '').split(',').map((s) => s.trim()));
@@ -282,6 +284,12 @@ async function all(): Promise<void> {
     const result = await measureShell({ runs: RUNS });
     reportShell(result);
     summary.push(...shellSummary(result));
+  }
+  if (ONLY.has('screens')) {
+    const { measureScreens, reportScreens, screensSummary } = await import('./screens');
+    const result = await measureScreens({ runs: Math.max(1, Number.parseInt(opts['screen-runs'] ?? '5', 10) || 5) });
+    reportScreens(result);
+    summary.push(...screensSummary(result));
   }
   if (ONLY.has('feeds')) {
     const { measureFeeds, report: reportFeeds, feedsSummary } = await import('./feeds');

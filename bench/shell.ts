@@ -24,7 +24,7 @@ const CPU_RATE = 4;
 const TIMEOUT_MS = 30_000;
 
 /** A family of two, signed in, tour already seen, notifications allowed: the everyday reopen. */
-const SIGNED_IN: Record<string, string> = {
+export const SIGNED_IN: Record<string, string> = {
   page: 'tabs',
   numberMobile: '09171234567',
   name: '',

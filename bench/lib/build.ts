@@ -60,8 +60,8 @@ function readManifest(outDir: string): Record<string, ManifestEntry> {
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestEntry>) : {};
 }
 
-/** Builds the app exactly as its own vite.config.ts says, only redirecting the output. */
-export async function buildApp(projectRoot: string, outDir: string): Promise<BuildResult> {
+/** Builds the app exactly as its own vite.config.ts says, only redirecting the output (and, for profiles, unminified). */
+export async function buildApp(projectRoot: string, outDir: string, { minify = true }: { minify?: boolean } = {}): Promise<BuildResult> {
   const configFile = ['vite.config.ts', 'vite.config.mts', 'vite.config.js', 'vite.config.mjs']
     .map((f) => path.join(projectRoot, f))
     .find((f) => existsSync(f));
@@ -78,7 +78,7 @@ export async function buildApp(projectRoot: string, outDir: string): Promise<Bui
     mode: 'production',
     logLevel: 'warn',
     plugins: [capture],
-    build: { outDir, emptyOutDir: true, manifest: true, watch: null },
+    build: { outDir, emptyOutDir: true, manifest: true, watch: null, ...(minify ? {} : { minify: false }) },
   });
   if (!resolved) throw new Error('Vite did not resolve the app config');
   return {

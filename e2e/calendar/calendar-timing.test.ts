@@ -49,7 +49,6 @@ describe('calendar cost', () => {
     for (let run = 0; run < RUNS; run++) {
       const { page, context, close } = await signedIn(sessions, SANTOS);
       await page.locator('[data-tile="events"]').waitFor();
-      const before = new Set(await codeFiles(page));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const measured = await tapToDrawnMonth(page);
@@ -57,10 +56,11 @@ describe('calendar cost', () => {
       waiting.push(measured.waiting);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (run === 0) {
-        // What the first opening downloads beyond what the dashboard had: the calendar's chunk(s).
-        const added = (await codeFiles(page)).filter((name) => !before.has(name));
-        expect(added.some((name) => /EventPage/.test(name))).toBe(true);
-        for (const name of added) chunkGzip += gzipSync(Buffer.from(await (await fetch(name)).arrayBuffer())).length;
+        // The calendar's chunk, out of the start-up code: fetched by the tap, or ahead of it while the dashboard was still.
+        const calendarFiles = (await codeFiles(page)).filter((name) => /EventPage/.test(name));
+        expect(calendarFiles.length).toBeGreaterThan(0);
+        expect(inject('initialBundle').files.some((name) => /EventPage/.test(name))).toBe(false);
+        for (const name of calendarFiles) chunkGzip += gzipSync(Buffer.from(await (await fetch(name)).arrayBuffer())).length;
       }
       await close();
     }

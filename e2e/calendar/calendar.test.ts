@@ -53,7 +53,7 @@ const calendar = (page: Page) => screen(page).locator('.event-calendar');
 function drawnMarkers(page: Page): Promise<Record<string, number>> {
   return calendar(page).evaluate((root) => {
     const out: Record<string, number> = {};
-    for (const cell of root.querySelectorAll<HTMLElement>('td.fc-daygrid-day:not(.fc-day-other)')) {
+    for (const cell of root.querySelectorAll<HTMLElement>('td.event-calendar__day:not(.event-calendar__day--outside)')) {
       const count = cell.querySelectorAll('.event-calendar__marker').length;
       if (count > 0) out[cell.dataset['date']!] = count;
     }
@@ -73,7 +73,7 @@ async function openCalendar(page: Page): Promise<void> {
 
 /** A finger moving sideways over the calendar, as the phone's touch screen sends it. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const box = (await calendar(page).locator('.fc-daygrid-body').boundingBox())!;
+  const box = (await calendar(page).locator('.event-calendar__grid tbody').boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y, id: 1 }];
@@ -109,8 +109,8 @@ describe('school calendar', () => {
     await expect.poll(() => day15.evaluate((td) => td.classList.contains('event-calendar__selected'))).toBe(true);
     expect(await cardTitles(page)).toEqual(titlesIn(miguel, thisMonth));
 
-    const format = calendar(page).locator('.fc-formatButton-button');
-    const weeks = () => calendar(page).locator('.fc-daygrid-body tbody tr').count();
+    const format = calendar(page).locator('.event-calendar__format');
+    const weeks = () => calendar(page).locator('.event-calendar__grid tbody tr').count();
     expect([await format.innerText(), await weeks()]).toEqual(['Month', expect.any(Number)]);
     expect(await weeks()).toBeGreaterThanOrEqual(4);
     for (const [label, rows, name] of [['2 weeks', 2, 'twoWeeks'], ['Week', 1, 'week'], ['Month', 0, 'month']] as const) {
@@ -120,11 +120,11 @@ describe('school calendar', () => {
       if (rows > 0) expect(await weeks()).toBe(rows);
     }
     // Weeks start on Sunday.
-    expect(await calendar(page).locator('.fc-col-header-cell').first().innerText()).toBe('Sun');
+    expect(await calendar(page).locator('.event-calendar__weekday').first().innerText()).toBe('Sun');
 
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
     await swipe(page, 330, 60);
-    await expect.poll(() => calendar(page).locator('.fc-toolbar-title').innerText()).toBe(next.toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
+    await expect.poll(() => calendar(page).locator('.event-calendar__title').innerText()).toBe(next.toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
     await expect.poll(() => cardTitles(page)).toEqual(titlesIn(miguel, monthKey(next)));
     await expect.poll(() => drawnMarkers(page)).toEqual(within(markersOf(miguel), monthKey(next)));
     await swipe(page, 60, 330);
@@ -139,6 +139,9 @@ describe('school calendar', () => {
     await screen(page).getByRole('button', { name: 'Show the list' }).click();
     const list = screen(page).locator('.event-page__list');
     await list.waitFor();
+    // The button is named for the display it switches to.
+    await screen(page).getByRole('button', { name: 'Show the calendar' }).waitFor();
+    expect(await screen(page).getByRole('button', { name: 'Show the list' }).count()).toBe(0);
     const names = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
     const bars = miguel.map((m) => `${names[m.mon - 1] ?? ''} ${m.year}`);
     expect(bars.at(-1)).toMatch(/^ \d{4}$/);

@@ -72,6 +72,25 @@ describe('handbook PDF', () => {
     expect(problems).toEqual([]);
   });
 
+  it('once the dashboard has been still, pdf.js is fetched and its worker started ahead; the tile then opens the first page with neither fetched again, and the worker ends with the document', async () => {
+    await serverJson(serverUrl, '/dev/handbook', { method: 'POST', body: { mode: 'pdf' } });
+    const { page, problems } = await signedIn(sessions, SANTOS);
+    const fetched = (name: RegExp) => page.evaluate((source: string) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, name.source);
+    await page.locator('head link[rel="modulepreload"][href*="/pdfjs-"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await expect.poll(() => page.workers().length, { timeout: 10_000 }).toBe(1);
+    expect([await fetched(/\/pdfjs-[^/]*\.js$/), await fetched(/pdf\.worker/)]).toEqual([1, 1]);
+
+    await page.locator('[data-screen="FeedsScreen"] [data-tile="handbook"]').click();
+    await expect.poll(() => label(page).textContent(), { timeout: 15_000 }).toBe('Page 1/3');
+    await top(page, 'HandbookPdf').locator('.pdf-viewer__canvas canvas').waitFor();
+    expect([await fetched(/\/pdfjs-[^/]*\.js$/), await fetched(/pdf\.worker/), page.workers().length]).toEqual([1, 1, 1]);
+
+    await top(page, 'HandbookPdf').getByRole('button', { name: 'Back' }).click();
+    await waitForDepth(page, 2);
+    await expect.poll(() => page.workers().length).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
   it.each([
     { what: 'a file that is not a PDF', bytes: 'not a pdf at all', text: 'This document could not be opened.' },
     { what: 'no file at all (the bare route)', bytes: null, text: 'There is no handbook file to show. Open the handbook from the Home page.' },

@@ -302,6 +302,8 @@ export interface DocBatch {
 }
 
 export interface DocumentDbPort {
+  /** Readies the database ahead of its first use, while the app is idle (its code, its local copy); asks it for nothing. */
+  preload(): Promise<void>;
   /** Writes the whole document, replacing earlier content. Values may be SERVER_TIMESTAMP or Date. */
   setDoc(path: string, data: DocData): Promise<void>;
   /** Adds a document with a generated id; resolves with that id. */

@@ -134,6 +134,7 @@ export function createFakeDocumentDb(clock: Clock): { port: DocumentDbPort; cont
   };
 
   const port = {
+    async preload() {},
     async setDoc(path, data) {
       const { collection, id } = splitDocPath(path);
       write(collection, id, data);

@@ -19,7 +19,8 @@ export function parseEmulatorAddress(address: string): { host: string; port: num
   return { host: match[1], port: Number(match[2]) };
 }
 
-// Loaded on first use only: the Firebase SDK is large and most screens never touch the chat.
+// The Firebase SDK is large and most screens never touch the chat: it is loaded on first use, or
+// ahead of it when the app is idle (`preload`).
 function connectionKey(settings: FirebaseSettings): string {
   return `${settings.projectId}|${settings.firestoreEmulator}`;
 }
@@ -30,6 +31,8 @@ function connect(settings: FirebaseSettings): Promise<Connection> {
   if (!pending) {
     pending = (async () => {
       const [{ initializeApp, getApps }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+      // The SDK's code runs in a task of its own and its set-up in the next, so neither is one long task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const { firestoreEmulator, ...options } = settings;
       const name = `marlo-${key}`;
       const app = getApps().find((a) => a.name === name) ?? initializeApp(options, name);
@@ -128,6 +131,9 @@ function docsOf(snap: import('firebase/firestore').QuerySnapshot, kit: Timestamp
 
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
+    // Opening the local copy (IndexedDB, the tabs' lease) is most of a first query's wait; a check
+    // for pending writes opens it without asking the database for anything.
+    preload: () => connect(settings).then(({ sdk, db }) => sdk.waitForPendingWrites(db)),
     clearLocalCache: () => clearCache(settings),
     async setDoc(path, data) {
       const { sdk, db, kit } = await connect(settings);

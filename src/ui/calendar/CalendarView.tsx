@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type TouchEvent } from 'react';
-import FullCalendar from '@fullcalendar/react';
-import dayGridPlugin from '@fullcalendar/daygrid';
-import interactionPlugin from '@fullcalendar/interaction';
-import type { DayCellContentArg, DatesSetArg } from '@fullcalendar/core';
-import type { DateClickArg } from '@fullcalendar/interaction';
+import { memo, useMemo, useRef, type TouchEvent } from 'react';
 import { dayNumber, FORMAT_LABELS, type CalendarFormat } from '../../core/calendar';
+import { dayKey, dayName, inRange, pagedFocus, periodOf, type CalendarPeriod } from '../../core/calendar/periods';
 
-const VIEW_OF: Record<CalendarFormat, string> = { month: 'dayGridMonth', twoWeeks: 'dayGridTwoWeeks', week: 'dayGridWeek' };
-const VIEWS = { dayGridTwoWeeks: { type: 'dayGrid', duration: { weeks: 2 } } };
-const PLUGINS = [dayGridPlugin, interactionPlugin];
-const VALID_RANGE = { start: '1950-01-01', end: '2050-01-02' };
 const MAX_MARKERS = 4;
-// Options are compared by identity: a new object on every render would redraw the whole grid.
-const HEADER = { left: 'prev', center: 'title', right: 'formatButton next' };
-const HINTS = { prev: 'Previous', next: 'Next' };
 /** A horizontal move this long (and mostly sideways) pages the calendar. */
 const SWIPE_PX = 50;
+const WEEKDAYS = [
+  ['Sun', 'Sunday'],
+  ['Mon', 'Monday'],
+  ['Tue', 'Tuesday'],
+  ['Wed', 'Wednesday'],
+  ['Thu', 'Thursday'],
+  ['Fri', 'Friday'],
+  ['Sat', 'Saturday'],
+] as const;
 
 export interface CalendarViewProps {
   format: CalendarFormat;
@@ -28,82 +26,19 @@ export interface CalendarViewProps {
   onCycleFormat(): void;
 }
 
-/** The month, two-week or week day grid with up to four markers a day, paged by the arrows or a swipe. */
+/**
+ * The month, two-week or week day grid with up to four markers a day, paged by the arrows or a
+ * swipe. The page shown is the one holding the focused day: paging focuses the next page's first
+ * day, and a tapped day of a neighbouring month brings its month in.
+ */
 export default function CalendarView({ format, today, focusedDay, selectedDay, markers, onSelect, onPage, onCycleFormat }: CalendarViewProps) {
-  const calendar = useRef<FullCalendar>(null);
+  const period = useMemo(() => periodOf(format, focusedDay), [format, focusedDay]);
+  const [before, after] = useMemo(() => [pagedFocus(format, period, -1), pagedFocus(format, period, 1)], [format, period]);
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const root = useRef<HTMLDivElement>(null);
-  // Read once; later moves go through the calendar's own navigation.
-  const [initialDate] = useState(focusedDay);
-
-  // Only a format change moves the view here; paging and taps move it themselves.
-  const focusedNow = useEffectEvent(() => focusedDay);
-  useEffect(() => {
-    const api = calendar.current?.getApi();
-    if (api && api.view.type !== VIEW_OF[format]) api.changeView(VIEW_OF[format], focusedNow());
-  }, [format]);
-
-  useEffect(() => {
-    // A tapped day outside the shown period (a neighbouring month's day) brings its period in.
-    const api = calendar.current?.getApi();
-    if (!api) return;
-    const { activeStart, activeEnd } = api.view;
-    if (focusedDay < activeStart.getTime() || focusedDay >= activeEnd.getTime()) api.gotoDate(focusedDay);
-  }, [focusedDay]);
-
-  const dayCellContent = useCallback(
-    (arg: DayCellContentArg) => {
-      const count = Math.min(markers.get(dayNumber(arg.date.getTime()))?.length ?? 0, MAX_MARKERS);
-      return (
-        <div className="event-calendar__cell">
-          <span className="event-calendar__number">{arg.dayNumberText}</span>
-          {count > 0 && (
-            <span className="event-calendar__markers" data-markers={count} aria-label={`${count} event${count === 1 ? '' : 's'}`}>
-              {Array.from({ length: count }, (_, i) => (
-                <span key={i} className="event-calendar__marker" />
-              ))}
-            </span>
-          )}
-        </div>
-      );
-    },
-    [markers],
-  );
-
-  const selected = selectedDay === null ? null : dayNumber(selectedDay);
-  const dayCellClassNames = useCallback(
-    (arg: DayCellContentArg) => (selected !== null && dayNumber(arg.date.getTime()) === selected ? ['event-calendar__selected'] : []),
-    [selected],
-  );
-
-  const customButtons = useMemo(
-    () => ({ formatButton: { text: FORMAT_LABELS[format], hint: 'Calendar format', click: onCycleFormat } }),
-    [format, onCycleFormat],
-  );
-
-  // A period that still holds the focused day keeps it (a format change stays in its month);
-  // another period focuses its first day.
-  const focused = useRef(focusedDay);
-  focused.current = focusedDay;
-  const onDatesSet = useCallback(
-    (arg: DatesSetArg) => {
-      const start = arg.view.currentStart.getTime();
-      const end = arg.view.currentEnd.getTime();
-      if (focused.current < start || focused.current >= end) onPage(start);
-    },
-    [onPage],
-  );
-  // The toolbar's arrow glyphs are unnamed images; their buttons carry the names.
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const hide = () => el.querySelectorAll('.fc-icon:not([aria-hidden])').forEach((icon) => icon.setAttribute('aria-hidden', 'true'));
-    hide();
-    const observer = new MutationObserver(hide);
-    observer.observe(el, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, []);
-  const onDateClick = useCallback((arg: DateClickArg) => onSelect(arg.date.getTime()), [onSelect]);
+  const page = (step: -1 | 1) => {
+    const next = step < 0 ? before : after;
+    if (next !== null) onPage(next);
+  };
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -117,39 +52,109 @@ export default function CalendarView({ format, today, focusedDay, selectedDay, m
     const dx = touch.clientX - start.x;
     const dy = touch.clientY - start.y;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
-    const api = calendar.current?.getApi();
-    if (dx < 0) api?.next();
-    else api?.prev();
+    page(dx < 0 ? 1 : -1);
   };
 
   return (
-    <div
-      ref={root}
-      className="event-calendar"
-      data-format={format}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => (swipe.current = null)}
-    >
-      <FullCalendar
-        ref={calendar}
-        plugins={PLUGINS}
-        views={VIEWS}
-        initialView={VIEW_OF[format]}
-        initialDate={initialDate}
-        now={today}
-        firstDay={0}
-        validRange={VALID_RANGE}
-        height="auto"
-        fixedWeekCount={false}
-        headerToolbar={HEADER}
-        buttonHints={HINTS}
-        customButtons={customButtons}
-        dayCellContent={dayCellContent}
-        dayCellClassNames={dayCellClassNames}
-        datesSet={onDatesSet}
-        dateClick={onDateClick}
+    <div className="event-calendar" data-format={format} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onTouchCancel={() => (swipe.current = null)}>
+      <div className="event-calendar__toolbar">
+        <button type="button" className="event-calendar__nav" aria-label="Previous" disabled={before === null} onClick={() => page(-1)}>
+          <Chevron back />
+        </button>
+        <h2 className="event-calendar__title" aria-live="polite">
+          {period.title}
+        </h2>
+        <button type="button" className="event-calendar__format" title="Calendar format" onClick={onCycleFormat}>
+          {FORMAT_LABELS[format]}
+        </button>
+        <button type="button" className="event-calendar__nav" aria-label="Next" disabled={after === null} onClick={() => page(1)}>
+          <Chevron />
+        </button>
+      </div>
+      <DayGrid
+        format={format}
+        period={period}
+        today={dayNumber(today)}
+        selected={selectedDay === null ? null : dayNumber(selectedDay)}
+        markers={markers}
+        onSelect={onSelect}
       />
     </div>
   );
 }
+
+function Chevron({ back = false }: { back?: boolean }) {
+  return (
+    <svg viewBox="0 0 512 512" width="20" height="20" aria-hidden="true">
+      <path d={back ? 'M328 112 184 256l144 144' : 'm184 112 144 144-144 144'} fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+    </svg>
+  );
+}
+
+interface GridProps {
+  format: CalendarFormat;
+  period: CalendarPeriod;
+  today: number;
+  selected: number | null;
+  markers: ReadonlyMap<number, readonly number[]>;
+  onSelect(day: number): void;
+}
+
+// Redrawn only when what it shows changes, not on every redraw of the page.
+const DayGrid = memo(function DayGrid({ format, period, today, selected, markers, onSelect }: GridProps) {
+  return (
+    <table className="event-calendar__grid">
+      <thead>
+        <tr>
+          {WEEKDAYS.map(([short, name]) => (
+            <th key={short} scope="col" abbr={name} className="event-calendar__weekday">
+              {short}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {period.weeks.map((week) => (
+          <tr key={week[0]} className="event-calendar__week">
+            {week.map((day) => {
+              const number = dayNumber(day);
+              const outside = format === 'month' && (day < period.start || day >= period.end);
+              const count = Math.min(markers.get(number)?.length ?? 0, MAX_MARKERS);
+              const classes = [
+                'event-calendar__day',
+                outside ? 'event-calendar__day--outside' : '',
+                number === today ? 'event-calendar__day--today' : '',
+                number === selected ? 'event-calendar__selected' : '',
+              ].filter(Boolean);
+              return (
+                <td key={day} className={classes.join(' ')} data-date={dayKey(day)}>
+                  {inRange(day) && (
+                    <button
+                      type="button"
+                      className="event-calendar__pick"
+                      aria-label={`${dayName(day)}${count > 0 ? `, ${count} event${count === 1 ? '' : 's'}` : ''}`}
+                      aria-pressed={number === selected}
+                      aria-current={number === today ? 'date' : undefined}
+                      onClick={() => onSelect(day)}
+                    >
+                      <span className="event-calendar__number" aria-hidden="true">
+                        {new Date(day).getDate()}
+                      </span>
+                      {count > 0 && (
+                        <span className="event-calendar__markers" data-markers={count} aria-hidden="true">
+                          {Array.from({ length: count }, (_, i) => (
+                            <span key={i} className="event-calendar__marker" />
+                          ))}
+                        </span>
+                      )}
+                    </button>
+                  )}
+                </td>
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+});

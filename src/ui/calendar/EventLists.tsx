@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { dayNumber, eventsInMonthOf, type CalendarEvent, type CalendarMonth, type _EventPageState, type EventPageView } from '../../core/calendar';
 import { WindowedList } from '../shared/WindowedList';
 import { CALENDAR_TEXTS } from './texts';
@@ -9,11 +8,12 @@ interface ListProps {
   view: EventPageView;
 }
 
+// A plain button: a month's cards each have one, and a web component per card is a cost the list pays at once.
 function AddButton({ onAdd, label = 'Add to calendar' }: { onAdd(): void; label?: string }) {
   return (
-    <IonButton className="event-page__add" size="small" fill="clear" onClick={onAdd}>
+    <button type="button" className="event-page__add" onClick={onAdd}>
       {label}
-    </IonButton>
+    </button>
   );
 }
 

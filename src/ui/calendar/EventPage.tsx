@@ -1,8 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
 import { _EventPageState, eventPageOpeningOf, type EventPageView } from '../../core/calendar';
 import { useApp } from '../app/app-context';
+import { Glyph } from '../media/Glyph';
 import { useResponsive } from '../app/responsive';
 import type { ScreenProps } from '../navigation/screen-types';
 import { LoadingView } from '../shared/LoadingView';
@@ -29,22 +30,20 @@ export default function EventPage({ entry }: ScreenProps) {
       <IonContent scrollY={!isList || view.phase !== 'ready'}>
         <Body state={state} view={view} />
         {view.phase === 'ready' && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              className="event-page__mode"
-              aria-label={isList ? 'Show the calendar' : 'Show the list'}
-              onClick={() => state.toggleDisplay()}
-            >
-              <IonIcon icon={isList ? calendarOutline : list} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          // A plain button (a web component reads its label only once) laid where Ionic puts a fab.
+          <button
+            type="button"
+            slot="fixed"
+            className="event-page__mode"
+            aria-label={isList ? 'Show the calendar' : 'Show the list'}
+            onClick={() => state.toggleDisplay()}
+          >
+            <Glyph icon={isList ? calendarOutline : list} size={24} />
+          </button>
         )}
-        <IonToast
-          isOpen={view.exportMessage !== null}
-          message={view.exportMessage ?? ''}
-          duration={3000}
-          onDidDismiss={() => state.clearExportMessage()}
-        />
+        {view.exportMessage !== null && (
+          <IonToast isOpen message={view.exportMessage} duration={3000} onDidDismiss={() => state.clearExportMessage()} />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   ActivityPage as ActivityPageState,
@@ -6,6 +6,7 @@ import {
   DASHBOARD_TEXTS,
   MEGAPHONE_ICON,
   TILE_ROWS,
+  type ActivityPageView,
   type Tile,
 } from '../../core/dashboard';
 import { search as searchIcon, today as todayIcon } from 'ionicons/icons';
@@ -23,7 +24,7 @@ import './dashboard.css';
 /** The home dashboard: Today, the bell, the tiles and the activities card. */
 export default function ActivityPage({ active }: ScreenProps) {
   const app = useApp();
-  const { sh, tallerThan1220 } = useResponsive();
+  const { sh } = useResponsive();
   const [page] = useState(() => new ActivityPageState(app, { linkMode: linkModeForDevice() }));
   const view = useSnapshot(page);
   const dtr = app.notifiers.dtr;
@@ -50,51 +51,9 @@ export default function ActivityPage({ active }: ScreenProps) {
     );
   }
 
-  const gap = tallerThan1220 ? 50 : 40;
   return (
     <IonPage className="dashboard">
-      <IonContent className="dashboard__content">
-        <div className="dashboard__column">
-          <div className="dashboard__bell-row">
-            <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
-              <Glyph icon={todayIcon} size={Math.round(sh(2.6))} />
-              <span>{DASHBOARD_TEXTS.today}</span>
-            </button>
-            <button type="button" className="dashboard__search" aria-label="Search" onClick={() => page.openSearch()}>
-              <Glyph icon={searchIcon} size={Math.round(sh(3.4))} />
-            </button>
-            <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
-              <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
-              {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}
-            </button>
-          </div>
-          <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
-            {DASHBOARD_TEXTS.schoolName}
-          </h1>
-          <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
-            {TILE_ROWS.map((row, r) => (
-              <div className="dashboard__row" key={r}>
-                {row.map((tile, t) => (
-                  <TileButton
-                    key={tile.id}
-                    tile={tile}
-                    badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
-                    gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
-                    onTap={() => void page.openTile(tile.id)}
-                  />
-                ))}
-              </div>
-            ))}
-          </section>
-          <button type="button" className="dashboard__card dashboard__activity" style={{ height: sh(20) }} onClick={() => page.openActivities()}>
-            <img src={MEGAPHONE_ICON} alt="" style={{ height: sh(8) }} draggable={false} />
-            <span className="dashboard__activity-text">
-              <span className="dashboard__activity-title">{DASHBOARD_TEXTS.activityTitle}</span>
-              <span className="dashboard__activity-sub">{DASHBOARD_TEXTS.activityText}</span>
-            </span>
-          </button>
-        </div>
-      </IonContent>
+      <DashboardContent page={page} view={view} dtrCount={dtrCount} inboxCount={inboxCount} />
       {active && view.dialog === 'handbook' && <NoticeDialog text={DASHBOARD_TEXTS.handbookText} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'chat' && <NoticeDialog text={DASHBOARD_TEXTS.chatUnavailable} onClose={() => page.closeDialog()} />}
       {active && view.dialog === 'handbookFailed' && <NoticeDialog text={DASHBOARD_TEXTS.handbookFailedText} onClose={() => page.closeDialog()} />}
@@ -112,7 +71,65 @@ export default function ActivityPage({ active }: ScreenProps) {
   );
 }
 
-function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: number; gapBefore: number; onTap(): void }) {
+interface ContentProps {
+  page: ActivityPageState;
+  view: Readonly<ActivityPageView>;
+  dtrCount: number;
+  inboxCount: number;
+}
+
+// Its own component, so the dashboard being covered or shown again (its dialogs follow) does not redraw the tiles.
+const DashboardContent = memo(function DashboardContent({ page, view, dtrCount, inboxCount }: ContentProps) {
+  const { sh, tallerThan1220 } = useResponsive();
+  const gap = tallerThan1220 ? 50 : 40;
+  return (
+    <IonContent className="dashboard__content">
+      <div className="dashboard__column">
+        <div className="dashboard__bell-row">
+          <button type="button" className="dashboard__today" onClick={() => page.openToday()}>
+            <Glyph icon={todayIcon} size={Math.round(sh(2.6))} />
+            <span>{DASHBOARD_TEXTS.today}</span>
+          </button>
+          <button type="button" className="dashboard__search" aria-label="Search" onClick={() => page.openSearch()}>
+            <Glyph icon={searchIcon} size={Math.round(sh(3.4))} />
+          </button>
+          <button type="button" className="dashboard__bell" aria-label={`Notifications${view.count ? `, ${view.count} unread` : ''}`} onClick={() => page.openBell()}>
+            <img src={BELL_ICON} alt="" style={{ height: sh(4.2) }} draggable={false} />
+            {view.count > 0 && <span className="dashboard__badge" data-testid="bell-badge">{view.count}</span>}
+          </button>
+        </div>
+        <h1 className="dashboard__school" style={{ fontSize: sh(3) }}>
+          {DASHBOARD_TEXTS.schoolName}
+        </h1>
+        <section className="dashboard__card dashboard__tiles" style={{ height: sh(42) }} aria-label="Services">
+          {TILE_ROWS.map((row, r) => (
+            <div className="dashboard__row" key={r}>
+              {row.map((tile, t) => (
+                <TileButton
+                  key={tile.id}
+                  tile={tile}
+                  badge={tile.id === 'rfid' ? dtrCount : tile.id === 'mail' ? inboxCount : 0}
+                  gapBefore={(r === 0 && t === 2) || (r >= 1 && t === 0) ? gap : 0}
+                  page={page}
+                />
+              ))}
+            </div>
+          ))}
+        </section>
+        <button type="button" className="dashboard__card dashboard__activity" style={{ height: sh(20) }} onClick={() => page.openActivities()}>
+          <img src={MEGAPHONE_ICON} alt="" style={{ height: sh(8) }} draggable={false} />
+          <span className="dashboard__activity-text">
+            <span className="dashboard__activity-title">{DASHBOARD_TEXTS.activityTitle}</span>
+            <span className="dashboard__activity-sub">{DASHBOARD_TEXTS.activityText}</span>
+          </span>
+        </button>
+      </div>
+    </IonContent>
+  );
+});
+
+// A tile redraws only when its badge does: the bell's tap redraws the dashboard around them.
+const TileButton = memo(function TileButton({ tile, badge, gapBefore, page }: { tile: Tile; badge: number; gapBefore: number; page: ActivityPageState }) {
   const { sh } = useResponsive();
   const target = useShowcaseTarget(tile.tour?.target ?? `tile:${tile.id}`);
   const lines = tile.label.split('\n');
@@ -124,7 +141,7 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       style={{ marginLeft: gapBefore }}
       data-tile={tile.id}
       aria-label={`${lines.map((line) => line.trim()).join(' ')}${badge > 0 ? `, ${badge} new` : ''}`}
-      onClick={onTap}
+      onClick={() => void page.openTile(tile.id)}
     >
       <span className="dashboard__tile-icon">
         <img src={tile.icon} alt="" style={{ height: sh(6.5) }} draggable={false} />
@@ -145,4 +162,4 @@ function TileButton({ tile, badge, gapBefore, onTap }: { tile: Tile; badge: numb
       </span>
     </button>
   );
-}
+});

@@ -71,24 +71,26 @@ export const FAILURE_TEXTS: Record<LoadFailure, string> = {
 
 export const SAVED_TEXT = 'No connection: this is the saved copy of these records.';
 
+// Cards in plain elements drawn like Ionic's: a web component per row made the list's first
+// frame pay for a dozen of them at once.
 function TimeHeader() {
   return (
-    <IonCard className="dtr-header">
+    <div className="dtr-header records-card">
       <span>DATE</span>
       <span>TIME IN</span>
       <span>TIME OUT</span>
-    </IonCard>
+    </div>
   );
 }
 
 function TimeRowCard({ record, use24Hour }: { record: TimeRecord; use24Hour: boolean }) {
   const row = rowOf(record, use24Hour);
   return (
-    <IonCard className="dtr-row">
+    <div className="dtr-row records-card">
       <span className="dtr-row__date">{row.date}</span>
       <span className="dtr-row__in">{row.timeIn}</span>
       <span className="dtr-row__out">{row.timeOut}</span>
-    </IonCard>
+    </div>
   );
 }
 

@@ -5,7 +5,6 @@ import { ErrorBoundary } from '../errors/ErrorBoundary';
 import { RecoveryView } from '../errors/RecoveryView';
 import LoadScreen from '../screens/LoadScreen';
 import { takeFault } from '../testing/test-hooks';
-import { prefetchNextScreens } from './prefetch';
 import { LAZY_SCREENS } from './screen-registry';
 import type { ScreenProps } from './screen-types';
 import './stack.css';
@@ -26,24 +25,77 @@ function useTopMotion(stack: readonly StackEntry[]): Motion {
   return seen.current.motion;
 }
 
+type OpeningsModule = typeof import('./openings');
+type Openings = import('./openings').Openings;
+
+const NONE: ReadonlySet<string> = new Set();
+
+// A push over a screen draws, in the tap's own task, only the pushed entry's first frame (its bar
+// and a waiting ring); the screen is built once that frame is on screen (./openings.ts). That code
+// loads once the first screen is up (with the prefetching), out of the start-up code; a push
+// before then builds its screen at once.
+let openingsModule: OpeningsModule | null = null;
+
+function Pending({ entry }: { entry: StackEntry }) {
+  const View = entry.screen === 'LoadScreen' ? null : openingsModule?.FirstFrame;
+  return View ? <View entry={entry} /> : <div className="stack-pending" />;
+}
+
+/** Which entries show their first frame, and which covered screens are not told yet; which entry is on top always follows the navigator. */
+function useOpenings(stack: readonly StackEntry[]): Openings {
+  const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  let current = openings;
+  if (openings.stack !== stack) {
+    current = openingsModule ? openingsModule.nextOpenings(openings, stack) : { stack, firstFrames: NONE, untold: NONE };
+    setOpenings(current);
+  }
+  const { firstFrames } = current;
+  const waiting = firstFrames.size > 0 || current.untold.size > 0;
+  useEffect(() => {
+    if (!waiting || !openingsModule) return;
+    return openingsModule.openAfterFirstFrames(setOpenings, firstFrames, (key) => stackRef.current.find((e) => e.key === key)?.screen);
+  }, [waiting, firstFrames]);
+  return current;
+}
+
 /** Shows the navigator's entries; lower ones stay mounted (state kept) but hidden and inert. */
 export function StackHost() {
   const app = useApp();
   const { navigator } = app;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
+  const { firstFrames, untold } = useOpenings(stack);
   const topScreen = stack[stack.length - 1]?.screen;
-  useEffect(() => (topScreen ? prefetchNextScreens(app, topScreen) : undefined), [app, topScreen]);
+  useEffect(() => {
+    // Nothing is fetched ahead of the logo screen; this code is itself fetched once it is gone.
+    if (!topScreen || topScreen === 'LoadScreen') return;
+    let stop = () => {};
+    let gone = false;
+    import('./openings')
+      .then((module) => {
+        openingsModule = module;
+        if (!gone) stop = module.prefetchNextScreens(app, topScreen);
+      })
+      .catch((error: unknown) => console.warn('[stack] Not loaded', error));
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [app, topScreen]);
   return (
     <div className="stack-host">
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
-        const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : 'stack-entry stack-entry--below';
-        return (
-          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={!top} inert={!top}>
-            <ScreenFrame entry={entry} active={top} />
-          </div>
-        );
+        const hidden = !top && !untold.has(entry.key);
+        const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
+        return [
+          top && untold.size > 0 ? <div key="shield" className="stack-shield" /> : null,
+          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
+            <ScreenFrame entry={entry} active={top || untold.has(entry.key)} built={!firstFrames.has(entry.key)} />
+          </div>,
+        ];
       })}
     </div>
   );
@@ -54,7 +106,12 @@ function isChunkFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(text);
 }
 
-const ScreenFrame = memo(function ScreenFrame({ entry, active }: ScreenProps) {
+interface FrameProps extends ScreenProps {
+  /** False while the entry shows its first frame. */
+  built: boolean;
+}
+
+const ScreenFrame = memo(function ScreenFrame({ entry, active, built }: FrameProps) {
   const { navigator } = useApp();
   const lazy = entry.screen === 'LoadScreen' ? null : LAZY_SCREENS[entry.screen];
   return (
@@ -69,9 +126,7 @@ const ScreenFrame = memo(function ScreenFrame({ entry, active }: ScreenProps) {
         />
       )}
     >
-      <Suspense fallback={<div className="stack-pending" />}>
-        <ScreenBody entry={entry} active={active} />
-      </Suspense>
+      <Suspense fallback={<Pending entry={entry} />}>{built ? <ScreenBody entry={entry} active={active} /> : <Pending entry={entry} />}</Suspense>
     </ErrorBoundary>
   );
 });

@@ -3,7 +3,7 @@ import { Navigator } from '../../core/navigation';
 import type { AppLifecyclePort } from '../../core/ports';
 import { ION_BACK_PRIORITY, wireSystemBack } from './back-button';
 
-function fakes(overlays: Array<{ hidden: boolean }> = []) {
+function fakes(overlays: Array<{ hidden: boolean; leaving?: boolean }> = []) {
   let press: (() => void) | null = null;
   const lifecycle: AppLifecyclePort = {
     onBackButton: (listener) => {
@@ -14,7 +14,8 @@ function fakes(overlays: Array<{ hidden: boolean }> = []) {
   };
   const handlers = new Map<string, (event: Event) => void>();
   const doc = {
-    querySelectorAll: () => overlays.map((o) => ({ classList: { contains: (c: string) => o.hidden && c === 'overlay-hidden' } })),
+    querySelectorAll: () =>
+      overlays.map((o) => ({ classList: { contains: (c: string) => o.hidden && c === 'overlay-hidden' }, style: { pointerEvents: o.leaving ? 'none' : '' } })),
     addEventListener: (type: string, fn: (event: Event) => void) => handlers.set(type, fn),
     removeEventListener: (type: string) => handlers.delete(type),
   } as unknown as Document;
@@ -34,14 +35,18 @@ describe('wireSystemBack', () => {
     expect(nav.current.screen).toBe('OnboardingPage');
   });
 
-  it('leaves the back press to an open overlay, but not to a hidden inline one', () => {
-    const overlays = [{ hidden: false }];
+  it('leaves the back press to an open overlay, but not to a hidden inline one nor to one on its way out', () => {
+    const overlays: Array<{ hidden: boolean; leaving?: boolean }> = [{ hidden: false }];
     const { lifecycle, doc, press } = fakes(overlays);
     const nav = new Navigator('loadingscreen');
     wireSystemBack(lifecycle, nav, doc);
     nav.push('welcome');
     press();
     expect(nav.current.screen).toBe('WelcomeScreen');
+    overlays[0] = { hidden: false, leaving: true };
+    press();
+    expect(nav.current.screen).toBe('LoadScreen');
+    nav.push('welcome');
     overlays[0] = { hidden: true };
     press();
     expect(nav.current.screen).toBe('LoadScreen');

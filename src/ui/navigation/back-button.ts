@@ -8,8 +8,12 @@ export const ION_BACK_PRIORITY = 50;
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 
+/**
+ * A shown overlay takes the back press, unless it is already on its way out: Ionic turns a
+ * leaving overlay's pointer events off as its dismissal starts, and a press meanwhile is for the page.
+ */
 function overlayOpen(doc: Document): boolean {
-  return [...doc.querySelectorAll(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden'));
+  return [...doc.querySelectorAll<HTMLElement>(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden') && el.style.pointerEvents !== 'none');
 }
 
 interface IonBackButtonDetail {

@@ -6,6 +6,8 @@ export interface LazyScreen {
   get(): LazyExoticComponent<ScreenComponent> | ScreenComponent;
   /** Fetches the chunk ahead of the first push, so that push renders without suspending. */
   preload(): void;
+  /** Whether the chunk is in: the screen renders without suspending. */
+  loaded(): boolean;
   /** Forgets a failed load so the next mount fetches the chunk again. */
   reset(): void;
 }
@@ -34,6 +36,7 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): L
   return {
     // A suspended first render is held back by React for a while; a loaded chunk needs none of it.
     get: () => loaded ?? current,
+    loaded: () => loaded !== null,
     preload() {
       fetchOnce().catch(() => {
         // The push that needs the screen reports the failure.

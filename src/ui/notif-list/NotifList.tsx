@@ -33,9 +33,9 @@ export default function NotifList({ entry }: ScreenProps) {
   const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
-  // Built in steps, one task each: the page sliding in, its bar, the content's waiting view, then
-  // (once the history is read) the rows; together they were one long task in the bell's tap.
-  const [step, setStep] = useState(0);
+  // Built in steps, one task each, after the stack's first frame: the bar, the content's waiting
+  // view, then (once the history is read) the rows; together they were one long task.
+  const [step, setStep] = useState(1);
   const contentShown = step >= 2;
   useEffect(() => {
     if (step >= 2) return;

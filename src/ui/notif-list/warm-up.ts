@@ -44,8 +44,11 @@ function layOutSampleRows(): void {
   box.remove();
 }
 
-/** The web components of the list's bar and content, in the order they are drawn. */
-const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'] as const;
+/**
+ * The web components of a screen's bar and content, in the order they are drawn: the list's, and
+ * the waiting ring and card most other screens open with.
+ */
+const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content', 'ion-spinner', 'ion-card'] as const;
 
 /**
  * A web component's first instance sets up its styles and class (and the arrow its icon) and

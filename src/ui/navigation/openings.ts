@@ -1,0 +1,77 @@
+import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
+import type { StackEntry } from '../../core/navigation';
+import { afterPaint } from '../../core/shared/frames';
+import { LAZY_SCREENS } from './screen-registry';
+
+export { FirstFrame } from './FirstFrame';
+// Loaded with the first frames, once the first screen is up: the screens one tap away, fetched ahead.
+export { prefetchNextScreens } from './prefetch';
+
+export interface Openings {
+  stack: readonly StackEntry[];
+  /** Pushed entries that show their first frame; their screens are built after it is drawn. */
+  firstFrames: ReadonlySet<string>;
+  /** Screens just covered by those pushes, told (and their entries hidden and made inert) a frame later. */
+  untold: ReadonlySet<string>;
+}
+
+export const NO_OPENINGS: ReadonlySet<string> = new Set();
+
+const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.size === 0 ? keys : new Set([...keys].filter((k) => live.has(k))));
+
+/**
+ * The openings after the stack changed: a push over a screen (not over the logo screen, which
+ * hands over to the first screen at once) shows the pushed entry's first frame and leaves the
+ * covered screen untold for now.
+ */
+export function nextOpenings(openings: Openings, stack: readonly StackEntry[]): Openings {
+  const live = new Set(stack.map((e) => e.key));
+  const before = openings.stack;
+  const top = stack[stack.length - 1];
+  const oldTop = before[before.length - 1];
+  const firstFrames = kept(openings.firstFrames, live);
+  const untold = kept(openings.untold, live);
+  const pushed = top && oldTop && oldTop.screen !== 'LoadScreen' && live.has(oldTop.key) && !before.some((e) => e.key === top.key);
+  return {
+    stack,
+    firstFrames: pushed ? new Set([...firstFrames, top.key]) : firstFrames,
+    untold: pushed ? new Set([...untold, oldTop.key]) : untold,
+  };
+}
+
+/**
+ * Once the first frames are on screen: the covered screens are told and their entries hidden and
+ * made inert, in a commit of their own, so whatever they let go of (a video tile's player, a
+ * prompt) is let go of before the new screens are built; the pushed screens are built in the next
+ * task. Returns the cancel.
+ */
+export function openAfterFirstFrames(
+  update: (change: (openings: Openings) => Openings) => void,
+  firstFrames: ReadonlySet<string>,
+  screenOf: (key: string) => StackEntry['screen'] | undefined,
+): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  afterPaint(() => {
+    if (cancelled) return;
+    flushSync(() => update((o) => (o.untold.size === 0 ? o : { ...o, untold: NO_OPENINGS })));
+    timer = setTimeout(() => {
+      if (cancelled) return;
+      const build = () => update((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NO_OPENINGS }));
+      // At once when the chunks are in: the screens' effects, and so their first requests, run in
+      // this same task. A chunk still on its way is waited for as a transition, which keeps the
+      // first frame up instead of React's fallback (whose end React holds back for a while).
+      const ready = [...firstFrames].every((key) => {
+        const screen = screenOf(key);
+        return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
+      });
+      if (ready) flushSync(build);
+      else startTransition(build);
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
