@@ -91,6 +91,20 @@ describe('media viewers from the feeds', () => {
         const r = el.getBoundingClientRect();
         return { fx: (px! - r.left) / r.width, fy: (py! - r.top) / r.height, scale: new DOMMatrix(getComputedStyle(el).transform).a };
       }, [x, y]);
+    // The photo is loaded and has stopped moving (the screen's entry) before the fingers land.
+    await eventually(
+      () =>
+        img.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const at = () => JSON.stringify(el.getBoundingClientRect());
+              const first = at();
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve((el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0 && at() === first)));
+            }),
+        ),
+      Boolean,
+      'the photo drawn in place',
+    );
     const box = (await img.boundingBox())!;
     // Between the fingers, off the image's centre: that part of the photo stays between them.
     const fingers = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.4 };

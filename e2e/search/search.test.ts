@@ -97,10 +97,10 @@ describe('search across what the phone saved', () => {
     expect(await search(page).locator('.search-result p, .search-result b, .search-result script').count()).toBe(0);
 
     await openAndBack(page, post, 'FeedFullScreen', async (viewer) => {
-      expect(await viewer.textContent()).toContain('The Grade 5 field trip to the science museum is on Thursday.');
+      await expect.poll(() => viewer.textContent()).toContain('The Grade 5 field trip to the science museum is on Thursday.');
     });
     await openAndBack(page, consent.and(page.locator('[data-student="Sofia Santos"]')), 'MailFullScreen', async (reader) => {
-      expect(await reader.textContent()).toContain('educational field trip');
+      await expect.poll(() => reader.textContent()).toContain('educational field trip');
     });
     await openAndBack(page, result(page, 'event', 'Grade 5 Field Trip'), 'EventPage', async (calendar) => {
       await calendar.locator('.event-page__column[data-student="Miguel Santos"]').waitFor();

@@ -83,7 +83,7 @@ describe('Today', () => {
     const calendar = top(page, 'EventPage');
     await calendar.locator('.event-page__column[data-student="Miguel Santos"]').waitFor();
     await calendar.locator('td[data-date="2024-03-05"].event-calendar__selected').waitFor();
-    expect(await calendar.locator('.fc-toolbar-title').innerText()).toBe('March 2024');
+    expect(await calendar.locator('.event-calendar__title').innerText()).toBe('March 2024');
     await page.goBack();
     await waitForTop(page, 'TodayPage');
 
