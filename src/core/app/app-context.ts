@@ -1,6 +1,6 @@
 import type { AppAnalytics } from '../analytics/app-analytics';
 import type { ServerClient } from '../api';
-import type { BackgroundTasks } from '../background';
+import type { BackgroundTasks } from '../background/background-task';
 import type { AppConfig } from '../config';
 import type { NotificationHistory } from '../history';
 import type { Navigator } from '../navigation';
@@ -68,7 +68,7 @@ export interface AppContext {
   /** Class reminders and date reminders. */
   readonly reminders: Reminders;
   /** The daily background task. */
-  readonly background: BackgroundTasks;
+  readonly background: Pick<BackgroundTasks, 'setUp'>;
   readonly analytics: AppAnalytics;
   /** The one client of the school server. */
   readonly server: ServerClient;

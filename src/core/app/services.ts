@@ -1,13 +1,12 @@
 import { prepareAnalytics, sendAnalytics } from '../analytics';
 import { ServerClient } from '../api';
-import { BackgroundTasks, callBackgroundTaskDaily } from '../background';
+import type { BackgroundTaskDeps, BackgroundTasks } from '../background/background-task';
 import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
 import { BAR_INDEX } from '../badges';
-import { QUIET_CHANNEL, QuietHours } from '../quiet';
+import { QUIET_CHANNEL, QuietHours } from '../quiet/quiet-hours';
 import { deviceTimeZone, Reminders } from '../reminders';
 import { Session, type ForgetStep } from '../session';
-import { deviceOf, forgetDevice } from '../session/forget-device';
 import type { TapRouter } from '../startup';
 import type { AppContext, Log } from './app-context';
 
@@ -26,6 +25,23 @@ function labelled(log: Log, label: string): Log {
   return (message, error) => log(`[${label}] ${message}`, error);
 }
 
+// The background task's code is needed only once the shell opens: it loads then.
+const backgroundCode = () => import('../background/background-task');
+
+function lazyBackground(deps: BackgroundTaskDeps): Pick<BackgroundTasks, 'setUp'> {
+  let tasks: Promise<BackgroundTasks> | null = null;
+  return {
+    async setUp() {
+      const pending = (tasks ??= backgroundCode().then((m) => new m.BackgroundTasks(deps)));
+      // Code that could not be fetched is fetched again at the next opening.
+      pending.catch(() => {
+        if (tasks === pending) tasks = null;
+      });
+      await (await pending).setUp();
+    },
+  };
+}
+
 /**
  * The app's services over the start sequence's parts. Loaded as a chunk of its own while the
  * notifications are set up, so the first paint does not wait for their code.
@@ -37,7 +53,16 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
   // What sign-out forgets of the family besides the preferences.
   // The tray (read into the history at the next sign-in), the push token, the reminders, the chat's
   // offline copy, the documents and the analytics identity.
-  const forget: ForgetStep[] = [{ label: 'Device data', run: () => forgetDevice(deviceOf({ ...base, log: labelled(base.log, 'sign-out') })) }];
+  // Its code loads at sign-out only.
+  const forget: ForgetStep[] = [
+    {
+      label: 'Device data',
+      run: async () => {
+        const { deviceOf, forgetDevice } = await import('../session/forget-device');
+        await forgetDevice(deviceOf({ ...base, log: labelled(base.log, 'sign-out') }));
+      },
+    },
+  ];
   const session = new Session({
     preferences,
     server,
@@ -57,7 +82,8 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     // Asked once here: the first ask is a long task, and in the shell it would land mid-use.
     timeZone: deviceTimeZone(),
     quiet: { isQuietAt: (at) => quiet.isQuietAt(at), channelId: QUIET_CHANNEL.id },
-    configureDailyTask: () => callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }, labelled(base.log, 'background')),
+    configureDailyTask: async () =>
+      (await backgroundCode()).callBackgroundTaskDaily({ backgroundFetch: platform.backgroundFetch, clock: platform.clock }, labelled(base.log, 'background')),
     log: labelled(base.log, 'reminders'),
   });
   const app = {
@@ -71,7 +97,7 @@ export function attachServices(base: AppBase, kinds: readonly KindRow[] = MESSAG
     }),
     quiet,
     reminders,
-    background: new BackgroundTasks({
+    background: lazyBackground({
       backgroundFetch: platform.backgroundFetch,
       clock: platform.clock,
       notifications: base.localNotifications,

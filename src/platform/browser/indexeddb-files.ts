@@ -15,7 +15,7 @@ export function documentName(path: string): string {
 }
 
 // The browser has no file system: an IndexedDB store plays the app's documents directory.
-export function createBrowserFiles(): FilesPort {
+export function openBrowserFiles(): FilesPort {
   let db: Promise<IDBDatabase> | null = null;
   const open = () =>
     (db ??= new Promise((resolve, reject) => {

@@ -1,7 +1,6 @@
 import type { LocalNotification, LocalNotificationsPort, PermissionWord } from '../../core/ports';
 import { Listeners } from '../shared/listeners';
 import { permissionWordOfBrowser } from '../shared/permission';
-import { showBanner } from './notification-banner';
 import {
   dueEntry,
   parseStored,
@@ -15,6 +14,19 @@ import {
 const PENDING_KEY = 'marlo.pendingNotifications';
 /** Browsers fire timers on time; a journey puts "denied" here to play a phone that refuses exact alarms. */
 export const EXACT_ALARM_KEY = 'marlo.exactAlarm';
+/** The banner's code is not needed to start: fetched this long after, or at the first banner. */
+const BANNER_CODE_AFTER_MS = 4_000;
+
+type BannerCode = typeof import('./notification-banner');
+let bannerCode: Promise<BannerCode> | null = null;
+function banners(): Promise<BannerCode> {
+  const pending = (bannerCode ??= import('./notification-banner'));
+  // Code that could not be fetched is fetched again for the next banner.
+  pending.catch(() => {
+    if (bannerCode === pending) bannerCode = null;
+  });
+  return pending;
+}
 
 /**
  * A real scheduler for the browser: the pending list lives in localStorage (it survives reloads, as
@@ -53,7 +65,11 @@ export function createBrowserNotifications(): LocalNotificationsPort {
   function present(n: Pick<LocalNotification, 'id' | 'title' | 'body' | 'payload' | 'silent'>): void {
     // Quiet hours: the browser has no tray to put it in quietly, so a silent one shows nothing.
     if (n.silent) return;
-    showBanner(n.title, n.body, n.payload, (payload) => taps.emit(payload));
+    // Banners keep their order: each waits for the same code.
+    banners().then(
+      ({ showBanner }) => showBanner(n.title, n.body, n.payload, (payload) => taps.emit(payload)),
+      (error: unknown) => console.error('banner not shown', error),
+    );
     if (document.visibilityState === 'hidden' && currentPermission() === 'granted') {
       const note = new Notification(n.title, { body: n.body, tag: `local-${n.id}` });
       note.onclick = () => {
@@ -65,6 +81,7 @@ export function createBrowserNotifications(): LocalNotificationsPort {
   }
 
   arm(load());
+  setTimeout(() => void banners().catch(() => undefined), BANNER_CODE_AFTER_MS);
 
   return {
     async initialize() {

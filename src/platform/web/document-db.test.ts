@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FirebaseSettings } from '../../core/config';
 import { SERVER_TIMESTAMP, type DocSnapshot } from '../../core/ports';
-import { closeDocumentDbs, createFirestoreDocumentDb, parseEmulatorAddress } from './document-db';
+import { createFirestoreDocumentDb } from './document-db';
+import { closeDocumentDbs, parseEmulatorAddress } from './firestore-db';
 import { fromDbValue, toDbValue, type TimestampKit } from './firestore-values';
 
 class FakeStamp {

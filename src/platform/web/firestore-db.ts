@@ -19,8 +19,6 @@ export function parseEmulatorAddress(address: string): { host: string; port: num
   return { host: match[1], port: Number(match[2]) };
 }
 
-// The Firebase SDK is large and most screens never touch the chat: it is loaded on first use, or
-// ahead of it when the app is idle (`preload`).
 function connectionKey(settings: FirebaseSettings): string {
   return `${settings.projectId}|${settings.firestoreEmulator}`;
 }
@@ -129,7 +127,8 @@ function docsOf(snap: import('firebase/firestore').QuerySnapshot, kit: Timestamp
   }));
 }
 
-export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
+/** The database over the Firestore SDK, which it loads on first use. */
+export function openFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
   return {
     // Opening the local copy (IndexedDB, the tabs' lease) is most of a first query's wait; a check
     // for pending writes opens it without asking the database for anything.

@@ -38,7 +38,7 @@ async function sendOrDropQueue(mp: MixpanelInstance): Promise<void> {
  * init; every sender then re-inits, and the SDK refuses a second instance of one name, so the
  * instance is made once and shared. The token is a secret of the deployment: never log it.
  */
-export function createMixpanelAnalytics(apiHost: string): AnalyticsPort {
+export function openMixpanelAnalytics(apiHost: string): AnalyticsPort {
   let instance: Promise<MixpanelInstance | null> | null = null;
 
   function load(token: string, optOut: boolean): Promise<MixpanelInstance | null> {

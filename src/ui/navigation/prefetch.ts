@@ -60,6 +60,8 @@ const WARM_UPS: Partial<Record<Prefetchable, (app: AppContext) => Promise<void>>
 const SDKS: ReadonlyArray<(app: AppContext) => Promise<void>> = [
   (app) => app.platform.documentDb.preload(),
   () => import('../pdf/pdf-ahead').then((m) => m.fetchPdfAhead()),
+  // What sign-out runs after the preferences are cleared: in hand before a sign-out made offline.
+  () => import('../../core/session/forget-device').then(() => undefined),
 ];
 
 /** How long without a touch, key or scroll counts as still: before the chunks, and before the SDKs. */
