@@ -48,8 +48,10 @@ export const NEXT_SCREENS: Partial<Record<ScreenId, readonly Prefetchable[]>> = 
 };
 
 /** Idle work that readies a screen's first frame once its chunk is in. */
-const WARM_UPS: Partial<Record<Prefetchable, (app: AppContext) => Promise<void>>> = {
-  NotifList: (app) => import('../notif-list/warm-up').then((m) => m.warmUpNotifList(app)),
+type WarmUp = (app: AppContext, wanted: () => boolean) => Promise<void>;
+
+const WARM_UPS: Partial<Record<Prefetchable, WarmUp>> = {
+  NotifList: (app, wanted) => import('../notif-list/warm-up').then((m) => m.warmUpNotifList(app, wanted)),
 };
 
 /**
@@ -78,7 +80,8 @@ export interface PrefetchDeps {
   /** Runs `run` once the bar shows the dashboard (at once if it does). Returns the cancel. */
   whenDashboardShown(app: AppContext, run: () => void): () => void;
   preloadScreen(id: Prefetchable): void;
-  warmUps: Partial<Record<Prefetchable, (app: AppContext) => Promise<void>>>;
+  /** Each step of a warm-up asks `wanted` first: false once the screen it started on is left. */
+  warmUps: Partial<Record<Prefetchable, WarmUp>>;
   sdks: ReadonlyArray<(app: AppContext) => Promise<void>>;
 }
 
@@ -156,30 +159,33 @@ const PAGE: PrefetchDeps = {
  * the dashboard, then the SDKs once it has been still for a few seconds. Returns the cancel.
  */
 export function prefetchNextScreens(app: AppContext, screen: ScreenId, deps: PrefetchDeps = PAGE): () => void {
-  const jobs: Array<{ stillMs: number; run: () => void }> = [];
-  for (const id of NEXT_SCREENS[screen] ?? []) {
-    jobs.push({ stillMs: STILL_MS.screens, run: () => deps.preloadScreen(id) });
-    const warmUp = deps.warmUps[id];
-    if (warmUp) jobs.push({ stillMs: STILL_MS.screens, run: () => void warmUp(app).catch((error: unknown) => app.log('[prefetch] Warm-up failed', error)) });
-  }
-  if (screen === 'FeedsScreen') {
-    for (const sdk of deps.sdks) jobs.push({ stillMs: STILL_MS.sdks, run: () => void sdk(app).catch((error: unknown) => app.log('[prefetch] Preload failed', error)) });
-  }
   let stopped = false;
   let stopShown = () => {};
   let stopStill = () => {};
   // From the shell, only while its bar shows the dashboard: the feeds' and the profile's scrolling
   // and flinging are left alone.
   const shown = (run: () => void) => (screen === 'FeedsScreen' ? deps.whenDashboardShown(app, run) : (run(), () => {}));
+  const stillShown = () => {
+    let on = false;
+    shown(() => (on = true))();
+    return on && !stopped;
+  };
+  const jobs: Array<{ stillMs: number; run: () => void }> = [];
+  for (const id of NEXT_SCREENS[screen] ?? []) {
+    jobs.push({ stillMs: STILL_MS.screens, run: () => deps.preloadScreen(id) });
+    const warmUp = deps.warmUps[id];
+    if (warmUp) jobs.push({ stillMs: STILL_MS.screens, run: () => void warmUp(app, stillShown).catch((error: unknown) => app.log('[prefetch] Warm-up failed', error)) });
+  }
+  if (screen === 'FeedsScreen') {
+    for (const sdk of deps.sdks) jobs.push({ stillMs: STILL_MS.sdks, run: () => void sdk(app).catch((error: unknown) => app.log('[prefetch] Preload failed', error)) });
+  }
   const next = () => {
     const job = jobs.shift();
     if (stopped || job === undefined) return;
     stopShown = shown(() => {
       stopStill = deps.whenStill(job.stillMs, () => {
         // Another page may have been picked meanwhile: then the job waits for the dashboard again.
-        let onDashboard = false;
-        shown(() => (onDashboard = true))();
-        if (!onDashboard) jobs.unshift(job);
+        if (!stillShown()) jobs.unshift(job);
         else job.run();
         next();
       });

@@ -12,13 +12,19 @@ const FIRST_ROWS = 20;
  * Idle work before the list is opened: the history is read once (so the open finds its records
  * parsed) and the bodies of the newest HTML entries are cleaned, so the first rows draw at once.
  */
-export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>): Promise<void> {
+export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>, wanted: () => boolean = () => true): Promise<void> {
+  // Each step first asks whether it is still wanted: a parent who has moved on (another page of
+  // the bar, a screen) is not made to wait for the rest.
   layOutSampleRows();
   await nextIdle();
+  if (!wanted()) return;
   warmGlyphs([notifications, ellipsisHorizontal]);
-  await setUpBarParts();
+  await setUpBarParts(wanted);
+  if (!wanted()) return;
   const records = await app.history.load();
+  if (!wanted()) return;
   const { sanitizeWhenIdle } = await import('../media/sanitize');
+  if (!wanted()) return;
   sanitizeWhenIdle(() =>
     newestFirst(records)
       .slice(0, FIRST_ROWS)
@@ -54,12 +60,13 @@ const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion
  * A web component's first instance sets up its styles and class (and the arrow its icon) and
  * costs several times a later one: one of each is set up, invisibly, one idle moment each.
  */
-async function setUpBarParts(): Promise<void> {
+async function setUpBarParts(wanted: () => boolean): Promise<void> {
   const box = warmBox();
   box.inert = true;
   try {
     for (const tag of BAR_PARTS) {
       await nextIdle();
+      if (!wanted()) return;
       if (!customElements.get(tag)) continue;
       const part = document.createElement(tag) as HTMLElement & { icon?: string; componentOnReady?: () => Promise<unknown> };
       if (tag === 'ion-icon') part.icon = arrowBack;
