@@ -392,10 +392,11 @@ export const SCREEN_ROWS: ScreenRow[] = [
     prime: true,
     saved: on('EventPage', '.event-page__banner--saved'),
     views: {
-      waiting: on('EventPage', '[role="status"]'),
+      // A saved copy shown while the answer is awaited is still waiting.
+      waiting: on('EventPage', '[role="status"], .event-page__refreshing'),
       failure: on('EventPage', '.event-page__message[role="alert"]:has-text("Try again"), .event-page__banner--failed[role="alert"]'),
       empty: on('EventPage', '.event-page__none'),
-      content: on('EventPage', '.event-page__column[data-student]'),
+      content: on('EventPage', '.event-page__column[data-student]:not(:has(.event-page__refreshing))'),
     },
   },
   {
