@@ -1,5 +1,6 @@
 import type { NotifTarget } from '../push/kinds';
 import type { Destination, ScreenParams } from '../navigation';
+import type { PreferencesContext } from '../preferences';
 
 /** The kinds of things search finds, in the order their groups are shown. */
 export const SEARCH_KINDS = ['notification', 'inbox', 'post', 'event', 'activity', 'comment', 'timeRecord', 'chat'] as const;
@@ -47,4 +48,10 @@ export interface SearchItem {
 export interface SearchSource {
   readonly kind: SearchKind;
   load(): Promise<readonly SearchItem[]>;
+}
+
+/** What a source of the signed-in identity's saved copies reads: the store, and whose copies to read. */
+export interface IdentityDeps {
+  preferences: () => Promise<PreferencesContext>;
+  identity: () => Promise<string | null>;
 }

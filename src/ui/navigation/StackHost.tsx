@@ -78,7 +78,7 @@ export function StackHost() {
         openingsModule = module;
         if (!gone) stop = module.prefetchNextScreens(app, topScreen);
       })
-      .catch((error: unknown) => console.warn('[stack] Not loaded', error));
+      .catch((error: unknown) => app.log('[stack] Openings not loaded', error));
     return () => {
       gone = true;
       stop();

@@ -1,16 +1,15 @@
 import { monthsOf } from '../../calendar/events';
 import { CALENDAR_COPIES } from '../../calendar/saved-calendars';
-import type { PreferencesContext } from '../../preferences';
-import type { SearchItem, SearchSource } from '../item';
+import type { IdentityDeps, SearchItem, SearchSource } from '../item';
 import { dayText, timeText } from './dates';
 
 /** Each child's saved calendar; a result opens the calendar on that child and day. */
-export function eventSource(deps: { preferences: () => Promise<PreferencesContext> }): SearchSource {
+export function eventSource(deps: IdentityDeps): SearchSource {
   return {
     kind: 'event',
     async load() {
       const prefs = await deps.preferences();
-      const owner = prefs.numberMobile.get();
+      const owner = await deps.identity();
       const items: SearchItem[] = [];
       if (owner === null) return items;
       for (const name of CALENDAR_COPIES.students(prefs, owner)) {

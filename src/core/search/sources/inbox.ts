@@ -1,7 +1,6 @@
 import { bodyOf, isHtmlMessage, kindOf, messageDate, type InboxRecord } from '../../inbox';
 import { INBOX_COPIES } from '../../inbox/stored-copy';
-import type { PreferencesContext } from '../../preferences';
-import type { SearchItem, SearchSource } from '../item';
+import type { IdentityDeps, SearchItem, SearchSource } from '../item';
 import { isoAt } from './dates';
 
 const ISO_DAY = /\s*\d{4}-\d{2}-\d{2}\s*/;
@@ -31,12 +30,12 @@ function itemOf(record: InboxRecord, student: string): SearchItem {
 }
 
 /** The inbox's saved lists, every child and inbox type; a message saved under several types counts once. */
-export function inboxSource(deps: { preferences: () => Promise<PreferencesContext> }): SearchSource {
+export function inboxSource(deps: IdentityDeps): SearchSource {
   return {
     kind: 'inbox',
     async load() {
       const prefs = await deps.preferences();
-      const owner = prefs.numberMobile.get();
+      const owner = await deps.identity();
       if (owner === null) return [];
       const items = new Map<string, SearchItem>();
       for (const student of INBOX_COPIES.students(prefs, owner)) {

@@ -8,19 +8,23 @@ import { notificationSource } from './notifications';
 import { postSource } from './posts';
 import { timeRecordSource } from './time-records';
 
-export type SearchSourcesApp = Pick<AppContext, 'preferences' | 'history' | 'kinds'> & { platform: Pick<AppContext['platform'], 'documentDb'> };
+export type SearchSourcesApp = Pick<AppContext, 'preferences' | 'history' | 'kinds'> & {
+  session: Pick<AppContext['session'], 'identity'>;
+  platform: Pick<AppContext['platform'], 'documentDb'>;
+};
 
 /** Every place search reads, each over the store the app keeps it in today. */
 export function searchSources(app: SearchSourcesApp): SearchSource[] {
   const { preferences } = app;
+  const identity = () => app.session.identity();
   return [
     notificationSource({ history: app.history, kinds: app.kinds, preferences }),
-    inboxSource({ preferences }),
+    inboxSource({ preferences, identity }),
     postSource({ preferences }),
-    eventSource({ preferences }),
+    eventSource({ preferences, identity }),
     activitySource({ preferences }),
     commentSource({ preferences }),
-    timeRecordSource({ preferences }),
+    timeRecordSource({ preferences, identity }),
     chatSource({ preferences, documentDb: app.platform.documentDb }),
   ];
 }

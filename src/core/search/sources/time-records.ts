@@ -1,8 +1,7 @@
 import { STAFF_RECORDS, STUDENT_RECORDS } from '../../dtr/saved-copy';
 import { recordDate, recordTime, type TimeRecord } from '../../dtr/time-record';
 import type { Destination } from '../../navigation';
-import type { PreferencesContext } from '../../preferences';
-import type { SearchItem, SearchSource } from '../item';
+import type { IdentityDeps, SearchItem, SearchSource } from '../item';
 import { isoAt } from './dates';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -24,12 +23,12 @@ function itemOf(record: TimeRecord, student: string | null, i: number, destinati
 }
 
 /** The saved time records of the signed-in identity: each child's, or the staff member's own. */
-export function timeRecordSource(deps: { preferences: () => Promise<PreferencesContext> }): SearchSource {
+export function timeRecordSource(deps: IdentityDeps): SearchSource {
   return {
     kind: 'timeRecord',
     async load() {
       const prefs = await deps.preferences();
-      const owner = prefs.numberMobile.get();
+      const owner = await deps.identity();
       if (owner === null) return [];
       const items = STUDENT_RECORDS.students(prefs, owner).flatMap((student) =>
         (STUDENT_RECORDS.get(prefs, owner, student) ?? []).map((record, i) => itemOf(record, student, i, 'dtr_page')),
