@@ -5,6 +5,7 @@ import { NotificationHistory } from '../history';
 import { createTapRouter, FirebaseServices, MESSAGE_KINDS, type KindRow } from '../push';
 import { BAR_INDEX } from '../badges';
 import { QUIET_CHANNEL, QuietHours } from '../quiet/quiet-hours';
+import { loadOnce } from '../shared/load-once';
 import { deviceTimeZone, Reminders } from '../reminders';
 import { Session, type ForgetStep } from '../session';
 import type { TapRouter } from '../startup';
@@ -29,17 +30,9 @@ function labelled(log: Log, label: string): Log {
 const backgroundCode = () => import('../background/background-task');
 
 function lazyBackground(deps: BackgroundTaskDeps): Pick<BackgroundTasks, 'setUp'> {
-  let tasks: Promise<BackgroundTasks> | null = null;
-  return {
-    async setUp() {
-      const pending = (tasks ??= backgroundCode().then((m) => new m.BackgroundTasks(deps)));
-      // Code that could not be fetched is fetched again at the next opening.
-      pending.catch(() => {
-        if (tasks === pending) tasks = null;
-      });
-      await (await pending).setUp();
-    },
-  };
+  // Code that could not be fetched is fetched again at the next opening.
+  const tasks = loadOnce(() => backgroundCode().then((m) => new m.BackgroundTasks(deps)));
+  return { setUp: async () => (await tasks()).setUp() };
 }
 
 /**

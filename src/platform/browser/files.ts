@@ -1,16 +1,9 @@
 import type { FilesPort } from '../../core/ports';
+import { loadOnce } from '../../core/shared/load-once';
 
 /** The browser's documents folder; its code loads with the first document a screen keeps or shows. */
 export function createBrowserFiles(): FilesPort {
-  let port: Promise<FilesPort> | null = null;
-  const open = (): Promise<FilesPort> => {
-    const pending = (port ??= import('./indexeddb-files').then((m) => m.openBrowserFiles()));
-    // Code that could not be fetched is fetched again by the next call.
-    pending.catch(() => {
-      if (port === pending) port = null;
-    });
-    return pending;
-  };
+  const open = loadOnce(() => import('./indexeddb-files').then((m) => m.openBrowserFiles()));
   return {
     documentsDir: async () => (await open()).documentsDir(),
     writeDocument: async (fileName, bytes) => (await open()).writeDocument(fileName, bytes),

@@ -1,4 +1,5 @@
 import type { LocalNotification, LocalNotificationsPort, PermissionWord } from '../../core/ports';
+import { loadOnce } from '../../core/shared/load-once';
 import { Listeners } from '../shared/listeners';
 import { permissionWordOfBrowser } from '../shared/permission';
 import {
@@ -17,16 +18,8 @@ export const EXACT_ALARM_KEY = 'marlo.exactAlarm';
 /** The banner's code is not needed to start: fetched this long after, or at the first banner. */
 const BANNER_CODE_AFTER_MS = 4_000;
 
-type BannerCode = typeof import('./notification-banner');
-let bannerCode: Promise<BannerCode> | null = null;
-function banners(): Promise<BannerCode> {
-  const pending = (bannerCode ??= import('./notification-banner'));
-  // Code that could not be fetched is fetched again for the next banner.
-  pending.catch(() => {
-    if (bannerCode === pending) bannerCode = null;
-  });
-  return pending;
-}
+// Code that could not be fetched is fetched again for the next banner.
+const banners = loadOnce(() => import('./notification-banner'));
 
 /**
  * A real scheduler for the browser: the pending list lives in localStorage (it survives reloads, as

@@ -1,23 +1,13 @@
 import type { FirebaseSettings } from '../../core/config';
 import type { DocumentDbPort } from '../../core/ports';
+import { loadOnce } from '../../core/shared/load-once';
 
 /**
  * The chat's database. Its code and the Firebase SDK are large and most screens never touch the
  * chat: both load on first use, or ahead of it when the app is idle (`preload`).
  */
 export function createFirestoreDocumentDb(settings: FirebaseSettings): DocumentDbPort {
-  let opening: Promise<DocumentDbPort> | null = null;
-  const open = (): Promise<DocumentDbPort> => {
-    if (opening === null) {
-      const pending = import('./firestore-db').then((m) => m.openFirestoreDocumentDb(settings));
-      // A failed load (no network for the chunk) is tried again by the next call.
-      pending.catch(() => {
-        if (opening === pending) opening = null;
-      });
-      opening = pending;
-    }
-    return opening;
-  };
+  const open = loadOnce(() => import('./firestore-db').then((m) => m.openFirestoreDocumentDb(settings)));
   return {
     preload: async () => (await open()).preload(),
     clearLocalCache: async () => (await open()).clearLocalCache(),
