@@ -12,11 +12,15 @@ export function top(page: Page, screen: string) {
   return page.locator(`[data-screen="${screen}"]`).last();
 }
 
+const guardOnTop = () => (history.state as { marloBackGuard?: boolean } | null)?.marloBackGuard === true;
+
 /**
- * The browser's back, and the app's answer to it: the back guard it keeps on top of the history
- * is pushed again, so a next back is the app's too (and not the browser leaving the page).
+ * The browser's back, and the app's answer to it. The back guard the app keeps on top of the
+ * history must be there first (a fresh start pushes it a moment after its first screen), else the
+ * back leaves the page; it is pushed again after, so a next back is the app's too.
  */
 export async function systemBack(page: Page): Promise<void> {
+  await until(page, guardOnTop, null, 'the back guard');
   await page.goBack();
-  await until(page, () => (history.state as { marloBackGuard?: boolean } | null)?.marloBackGuard === true, null, 'the back guard again');
+  await until(page, guardOnTop, null, 'the back guard again');
 }

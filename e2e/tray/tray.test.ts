@@ -8,6 +8,7 @@ import { passLoadingScreen } from '../support/sign-in';
 import { appUrl, serverUrl } from '../support/world';
 import { settle, stored } from '../support/app-state';
 import { connections } from '../support/push-channel';
+import { systemBack } from '../support/navigation';
 
 const { open } = useSessions();
 
@@ -108,7 +109,7 @@ describe('pushes that came while the app was away', () => {
   it('back on the dashboard after that launch, the bell and the time-record badge count each push once', async () => {
     const { again } = await launchedByTrayTap();
     await eventually(() => history(again), (h) => h.length === 4, 'four records');
-    await again.goBack();
+    await systemBack(again);
     await waitForTop(again, 'FeedsScreen', 'the tab shell');
     await home(again).locator('[data-testid="bell-badge"]').filter({ hasText: /^4$/ }).waitFor({ state: 'visible' });
     await home(again).locator('[data-tile="rfid"] .dashboard__badge--tile').filter({ hasText: /^2$/ }).waitFor({ state: 'visible' });
@@ -117,7 +118,7 @@ describe('pushes that came while the app was away', () => {
   it('in the background, a tray tap brings the app forward and opens its screen; a repeat in the tray stays one record, return after return', async () => {
     const { again, token, problems } = await launchedByTrayTap();
     await eventually(() => history(again), (h) => h.length === 4, 'four records');
-    await again.goBack();
+    await systemBack(again);
     await waitForTop(again, 'FeedsScreen', 'the tab shell');
 
     await setVisibility(again, 'hidden');
