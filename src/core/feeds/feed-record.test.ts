@@ -115,6 +115,19 @@ describe('sortFeeds', () => {
     expect(names(list)).toEqual(names(expected));
   });
 
+  it.each([
+    ['already newest first, with ties', ['2024-03-01 00:00:00', '2024-02-01 00:00:00', '2024-02-01 00:00:00', 'garbage'], -1],
+    ['newest first but for the last two', ['2024-03-01 00:00:00', '2024-02-01 00:00:00', '2024-01-01 00:00:00', '2024-01-02 00:00:00'], -1],
+    ['newest first but for a pinned post last', ['2024-03-01 00:00:00', '2024-02-01 00:00:00', '2024-01-01 00:00:00'], 2],
+    ['an undated post before a dated one', ['garbage', '2024-02-01 00:00:00'], -1],
+    ['ISO creations, one out of order', ['2024-03-01T00:00:00Z', '2024-01-01T00:00:00Z', '2024-02-01T00:00:00Z'], -1],
+  ])('gives the full order for a list %s', (_case, creations, pinnedAt) => {
+    const list = creations.map((c, i) => post(`p${i}`, c, i === pinnedAt ? { pinned: true } : {}));
+    const expected = [...list].sort(compareFeeds);
+    sortFeeds(list, null);
+    expect(names(list)).toEqual(names(expected));
+  });
+
   it('puts the stored copy in place of the first fresh post of its name', () => {
     const fresh = [post('A', '2024-01-01T00:00:00', { views: '9' }), post('B', '2024-02-01T00:00:00'), post('A', '2023-01-01T00:00:00')];
     const stored = post('A', '2024-01-01T00:00:00', { title: 'Stored title', views: '1', pinned: true });

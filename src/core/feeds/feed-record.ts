@@ -199,8 +199,10 @@ function wallClockKeys(list: readonly FeedRecord[]): number[] | null {
  * and the comparisons read plain numbers: a thousand posts are sorted on every load.
  */
 function sortByFeedOrder(list: FeedRecord[]): void {
-  const wall = wallClockKeys(list);
-  const keyed = list.map((record, index) => ({ record, index, pinned: isPinned(record), time: wall ? wall[index]! : creationTime(record) }));
+  const times = wallClockKeys(list) ?? list.map(creationTime);
+  // The server sends its posts newest first: a list already in order is left as it is.
+  if (inFeedOrder(list, times)) return;
+  const keyed = list.map((record, index) => ({ record, index, pinned: isPinned(record), time: times[index]! }));
   keyed.sort((a, b) => {
     if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
     if (a.time !== b.time) return a.time > b.time ? -1 : 1;
@@ -208,6 +210,17 @@ function sortByFeedOrder(list: FeedRecord[]): void {
     return a.index - b.index;
   });
   for (let i = 0; i < keyed.length; i++) list[i] = keyed[i]!.record;
+}
+
+function inFeedOrder(list: readonly FeedRecord[], times: readonly number[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    const before = isPinned(list[i - 1]!);
+    const after = isPinned(list[i]!);
+    if (before !== after) {
+      if (after) return false;
+    } else if (times[i - 1]! < times[i]!) return false;
+  }
+  return true;
 }
 
 /** Puts `record` in place of the first entry with the same "name"; false when none matches. */

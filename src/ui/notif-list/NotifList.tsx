@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type MouseEvent, type Ref } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { NotifModel } from '../../core/badges';
@@ -30,7 +30,6 @@ export default function NotifList({ entry }: ScreenProps) {
   // Rows are one fixed height; the list still measures them, so the estimate is exact.
   const rowHeight = Math.round(sh(15));
   const [state] = useState(() => new _NotifListState(app, entry.key));
-  const [menu, setMenu] = useState<Menu | null>(null);
   const view = useSnapshot(state);
   const keys = useMemo(() => rowKeys(view.entries), [view.entries]);
   // Built in steps, one task each, after the stack's first frame: the bar, the content's waiting
@@ -53,11 +52,29 @@ export default function NotifList({ entry }: ScreenProps) {
   }, [state, contentShown]);
 
   const openEntry = useCallback((item: NotifModel) => state.open(item), [state]);
+  // The menu keeps its own state: opening or closing it redraws the menu, not the list.
+  const menu = useRef<MenuControl>(null);
   const openMenu = useCallback((item: NotifModel, event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     const box = event.currentTarget.getBoundingClientRect();
-    setMenu({ entry: item, top: box.bottom, right: Math.max(8, window.innerWidth - box.right) });
+    menu.current?.show({ entry: item, top: box.bottom, right: Math.max(8, window.innerWidth - box.right) });
   }, []);
+  const remove = useCallback(
+    (item: NotifModel) => void state.deleteNotif(item).catch((error: unknown) => state.report('Removal not stored', error)),
+    [state],
+  );
+  // Stable while the entries are, so a redraw of the page does not make the list key and lay out
+  // every entry again.
+  const itemKey = useCallback((item: NotifModel, index: number) => keys.get(item) ?? `${item.uid}#${index}`, [keys]);
+  const students = view.students;
+  const renderItem = useCallback(
+    (item: NotifModel) => (
+      <div style={{ height: rowHeight }}>
+        <Row item={item} age={state.ageOf(item)} child={childOf(item, students)} onOpen={openEntry} onMenu={openMenu} />
+      </div>
+    ),
+    [rowHeight, state, students, openEntry, openMenu],
+  );
 
   return (
     <IonPage className="notif-list">
@@ -79,37 +96,45 @@ export default function NotifList({ entry }: ScreenProps) {
             <WindowedList
               items={view.entries}
               estimateHeight={rowHeight}
-              itemKey={(item, index) => keys.get(item) ?? `${item.uid}#${index}`}
+              itemKey={itemKey}
               label="Notifications"
               className="notif-list__rows"
-              renderItem={(item) => (
-                <div style={{ height: rowHeight }}>
-                  <Row item={item} age={state.ageOf(item)} child={childOf(item, view.students)} onOpen={openEntry} onMenu={openMenu} />
-                </div>
-              )}
+              renderItem={renderItem}
             />
           )}
-          {menu && (
-            <div className="notif-list__menu-backdrop" onClick={() => setMenu(null)}>
-              <div role="menu" className="notif-list__menu" style={{ top: menu.top, right: menu.right }}>
-                <button
-                  type="button"
-                  role="menuitem"
-                  className="notif-list__menu-item"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    setMenu(null);
-                    void state.deleteNotif(menu.entry).catch((error: unknown) => state.report('Removal not stored', error));
-                  }}
-                >
-                  Remove this notification
-                </button>
-              </div>
-            </div>
-          )}
+          <RowMenu ref={menu} onRemove={remove} />
         </IonContent>
       )}
     </IonPage>
+  );
+}
+
+interface MenuControl {
+  show(menu: Menu): void;
+}
+
+/** An entry's menu, over the list. */
+function RowMenu({ ref, onRemove }: { ref: Ref<MenuControl>; onRemove(entry: NotifModel): void }) {
+  const [menu, setMenu] = useState<Menu | null>(null);
+  useImperativeHandle(ref, () => ({ show: setMenu }), []);
+  if (!menu) return null;
+  return (
+    <div className="notif-list__menu-backdrop" onClick={() => setMenu(null)}>
+      <div role="menu" className="notif-list__menu" style={{ top: menu.top, right: menu.right }}>
+        <button
+          type="button"
+          role="menuitem"
+          className="notif-list__menu-item"
+          onClick={(event) => {
+            event.stopPropagation();
+            setMenu(null);
+            onRemove(menu.entry);
+          }}
+        >
+          Remove this notification
+        </button>
+      </div>
+    </div>
   );
 }
 
