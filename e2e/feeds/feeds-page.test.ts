@@ -48,13 +48,23 @@ describe('school feeds', () => {
     expect(problems).toEqual([]);
   });
 
-  it("the tab shell's second page is the feeds page", async () => {
+  it("the tab shell's second page is the feeds page, built ahead while the dashboard shows and asking for posts only once shown", async () => {
     const { page } = await signedIn(sessions, SANTOS);
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('feeds_api.feeds_v2')) asked += 1;
+    });
     const shell = page.locator('[data-screen="FeedsScreen"]');
-    await shell.getByRole('tab', { name: 'Feed' }).click({ timeout: 15_000 });
     const hosted = shell.locator('[data-page="FeedsPage"]');
+    await hosted.locator('.feeds-page').waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await hosted.getAttribute('aria-hidden')).toBe('true');
+    expect(await hosted.locator('.feeds-page').isVisible()).toBe(false);
+    expect(asked).toBe(0);
+
+    await shell.getByRole('tab', { name: 'Feed' }).click({ timeout: 15_000 });
     await hosted.locator('.feeds-page__student').getByText("Miguel Santos's").waitFor({ timeout: 15_000 });
     expect(await hosted.locator('article.feed-item').count()).toBeGreaterThan(0);
+    expect(asked).toBe(1);
   });
 
   it('one student: no filter icon; no student stored: "Public", no name line', async () => {

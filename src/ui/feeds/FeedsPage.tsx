@@ -55,24 +55,26 @@ const FEEDS_DRAWN_AHEAD = 10;
 const rowKey = (record: FeedRecord, index: number) => `${String(record['name'] ?? '')}#${index}`;
 
 /** The school's announcement board; also hosted by the tab shell as its second page. */
-export default function FeedsPage({ active }: ScreenProps) {
+export default function FeedsPage({ active, selected = active }: ScreenProps & { /** The shell's bar shows it, covered or not. */ selected?: boolean }) {
   const app = useApp();
   const [state] = useState(() => new _FeedsPageState(app));
   const view = useSnapshot(state);
   const { width } = useResponsive();
 
+  // The shell may build the page ahead, hidden: the posts are asked for when it is first shown.
+  const [shown, setShown] = useState(selected);
+  if (selected && !shown) setShown(true);
   useEffect(() => {
+    if (!shown) return;
     void state.getStudentPrefs();
     // While the answer is on its way, get the sanitiser and the row icons ready.
     const warm = window.setTimeout(() => {
       warmUpSanitizer();
       warmGlyphs(FEED_ITEM_ICONS);
     }, 0);
-    return () => {
-      clearTimeout(warm);
-      state.dispose();
-    };
-  }, [state]);
+    return () => clearTimeout(warm);
+  }, [state, shown]);
+  useEffect(() => () => state.dispose(), [state]);
 
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
   // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.

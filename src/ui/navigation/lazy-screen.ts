@@ -8,6 +8,8 @@ export interface LazyScreen {
   preload(): void;
   /** Whether the chunk is in: the screen renders without suspending. */
   loaded(): boolean;
+  /** Runs `run` once the chunk is in (at once if it is), without fetching it. Returns the cancel. */
+  whenLoaded(run: () => void): () => void;
   /** Forgets a failed load so the next mount fetches the chunk again. */
   reset(): void;
 }
@@ -17,10 +19,13 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): L
   let failed = false;
   let loaded: ScreenComponent | null = null;
   let pending: Promise<{ default: ScreenComponent }> | null = null;
+  const waiting = new Set<() => void>();
   const fetchOnce = () => {
     pending ??= load().then(
       (module) => {
         loaded = module.default;
+        for (const run of [...waiting]) run();
+        waiting.clear();
         return module;
       },
       (error: unknown) => {
@@ -37,6 +42,14 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): L
     // A suspended first render is held back by React for a while; a loaded chunk needs none of it.
     get: () => loaded ?? current,
     loaded: () => loaded !== null,
+    whenLoaded(run) {
+      if (loaded !== null) {
+        run();
+        return () => {};
+      }
+      waiting.add(run);
+      return () => waiting.delete(run);
+    },
     preload() {
       fetchOnce().catch(() => {
         // The push that needs the screen reports the failure.

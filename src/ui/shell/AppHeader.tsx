@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useEffectEvent, useMemo, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useEffectEvent, useMemo, useState, type ComponentType } from 'react';
 import type { ScreenId, StackEntry } from '../../core/navigation';
+import { BAR_INDEX } from '../../core/badges';
 import { BAR_ITEMS, startAppHeader } from '../../core/shell';
 import { TILE_TOUR } from '../../core/dashboard';
 import { useApp } from '../app/app-context';
@@ -9,6 +10,7 @@ import { TAB_PAGES } from '../navigation/tab-pages';
 import type { ScreenProps } from '../navigation/screen-types';
 import type { ProfileActions } from '../profile/profile-props';
 import { useNotifierValue } from '../shared/use-notifier';
+import { whenIdle } from '../shared/idle';
 import { useShowcase } from '../showcase/showcase';
 import ActivityPage from '../dashboard/ActivityPage';
 import { MarloNavBar } from './MarloNavBar';
@@ -37,6 +39,22 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
   // A page is built the first time it is shown and then kept, so its state survives tab switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
+
+  // The feeds page is built hidden in an idle moment once its code is in (fetched ahead from the
+  // dashboard): the Feed tab then shows a page that is laid out already, instead of building it
+  // in the frame where its posts are asked for and often arrive. It asks for nothing until shown.
+  const feedsBuilt = visited.has(BAR_INDEX.feeds);
+  useEffect(() => {
+    if (feedsBuilt) return;
+    let cancelIdle = () => {};
+    const stopWaiting = TAB_PAGES.FeedsPage.whenLoaded(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setVisited((pages) => new Set([...pages, BAR_INDEX.feeds]))));
+    });
+    return () => {
+      stopWaiting();
+      cancelIdle();
+    };
+  }, [feedsBuilt]);
 
   const entries = useMemo(
     () => PAGES.map((screen): StackEntry => Object.freeze({ key: `${shellKey}/${screen}`, screen, route: null, params: NO_PARAMS })),
@@ -84,6 +102,7 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
                     screen={screen}
                     entry={entries[i] as StackEntry}
                     active={active && i === current}
+                    selected={i === current}
                     actions={screen === 'ProfilePage' ? { onLogout, onDeleteAccount } : undefined}
                   />
                 </Suspense>
@@ -97,9 +116,9 @@ export function AppHeader({ shellKey, active, onLogout, onDeleteAccount }: Props
   );
 }
 
-function Page({ screen, entry, active, actions }: ScreenProps & { screen: (typeof PAGES)[number]; actions?: ProfileActions }) {
+function Page({ screen, entry, active, selected, actions }: ScreenProps & { screen: (typeof PAGES)[number]; selected: boolean; actions?: ProfileActions }) {
   // The first page ships with the shell: a lazily loaded one would wait out React's reveal throttle.
   if (screen === 'ActivityPage') return <ActivityPage entry={entry} active={active} />;
-  const Screen = TAB_PAGES[screen].get() as ComponentType<ScreenProps & ProfileActions>;
-  return <Screen entry={entry} active={active} {...actions} />;
+  const Screen = TAB_PAGES[screen].get() as ComponentType<ScreenProps & ProfileActions & { selected?: boolean }>;
+  return <Screen entry={entry} active={active} selected={selected} {...actions} />;
 }

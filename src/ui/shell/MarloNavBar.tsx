@@ -25,6 +25,10 @@ function NavItem({ item, selected, onSelect }: { item: BarItem; selected: boolea
   const { sh } = useResponsive();
   const target = useShowcaseTarget(item.tour.target);
   const nominal = selected ? sh(6) : item.index === 1 ? sh(5.3) : sh(5);
+  // Every icon takes the selected size's box and is scaled down to its own: a change of selection
+  // then moves no layout, and its transition runs off the main thread (a size transition laid out
+  // the bar in every frame, just as the page it opened was loading).
+  const box = sh(6) * ICON_SCALE;
   return (
     <button
       ref={target}
@@ -35,7 +39,7 @@ function NavItem({ item, selected, onSelect }: { item: BarItem; selected: boolea
       className={selected ? 'marlo-nav__item marlo-nav__item--selected' : 'marlo-nav__item'}
       onClick={() => onSelect(item.index)}
     >
-      <img src={item.icon} alt="" draggable={false} style={{ height: nominal * ICON_SCALE, width: nominal * ICON_SCALE }} />
+      <img src={item.icon} alt="" draggable={false} style={{ height: box, width: box, transform: `scale(${nominal / sh(6)})` }} />
     </button>
   );
 }
