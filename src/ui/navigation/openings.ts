@@ -5,6 +5,7 @@ import { afterPaint } from '../../core/shared/frames';
 import { LAZY_SCREENS } from './screen-registry';
 
 export { FirstFrame } from './FirstFrame';
+export { OpenedStates } from './opened-states';
 // Loaded with the first frames, once the first screen is up: the screens one tap away, fetched ahead.
 export { prefetchNextScreens } from './prefetch';
 
