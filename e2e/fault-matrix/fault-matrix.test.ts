@@ -100,12 +100,27 @@ function spinnersOnTop(page: Page, screen: string): Promise<number> {
   }, screen);
 }
 
-async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null> {
+async function readView(page: Page, row: ScreenRow): Promise<ViewName | null> {
   for (const view of ['failure', 'empty', 'content', 'waiting'] as const) {
     const selector = row.views[view];
     if (selector && (await page.locator(selector).filter({ visible: true }).count()) > 0) return view;
   }
   return null;
+}
+
+/**
+ * The view the screen shows, read until two reads agree: the selectors are read one after the
+ * other, so a screen drawn between two of them (an empty view appearing with its column) would
+ * otherwise be read as the later selector's view.
+ */
+async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null> {
+  let view = await readView(page, row);
+  for (let read = 0; read < 5; read++) {
+    const again = await readView(page, row);
+    if (again === view) return view;
+    view = again;
+  }
+  return view;
 }
 
 /** The view the screen ends in among `allowed`, or the one it shows when the time is up. */
