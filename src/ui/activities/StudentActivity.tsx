@@ -15,7 +15,7 @@ const rowKey = (record: ActivityRecord, index: number) => `${record.name}#${inde
 
 export const opening: ScreenOpening<_StudentActivityState> = {
   create: (app, entry) => new _StudentActivityState(app, entry.key),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** One student's activities, with a selector when the family has more than one student. */

@@ -13,7 +13,7 @@ import './bills.css';
 
 export const opening: ScreenOpening<_BillingPageState> = {
   create: (app) => new _BillingPageState(app),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** The statement of account, as the school server renders it, for one of the family's students. */

@@ -17,7 +17,7 @@ import { StudentSelect } from '../shared/StudentSelect';
 
 export const opening: ScreenOpening<_EventPageState> = {
   create: (app, entry) => new _EventPageState(app, eventPageOpeningOf(entry.params)),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** "event_page": the school calendar of one student of the family. */

@@ -14,7 +14,7 @@ import { StudentSelect } from '../shared/StudentSelect';
 
 export const opening: ScreenOpening<_ClassScheduleState> = {
   create: (app, entry) => new _ClassScheduleState(app, typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** One student's classes; pushed with {student: full name}, or opened by its route name without one. */

@@ -7,7 +7,7 @@ import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, T
 
 export const opening: ScreenOpening<_DtrPageState> = {
   create: (app, entry) => new _DtrPageState(app, typeof entry.params.student === 'string' ? entry.params.student : null),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** The students' daily time record ("dtr_page"). */

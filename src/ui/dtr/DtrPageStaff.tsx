@@ -7,7 +7,7 @@ import { FAILURE_TEXTS, RecordsFailed, RecordsWaiting, TimeRecords } from './Rec
 
 export const opening: ScreenOpening<_DtrPageStaffState> = {
   create: (app) => new _DtrPageStaffState(app),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** The signed-in staff member's own time record ("dtr_staff"). */

@@ -16,7 +16,7 @@ const GRADES_PICTURE = 'assets/gradepng.png';
 
 export const opening: ScreenOpening<_GradingPageState> = {
   create: (app) => new _GradingPageState(app),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** The report card of one student for one school year ("grading_page"). */

@@ -56,7 +56,7 @@ function Empty({ text }: { text: string }) {
 
 export const opening: ScreenOpening<_MessagePageState> = {
   create: (app) => new _MessagePageState(app),
-  start: (state) => void state.getStudents(),
+  start: (state) => state.getStudents(),
 };
 
 /** The family's inbox: one student's messages of one inbox type. */

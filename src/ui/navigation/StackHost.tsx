@@ -44,7 +44,7 @@ function Pending({ entry }: { entry: StackEntry }) {
 }
 
 /** Which entries show their first frame, and which covered screens are not told yet; which entry is on top always follows the navigator. */
-function useOpenings(stack: readonly StackEntry[]): Openings {
+function useOpenings(stack: readonly StackEntry[], opened: OpenedStates | null): Openings {
   const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
   const stackRef = useRef(stack);
   stackRef.current = stack;
@@ -57,8 +57,13 @@ function useOpenings(stack: readonly StackEntry[]): Openings {
   const waiting = firstFrames.size > 0 || current.untold.size > 0;
   useEffect(() => {
     if (!waiting || !openingsModule) return;
-    return openingsModule.openAfterFirstFrames(setOpenings, firstFrames, (key) => stackRef.current.find((e) => e.key === key)?.screen);
-  }, [waiting, firstFrames]);
+    return openingsModule.openAfterFirstFrames(
+      setOpenings,
+      firstFrames,
+      (key) => stackRef.current.find((e) => e.key === key)?.screen,
+      (key) => opened?.firstLoad(key) ?? null,
+    );
+  }, [waiting, firstFrames, opened]);
   return current;
 }
 
@@ -68,10 +73,10 @@ export function StackHost() {
   const { navigator } = app;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
-  const { firstFrames, untold } = useOpenings(stack);
-  const topScreen = stack[stack.length - 1]?.screen;
-  // Screens pushed from then on start their state in the push's own task.
+  // Screens pushed from then on have their state made in the push's own task.
   const [opened, setOpened] = useState<OpenedStates | null>(null);
+  const { firstFrames, untold } = useOpenings(stack, opened);
+  const topScreen = stack[stack.length - 1]?.screen;
   useEffect(() => {
     if (!opened) return;
     const stop = navigator.subscribe((next) => opened.update(next));

@@ -22,7 +22,7 @@ function rig({ failing = false } = {}) {
       made.push(probe);
       return probe;
     },
-    start: (probe) => probe.events.push('started'),
+    start: (probe) => void probe.events.push('started'),
   };
   const navigator = new Navigator('FeedsScreen');
   const app = { log: (...args: unknown[]) => logged.push(args) } as unknown as AppContext;
@@ -45,15 +45,15 @@ function rig({ failing = false } = {}) {
 }
 
 describe('states started at their push', () => {
-  it("makes the pushed screen's state in the push, starts it in the next task and hands it to that screen once", () => {
+  it("makes and starts the pushed screen's state in the task after the push, and hands it to that screen once", () => {
     const { navigator, opened, opening, made, runTasks } = rig();
     const entry = navigator.push('ClassSchedule', { student: 'Ana' });
-    expect(made.map((p) => [p.screen, ...p.events])).toEqual([['ClassSchedule']]);
+    expect(made).toEqual([]);
     runTasks();
-    expect(made[0]!.events).toEqual(['started']);
+    expect(made.map((p) => [p.screen, ...p.events])).toEqual([['ClassSchedule', 'started']]);
     const other: ScreenOpening<Probe> = { ...opening };
     expect(opened.take(entry.key, other)).toBeNull();
-    expect(opened.take(entry.key, opening)).toEqual({ state: made[0], started: true });
+    expect(opened.take(entry.key, opening)).toBe(made[0]);
     expect(opened.take(entry.key, opening)).toBeNull();
     // Taken: the screen owns it now; leaving the stack is the screen's to dispose.
     navigator.pop();
@@ -61,18 +61,20 @@ describe('states started at their push', () => {
   });
 
   it('starts nothing for screens without an opening, for lower screens revealed again, or for entries there at the start', () => {
-    const { navigator, made } = rig();
+    const { navigator, made, runTasks } = rig();
     navigator.push('EventPage');
     navigator.pop();
+    runTasks();
     expect(made).toEqual([]);
     const mail = navigator.push('MessagePage');
     navigator.push('EventPage');
     navigator.pop();
+    runTasks();
     expect(made.length).toBe(1);
     expect(navigator.getSnapshot().at(-1)?.key).toBe(mail.key);
   });
 
-  it('lets go of a state whose entry left the stack before its screen took it, started or not', () => {
+  it('lets go of a state whose entry left the stack before its screen took it, and makes none for an entry gone before its task', () => {
     const { navigator, made, runTasks } = rig();
     navigator.push('ClassSchedule', { student: 'Ana' });
     navigator.pop();
@@ -80,21 +82,37 @@ describe('states started at their push', () => {
     runTasks();
     navigator.replaceAll('loadingscreen');
     runTasks();
-    expect(made.map((p) => p.events)).toEqual([['disposed'], ['started', 'disposed']]);
+    expect(made.map((p) => [p.screen, ...p.events])).toEqual([['MessagePage', 'started', 'disposed']]);
   });
 
-  it('leaves the start to a screen built before the next task', () => {
+  it('leaves the state to a screen built before the next task', () => {
     const { navigator, opened, opening, made, runTasks } = rig();
     const entry = navigator.push('MessagePage');
-    expect(opened.take(entry.key, opening)).toEqual({ state: made[0], started: false });
+    expect(opened.take(entry.key, opening)).toBeNull();
     runTasks();
-    expect(made[0]!.events).toEqual([]);
+    expect(made).toEqual([]);
   });
 
-  it('leaves a state that cannot be made to the screen, and logs why', () => {
-    const { navigator, opened, opening, logged } = rig({ failing: true });
-    const entry = navigator.push('ClassSchedule');
-    expect(opened.take(entry.key, opening)).toBeNull();
-    expect(logged.length).toBe(1);
+  it("settles the first load once the start's promise does, whether it resolves, rejects or cannot begin", async () => {
+    const settled: string[] = [];
+    const watch = (name: string, load: Promise<unknown> | null) => void load?.then(() => settled.push(name));
+    for (const [name, outcome] of [
+      ['resolves', Promise.resolve()],
+      ['rejects', Promise.reject(new Error('offline'))],
+    ] as const) {
+      const { navigator, opened, opening, runTasks } = rig();
+      opening.start = () => outcome;
+      watch(name, opened.firstLoad(navigator.push('MessagePage').key));
+      runTasks();
+    }
+    const failing = rig({ failing: true });
+    const entry = failing.navigator.push('ClassSchedule');
+    watch('cannot begin', failing.opened.firstLoad(entry.key));
+    failing.runTasks();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled.sort()).toEqual(['cannot begin', 'rejects', 'resolves']);
+    expect(failing.opened.take(entry.key, failing.opening)).toBeNull();
+    expect(failing.logged.length).toBe(1);
   });
 });

@@ -2,13 +2,14 @@ import type { StackEntry } from '../../core/navigation';
 import type { AppContext } from '../../core/startup';
 
 /**
- * How a screen makes and starts its state. A screen that exports one has its state made in the
- * tap that pushes it (its chunk in) and started in the task right after, so its first requests
- * leave with the first frame instead of after the screen is built a frame or two later.
+ * How a screen makes and starts its state. A screen that exports one (its chunk in) has its state
+ * made and started in the task right after the tap that pushes it, so its first requests leave
+ * with the first frame instead of after the screen is built a frame or two later.
  */
 export interface ScreenOpening<T extends { dispose(): void }> {
   create(app: AppContext, entry: StackEntry): T;
-  start(state: T): void;
+  /** Starts the state; the promise settles once its first load has shown what it found. */
+  start(state: T): Promise<unknown> | void;
 }
 
 // Stored beside states of any screen; `take` hands a state back only to the opening that made it.
@@ -17,9 +18,12 @@ type AnyOpening = ScreenOpening<any>;
 
 interface Opened {
   opening: AnyOpening;
-  state: { dispose(): void };
+  /** Null until made. */
+  state: { dispose(): void } | null;
   /** Cancels the start while it is still to come. */
   cancelStart: (() => void) | null;
+  /** Settles once the first load has shown what it found, or failed. */
+  firstLoad: Promise<unknown>;
 }
 
 /** The states made at their push and not taken yet by their screen, by stack entry. */
@@ -40,57 +44,57 @@ export class OpenedStates {
     this.seen = new Set(stack.map((e) => e.key));
   }
 
-  /** After the stack changed: a new top whose opening is known starts now; a state whose entry is gone before its screen took it is let go of. */
+  /** After the stack changed: a new top whose opening is known is made and started next; a state whose entry is gone before its screen took it is let go of. */
   update(stack: readonly StackEntry[]): void {
     const live = new Set(stack.map((e) => e.key));
     for (const [key, held] of this.opened) {
       if (live.has(key)) continue;
       this.opened.delete(key);
       held.cancelStart?.();
-      held.state.dispose();
+      held.state?.dispose();
     }
     const top = stack[stack.length - 1];
     const opening = top && !this.seen.has(top.key) ? this.openingOf(top.screen) : undefined;
     this.seen = live;
     if (!top || !opening) return;
-    let state: { dispose(): void };
-    try {
-      state = opening.create(this.app, top) as { dispose(): void };
-    } catch (error) {
-      // The screen makes its own state when it is built, and shows what goes wrong there.
-      this.app.log('[stack] Screen not opened ahead', error);
-      return;
-    }
-    // Starting sends the requests and reads the saved copies: not the tap's own task.
-    const held: Opened = { opening, state, cancelStart: null };
+    // Making and starting reads the saved copies and sends the requests: not the tap's own task.
+    let settle = () => {};
+    const firstLoad = new Promise<void>((resolve) => (settle = resolve));
+    const held: Opened = { opening, state: null, cancelStart: null, firstLoad };
     held.cancelStart = this.later(() => {
       held.cancelStart = null;
       try {
-        opening.start(state);
+        const state = (held.state = opening.create(this.app, top) as { dispose(): void });
+        Promise.resolve(opening.start(state)).then(settle, settle);
       } catch (error) {
-        this.app.log('[stack] Screen not started ahead', error);
+        // The screen makes its own state when it is built, and shows what goes wrong there.
+        settle();
+        if (this.opened.get(top.key) === held) this.opened.delete(top.key);
+        held.state?.dispose();
+        this.app.log('[stack] Screen not opened ahead', error);
       }
     });
     this.opened.set(top.key, held);
   }
 
-  /**
-   * The entry's state made by this opening, once, and whether it was started already (if not, it
-   * is the screen's to start); null when there is none.
-   */
-  take<T extends { dispose(): void }>(key: string, opening: ScreenOpening<T>): { state: T; started: boolean } | null {
+  /** Settles once the entry's state made at its push has had its first load; null when there is none. */
+  firstLoad(key: string): Promise<unknown> | null {
+    return this.opened.get(key)?.firstLoad ?? null;
+  }
+
+  /** The entry's started state made by this opening, once; null when there is none (yet: the screen then makes its own). */
+  take<T extends { dispose(): void }>(key: string, opening: ScreenOpening<T>): T | null {
     const held = this.opened.get(key);
     if (!held || held.opening !== opening) return null;
     this.opened.delete(key);
-    const started = held.cancelStart === null;
     held.cancelStart?.();
-    return { state: held.state as T, started };
+    return held.state as T | null;
   }
 
   dispose(): void {
     for (const held of this.opened.values()) {
       held.cancelStart?.();
-      held.state.dispose();
+      held.state?.dispose();
     }
     this.opened.clear();
   }

@@ -41,35 +41,47 @@ export function nextOpenings(openings: Openings, stack: readonly StackEntry[]): 
   };
 }
 
+/** How long a pushed screen may wait for its state's first load before it is built with its waiting view. */
+export const FIRST_LOAD_WAIT_MS = 200;
+
 /**
- * Once the first frames are on screen: the covered screens are told and their entries hidden and
- * made inert, in a commit of their own, so whatever they let go of (a video tile's player, a
- * prompt) is let go of before the new screens are built; the pushed screens are built in the next
- * task. Returns the cancel.
+ * Once the first frames are on screen and the pushed screens' states made at their push have had
+ * their first load (for at most `FIRST_LOAD_WAIT_MS`): the covered screens are told and their
+ * entries hidden and made inert, in a commit of their own, so whatever they let go of (a video
+ * tile's player, a prompt) is let go of before the new screens are built; then the pushed screens
+ * are built, in the same task, with what their loads found rather than a waiting view redrawn a
+ * moment later. Returns the cancel.
  */
 export function openAfterFirstFrames(
   update: (change: (openings: Openings) => Openings) => void,
   firstFrames: ReadonlySet<string>,
   screenOf: (key: string) => StackEntry['screen'] | undefined,
+  firstLoadOf: (key: string) => Promise<unknown> | null = () => null,
 ): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = () => {
+    if (cancelled) return;
+    cancelled = true;
+    clearTimeout(timer);
+    flushSync(() => update((o) => (o.untold.size === 0 ? o : { ...o, untold: NO_OPENINGS })));
+    const build = () => update((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NO_OPENINGS }));
+    // At once when the chunks are in: the screens' effects, and so their first requests, run in
+    // this same task. A chunk still on its way is waited for as a transition, which keeps the
+    // first frame up instead of React's fallback (whose end React holds back for a while).
+    const ready = [...firstFrames].every((key) => {
+      const screen = screenOf(key);
+      return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
+    });
+    if (ready) flushSync(build);
+    else startTransition(build);
+  };
   afterPaint(() => {
     if (cancelled) return;
-    flushSync(() => update((o) => (o.untold.size === 0 ? o : { ...o, untold: NO_OPENINGS })));
-    timer = setTimeout(() => {
-      if (cancelled) return;
-      const build = () => update((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NO_OPENINGS }));
-      // At once when the chunks are in: the screens' effects, and so their first requests, run in
-      // this same task. A chunk still on its way is waited for as a transition, which keeps the
-      // first frame up instead of React's fallback (whose end React holds back for a while).
-      const ready = [...firstFrames].every((key) => {
-        const screen = screenOf(key);
-        return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
-      });
-      if (ready) flushSync(build);
-      else startTransition(build);
-    }, 0);
+    const loads = [...firstFrames].map(firstLoadOf).filter((load) => load !== null);
+    if (loads.length === 0) return open();
+    timer = setTimeout(open, FIRST_LOAD_WAIT_MS);
+    void Promise.all(loads).then(open);
   });
   return () => {
     cancelled = true;

@@ -7,16 +7,19 @@ import type { ScreenOpening } from './opened-states';
 import { OpenedStatesContext } from './opened-states-context';
 
 /**
- * The screen's state: the one its push made (started, or started once the screen mounts), or a new one;
+ * The screen's state: the one its push made and started, or a new one started once the screen mounts;
  * disposed with the screen. The view redraws on every new snapshot.
  */
 export function useOpenedState<T extends ScreenState<object>>(entry: StackEntry, opening: ScreenOpening<T>): [T, T['view']] {
   const app = useApp();
   const opened = useContext(OpenedStatesContext);
-  const [held] = useState(() => opened?.take(entry.key, opening) ?? { state: opening.create(app, entry), started: false });
+  const [held] = useState(() => {
+    const ahead = opened?.take(entry.key, opening) ?? null;
+    return ahead ? { state: ahead, started: true } : { state: opening.create(app, entry), started: false };
+  });
   const view = useSnapshot(held.state) as T['view'];
   useEffect(() => {
-    if (!held.started) opening.start(held.state);
+    if (!held.started) void opening.start(held.state);
     return () => held.state.dispose();
   }, [held, opening]);
   return [held.state, view];

@@ -45,7 +45,7 @@ const TEXTS = {
 
 export const opening: ScreenOpening<_TodayPageState> = {
   create: (app) => new _TodayPageState(app),
-  start: (state) => void state.start(),
+  start: (state) => state.start(),
 };
 
 /** Every child's day at once: time in and out, classes, events, new activities. */
