@@ -61,7 +61,7 @@ function useOpenings(stack: readonly StackEntry[], opened: OpenedStates | null):
       setOpenings,
       firstFrames,
       (key) => stackRef.current.find((e) => e.key === key)?.screen,
-      (key) => opened?.firstLoad(key) ?? null,
+      opened,
     );
   }, [waiting, firstFrames, opened]);
   return current;
@@ -77,14 +77,7 @@ export function StackHost() {
   const [opened, setOpened] = useState<OpenedStates | null>(null);
   const { firstFrames, untold } = useOpenings(stack, opened);
   const topScreen = stack[stack.length - 1]?.screen;
-  useEffect(() => {
-    if (!opened) return;
-    const stop = navigator.subscribe((next) => opened.update(next));
-    return () => {
-      stop();
-      opened.dispose();
-    };
-  }, [navigator, opened]);
+  useEffect(() => opened?.follow(navigator), [navigator, opened]);
   useEffect(() => {
     // Nothing is fetched ahead of the logo screen; this code is itself fetched once it is gone.
     if (!topScreen || topScreen === 'LoadScreen') return;
@@ -92,7 +85,7 @@ export function StackHost() {
     let gone = false;
     const begin = (module: OpeningsModule) => {
       stop = module.prefetchNextScreens(app, topScreen);
-      setOpened((had) => had ?? new module.OpenedStates(app, (screen) => (screen === 'LoadScreen' ? undefined : LAZY_SCREENS[screen].opening()), navigator.getSnapshot()));
+      setOpened((had) => had ?? module.openedStates(app));
     };
     // Once in, at once: a push runs this in its own task, where an import's preload checks cost.
     if (openingsModule) begin(openingsModule);

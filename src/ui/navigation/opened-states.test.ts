@@ -35,7 +35,7 @@ function rig({ failing = false } = {}) {
     return () => (tasks = tasks.filter((t) => t !== run));
   };
   const opened = new OpenedStates(app, openingOf, navigator.getSnapshot(), later);
-  navigator.subscribe((stack) => opened.update(stack));
+  opened.follow(navigator);
   const runTasks = () => {
     const due = tasks;
     tasks = [];

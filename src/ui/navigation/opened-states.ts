@@ -1,4 +1,4 @@
-import type { StackEntry } from '../../core/navigation';
+import type { Navigator, StackEntry } from '../../core/navigation';
 import type { AppContext } from '../../core/startup';
 
 /**
@@ -42,6 +42,15 @@ export class OpenedStates {
     },
   ) {
     this.seen = new Set(stack.map((e) => e.key));
+  }
+
+  /** Follows the navigator's stack until the returned stop, which lets go of every state not taken. */
+  follow(navigator: Pick<Navigator, 'subscribe'>): () => void {
+    const stop = navigator.subscribe((stack) => this.update(stack));
+    return () => {
+      stop();
+      this.dispose();
+    };
   }
 
   /** After the stack changed: a new top whose opening is known is made and started next; a state whose entry is gone before its screen took it is let go of. */

@@ -11,7 +11,7 @@ function rig(firstLoad: Promise<unknown> | null) {
     if (next.firstFrames !== openings.firstFrames && next.firstFrames === NO_OPENINGS) steps.push('built');
     openings = next;
   };
-  const cancel = openAfterFirstFrames(update, openings.firstFrames, () => undefined, (key) => (key === 'pushed' ? firstLoad : null));
+  const cancel = openAfterFirstFrames(update, openings.firstFrames, () => undefined, { firstLoad: (key) => (key === 'pushed' ? firstLoad : null) });
   return { steps, cancel };
 }
 

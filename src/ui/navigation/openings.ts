@@ -1,11 +1,12 @@
 import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import type { StackEntry } from '../../core/navigation';
+import type { AppContext } from '../../core/startup';
 import { afterPaint } from '../../core/shared/frames';
+import { OpenedStates } from './opened-states';
 import { LAZY_SCREENS } from './screen-registry';
 
 export { FirstFrame } from './FirstFrame';
-export { OpenedStates } from './opened-states';
 // Loaded with the first frames, once the first screen is up: the screens one tap away, fetched ahead.
 export { prefetchNextScreens } from './prefetch';
 
@@ -15,6 +16,13 @@ export interface Openings {
   firstFrames: ReadonlySet<string>;
   /** Screens just covered by those pushes, told (and their entries hidden and made inert) a frame later. */
   untold: ReadonlySet<string>;
+}
+
+export type { OpenedStates };
+
+/** The stack's states made at their push, for the screens the registry knows an opening of. */
+export function openedStates(app: AppContext): OpenedStates {
+  return new OpenedStates(app, (screen) => (screen === 'LoadScreen' ? undefined : LAZY_SCREENS[screen].opening()), app.navigator.getSnapshot());
 }
 
 export const NO_OPENINGS: ReadonlySet<string> = new Set();
@@ -56,7 +64,8 @@ export function openAfterFirstFrames(
   update: (change: (openings: Openings) => Openings) => void,
   firstFrames: ReadonlySet<string>,
   screenOf: (key: string) => StackEntry['screen'] | undefined,
-  firstLoadOf: (key: string) => Promise<unknown> | null = () => null,
+  /** The states made at their push, whose first loads the build waits for. */
+  opened: Pick<OpenedStates, 'firstLoad'> | null = null,
 ): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +87,7 @@ export function openAfterFirstFrames(
   };
   afterPaint(() => {
     if (cancelled) return;
-    const loads = [...firstFrames].map(firstLoadOf).filter((load) => load !== null);
+    const loads = opened ? [...firstFrames].map((key) => opened.firstLoad(key)).filter((load) => load !== null) : [];
     if (loads.length === 0) return open();
     timer = setTimeout(open, FIRST_LOAD_WAIT_MS);
     void Promise.all(loads).then(open);
