@@ -1,5 +1,13 @@
 import { lazy, type LazyExoticComponent } from 'react';
+import type { ScreenOpening } from './opened-states';
 import type { ScreenComponent } from './screen-types';
+
+/** A screen's chunk: the screen, and how it makes and starts its state when it has one to start at its push. */
+export interface ScreenModule {
+  default: ScreenComponent;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  opening?: ScreenOpening<any>;
+}
 
 export interface LazyScreen {
   /** The loaded screen itself once its chunk is in, else a lazy wrapper that suspends. */
@@ -8,19 +16,23 @@ export interface LazyScreen {
   preload(): void;
   /** Whether the chunk is in: the screen renders without suspending. */
   loaded(): boolean;
+  /** The screen's opening, once its chunk is in. */
+  opening(): ScreenModule['opening'];
   /** Forgets a failed load so the next mount fetches the chunk again. */
   reset(): void;
 }
 
 /** React.lazy keeps a failed import for good; this wrapper lets "Try again" fetch it anew. */
-export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let failed = false;
   let loaded: ScreenComponent | null = null;
-  let pending: Promise<{ default: ScreenComponent }> | null = null;
+  let opening: ScreenModule['opening'];
+  let pending: Promise<ScreenModule> | null = null;
   const fetchOnce = () => {
     pending ??= load().then(
       (module) => {
         loaded = module.default;
+        opening = module.opening;
         return module;
       },
       (error: unknown) => {
@@ -37,6 +49,7 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): L
     // A suspended first render is held back by React for a while; a loaded chunk needs none of it.
     get: () => loaded ?? current,
     loaded: () => loaded !== null,
+    opening: () => opening,
     preload() {
       fetchOnce().catch(() => {
         // The push that needs the screen reports the failure.
