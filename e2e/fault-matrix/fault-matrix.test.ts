@@ -100,12 +100,26 @@ function spinnersOnTop(page: Page, screen: string): Promise<number> {
   }, screen);
 }
 
-async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null> {
+async function viewOnce(page: Page, row: ScreenRow): Promise<ViewName | null> {
   for (const view of ['failure', 'empty', 'content', 'waiting'] as const) {
     const selector = row.views[view];
     if (selector && (await page.locator(selector).filter({ visible: true }).count()) > 0) return view;
   }
   return null;
+}
+
+/**
+ * The view shown, read until two readings agree: the views are asked one after another, so a
+ * screen that changes between two questions (waiting, then empty) could read as a third view.
+ */
+async function visibleView(page: Page, row: ScreenRow): Promise<ViewName | null> {
+  let view = await viewOnce(page, row);
+  for (let i = 0; i < 20; i++) {
+    const again = await viewOnce(page, row);
+    if (again === view) return view;
+    view = again;
+  }
+  return view;
 }
 
 /** The view the screen ends in among `allowed`, or the one it shows when the time is up. */

@@ -91,24 +91,33 @@ describe('media viewers from the feeds', () => {
         const r = el.getBoundingClientRect();
         return { fx: (px! - r.left) / r.width, fy: (py! - r.top) / r.height, scale: new DOMMatrix(getComputedStyle(el).transform).a };
       }, [x, y]);
-    // The photo is loaded and has stopped moving (the screen's entry) before the fingers land.
+    // The photo is loaded and has stopped moving (the screen's entry) before the fingers land. The
+    // page's clock is Playwright's, so its animation frames say nothing of the entry's animation:
+    // ask the animations themselves, and read the place twice, apart in real time.
+    const placed = () =>
+      img.evaluate((el) => ({
+        ready: (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+        moving: document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState !== 'finished' && a.playState !== 'idle' && target instanceof Element && target.contains(el);
+        }),
+        rect: JSON.stringify(el.getBoundingClientRect()),
+      }));
+    let last = '';
     await eventually(
-      () =>
-        img.evaluate(
-          (el) =>
-            new Promise<boolean>((resolve) => {
-              const at = () => JSON.stringify(el.getBoundingClientRect());
-              const first = at();
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve((el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0 && at() === first)));
-            }),
-        ),
-      Boolean,
+      placed,
+      (p) => {
+        const still = p.ready && !p.moving && p.rect === last;
+        last = p.rect;
+        return still;
+      },
       'the photo drawn in place',
     );
     const box = (await img.boundingBox())!;
     // Between the fingers, off the image's centre: that part of the photo stays between them.
     const fingers = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.4 };
     const before = await fractionAt(fingers.x, fingers.y);
+    expect(before.fx).toBeCloseTo(0.25, 2);
     await pinchOut(page, photo.getByTestId('full-photo'), fingers);
     const after = await fractionAt(fingers.x, fingers.y);
     expect(after.scale).toBeGreaterThan(1.3);

@@ -1,11 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { _StudentActivityState, ACTIVITY_TEXTS, type ActivityRecord } from '../../core/activities';
-import { useApp } from '../app/app-context';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
 import { ActivityPicture, FailedView, LoadingDots } from './ActivityViews';
 import './activities.css';
@@ -13,13 +13,14 @@ import { StudentSelect } from '../shared/StudentSelect';
 
 const rowKey = (record: ActivityRecord, index: number) => `${record.name}#${index}`;
 
+export const opening: ScreenOpening<_StudentActivityState> = {
+  create: (app, entry) => new _StudentActivityState(app, entry.key),
+  start: (state) => state.start(),
+};
+
 /** One student's activities, with a selector when the family has more than one student. */
 export default function StudentActivity({ entry }: ScreenProps) {
-  const app = useApp();
-  const [state, view] = useScreenState(() => new _StudentActivityState(app, entry.key));
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, view] = useOpenedState(entry, opening);
 
   const renderItem = useCallback((record: ActivityRecord) => <ActivityRow record={record} state={state} />, [state]);
 

@@ -1,24 +1,24 @@
-import { useEffect } from 'react';
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { _BillingPageState, type BillingPageView } from '../../core/bills';
-import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useScreenState } from '../shared/use-notifier';
 import { StatementView } from './StatementView';
 import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './BillsViews';
 import billing from './billing.svg';
 import './bills.css';
 
+export const opening: ScreenOpening<_BillingPageState> = {
+  create: (app) => new _BillingPageState(app),
+  start: (state) => state.start(),
+};
+
 /** The statement of account, as the school server renders it, for one of the family's students. */
 export default function BillingPage({ entry }: ScreenProps) {
-  const app = useApp();
-  const [state, view] = useScreenState(() => new _BillingPageState(app));
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, view] = useOpenedState(entry, opening);
 
   const proofButton = view.showsProofOfPayment ? (
     <IonButton aria-label="Proof of Payment" onClick={() => state.openProofOfPayment()}>

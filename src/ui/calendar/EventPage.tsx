@@ -1,27 +1,28 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
 import { _EventPageState, eventPageOpeningOf, type EventPageView } from '../../core/calendar';
-import { useApp } from '../app/app-context';
 import { Glyph } from '../media/Glyph';
 import { useResponsive } from '../app/responsive';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { LoadingView } from '../shared/LoadingView';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useScreenState } from '../shared/use-notifier';
 import CalendarView from './CalendarView';
 import { EventListView, MonthList } from './EventLists';
 import { CALENDAR_TEXTS } from './texts';
 import './event-page.css';
 import { StudentSelect } from '../shared/StudentSelect';
 
+export const opening: ScreenOpening<_EventPageState> = {
+  create: (app, entry) => new _EventPageState(app, eventPageOpeningOf(entry.params)),
+  start: (state) => state.start(),
+};
+
 /** "event_page": the school calendar of one student of the family. */
 export default function EventPage({ entry }: ScreenProps) {
-  const app = useApp();
-  const [state, view] = useScreenState(() => new _EventPageState(app, eventPageOpeningOf(entry.params)));
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, view] = useOpenedState(entry, opening);
   const isList = view.mode === 'List';
 
   return (

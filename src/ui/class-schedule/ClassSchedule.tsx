@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
 import { _ClassScheduleState, shownValue } from '../../core/class-schedule';
 import type { ScheduleEntry } from '../../core/reminders';
-import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { LoadingView } from '../shared/LoadingView';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
@@ -12,16 +12,14 @@ import noSchedule from './no-schedule.svg';
 import './class-schedule.css';
 import { StudentSelect } from '../shared/StudentSelect';
 
+export const opening: ScreenOpening<_ClassScheduleState> = {
+  create: (app, entry) => new _ClassScheduleState(app, typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null),
+  start: (state) => state.start(),
+};
+
 /** One student's classes; pushed with {student: full name}, or opened by its route name without one. */
 export default function ClassSchedule({ entry }: ScreenProps) {
-  const app = useApp();
-  const student = typeof entry.params.student === 'string' && entry.params.student !== '' ? entry.params.student : null;
-  const [state] = useState(() => new _ClassScheduleState(app, student));
-
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const [state] = useOpenedState(entry, opening);
 
   return (
     <IonPage className="class-schedule">

@@ -1,11 +1,18 @@
 import { _DtrPageState } from '../../core/dtr';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
-import { RecordsPage, useStartedState } from './RecordsPage';
+import { useOpenedState } from '../navigation/use-opened-state';
+import { RecordsPage } from './RecordsPage';
 import { Chooser, FAILURE_TEXTS, RecordsFailed, RecordsNoData, RecordsWaiting, TimeRecords } from './RecordsViews';
+
+export const opening: ScreenOpening<_DtrPageState> = {
+  create: (app, entry) => new _DtrPageState(app, typeof entry.params.student === 'string' ? entry.params.student : null),
+  start: (state) => state.start(),
+};
 
 /** The students' daily time record ("dtr_page"). */
 export default function DtrPage({ entry }: ScreenProps) {
-  const [state, view] = useStartedState((app) => new _DtrPageState(app, typeof entry.params.student === 'string' ? entry.params.student : null));
+  const [state, view] = useOpenedState(entry, opening);
   return (
     <RecordsPage entry={entry} className="dtr-page" title="RFID">
       <div className="records-body">

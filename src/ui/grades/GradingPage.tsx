@@ -4,17 +4,24 @@ import { useResponsive } from '../app/responsive';
 import { Chooser, RecordsFailed, RecordsNoData, RecordsWaiting } from '../dtr/RecordsViews';
 import { SafeHtml } from '../media/SafeHtml';
 import { useOpenLink } from '../media/use-open-link';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
-import { RecordsPage, useStartedState } from '../dtr/RecordsPage';
+import { useOpenedState } from '../navigation/use-opened-state';
+import { RecordsPage } from '../dtr/RecordsPage';
 import './grades.css';
 
 const WAITING = 'Please wait as we load \n your data ...';
 const PROMPT = 'Select School Year to see\n  your  grades ';
 const GRADES_PICTURE = 'assets/gradepng.png';
 
+export const opening: ScreenOpening<_GradingPageState> = {
+  create: (app) => new _GradingPageState(app),
+  start: (state) => state.start(),
+};
+
 /** The report card of one student for one school year ("grading_page"). */
 export default function GradingPage({ entry }: ScreenProps) {
-  const [state, view] = useStartedState((app) => new _GradingPageState(app));
+  const [state, view] = useOpenedState(entry, opening);
   return (
     <RecordsPage entry={entry} className="grading-page" title="Grades" scrolls>
       <div className="grades-body">

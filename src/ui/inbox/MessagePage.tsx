@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   cardBody,
@@ -12,12 +11,12 @@ import {
   type InboxRecord,
   type KindIcon,
 } from '../../core/inbox';
-import { useApp } from '../app/app-context';
 import { SafeHtml } from '../media/SafeHtml';
 import { useOpenLink } from '../media/use-open-link';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useScreenState } from '../shared/use-notifier';
 import { WindowedList } from '../shared/WindowedList';
 import anecdotal from './assets/anecdotal.svg';
 import clinic from './assets/clinic.svg';
@@ -55,15 +54,15 @@ function Empty({ text }: { text: string }) {
   );
 }
 
+export const opening: ScreenOpening<_MessagePageState> = {
+  create: (app) => new _MessagePageState(app),
+  start: (state) => state.getStudents(),
+};
+
 /** The family's inbox: one student's messages of one inbox type. */
 export default function MessagePage({ entry }: ScreenProps) {
-  const app = useApp();
-  const [state, view] = useScreenState(() => new _MessagePageState(app));
+  const [state, view] = useOpenedState(entry, opening);
   const openLink = useOpenLink();
-
-  useEffect(() => {
-    void state.getStudents();
-  }, [state]);
 
   if (view.phase === 'noStudent') {
     return (

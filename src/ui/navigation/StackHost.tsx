@@ -5,6 +5,7 @@ import { ErrorBoundary } from '../errors/ErrorBoundary';
 import { RecoveryView } from '../errors/RecoveryView';
 import LoadScreen from '../screens/LoadScreen';
 import { takeFault } from '../testing/test-hooks';
+import { OpenedStatesContext } from './opened-states-context';
 import { LAZY_SCREENS } from './screen-registry';
 import type { ScreenProps } from './screen-types';
 import './stack.css';
@@ -27,6 +28,7 @@ function useTopMotion(stack: readonly StackEntry[]): Motion {
 
 type OpeningsModule = typeof import('./openings');
 type Openings = import('./openings').Openings;
+type OpenedStates = import('./openings').OpenedStates;
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -42,7 +44,7 @@ function Pending({ entry }: { entry: StackEntry }) {
 }
 
 /** Which entries show their first frame, and which covered screens are not told yet; which entry is on top always follows the navigator. */
-function useOpenings(stack: readonly StackEntry[]): Openings {
+function useOpenings(stack: readonly StackEntry[], opened: OpenedStates | null): Openings {
   const [openings, setOpenings] = useState<Openings>({ stack, firstFrames: NONE, untold: NONE });
   const stackRef = useRef(stack);
   stackRef.current = stack;
@@ -55,8 +57,13 @@ function useOpenings(stack: readonly StackEntry[]): Openings {
   const waiting = firstFrames.size > 0 || current.untold.size > 0;
   useEffect(() => {
     if (!waiting || !openingsModule) return;
-    return openingsModule.openAfterFirstFrames(setOpenings, firstFrames, (key) => stackRef.current.find((e) => e.key === key)?.screen);
-  }, [waiting, firstFrames]);
+    return openingsModule.openAfterFirstFrames(
+      setOpenings,
+      firstFrames,
+      (key) => stackRef.current.find((e) => e.key === key)?.screen,
+      opened,
+    );
+  }, [waiting, firstFrames, opened]);
   return current;
 }
 
@@ -66,38 +73,50 @@ export function StackHost() {
   const { navigator } = app;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const motion = useTopMotion(stack);
-  const { firstFrames, untold } = useOpenings(stack);
+  // Screens pushed from then on have their state made in the push's own task.
+  const [opened, setOpened] = useState<OpenedStates | null>(null);
+  const { firstFrames, untold } = useOpenings(stack, opened);
   const topScreen = stack[stack.length - 1]?.screen;
+  useEffect(() => opened?.follow(navigator), [navigator, opened]);
   useEffect(() => {
     // Nothing is fetched ahead of the logo screen; this code is itself fetched once it is gone.
     if (!topScreen || topScreen === 'LoadScreen') return;
     let stop = () => {};
     let gone = false;
-    import('./openings')
-      .then((module) => {
-        openingsModule = module;
-        if (!gone) stop = module.prefetchNextScreens(app, topScreen);
-      })
-      .catch((error: unknown) => app.log('[stack] Openings not loaded', error));
+    const begin = (module: OpeningsModule) => {
+      stop = module.prefetchNextScreens(app, topScreen);
+      setOpened((had) => had ?? module.openedStates(app));
+    };
+    // Once in, at once: a push runs this in its own task, where an import's preload checks cost.
+    if (openingsModule) begin(openingsModule);
+    else
+      import('./openings')
+        .then((module) => {
+          openingsModule = module;
+          if (!gone) begin(module);
+        })
+        .catch((error: unknown) => app.log('[stack] Openings not loaded', error));
     return () => {
       gone = true;
       stop();
     };
-  }, [app, topScreen]);
+  }, [app, navigator, topScreen]);
   return (
-    <div className="stack-host">
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        const hidden = !top && !untold.has(entry.key);
-        const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
-        return [
-          top && untold.size > 0 ? <div key="shield" className="stack-shield" /> : null,
-          <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
-            <ScreenFrame entry={entry} active={top || untold.has(entry.key)} built={!firstFrames.has(entry.key)} />
-          </div>,
-        ];
-      })}
-    </div>
+    <OpenedStatesContext.Provider value={opened}>
+      <div className="stack-host">
+        {stack.map((entry, i) => {
+          const top = i === stack.length - 1;
+          const hidden = !top && !untold.has(entry.key);
+          const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
+          return [
+            top && untold.size > 0 ? <div key="shield" className="stack-shield" /> : null,
+            <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
+              <ScreenFrame entry={entry} active={top || untold.has(entry.key)} built={!firstFrames.has(entry.key)} />
+            </div>,
+          ];
+        })}
+      </div>
+    </OpenedStatesContext.Provider>
   );
 }
 

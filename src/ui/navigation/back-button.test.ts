@@ -3,7 +3,9 @@ import { Navigator } from '../../core/navigation';
 import type { AppLifecyclePort } from '../../core/ports';
 import { ION_BACK_PRIORITY, wireSystemBack } from './back-button';
 
-function fakes(overlays: Array<{ hidden: boolean; leaving?: boolean }> = []) {
+type FakeOverlay = { hidden: boolean; leaving?: boolean; putAway?: boolean };
+
+function fakes(overlays: FakeOverlay[] = []) {
   let press: (() => void) | null = null;
   const lifecycle: AppLifecyclePort = {
     onBackButton: (listener) => {
@@ -15,7 +17,14 @@ function fakes(overlays: Array<{ hidden: boolean; leaving?: boolean }> = []) {
   const handlers = new Map<string, (event: Event) => void>();
   const doc = {
     querySelectorAll: () =>
-      overlays.map((o) => ({ classList: { contains: (c: string) => o.hidden && c === 'overlay-hidden' }, style: { pointerEvents: o.leaving ? 'none' : '' } })),
+      overlays.map((o) => ({ overlay: o, classList: { contains: (c: string) => o.hidden && c === 'overlay-hidden' }, style: { pointerEvents: o.leaving ? 'none' : '' } })),
+    // Ionic's leaving overlay sets its pointer events inline; the put-away class hides by the style sheet.
+    defaultView: {
+      getComputedStyle: (el: { overlay: FakeOverlay }) => ({
+        pointerEvents: el.overlay.leaving || el.overlay.putAway ? 'none' : 'auto',
+        visibility: el.overlay.putAway ? 'hidden' : 'visible',
+      }),
+    },
     addEventListener: (type: string, fn: (event: Event) => void) => handlers.set(type, fn),
     removeEventListener: (type: string) => handlers.delete(type),
   } as unknown as Document;
@@ -35,8 +44,8 @@ describe('wireSystemBack', () => {
     expect(nav.current.screen).toBe('OnboardingPage');
   });
 
-  it('leaves the back press to an open overlay, but not to a hidden inline one nor to one on its way out', () => {
-    const overlays: Array<{ hidden: boolean; leaving?: boolean }> = [{ hidden: false }];
+  it('leaves the back press to an open overlay, but not to a hidden inline one, one on its way out or one put away unseen', () => {
+    const overlays: FakeOverlay[] = [{ hidden: false }];
     const { lifecycle, doc, press } = fakes(overlays);
     const nav = new Navigator('loadingscreen');
     wireSystemBack(lifecycle, nav, doc);
@@ -48,6 +57,11 @@ describe('wireSystemBack', () => {
     expect(nav.current.screen).toBe('LoadScreen');
     nav.push('welcome');
     overlays[0] = { hidden: true };
+    press();
+    expect(nav.current.screen).toBe('LoadScreen');
+    // A shell dialog still being presented while it is put away behind a pushed screen.
+    nav.push('welcome');
+    overlays[0] = { hidden: false, putAway: true };
     press();
     expect(nav.current.screen).toBe('LoadScreen');
   });

@@ -9,11 +9,17 @@ export const ION_BACK_PRIORITY = 50;
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 
 /**
- * A shown overlay takes the back press, unless it is already on its way out: Ionic turns a
- * leaving overlay's pointer events off as its dismissal starts, and a press meanwhile is for the page.
+ * A shown overlay takes the back press, unless it is already on its way out or kept unseen: Ionic
+ * turns a leaving overlay's pointer events off as its dismissal starts, and a dialog the shell puts
+ * away while a screen covers it is hidden by its class while Ionic still presents it. A press
+ * meanwhile is for the page.
  */
 function overlayOpen(doc: Document): boolean {
-  return [...doc.querySelectorAll<HTMLElement>(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden') && el.style.pointerEvents !== 'none');
+  return [...doc.querySelectorAll<HTMLElement>(OVERLAYS)].some((el) => {
+    if (el.classList.contains('overlay-hidden')) return false;
+    const style = doc.defaultView?.getComputedStyle(el) ?? el.style;
+    return style.pointerEvents !== 'none' && style.visibility !== 'hidden';
+  });
 }
 
 interface IonBackButtonDetail {

@@ -1,7 +1,9 @@
 import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import type { StackEntry } from '../../core/navigation';
+import type { AppContext } from '../../core/startup';
 import { afterPaint } from '../../core/shared/frames';
+import { OpenedStates } from './opened-states';
 import { LAZY_SCREENS } from './screen-registry';
 
 export { FirstFrame } from './FirstFrame';
@@ -14,6 +16,13 @@ export interface Openings {
   firstFrames: ReadonlySet<string>;
   /** Screens just covered by those pushes, told (and their entries hidden and made inert) a frame later. */
   untold: ReadonlySet<string>;
+}
+
+export type { OpenedStates };
+
+/** The stack's states made at their push, for the screens the registry knows an opening of. */
+export function openedStates(app: AppContext): OpenedStates {
+  return new OpenedStates(app, (screen) => (screen === 'LoadScreen' ? undefined : LAZY_SCREENS[screen].opening()), app.navigator.getSnapshot());
 }
 
 export const NO_OPENINGS: ReadonlySet<string> = new Set();
@@ -40,35 +49,48 @@ export function nextOpenings(openings: Openings, stack: readonly StackEntry[]): 
   };
 }
 
+/** How long a pushed screen may wait for its state's first load before it is built with its waiting view. */
+export const FIRST_LOAD_WAIT_MS = 200;
+
 /**
- * Once the first frames are on screen: the covered screens are told and their entries hidden and
- * made inert, in a commit of their own, so whatever they let go of (a video tile's player, a
- * prompt) is let go of before the new screens are built; the pushed screens are built in the next
- * task. Returns the cancel.
+ * Once the first frames are on screen and the pushed screens' states made at their push have had
+ * their first load (for at most `FIRST_LOAD_WAIT_MS`): the covered screens are told and their
+ * entries hidden and made inert, in a commit of their own, so whatever they let go of (a video
+ * tile's player, a prompt) is let go of before the new screens are built; then the pushed screens
+ * are built, in the same task, with what their loads found rather than a waiting view redrawn a
+ * moment later. Returns the cancel.
  */
 export function openAfterFirstFrames(
   update: (change: (openings: Openings) => Openings) => void,
   firstFrames: ReadonlySet<string>,
   screenOf: (key: string) => StackEntry['screen'] | undefined,
+  /** The states made at their push, whose first loads the build waits for. */
+  opened: Pick<OpenedStates, 'firstLoad'> | null = null,
 ): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = () => {
+    if (cancelled) return;
+    cancelled = true;
+    clearTimeout(timer);
+    flushSync(() => update((o) => (o.untold.size === 0 ? o : { ...o, untold: NO_OPENINGS })));
+    const build = () => update((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NO_OPENINGS }));
+    // At once when the chunks are in: the screens' effects, and so their first requests, run in
+    // this same task. A chunk still on its way is waited for as a transition, which keeps the
+    // first frame up instead of React's fallback (whose end React holds back for a while).
+    const ready = [...firstFrames].every((key) => {
+      const screen = screenOf(key);
+      return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
+    });
+    if (ready) flushSync(build);
+    else startTransition(build);
+  };
   afterPaint(() => {
     if (cancelled) return;
-    flushSync(() => update((o) => (o.untold.size === 0 ? o : { ...o, untold: NO_OPENINGS })));
-    timer = setTimeout(() => {
-      if (cancelled) return;
-      const build = () => update((o) => (o.firstFrames.size === 0 ? o : { ...o, firstFrames: NO_OPENINGS }));
-      // At once when the chunks are in: the screens' effects, and so their first requests, run in
-      // this same task. A chunk still on its way is waited for as a transition, which keeps the
-      // first frame up instead of React's fallback (whose end React holds back for a while).
-      const ready = [...firstFrames].every((key) => {
-        const screen = screenOf(key);
-        return screen === undefined || screen === 'LoadScreen' || LAZY_SCREENS[screen].loaded();
-      });
-      if (ready) flushSync(build);
-      else startTransition(build);
-    }, 0);
+    const loads = opened ? [...firstFrames].map((key) => opened.firstLoad(key)).filter((load) => load !== null) : [];
+    if (loads.length === 0) return open();
+    timer = setTimeout(open, FIRST_LOAD_WAIT_MS);
+    void Promise.all(loads).then(open);
   });
   return () => {
     cancelled = true;

@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { activityAge, type ActivityRecord } from '../../core/activities';
 import type { CalendarEvent } from '../../core/calendar';
@@ -17,11 +17,13 @@ import {
   type TodayView,
 } from '../../core/today';
 import { useApp } from '../app/app-context';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { LoadingView } from '../shared/LoadingView';
 import { RetryMessage } from '../shared/RetryMessage';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useNotifierValue, useScreenState } from '../shared/use-notifier';
+import { useNotifierValue } from '../shared/use-notifier';
 import './today.css';
 
 const TEXTS = {
@@ -41,13 +43,14 @@ const TEXTS = {
   noStudent: 'No student found',
 } as const;
 
+export const opening: ScreenOpening<_TodayPageState> = {
+  create: (app) => new _TodayPageState(app),
+  start: (state) => state.start(),
+};
+
 /** Every child's day at once: time in and out, classes, events, new activities. */
 export default function TodayPage({ entry }: ScreenProps) {
-  const app = useApp();
-  const [state, view] = useScreenState(() => new _TodayPageState(app));
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, view] = useOpenedState(entry, opening);
   return (
     <IonPage className="today">
       <ScreenToolbar entry={entry} color="light" title="Today" />

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_LOAD_WAIT_MS, NO_OPENINGS, openAfterFirstFrames, type Openings } from './openings';
+
+/** One push's openings, and what each step of the opening did to them, in order. */
+function rig(firstLoad: Promise<unknown> | null) {
+  let openings: Openings = { stack: [], firstFrames: new Set(['pushed']), untold: new Set(['covered']) };
+  const steps: string[] = [];
+  const update = (change: (o: Openings) => Openings) => {
+    const next = change(openings);
+    if (next.untold !== openings.untold && next.untold === NO_OPENINGS) steps.push('told');
+    if (next.firstFrames !== openings.firstFrames && next.firstFrames === NO_OPENINGS) steps.push('built');
+    openings = next;
+  };
+  const cancel = openAfterFirstFrames(update, openings.firstFrames, () => undefined, { firstLoad: (key) => (key === 'pushed' ? firstLoad : null) });
+  return { steps, cancel };
+}
+
+describe("a push's opening after its first frame", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('tells the covered screen, then builds the pushed one, once the frame is drawn', async () => {
+    const { steps } = rig(null);
+    expect(steps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual(['told', 'built']);
+  });
+
+  it("waits for the state's first load, at most for its limit", async () => {
+    let loaded = () => {};
+    const quick = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    const hung = rig(new Promise(() => {}));
+    await vi.advanceTimersByTimeAsync(50);
+    expect([quick.steps, hung.steps]).toEqual([[], []]);
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quick.steps).toEqual(['told', 'built']);
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS);
+    expect(hung.steps).toEqual(['told', 'built']);
+    expect(quick.steps).toEqual(['told', 'built']);
+  });
+
+  it('does nothing once cancelled (the stack moved on)', async () => {
+    let loaded = () => {};
+    const waiting = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    const drawn = rig(null);
+    waiting.cancel();
+    drawn.cancel();
+    loaded();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS * 2);
+    expect([waiting.steps, drawn.steps]).toEqual([[], []]);
+  });
+});
