@@ -10,8 +10,6 @@ import { sanitizeWhenIdle, warmUpSanitizer } from '../media/sanitize';
 import { useSnapshot } from '../shared/use-notifier';
 import type { ScreenProps } from '../navigation/screen-types';
 import { FEED_ITEM_ICONS, FeedItem } from './FeedItem';
-import { warmUpRows } from './rows-warm-up';
-import { whenIdle } from '../shared/idle';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
 import { RetryMessage } from '../shared/RetryMessage';
 import { Spinner } from '../shared/Spinner';
@@ -77,8 +75,6 @@ export default function FeedsPage({ active, selected = active }: ScreenProps & {
     return () => clearTimeout(warm);
   }, [state, shown]);
   useEffect(() => () => state.dispose(), [state]);
-  // In the page's first idle moment: when the shell builds it ahead, before it is even shown.
-  useEffect(() => whenIdle(() => warmUpRows(app, state)), [app, state]);
 
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
   // excerpts cleaned ahead in idle moments, so rows scrolling in do not have to.
