@@ -54,7 +54,8 @@ describe('statement of account', () => {
     const edges = async () => ((await frame.getAttribute('data-edges')) ?? '').split(' ').filter(Boolean);
     // More to the right only; scrolled to its end, more to the left only.
     await expect.poll(edges).toEqual(['right']);
-    expect(await screen(page).locator('.bills__edge--right').evaluate((el) => getComputedStyle(el).opacity)).not.toBe('0');
+    // The shadow fades in, so its first frame may still be clear.
+    await expect.poll(() => screen(page).locator('.bills__edge--right').evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0);
     await statement(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect.poll(edges).toEqual(['left']);
 
