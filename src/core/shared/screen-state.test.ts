@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenState } from './screen-state';
+import { ScreenState, shownOrDone } from './screen-state';
 
 class Form extends ScreenState<{ name: string; count: number }> {
   rename(name: string): void {
@@ -26,5 +26,24 @@ describe('ScreenState', () => {
     expect(seen).toEqual(['b']);
     // The caller's object is copied, not frozen in place.
     expect(Object.isFrozen(initial)).toBe(false);
+  });
+});
+
+describe('shownOrDone', () => {
+  it('settles when the view first passes, or when the work is done without that, and stops listening', async () => {
+    const form = new Form({ name: 'a', count: 0 });
+    let shown = false;
+    void shownOrDone(form, new Promise(() => {}), (v) => v.name === 'b').then(() => (shown = true));
+    form.rename('c');
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    form.rename('b');
+    await Promise.resolve();
+    expect(shown).toBe(true);
+
+    const done = Promise.resolve();
+    await shownOrDone(form, done, () => false);
+    // Neither wait is still subscribed.
+    expect(form.hasListeners).toBe(false);
   });
 });

@@ -24,3 +24,22 @@ export class ScreenState<S extends object> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * Settles once `done` settles or, sooner, the first time the state's view passes `test`: for a
+ * screen that is built with the first of its content while the rest still loads.
+ */
+export function shownOrDone<S extends object>(state: ScreenState<S>, done: Promise<unknown>, test: (view: Readonly<S>) => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let stop = () => {};
+    const finish = () => {
+      stop();
+      resolve();
+    };
+    if (test(state.view)) return finish();
+    stop = state.subscribe(() => {
+      if (test(state.view)) finish();
+    });
+    done.then(finish, finish);
+  });
+}

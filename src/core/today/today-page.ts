@@ -7,6 +7,7 @@ import { CLASS_SCHEDULES, scheduleOf } from '../class-schedule';
 import { identityPost, requestRecords, STUDENT_RECORDS } from '../dtr';
 import { LoadingState, probe, reach, type Load, type LoadFailure, type LoadingApp } from '../loading';
 import { NetworkError } from '../ports';
+import { shownOrDone } from '../shared/screen-state';
 import type { PreferencesContext } from '../preferences';
 import { deviceTimeZone, requestSchedule } from '../reminders';
 import { familyOf, namesOf, type FamilyMember } from '../session';
@@ -68,6 +69,12 @@ export function allFailed(section: TodaySection): boolean {
   return TODAY_PARTS.every((name) => section[name].status === 'failed');
 }
 
+/** Something of the day is on screen: a child's part has its outcome, or the screen has its failure or no student. */
+export function showsSomething(view: TodayView): boolean {
+  if (view.phase !== 'ready') return view.phase !== 'loading';
+  return view.sections.some((section) => TODAY_PARTS.some((name) => section[name].status !== 'loading'));
+}
+
 /** What one load needs to know of itself. */
 interface DayLoad {
   load: Load;
@@ -107,6 +114,11 @@ export class _TodayPageState extends LoadingState<TodayView, TodayApp> implement
   start(): Promise<void> {
     if (!this.closed) this.releaseLive = holdLive(this.app.live, 'today', this);
     return this.load();
+  }
+
+  /** As `start`, settling as soon as something of the day is shown, while the rest still loads. */
+  startShown(): Promise<void> {
+    return shownOrDone(this, this.start(), showsSomething);
   }
 
   /** "Try again" (on the screen or on one child): everything again, what is shown staying meanwhile. */

@@ -277,6 +277,35 @@ describe('Today', () => {
     expect(empty.state.view).toMatchObject({ phase: 'noStudent', sections: [] });
   });
 
+  it('its opening settles with the first part shown, the rest still on its way; a failed screen settles it too', async () => {
+    const w = await world();
+    const held = deferred<void>();
+    const first = deferred<void>();
+    const hold = (gate: Promise<void>, route: Route): Route => async (s, req) => (await gate, route(s, req));
+    w.routes.records = hold(first.promise, w.routes.records);
+    w.routes.classes = hold(held.promise, w.routes.classes);
+    w.routes.events = hold(held.promise, w.routes.events);
+    w.routes.activities = hold(held.promise, w.routes.activities);
+    let settled = false;
+    void w.state.startShown().then(() => (settled = true));
+    await settle();
+    // Sections with nothing in yet are only the waiting view.
+    expect([settled, w.state.view.sections.length]).toEqual([false, 2]);
+    first.resolve();
+    await settle();
+    expect(settled).toBe(true);
+    expect(w.state.view.sections.map((s) => [shown(s).attendance, s.classes.status])).toEqual([
+      [['7:12 AM', NOT_YET], 'loading'],
+      [['7:26 AM', '11:45 AM'], 'loading'],
+    ]);
+    held.resolve();
+
+    const failing = await world({ numberMobile: FAMILY });
+    failing.controls.http.route('POST', URL.getStudents, { status: 502, text: '' });
+    await failing.state.startShown();
+    expect(failing.state.view.phase).toBe('failed');
+  });
+
   it('each item leads to its screen, on its child', async () => {
     const w = await world();
     await w.state.start();

@@ -16,4 +16,21 @@ describe('env file', () => {
   ])('%s', async (_name, answer, expected) => {
     await expect(createEnvFile(serve(answer)).read()).resolves.toBe(expected);
   });
+
+  it('fetches a found file once, and asks again after nothing was found', async () => {
+    const answers: (Response | Error)[] = [new TypeError('Failed to fetch'), new Response('bucket=b\n'), new Response('bucket=other\n')];
+    let calls = 0;
+    const file = createEnvFile((async () => {
+      calls++;
+      const answer = answers.shift()!;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }) as typeof fetch);
+    await expect(file.read()).resolves.toBeNull();
+    // Two readers at once share one fetch.
+    const [a, b] = await Promise.all([file.read(), file.read()]);
+    expect([a, b]).toEqual(['bucket=b\n', 'bucket=b\n']);
+    await expect(file.read()).resolves.toBe('bucket=b\n');
+    expect(calls).toBe(2);
+  });
 });

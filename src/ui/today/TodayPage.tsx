@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { activityAge, type ActivityRecord } from '../../core/activities';
 import type { CalendarEvent } from '../../core/calendar';
@@ -45,7 +45,8 @@ const TEXTS = {
 
 export const opening: ScreenOpening<_TodayPageState> = {
   create: (app) => new _TodayPageState(app),
-  start: (state) => state.start(),
+  // Built with the first part that is in; the other parts and children fill in after.
+  start: (state) => state.startShown(),
 };
 
 /** Every child's day at once: time in and out, classes, events, new activities. */
@@ -107,7 +108,8 @@ function Body({ state, view }: { state: _TodayPageState; view: TodayView }) {
   }
 }
 
-function Child({ state, section, now }: { state: _TodayPageState; section: TodaySection; now: number }) {
+// Each answer changes one child's section: the other children keep theirs.
+const Child = memo(function Child({ state, section, now }: { state: _TodayPageState; section: TodaySection; now: number }) {
   const id = useId();
   const use24Hour = useApp().platform.timeStyle.usesTwentyFourHour();
   const { student } = section;
@@ -146,7 +148,7 @@ function Child({ state, section, now }: { state: _TodayPageState; section: Today
       )}
     </section>
   );
-}
+});
 
 function Part<T>(props: { title: string; part: TodayPart<T>; now: number; use24Hour: boolean; children: (value: T) => ReactNode }) {
   const { part } = props;
