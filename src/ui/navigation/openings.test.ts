@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_LOAD_WAIT_MS, NO_OPENINGS, openAfterFirstFrames, type Openings } from './openings';
+import type { StackEntry } from '../../core/navigation';
+import { FIRST_LOAD_WAIT_MS, NO_OPENINGS, nextOpenings, openAfterFirstFrames, type Openings } from './openings';
 
 /** One push's openings, and what each step of the opening did to them, in order. */
 function rig(firstLoad: Promise<unknown> | null) {
@@ -49,5 +50,25 @@ describe("a push's opening after its first frame", () => {
     loaded();
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS * 2);
     expect([waiting.steps, drawn.steps]).toEqual([[], []]);
+  });
+});
+
+describe('which stack changes show a first frame', () => {
+  const at = (key: string, screen: StackEntry['screen'] = 'DtrPage'): StackEntry => ({ key, screen, route: null, params: {} });
+  const tabs = at('tabs', 'FeedsScreen');
+  const list = at('list', 'NotifList');
+  const next = at('next', 'ClassSchedule');
+  const none = { firstFrames: [], untold: [] };
+
+  it.each([
+    ['a push over a screen', [tabs], [tabs, list], { firstFrames: ['list'], untold: ['tabs'] }],
+    ['a replace of the top over a screen', [tabs, list], [tabs, next], { firstFrames: ['next'], untold: [] }],
+    ['a pop', [tabs, list], [tabs], none],
+    ['the first screen over the logo screen', [at('logo', 'LoadScreen')], [tabs], none],
+    ['a whole new stack of one', [tabs, list], [at('signin', 'HomeScreen')], none],
+    ['a replace of a lone screen', [at('validate', 'ValidationScreen')], [tabs], none],
+  ])('%s', (_name, before, after, shown) => {
+    const openings = nextOpenings({ stack: before, firstFrames: NO_OPENINGS, untold: NO_OPENINGS }, after);
+    expect({ firstFrames: [...openings.firstFrames], untold: [...openings.untold] }).toEqual(shown);
   });
 });

@@ -32,7 +32,9 @@ const kept = (keys: ReadonlySet<string>, live: ReadonlySet<string>) => (keys.siz
 /**
  * The openings after the stack changed: a push over a screen (not over the logo screen, which
  * hands over to the first screen at once) shows the pushed entry's first frame and leaves the
- * covered screen untold for now.
+ * covered screen untold for now. A replace of the top over a screen shows the new entry's first
+ * frame too: the tap that replaces only takes the old screen down, and the new one is built after
+ * that frame.
  */
 export function nextOpenings(openings: Openings, stack: readonly StackEntry[]): Openings {
   const live = new Set(stack.map((e) => e.key));
@@ -41,10 +43,13 @@ export function nextOpenings(openings: Openings, stack: readonly StackEntry[]): 
   const oldTop = before[before.length - 1];
   const firstFrames = kept(openings.firstFrames, live);
   const untold = kept(openings.untold, live);
-  const pushed = top && oldTop && oldTop.screen !== 'LoadScreen' && live.has(oldTop.key) && !before.some((e) => e.key === top.key);
+  const entered = top && oldTop && oldTop.screen !== 'LoadScreen' && !before.some((e) => e.key === top.key);
+  const pushed = entered && live.has(oldTop.key);
+  // Only over a screen that stays: a whole new stack (signing in or out) is built at once, as before.
+  const replaced = entered && stack.length > 1 && stack.length === before.length && stack.every((e, i) => i === stack.length - 1 || e.key === before[i]!.key);
   return {
     stack,
-    firstFrames: pushed ? new Set([...firstFrames, top.key]) : firstFrames,
+    firstFrames: pushed || replaced ? new Set([...firstFrames, top.key]) : firstFrames,
     untold: pushed ? new Set([...untold, oldTop.key]) : untold,
   };
 }
