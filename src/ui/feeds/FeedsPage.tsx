@@ -117,13 +117,13 @@ export default function FeedsPage({ active, selected = active }: ScreenProps & {
 
   return (
     <IonPage className="feeds-page">
-      {view.loading ? (
-        <div className="feeds-page__loading">
-          <p>{'Please wait as we load \n the data ...'}</p>
-          <Spinner />
-          <TypeWarmUp />
-        </div>
-      ) : (
+      {/* Hidden, not taken out: its removal was React's costliest step in the list's first commit. */}
+      <div className="feeds-page__loading" hidden={!view.loading}>
+        <p>{'Please wait as we load \n the data ...'}</p>
+        <Spinner />
+        <TypeWarmUp />
+      </div>
+      {view.loading ? null : (
         <WindowedList
           className="feeds-page__list"
           label="Announcements"
