@@ -121,6 +121,10 @@ describe('sortFeeds', () => {
     ['newest first but for a pinned post last', ['2024-03-01 00:00:00', '2024-02-01 00:00:00', '2024-01-01 00:00:00'], 2],
     ['an undated post before a dated one', ['garbage', '2024-02-01 00:00:00'], -1],
     ['ISO creations, one out of order', ['2024-03-01T00:00:00Z', '2024-01-01T00:00:00Z', '2024-02-01T00:00:00Z'], -1],
+    ['in text order but not by the clock, two separators', ['2024-02-01T09:00:00', '2024-02-01 10:00:00'], -1],
+    ['a day its month does not have first', ['2024-04-31 08:00:00', '2024-04-30 08:00:00', '2024-03-31 08:00:00'], -1],
+    ['a leap day of a year without one first', ['2023-02-29 08:00:00', '2023-02-28 08:00:00'], -1],
+    ['a pinned post newer than the rest, then the rest out of order', ['2024-05-01 00:00:00', '2024-01-30 00:00:00', '2024-01-31 00:00:00'], 0],
   ])('gives the full order for a list %s', (_case, creations, pinnedAt) => {
     const list = creations.map((c, i) => post(`p${i}`, c, i === pinnedAt ? { pinned: true } : {}));
     const expected = [...list].sort(compareFeeds);

@@ -13,6 +13,7 @@ import { FEED_ITEM_ICONS, FeedItem } from './FeedItem';
 import { PinSheetView, SnackView, StudentDialog } from './FeedsOverlays';
 import { RetryMessage } from '../shared/RetryMessage';
 import { Spinner } from '../shared/Spinner';
+import { whenIdle } from '../shared/idle';
 import { WindowedList } from '../shared/WindowedList';
 import filterIcon from './assets/filter.svg';
 import './feeds.css';
@@ -65,15 +66,19 @@ export default function FeedsPage({ active, selected = active }: ScreenProps & {
   const [shown, setShown] = useState(selected);
   if (selected && !shown) setShown(true);
   useEffect(() => {
-    if (!shown) return;
-    void state.getStudentPrefs();
-    // While the answer is on its way, get the sanitiser and the row icons ready.
-    const warm = window.setTimeout(() => {
-      warmUpSanitizer();
-      warmGlyphs(FEED_ITEM_ICONS);
-    }, 0);
-    return () => clearTimeout(warm);
+    if (shown) void state.getStudentPrefs();
   }, [state, shown]);
+  // The sanitiser and the row icons are made ready in an idle moment once the page is built (ahead,
+  // as a rule). Warmed on the tap, they ran in a task of their own just as a quick answer came in,
+  // and its reading waited for them.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        warmUpSanitizer();
+        warmGlyphs(FEED_ITEM_ICONS);
+      }),
+    [],
+  );
   useEffect(() => () => state.dispose(), [state]);
 
   // Once the list is up: the slider code, ready for the first carousel to settle, and the
@@ -112,13 +117,13 @@ export default function FeedsPage({ active, selected = active }: ScreenProps & {
 
   return (
     <IonPage className="feeds-page">
-      {view.loading ? (
-        <div className="feeds-page__loading">
-          <p>{'Please wait as we load \n the data ...'}</p>
-          <Spinner />
-          <TypeWarmUp />
-        </div>
-      ) : (
+      {/* Hidden, not taken out: its removal was React's costliest step in the list's first commit. */}
+      <div className="feeds-page__loading" hidden={!view.loading}>
+        <p>{'Please wait as we load \n the data ...'}</p>
+        <Spinner />
+        <TypeWarmUp />
+      </div>
+      {view.loading ? null : (
         <WindowedList
           className="feeds-page__list"
           label="Announcements"
