@@ -199,7 +199,6 @@ function wallClockKeys(list: readonly FeedRecord[]): number[] | null {
  * and the comparisons read plain numbers: a thousand posts are sorted on every load.
  */
 function sortByFeedOrder(list: FeedRecord[]): void {
-  if (plainlyInFeedOrder(list)) return;
   const times = wallClockKeys(list) ?? list.map(creationTime);
   // The server sends its posts newest first: a list already in order is left as it is.
   if (inFeedOrder(list, times)) return;
@@ -211,35 +210,6 @@ function sortByFeedOrder(list: FeedRecord[]): void {
     return a.index - b.index;
   });
   for (let i = 0; i < keyed.length; i++) list[i] = keyed[i]!.record;
-}
-
-/**
- * "YYYY-MM-DD HH:MM:SS" of a day every such month has (a leap day is left to the keys): texts of
- * this shape with one separator order as their times do, so comparing them needs no key.
- */
-const PLAIN_CREATION =
-  /^\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-
-/**
- * The server's usual list, checked with the engine's own regular expression and string compare:
- * on a phone the keys of a thousand posts cost about 15 ms of the first list's time, more than
- * the list's own rendering of the posts it shows first. False whenever the keys must decide.
- */
-function plainlyInFeedOrder(list: readonly FeedRecord[]): boolean {
-  let separator: string | undefined;
-  for (let i = 0; i < list.length; i++) {
-    const creation = list[i]!['creation'];
-    if (typeof creation !== 'string' || !PLAIN_CREATION.test(creation)) return false;
-    separator ??= creation[10];
-    if (creation[10] !== separator) return false;
-    if (i === 0) continue;
-    const before = isPinned(list[i - 1]!);
-    const after = isPinned(list[i]!);
-    if (before !== after) {
-      if (after) return false;
-    } else if ((list[i - 1]!['creation'] as string) < creation) return false;
-  }
-  return true;
 }
 
 function inFeedOrder(list: readonly FeedRecord[], times: readonly number[]): boolean {
