@@ -47,15 +47,24 @@ describe('media that cannot be had', () => {
     });
     const screen = top(page, 'FeedFullMultilpleScreen');
     await screen.locator('.css-spinner').first().waitFor();
+    // Each photo's wait starts when it comes near; the photos on screen are marked once all of
+    // theirs have started. The carousel moves by itself meanwhile, and a photo it brings in later
+    // rightly starts a wait of its own, so only the marked ones are held to this limit.
+    const markOnScreen = () =>
+      screen.locator('.net-image').evaluateAll((images) => {
+        const shown = images.filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        });
+        if (shown.length === 0 || shown.some((el) => (el as HTMLElement).dataset.near !== 'true')) return 0;
+        for (const el of shown) (el as HTMLElement).dataset.heldToLimit = 'true';
+        return shown.length;
+      });
+    let marked = 0;
+    await expect.poll(async () => (marked = await markOnScreen())).toBeGreaterThan(0);
     await page.clock.fastForward(21_000);
     await screen.getByLabel('Image not loaded').first().waitFor();
-    // Slides off to the side start (and keep) their own wait only when they come near.
-    const onScreen = await screen.locator('.css-spinner').evaluateAll((spinners) =>
-      spinners.filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-      }).length,
-    );
-    expect(onScreen).toBe(0);
+    const states = () => screen.locator('.net-image[data-held-to-limit="true"]').evaluateAll((images) => images.map((el) => (el as HTMLElement).dataset.state));
+    await expect.poll(states).toEqual(Array(marked).fill('failed'));
   });
 });

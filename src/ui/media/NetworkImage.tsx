@@ -32,7 +32,7 @@ export const NetworkImage = memo(function NetworkImage({ src, alt = '', fit, onF
     return () => clearTimeout(timer);
   }, [state, near, config.requestTimeoutMs]);
   return (
-    <div ref={box} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} onClick={onClick}>
+    <div ref={box} className={`net-image${className ? ` ${className}` : ''}`} data-state={state} data-near={near ? 'true' : undefined} onClick={onClick}>
       {state !== 'failed' && (
         <img
           src={address ?? undefined}
