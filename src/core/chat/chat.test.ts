@@ -15,6 +15,7 @@ import {
   timeLabel,
   type ChatPageParams,
 } from '.';
+import { watchRoomsAhead } from './rooms-watch';
 
 const K = 'kovix_mobile_connector.chat.';
 const MARIA = { id: 'GUARD-0001', name: 'Maria Santos', type: 'Guardian' };
@@ -166,6 +167,79 @@ describe('chat home', () => {
     await home.openRoom({ id: 'GUARD-0001EMP-0001', owner: 'GUARD-0001', owner2: 'EMP-0001', owner2name: 'Ana Reyes', ownername: '', senderName: '', latestMessage: '', timestap: null });
     expect(w.navigator.current.params).toEqual({ senderId: 'GUARD-0001', receiverId: 'EMP-0001', receiverName: 'Ana Reyes', senderName: 'Maria Santos' });
     expect(await w.platform.preferences.get('chatUserType')).toBe('Guardian');
+  });
+
+  describe('rooms watched ahead', () => {
+    const room = (owner: string, owner2: string, owner2name: string) =>
+      ({ owner, owner2, owner2name, latestMessage: 'Hi', timestap: new Date(NOW) });
+    async function watched(prefs: Record<string, string> = { chatUserID: MARIA.id }) {
+      const w = await world(prefs);
+      await w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0001', room('GUARD-0001', 'EMP-0001', 'Ana Reyes'));
+      await w.platform.documentDb.setDoc('chat_rooms/EMP-0001GUARD-0001', room('EMP-0001', 'GUARD-0001', 'Maria Santos'));
+      await watchRoomsAhead(w.ctx);
+      await settle();
+      return w;
+    }
+    const opened = (w: Awaited<ReturnType<typeof world>>, user = MARIA) => {
+      const home = new _ChatlarkState(w.ctx, user);
+      void home.start();
+      return home;
+    };
+    const titles = (home: _ChatlarkState) => home.view.rooms.map((r) => r.owner2name);
+
+    it('the chat home shows them in its first view and keeps one live query however often it opens, until sign-out', async () => {
+      const w = await watched();
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+      const first = opened(w);
+      expect([first.view.roomsStatus, titles(first)]).toEqual(['ready', ['Ana Reyes']]);
+      first.dispose();
+      // Still live while no chat home is open: a new room is in the next one's first view.
+      await w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0002', room('GUARD-0001', 'EMP-0002', 'Jose Cruz'));
+      await settle();
+      const second = opened(w);
+      expect(titles(second)).toEqual(['Ana Reyes', 'Jose Cruz']);
+      second.dispose();
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+
+      await w.ctx.session.signOut('logout');
+      expect(w.controls.documentDb.liveObservers()).toBe(0);
+      // Nothing of the signed-out user's rooms is shown again: the next chat home asks anew.
+      const after = opened(w);
+      expect(after.view.roomsStatus).toBe('loading');
+      await settle();
+      expect(titles(after)).toEqual(['Ana Reyes', 'Jose Cruz']);
+      after.dispose();
+      expect(w.controls.documentDb.liveObservers()).toBe(0);
+    });
+
+    it('another chat user gets only their own rooms; an identity without a chat user opens nothing ahead', async () => {
+      const none = await watched({});
+      expect(none.controls.documentDb.liveObservers()).toBe(0);
+
+      const w = await watched();
+      const staff = opened(w, { id: 'EMP-0001', name: 'Ana Reyes', type: 'Employee' });
+      expect(staff.view.roomsStatus).toBe('loading');
+      await settle();
+      expect(titles(staff)).toEqual(['Maria Santos']);
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+    });
+
+    it('a failed query shows "Error" to every chat home open, and "Try again" opens it anew without doubling the updates', async () => {
+      const w = await watched();
+      const home = opened(w);
+      w.controls.documentDb.failObservers('chat_rooms', Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
+      expect(home.view).toMatchObject({ roomsStatus: 'error', roomsError: 'This account may not read these messages.' });
+      home.retryRooms();
+      home.retryRooms();
+      await settle();
+      expect(home.view.roomsStatus).toBe('ready');
+      let draws = 0;
+      home.subscribe(() => void draws++);
+      await w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0002', room('GUARD-0001', 'EMP-0002', 'Jose Cruz'));
+      await settle();
+      expect([draws, titles(home)]).toEqual([1, ['Ana Reyes', 'Jose Cruz']]);
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+    });
   });
 
   it.each([

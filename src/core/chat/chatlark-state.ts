@@ -2,13 +2,14 @@ import type { AppContext } from '../app/app-context';
 import { LoadingState, type LoadingApp, type LoadPhase } from '../loading';
 import type { Unsubscribe } from '../ports';
 import { getContacts, type Contact } from './chat-server';
-import { ChatServices, type ChatRoom } from './chat-services';
+import type { ChatRoom } from './chat-services';
 import { saveChatUser, type ChatUser } from './chat-user';
 import { OfflineWatch } from './offline-watch';
+import { roomsWatchOf } from './rooms-watch';
 import { readableError } from './texts';
 
 /** What the chat screens take from the app. */
-export type ChatContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator'>;
+export type ChatContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator' | 'live'>;
 
 export type ChatTab = 'messages' | 'contacts';
 
@@ -46,22 +47,23 @@ export interface ChatPageParams {
 
 /** The chat home (`Chatlark`): the user's conversations and the contacts to start one with. */
 export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
-  readonly chat: ChatServices;
   private stopRooms: Unsubscribe | null = null;
   private readonly offline: OfflineWatch;
+  private answered = () => {};
+  private readonly firstAnswer = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(
     app: ChatContext,
     readonly user: ChatUser,
   ) {
     super(app, INITIAL, 'chat');
-    const ctx = app;
-    this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
-    this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.setState({ offline }));
+    this.offline = new OfflineWatch(app.platform.clock, (offline) => this.setState({ offline }));
   }
 
-  start(): void {
+  /** Settles once the rooms (or their error) are shown: at once when they were watched ahead. */
+  start(): Promise<void> {
     this.listenRooms();
+    return this.firstAnswer;
   }
 
   retryRooms(): void {
@@ -71,18 +73,19 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
 
   private listenRooms(): void {
     this.stopRooms?.();
-    this.stopRooms = this.chat.myRooms(
+    this.stopRooms = roomsWatchOf(this.app).listen(
       this.user.id,
       (rooms, meta) => {
         if (this.closed) return;
         this.offline.feed(meta.fromCache);
         this.setState({ roomsStatus: 'ready', rooms });
+        this.answered();
       },
       (error) => {
         if (this.closed) return;
         this.app.log('Rooms not readable', error);
-        this.stopRooms = null;
         this.setState({ roomsStatus: 'error', roomsError: readableError(error) });
+        this.answered();
       },
     );
   }
