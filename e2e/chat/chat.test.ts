@@ -18,7 +18,7 @@ import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
 import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signedInOnScreens } from '../support/sign-in';
+import { signedInOnScreens, signIn } from '../support/sign-in';
 import { firestore, serverUrl } from '../support/world';
 import { settle, stored } from '../support/app-state';
 
@@ -280,6 +280,30 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     expect(await bubbles.first().locator('.chat-bubble__text').innerText()).toBe(text(0));
     expect(pages).toBe(8);
     expect((await chat.locator('.chat-bubble__text').allInnerTexts()).slice(0, 3)).toEqual([text(0), text(1), text(2)]);
+  });
+
+  it('once the dashboard has been still, the rooms are watched ahead: the tile opens the chat home on them without asking the database again', async () => {
+    const session = await sessions.open({ prefs: { isInitialHeader: 'false' } });
+    const { page } = session;
+    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    // Each new live query of the rooms goes to the database's listen channel as an "addTarget".
+    let roomQueries = 0;
+    page.on('request', (request) => {
+      const body = request.postData();
+      if (!request.url().includes('/Listen/channel') || !body) return;
+      const sent = decodeURIComponent(body.replace(/\+/g, ' '));
+      if (sent.includes('addTarget') && sent.includes('"collectionId":"chat_rooms"')) roomQueries++;
+    });
+    await signIn(session, PARENT.identity, serverUrl);
+    await eventually(() => Promise.resolve(roomQueries), (n) => n === 1, 'the rooms watched ahead', 20_000);
+    await openChatHome(page);
+    await screen(page, 'Chatlark').locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
+    expect(await screen(page, 'Chatlark').locator('.chat__row-title').allInnerTexts()).toEqual(expect.arrayContaining(['Ana Reyes', 'Jose Cruz']));
+    await page.goBack();
+    await waitForTop(page, 'FeedsScreen', 'back on the dashboard');
+    await openChatHome(page);
+    await screen(page, 'Chatlark').locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
+    expect(roomQueries).toBe(1);
   });
 
   it('an identity without a chat user is told chat is not available', async () => {
