@@ -23,7 +23,7 @@ import './chat.css';
 export const opening: ScreenOpening<_ChatlarkState> = {
   create(app, entry) {
     const user = chatUserFromParams(entry.params);
-    // The screen says so itself.
+    // Nothing to start: the screen itself says chat is not available.
     if (!user) throw new Error('Chat home pushed without a chat user');
     return new _ChatlarkState(app, user);
   },
