@@ -56,8 +56,9 @@ const WARM_UPS: Partial<Record<Prefetchable, WarmUp>> = {
 
 /**
  * The heavy code two of the dashboard's screens need beyond their chunks: the chat's database SDK
- * (and the chat user's rooms) and pdf.js with its worker (the handbook). Fetched only once the dashboard has been still for a
- * while, so neither start-up nor a parent who is busy with the app pays for them.
+ * (and the chat user's rooms) and pdf.js with its worker (the handbook). Fetched only once the
+ * dashboard has been still for a while, so neither start-up nor a parent who is busy with the app
+ * pays for them.
  */
 const SDKS: ReadonlyArray<(app: AppContext) => Promise<void>> = [
   // With the SDK in, the chat user's rooms are watched from now on: the chat home opens on them.
