@@ -282,28 +282,52 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     expect((await chat.locator('.chat-bubble__text').allInnerTexts()).slice(0, 3)).toEqual([text(0), text(1), text(2)]);
   });
 
-  it('once the dashboard has been still, the rooms are watched ahead: the tile opens the chat home on them without asking the database again', async () => {
+  it('once the dashboard has been still, the rooms are read ahead: the chat home opens on them, and its live query runs only while it is shown', async () => {
     const session = await sessions.open({ prefs: { isInitialHeader: 'false' } });
     const { page } = session;
     await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    // Each new live query of the rooms goes to the database's listen channel as an "addTarget".
-    let roomQueries = 0;
+    // The database's listen channel: each query starts as an "addTarget" and ends as a "removeTarget".
+    const roomTargets = new Set<number>();
+    let roomReads = 0;
     page.on('request', (request) => {
       const body = request.postData();
       if (!request.url().includes('/Listen/channel') || !body) return;
-      const sent = decodeURIComponent(body.replace(/\+/g, ' '));
-      if (sent.includes('addTarget') && sent.includes('"collectionId":"chat_rooms"')) roomQueries++;
+      for (const [, data] of body.matchAll(/req\d+___data__=([^&]*)/g)) {
+        const sent = JSON.parse(decodeURIComponent((data ?? '').replace(/\+/g, ' '))) as { addTarget?: { targetId: number }; removeTarget?: number };
+        if (sent.addTarget && JSON.stringify(sent.addTarget).includes('"collectionId":"chat_rooms"')) {
+          roomReads++;
+          roomTargets.add(sent.addTarget.targetId);
+        }
+        if (sent.removeTarget !== undefined) roomTargets.delete(sent.removeTarget);
+      }
     });
+    const roomsOpen = () => Promise.resolve(roomTargets.size);
     await signIn(session, PARENT.identity, serverUrl);
-    await eventually(() => Promise.resolve(roomQueries), (n) => n === 1, 'the rooms watched ahead', 20_000);
+    await eventually(() => Promise.resolve(roomReads), (n) => n === 1, 'the rooms read ahead', 20_000);
+    await eventually(roomsOpen, (n) => n === 0, 'no rooms query left open after the read ahead', 20_000);
+
+    // Whether the chat home's first view already had its rows (seen as it joins the page).
+    await page.evaluate(() => {
+      const seen = window as unknown as { firstHomeRows?: number };
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('.chatlark');
+        if (!home) return;
+        seen.firstHomeRows = home.querySelectorAll('[data-room]').length;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
     await openChatHome(page);
+    const firstRows = () => page.evaluate(() => (window as unknown as { firstHomeRows?: number }).firstHomeRows);
+    expect(await eventually(firstRows, (n) => n !== undefined, "the chat home's first view", 20_000)).toBeGreaterThan(0);
     await screen(page, 'Chatlark').locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
     expect(await screen(page, 'Chatlark').locator('.chat__row-title').allInnerTexts()).toEqual(expect.arrayContaining(['Ana Reyes', 'Jose Cruz']));
+    await eventually(roomsOpen, (n) => n === 1, "the chat home's own live query", 20_000);
+    expect(roomReads).toBe(2);
+
     await page.goBack();
     await waitForTop(page, 'FeedsScreen', 'back on the dashboard');
-    await openChatHome(page);
-    await screen(page, 'Chatlark').locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
-    expect(roomQueries).toBe(1);
+    await eventually(roomsOpen, (n) => n === 0, 'the live query closed with the chat home', 20_000);
   });
 
   it('an identity without a chat user is told chat is not available', async () => {

@@ -2,10 +2,10 @@ import type { AppContext } from '../app/app-context';
 import { LoadingState, type LoadingApp, type LoadPhase } from '../loading';
 import type { Unsubscribe } from '../ports';
 import { getContacts, type Contact } from './chat-server';
-import type { ChatRoom } from './chat-services';
+import { ChatServices, type ChatRoom } from './chat-services';
 import { saveChatUser, type ChatUser } from './chat-user';
 import { OfflineWatch } from './offline-watch';
-import { roomsWatchOf } from './rooms-watch';
+import { roomsAheadOf } from './rooms-ahead';
 import { readableError } from './texts';
 
 /** What the chat screens take from the app. */
@@ -47,6 +47,7 @@ export interface ChatPageParams {
 
 /** The chat home (`Chatlark`): the user's conversations and the contacts to start one with. */
 export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
+  readonly chat: ChatServices;
   private stopRooms: Unsubscribe | null = null;
   private readonly offline: OfflineWatch;
   private answered = () => {};
@@ -57,11 +58,16 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
     readonly user: ChatUser,
   ) {
     super(app, INITIAL, 'chat');
+    this.chat = new ChatServices(app.platform.documentDb, () => app.platform.clock.now());
     this.offline = new OfflineWatch(app.platform.clock, (offline) => this.setState({ offline }));
+    // Rooms read ahead are the first view; the live query's answers replace them.
+    const ahead = roomsAheadOf(app).roomsOf(user.id);
+    if (ahead) this.setState({ roomsStatus: 'ready', rooms: ahead });
   }
 
-  /** Settles once the rooms (or their error) are shown: at once when they were watched ahead. */
+  /** Settles once the rooms (or their error) are shown: at once when they were read ahead. */
   start(): Promise<void> {
+    if (this.view.roomsStatus === 'ready') this.answered();
     this.listenRooms();
     return this.firstAnswer;
   }
@@ -72,11 +78,13 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
   }
 
   private listenRooms(): void {
+    // An errored query is stopped too: "Try again" leaves one listener, never two.
     this.stopRooms?.();
-    this.stopRooms = roomsWatchOf(this.app).listen(
+    this.stopRooms = this.chat.myRooms(
       this.user.id,
       (rooms, meta) => {
         if (this.closed) return;
+        roomsAheadOf(this.app).keep(this.user.id, rooms, meta.fromCache);
         this.offline.feed(meta.fromCache);
         this.setState({ roomsStatus: 'ready', rooms });
         this.answered();
@@ -84,6 +92,7 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
       (error) => {
         if (this.closed) return;
         this.app.log('Rooms not readable', error);
+        roomsAheadOf(this.app).clear();
         this.setState({ roomsStatus: 'error', roomsError: readableError(error) });
         this.answered();
       },

@@ -1,6 +1,6 @@
 import { ANALYTICS_INIT_OPTIONS } from '../analytics/sender';
 import type { AppContext } from '../app/app-context';
-import type { RoomsWatch } from '../chat/rooms-watch';
+import type { RoomsAhead } from '../chat/rooms-ahead';
 import type { AnalyticsPort, Clock, DocumentDbPort, FilesPort, LocalNotificationsPort, PushPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 
@@ -9,8 +9,8 @@ export interface DeviceToForget {
   push: Pick<PushPort, 'deleteToken' | 'clearDeliveredNotifications'>;
   notifications: Pick<LocalNotificationsPort, 'pending' | 'cancel'>;
   documentDb: Pick<DocumentDbPort, 'clearLocalCache'>;
-  /** The chat rooms' query kept open for the signed-out chat user, if any. */
-  chatRooms: Pick<RoomsWatch, 'close'> | null;
+  /** The signed-out chat user's rooms read ahead, if any. */
+  chatRooms: Pick<RoomsAhead, 'clear'> | null;
   files: Pick<FilesPort, 'clearDocuments'>;
   analytics: AnalyticsPort;
   analyticsToken: string;
@@ -60,7 +60,7 @@ export async function forgetDevice(device: DeviceToForget): Promise<void> {
       if (ids.length > 0) await device.notifications.cancel(ids);
     }),
     step('Chat offline copy not deleted', () => {
-      device.chatRooms?.close();
+      device.chatRooms?.clear();
       return device.documentDb.clearLocalCache();
     }),
     step('Documents not deleted', () => device.files.clearDocuments()),

@@ -61,8 +61,8 @@ const WARM_UPS: Partial<Record<Prefetchable, WarmUp>> = {
  * pays for them.
  */
 const SDKS: ReadonlyArray<(app: AppContext) => Promise<void>> = [
-  // With the SDK in, the chat user's rooms are watched from now on: the chat home opens on them.
-  (app) => app.platform.documentDb.preload().then(() => import('../../core/chat/rooms-watch')).then((m) => m.watchRoomsAhead(app)),
+  // With the SDK in, the chat user's rooms are read once (no live query): the chat home opens on them.
+  (app) => app.platform.documentDb.preload().then(() => import('../../core/chat/rooms-ahead')).then((m) => m.readRoomsAhead(app)),
   () => import('../pdf/pdf-ahead').then((m) => m.fetchPdfAhead()),
   // What sign-out runs after the preferences are cleared: in hand before a sign-out made offline.
   () => import('../../core/session/forget-device').then(() => undefined),
