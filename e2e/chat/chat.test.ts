@@ -18,7 +18,7 @@ import { seedChatRooms } from '../../server/src/emulator/seed-chat';
 import { stackOf, waitForTop, type AppSession } from '../support/browser';
 import { eventually, serverJson } from '../support/platform';
 import { useSessions } from '../support/sessions';
-import { signedInOnScreens } from '../support/sign-in';
+import { signedInOnScreens, signIn } from '../support/sign-in';
 import { firestore, serverUrl } from '../support/world';
 import { settle, stored } from '../support/app-state';
 
@@ -280,6 +280,54 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     expect(await bubbles.first().locator('.chat-bubble__text').innerText()).toBe(text(0));
     expect(pages).toBe(8);
     expect((await chat.locator('.chat-bubble__text').allInnerTexts()).slice(0, 3)).toEqual([text(0), text(1), text(2)]);
+  });
+
+  it('once the dashboard has been still, the rooms are read ahead: the chat home opens on them, and its live query runs only while it is shown', async () => {
+    const session = await sessions.open({ prefs: { isInitialHeader: 'false' } });
+    const { page } = session;
+    await session.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    // The database's listen channel: each query starts as an "addTarget" and ends as a "removeTarget".
+    const roomTargets = new Set<number>();
+    let roomReads = 0;
+    page.on('request', (request) => {
+      const body = request.postData();
+      if (!request.url().includes('/Listen/channel') || !body) return;
+      for (const [, data] of body.matchAll(/req\d+___data__=([^&]*)/g)) {
+        const sent = JSON.parse(decodeURIComponent((data ?? '').replace(/\+/g, ' '))) as { addTarget?: { targetId: number }; removeTarget?: number };
+        if (sent.addTarget && JSON.stringify(sent.addTarget).includes('"collectionId":"chat_rooms"')) {
+          roomReads++;
+          roomTargets.add(sent.addTarget.targetId);
+        }
+        if (sent.removeTarget !== undefined) roomTargets.delete(sent.removeTarget);
+      }
+    });
+    const roomsOpen = () => Promise.resolve(roomTargets.size);
+    await signIn(session, PARENT.identity, serverUrl);
+    await eventually(() => Promise.resolve(roomReads), (n) => n === 1, 'the rooms read ahead', 20_000);
+    await eventually(roomsOpen, (n) => n === 0, 'no rooms query left open after the read ahead', 20_000);
+
+    // Whether the chat home's first view already had its rows (seen as it joins the page).
+    await page.evaluate(() => {
+      const seen = window as unknown as { firstHomeRows?: number };
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('.chatlark');
+        if (!home) return;
+        seen.firstHomeRows = home.querySelectorAll('[data-room]').length;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    await openChatHome(page);
+    const firstRows = () => page.evaluate(() => (window as unknown as { firstHomeRows?: number }).firstHomeRows);
+    expect(await eventually(firstRows, (n) => n !== undefined, "the chat home's first view", 20_000)).toBeGreaterThan(0);
+    await screen(page, 'Chatlark').locator(`[data-room="${ROOM}"]`).waitFor({ state: 'visible' });
+    expect(await screen(page, 'Chatlark').locator('.chat__row-title').allInnerTexts()).toEqual(expect.arrayContaining(['Ana Reyes', 'Jose Cruz']));
+    await eventually(roomsOpen, (n) => n === 1, "the chat home's own live query", 20_000);
+    expect(roomReads).toBe(2);
+
+    await page.goBack();
+    await waitForTop(page, 'FeedsScreen', 'back on the dashboard');
+    await eventually(roomsOpen, (n) => n === 0, 'the live query closed with the chat home', 20_000);
   });
 
   it('an identity without a chat user is told chat is not available', async () => {

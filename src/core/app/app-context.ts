@@ -9,6 +9,7 @@ import type { PreferencesContext } from '../preferences';
 import type { FirebaseServices, KindRow } from '../push';
 import type { QuietHours } from '../quiet/quiet-hours';
 import type { Reminders } from '../reminders';
+import type { RoomsAhead } from '../chat/rooms-ahead';
 import type { Session } from '../session/session';
 import type { Log } from '../shared/log';
 import type { TapRouter } from '../startup/notifications';
@@ -37,6 +38,8 @@ export interface LiveSlots {
   shell: LiveShell | null;
   home: LiveHome | null;
   today: LiveToday | null;
+  /** The chat user's rooms as last answered (read ahead in idle time, or the chat home's), until sign-out. */
+  chatRooms: RoomsAhead | null;
 }
 
 export type { Log } from '../shared/log';

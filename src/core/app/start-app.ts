@@ -42,7 +42,7 @@ export async function startApp(options: StartOptions): Promise<AppContext> {
   const preferences = preferencesOpener(platform.preferences);
   // Open the store early so the loading screen's read is a cache hit; a failure here is retried then.
   preferences().catch((error: unknown) => startLog('Preferences not readable yet', error));
-  const live: LiveSlots = { shell: null, home: null, today: null };
+  const live: LiveSlots = { shell: null, home: null, today: null, chatRooms: null };
 
   const base: AppBase = {
     config,

@@ -1,4 +1,4 @@
-import type { DocBatch, DocData, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsubscribe } from '../ports';
+import type { DocBatch, DocData, DocQuery, DocSnapshot, DocumentDbPort, SnapshotMeta, Unsubscribe } from '../ports';
 
 export const ROOMS = 'chat_rooms';
 export const MESSAGES = 'messages';
@@ -11,6 +11,8 @@ export const MESSAGES = 'messages';
 export function roomId(owner: string, other: string): string {
   return owner + other;
 }
+
+const roomsOf = (userId: string): DocQuery => ({ collection: ROOMS, where: [['owner', '==', userId]] });
 
 /** The "messages" collection of one side's room: the sender's. */
 export function messagesPath(senderId: string, receiverId: string): string {
@@ -94,11 +96,13 @@ export class ChatServices {
 
   /** The rooms the user owns, in the database's order, each time they change. */
   myRooms(userId: string, onNext: (rooms: ChatRoom[], meta: SnapshotMeta) => void, onError: (error: Error) => void): Unsubscribe {
-    return this.db.observe(
-      { collection: ROOMS, where: [['owner', '==', userId]] },
-      (docs, meta) => onNext(docs.map(roomOf), meta),
-      onError,
-    );
+    return this.db.observe(roomsOf(userId), (docs, meta) => onNext(docs.map(roomOf), meta), onError);
+  }
+
+  /** The same rooms answered once, with no live query left open. */
+  async myRoomsOnce(userId: string): Promise<{ rooms: ChatRoom[]; meta: SnapshotMeta }> {
+    const { docs, meta } = await this.db.read(roomsOf(userId));
+    return { rooms: docs.map(roomOf), meta };
   }
 
   /**

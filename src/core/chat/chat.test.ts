@@ -15,6 +15,8 @@ import {
   timeLabel,
   type ChatPageParams,
 } from '.';
+import type { ChatRoom } from './chat-services';
+import { readRoomsAhead, RoomsAhead } from './rooms-ahead';
 
 const K = 'kovix_mobile_connector.chat.';
 const MARIA = { id: 'GUARD-0001', name: 'Maria Santos', type: 'Guardian' };
@@ -166,6 +168,112 @@ describe('chat home', () => {
     await home.openRoom({ id: 'GUARD-0001EMP-0001', owner: 'GUARD-0001', owner2: 'EMP-0001', owner2name: 'Ana Reyes', ownername: '', senderName: '', latestMessage: '', timestap: null });
     expect(w.navigator.current.params).toEqual({ senderId: 'GUARD-0001', receiverId: 'EMP-0001', receiverName: 'Ana Reyes', senderName: 'Maria Santos' });
     expect(await w.platform.preferences.get('chatUserType')).toBe('Guardian');
+  });
+
+  describe('rooms read ahead', () => {
+    const room = (owner: string, owner2: string, owner2name: string) =>
+      ({ owner, owner2, owner2name, latestMessage: 'Hi', timestap: new Date(NOW) });
+    async function readAhead(prefs: Record<string, string> = { chatUserID: MARIA.id }) {
+      const w = await world(prefs);
+      await w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0001', room('GUARD-0001', 'EMP-0001', 'Ana Reyes'));
+      await w.platform.documentDb.setDoc('chat_rooms/EMP-0001GUARD-0001', room('EMP-0001', 'GUARD-0001', 'Maria Santos'));
+      await readRoomsAhead(w.ctx);
+      await settle();
+      return w;
+    }
+    const opened = (w: Awaited<ReturnType<typeof world>>, user = MARIA) => {
+      const home = new _ChatlarkState(w.ctx, user);
+      void home.start();
+      return home;
+    };
+    const titles = (home: _ChatlarkState) => home.view.rooms.map((r) => r.owner2name);
+    const addJose = (w: Awaited<ReturnType<typeof world>>) =>
+      w.platform.documentDb.setDoc('chat_rooms/GUARD-0001EMP-0002', room('GUARD-0001', 'EMP-0002', 'Jose Cruz'));
+
+    it('the chat home shows them in its first view; its own live query runs only while it is open, its answers replace them, and sign-out forgets them', async () => {
+      const w = await readAhead();
+      expect(w.controls.documentDb.liveObservers()).toBe(0);
+      await addJose(w);
+      const first = opened(w);
+      // The answer read ahead, before the live query's first one.
+      expect([first.view.roomsStatus, titles(first)]).toEqual(['ready', ['Ana Reyes']]);
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+      await settle();
+      expect(titles(first)).toEqual(['Ana Reyes', 'Jose Cruz']);
+      first.dispose();
+      expect(w.controls.documentDb.liveObservers()).toBe(0);
+
+      // The next chat home opens on the last answer it saw.
+      const second = opened(w);
+      expect(titles(second)).toEqual(['Ana Reyes', 'Jose Cruz']);
+      second.dispose();
+
+      await w.ctx.session.signOut('logout');
+      // Nothing of the signed-out user's rooms is shown again: the next chat home waits for its query.
+      const after = opened(w);
+      expect(after.view.roomsStatus).toBe('loading');
+      await settle();
+      expect(titles(after)).toEqual(['Ana Reyes', 'Jose Cruz']);
+      after.dispose();
+      expect(w.controls.documentDb.liveObservers()).toBe(0);
+    });
+
+    it('another chat user gets only their own rooms; an identity without a chat user has none ahead', async () => {
+      const none = opened(await readAhead({}));
+      expect(none.view.roomsStatus).toBe('loading');
+
+      const w = await readAhead();
+      const staff = opened(w, { id: 'EMP-0001', name: 'Ana Reyes', type: 'Employee' });
+      expect(staff.view.roomsStatus).toBe('loading');
+      await settle();
+      expect(titles(staff)).toEqual(['Maria Santos']);
+      staff.dispose();
+      // The staff user's answer replaced the guardian's: the guardian waits again.
+      expect(opened(w).view.roomsStatus).toBe('loading');
+    });
+
+    it('a failed query shows "Error" over the rooms read ahead, and "Try again" opens it anew without doubling the updates', async () => {
+      const w = await readAhead();
+      const home = opened(w);
+      w.controls.documentDb.failObservers('chat_rooms', Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
+      expect(home.view).toMatchObject({ roomsStatus: 'error', roomsError: 'This account may not read these messages.' });
+      home.retryRooms();
+      home.retryRooms();
+      await settle();
+      expect(home.view.roomsStatus).toBe('ready');
+      let draws = 0;
+      home.subscribe(() => void draws++);
+      await addJose(w);
+      await settle();
+      expect([draws, titles(home)]).toEqual([1, ['Ana Reyes', 'Jose Cruz']]);
+      expect(w.controls.documentDb.liveObservers()).toBe(1);
+    });
+
+    it.each<[string, (ahead: RoomsAhead) => void, 'fails' | 'fromCache' | 'answers', boolean]>([
+      ["the database's answer", () => {}, 'answers', true],
+      ['a failed read (tried once)', () => {}, 'fails', false],
+      ["the device's copy answering (offline)", () => {}, 'fromCache', false],
+      ['sign-out while the read is on its way', (ahead) => ahead.clear(), 'answers', false],
+      ["another user's rooms asked for while it is on its way", (ahead) => ahead.roomsOf('EMP-0001'), 'answers', false],
+    ])('what is kept after %s', async (_, meanwhile, outcome, kept) => {
+      const ROOMS: ChatRoom[] = [{ id: 'r', latestMessage: 'Hi', timestap: null, senderName: '', owner: MARIA.id, owner2: 'EMP-0001', ownername: '', owner2name: 'Ana Reyes' }];
+      let reads = 0;
+      let answer: () => void = () => {};
+      const ahead = new RoomsAhead({
+        myRoomsOnce: () => {
+          reads++;
+          return new Promise((resolve, reject) => {
+            answer = () => (outcome === 'fails' ? reject(new Error('unavailable')) : resolve({ rooms: ROOMS, meta: { fromCache: outcome === 'fromCache' } }));
+          });
+        },
+      });
+      const read = ahead.read(MARIA.id).catch(() => 'failed');
+      meanwhile(ahead);
+      answer();
+      await read;
+      await settle();
+      expect([ahead.roomsOf(MARIA.id), reads]).toEqual([kept ? ROOMS : null, 1]);
+    });
   });
 
   it.each([

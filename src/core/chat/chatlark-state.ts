@@ -5,10 +5,11 @@ import { getContacts, type Contact } from './chat-server';
 import { ChatServices, type ChatRoom } from './chat-services';
 import { saveChatUser, type ChatUser } from './chat-user';
 import { OfflineWatch } from './offline-watch';
+import { roomsAheadOf } from './rooms-ahead';
 import { readableError } from './texts';
 
 /** What the chat screens take from the app. */
-export type ChatContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator'>;
+export type ChatContext = LoadingApp & Pick<AppContext, 'preferences' | 'navigator' | 'live'>;
 
 export type ChatTab = 'messages' | 'contacts';
 
@@ -49,19 +50,26 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
   readonly chat: ChatServices;
   private stopRooms: Unsubscribe | null = null;
   private readonly offline: OfflineWatch;
+  private answered = () => {};
+  private readonly firstAnswer = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(
     app: ChatContext,
     readonly user: ChatUser,
   ) {
     super(app, INITIAL, 'chat');
-    const ctx = app;
-    this.chat = new ChatServices(ctx.platform.documentDb, () => ctx.platform.clock.now());
-    this.offline = new OfflineWatch(ctx.platform.clock, (offline) => this.setState({ offline }));
+    this.chat = new ChatServices(app.platform.documentDb, () => app.platform.clock.now());
+    this.offline = new OfflineWatch(app.platform.clock, (offline) => this.setState({ offline }));
+    // Rooms read ahead are the first view; the live query's answers replace them.
+    const ahead = roomsAheadOf(app).roomsOf(user.id);
+    if (ahead) this.setState({ roomsStatus: 'ready', rooms: ahead });
   }
 
-  start(): void {
+  /** Settles once the rooms (or their error) are shown: at once when they were read ahead. */
+  start(): Promise<void> {
+    if (this.view.roomsStatus === 'ready') this.answered();
     this.listenRooms();
+    return this.firstAnswer;
   }
 
   retryRooms(): void {
@@ -70,19 +78,23 @@ export class _ChatlarkState extends LoadingState<ChatlarkView, ChatContext> {
   }
 
   private listenRooms(): void {
+    // An errored query is stopped too: "Try again" leaves one listener, never two.
     this.stopRooms?.();
     this.stopRooms = this.chat.myRooms(
       this.user.id,
       (rooms, meta) => {
         if (this.closed) return;
+        roomsAheadOf(this.app).keep(this.user.id, rooms, meta.fromCache);
         this.offline.feed(meta.fromCache);
         this.setState({ roomsStatus: 'ready', rooms });
+        this.answered();
       },
       (error) => {
         if (this.closed) return;
         this.app.log('Rooms not readable', error);
-        this.stopRooms = null;
+        roomsAheadOf(this.app).clear();
         this.setState({ roomsStatus: 'error', roomsError: readableError(error) });
+        this.answered();
       },
     );
   }

@@ -7,7 +7,7 @@ function signedOutPhone() {
   const { platform, controls } = createFakePlatform();
   const logged: string[] = [];
   const preferences = preferencesOpener(platform.preferences);
-  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, preferences, log: (m: string) => void logged.push(m) };
+  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, preferences, log: (m: string) => void logged.push(m), live: { shell: null, home: null, today: null, chatRooms: null } };
   return { platform, controls, logged, device: deviceOf(app) };
 }
 

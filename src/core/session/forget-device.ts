@@ -1,5 +1,6 @@
 import { ANALYTICS_INIT_OPTIONS } from '../analytics/sender';
 import type { AppContext } from '../app/app-context';
+import type { RoomsAhead } from '../chat/rooms-ahead';
 import type { AnalyticsPort, Clock, DocumentDbPort, FilesPort, LocalNotificationsPort, PushPort } from '../ports';
 import type { PreferencesContext } from '../preferences';
 
@@ -8,6 +9,8 @@ export interface DeviceToForget {
   push: Pick<PushPort, 'deleteToken' | 'clearDeliveredNotifications'>;
   notifications: Pick<LocalNotificationsPort, 'pending' | 'cancel'>;
   documentDb: Pick<DocumentDbPort, 'clearLocalCache'>;
+  /** The signed-out chat user's rooms read ahead, if any. */
+  chatRooms: Pick<RoomsAhead, 'clear'> | null;
   files: Pick<FilesPort, 'clearDocuments'>;
   analytics: AnalyticsPort;
   analyticsToken: string;
@@ -20,11 +23,12 @@ export interface DeviceToForget {
 /** A step that has not finished by then is left to finish on its own: a sign-out never waits longer. */
 export const FORGET_STEP_LIMIT_MS = 10_000;
 
-export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications' | 'config' | 'preferences' | 'log'>): DeviceToForget {
+export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications' | 'config' | 'preferences' | 'log' | 'live'>): DeviceToForget {
   return {
     push: app.platform.push,
     notifications: app.localNotifications,
     documentDb: app.platform.documentDb,
+    chatRooms: app.live.chatRooms,
     files: app.platform.files,
     analytics: app.platform.analytics,
     analyticsToken: app.config.analyticsToken,
@@ -55,7 +59,10 @@ export async function forgetDevice(device: DeviceToForget): Promise<void> {
       const ids = (await device.notifications.pending()).map((n) => n.id);
       if (ids.length > 0) await device.notifications.cancel(ids);
     }),
-    step('Chat offline copy not deleted', () => device.documentDb.clearLocalCache()),
+    step('Chat offline copy not deleted', () => {
+      device.chatRooms?.clear();
+      return device.documentDb.clearLocalCache();
+    }),
     step('Documents not deleted', () => device.files.clearDocuments()),
     step('Analytics identity not reset', async () => {
       const handle = await device.analytics.init(device.analyticsToken, { ...ANALYTICS_INIT_OPTIONS });

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { chatbubbleEllipses, idCard } from 'ionicons/icons';
 import {
@@ -13,12 +12,23 @@ import {
 } from '../../core/chat';
 import { DASHBOARD_TEXTS } from '../../core/dashboard/tiles';
 import { useApp } from '../app/app-context';
+import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
+import { useOpenedState } from '../navigation/use-opened-state';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
-import { useScreenState } from '../shared/use-notifier';
 import { AVATAR, ChatError, ChatLoading, OfflineNote } from './ChatViews';
 import './chat.css';
 
+
+export const opening: ScreenOpening<_ChatlarkState> = {
+  create(app, entry) {
+    const user = chatUserFromParams(entry.params);
+    // Nothing to start: the screen itself says chat is not available.
+    if (!user) throw new Error('Chat home pushed without a chat user');
+    return new _ChatlarkState(app, user);
+  },
+  start: (state) => state.start(),
+};
 
 /** The chat home: the user's conversations and the contacts, pushed with the chat user. */
 export default function Chatlark({ entry }: ScreenProps) {
@@ -26,17 +36,14 @@ export default function Chatlark({ entry }: ScreenProps) {
   return (
     <IonPage className="chat chatlark">
       <ScreenToolbar entry={entry} color="light" title={CHAT_TEXTS.title} />
-      {user ? <Home user={user} /> : <IonContent><p className="chat__centre">{DASHBOARD_TEXTS.chatUnavailable}</p></IonContent>}
+      {user ? <Home entry={entry} /> : <IonContent><p className="chat__centre">{DASHBOARD_TEXTS.chatUnavailable}</p></IonContent>}
     </IonPage>
   );
 }
 
-function Home({ user }: { user: NonNullable<ReturnType<typeof chatUserFromParams>> }) {
+function Home({ entry }: Pick<ScreenProps, 'entry'>) {
   const app = useApp();
-  const [state, view] = useScreenState(() => new _ChatlarkState(app, user));
-  useEffect(() => {
-    state.start();
-  }, [state]);
+  const [state, view] = useOpenedState(entry, opening);
   const now = app.platform.clock.now();
 
   return (

@@ -56,11 +56,13 @@ const WARM_UPS: Partial<Record<Prefetchable, WarmUp>> = {
 
 /**
  * The heavy code two of the dashboard's screens need beyond their chunks: the chat's database SDK
- * and pdf.js with its worker (the handbook). Fetched only once the dashboard has been still for a
- * while, so neither start-up nor a parent who is busy with the app pays for them.
+ * (and the chat user's rooms) and pdf.js with its worker (the handbook). Fetched only once the
+ * dashboard has been still for a while, so neither start-up nor a parent who is busy with the app
+ * pays for them.
  */
 const SDKS: ReadonlyArray<(app: AppContext) => Promise<void>> = [
-  (app) => app.platform.documentDb.preload(),
+  // With the SDK in, the chat user's rooms are read once (no live query): the chat home opens on them.
+  (app) => app.platform.documentDb.preload().then(() => import('../../core/chat/rooms-ahead')).then((m) => m.readRoomsAhead(app)),
   () => import('../pdf/pdf-ahead').then((m) => m.fetchPdfAhead()),
   // What sign-out runs after the preferences are cleared: in hand before a sign-out made offline.
   () => import('../../core/session/forget-device').then(() => undefined),
