@@ -7,8 +7,9 @@ function signedOutPhone() {
   const { platform, controls } = createFakePlatform();
   const logged: string[] = [];
   const preferences = preferencesOpener(platform.preferences);
-  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, preferences, log: (m: string) => void logged.push(m), live: { shell: null, home: null, today: null, chatRooms: null } };
-  return { platform, controls, logged, device: deviceOf(app) };
+  const live: { shell: null; home: null; today: null; chatRooms: { clear(): void } | null } = { shell: null, home: null, today: null, chatRooms: null };
+  const app = { platform, localNotifications: platform.notifications, config: { analyticsToken: 'token' } as never, preferences, log: (m: string) => void logged.push(m), live: live as never };
+  return { platform, controls, logged, live, device: deviceOf(app) };
 }
 
 /** What the first family left: a token, a tray, reminders naming a child, a document. */
@@ -27,8 +28,12 @@ describe('forgetting the device at sign-out', () => {
     const { platform, controls } = phone;
     await usedBy(phone);
     const before = await platform.push.getToken();
+    // Chat rooms read ahead after the sign-out began are forgotten too.
+    let roomsCleared = 0;
+    phone.live.chatRooms = { clear: () => void roomsCleared++ };
 
     await forgetDevice(phone.device);
+    expect(roomsCleared).toBe(1);
 
     expect(controls.push.deletedTokens).toEqual([before]);
     expect(await platform.push.getToken()).not.toBe(before);

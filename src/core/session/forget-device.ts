@@ -9,8 +9,8 @@ export interface DeviceToForget {
   push: Pick<PushPort, 'deleteToken' | 'clearDeliveredNotifications'>;
   notifications: Pick<LocalNotificationsPort, 'pending' | 'cancel'>;
   documentDb: Pick<DocumentDbPort, 'clearLocalCache'>;
-  /** The signed-out chat user's rooms read ahead, if any. */
-  chatRooms: Pick<RoomsAhead, 'clear'> | null;
+  /** The signed-out chat user's rooms read ahead. */
+  chatRooms: Pick<RoomsAhead, 'clear'>;
   files: Pick<FilesPort, 'clearDocuments'>;
   analytics: AnalyticsPort;
   analyticsToken: string;
@@ -28,7 +28,8 @@ export function deviceOf(app: Pick<AppContext, 'platform' | 'localNotifications'
     push: app.platform.push,
     notifications: app.localNotifications,
     documentDb: app.platform.documentDb,
-    chatRooms: app.live.chatRooms,
+    // Looked up when the step runs: a read that started after this call is forgotten too.
+    chatRooms: { clear: () => app.live.chatRooms?.clear() },
     files: app.platform.files,
     analytics: app.platform.analytics,
     analyticsToken: app.config.analyticsToken,
@@ -60,7 +61,7 @@ export async function forgetDevice(device: DeviceToForget): Promise<void> {
       if (ids.length > 0) await device.notifications.cancel(ids);
     }),
     step('Chat offline copy not deleted', () => {
-      device.chatRooms?.clear();
+      device.chatRooms.clear();
       return device.documentDb.clearLocalCache();
     }),
     step('Documents not deleted', () => device.files.clearDocuments()),
