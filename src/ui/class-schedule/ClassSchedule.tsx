@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { _ClassScheduleState, shownValue } from '../../core/class-schedule';
 import type { ScheduleEntry } from '../../core/reminders';
 import { useResponsive } from '../app/responsive';
@@ -74,9 +74,9 @@ function ClassNoSchedule() {
 function ClassDropDown({ state }: { state: _ClassScheduleState }) {
   const view = useSnapshot(state);
   return (
-    <IonCard className="class-schedule__chooser">
+    <div className="class-schedule__chooser plain-card">
       <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
-    </IonCard>
+    </div>
   );
 }
 
