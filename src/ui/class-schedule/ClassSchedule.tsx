@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { _ClassScheduleState, shownValue } from '../../core/class-schedule';
 import type { ScheduleEntry } from '../../core/reminders';
 import { useResponsive } from '../app/responsive';
@@ -9,6 +9,7 @@ import { LoadingView } from '../shared/LoadingView';
 import { ScreenToolbar } from '../shared/ScreenToolbar';
 import { useSnapshot } from '../shared/use-notifier';
 import noSchedule from './no-schedule.svg';
+import '../shared/plain-card.css';
 import './class-schedule.css';
 import { StudentSelect } from '../shared/StudentSelect';
 
@@ -73,9 +74,9 @@ function ClassNoSchedule() {
 function ClassDropDown({ state }: { state: _ClassScheduleState }) {
   const view = useSnapshot(state);
   return (
-    <IonCard className="class-schedule__chooser">
+    <div className="class-schedule__chooser plain-card">
       <StudentSelect students={view.students} selected={view.selected} onChoose={(name) => void state.choose(name)} />
-    </IonCard>
+    </div>
   );
 }
 
@@ -91,14 +92,14 @@ function GetClassSchedule({ entries }: { entries: readonly ScheduleEntry[] }) {
     <ul className="class-schedule__list" aria-label="Classes">
       {entries.map((item, i) => (
         <li key={i}>
-          <IonCard className="class-schedule__card">
+          <div className="class-schedule__card plain-card">
             {ROWS.map(([label, field]) => (
               <p key={field} className="class-schedule__row">
                 <span className="class-schedule__label">{label}</span>
                 <span className="class-schedule__value">{shownValue(item[field])}</span>
               </p>
             ))}
-          </IonCard>
+          </div>
         </li>
       ))}
     </ul>

@@ -4,6 +4,7 @@ import type { LoadFailure } from '../../core/loading';
 import { useApp } from '../app/app-context';
 import { useResponsive } from '../app/responsive';
 import { WindowedList } from '../shared/WindowedList';
+import '../shared/plain-card.css';
 import './records.css';
 
 const NO_DATA_PICTURE = 'assets/profile/no_data.svg';
@@ -71,11 +72,9 @@ export const FAILURE_TEXTS: Record<LoadFailure, string> = {
 
 export const SAVED_TEXT = 'No connection: this is the saved copy of these records.';
 
-// Cards in plain elements drawn like Ionic's: a web component per row made the list's first
-// frame pay for a dozen of them at once.
 function TimeHeader() {
   return (
-    <div className="dtr-header records-card">
+    <div className="dtr-header plain-card">
       <span>DATE</span>
       <span>TIME IN</span>
       <span>TIME OUT</span>
@@ -86,7 +85,7 @@ function TimeHeader() {
 function TimeRowCard({ record, use24Hour }: { record: TimeRecord; use24Hour: boolean }) {
   const row = rowOf(record, use24Hour);
   return (
-    <div className="dtr-row records-card">
+    <div className="dtr-row plain-card">
       <span className="dtr-row__date">{row.date}</span>
       <span className="dtr-row__in">{row.timeIn}</span>
       <span className="dtr-row__out">{row.timeOut}</span>

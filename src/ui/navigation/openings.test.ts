@@ -41,6 +41,17 @@ describe("a push's opening after its first frame", () => {
     expect(quick.steps).toEqual(['told', 'built']);
   });
 
+  it('builds in a task after the one whose load settled', async () => {
+    let loaded = () => {};
+    const { steps } = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    await vi.advanceTimersByTimeAsync(50);
+    loaded();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(steps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['told', 'built']);
+  });
+
   it('does nothing once cancelled (the stack moved on)', async () => {
     let loaded = () => {};
     const waiting = rig(new Promise<void>((resolve) => (loaded = resolve)));

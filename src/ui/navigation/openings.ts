@@ -63,7 +63,7 @@ export const FIRST_LOAD_WAIT_MS = 200;
  * entries hidden and made inert, in a commit of their own, so whatever they let go of (a video
  * tile's player, a prompt) is let go of before the new screens are built; then the pushed screens
  * are built, in the same task, with what their loads found rather than a waiting view redrawn a
- * moment later. Returns the cancel.
+ * moment later (in the task after the one that handled the load). Returns the cancel.
  */
 export function openAfterFirstFrames(
   update: (change: (openings: Openings) => Openings) => void,
@@ -95,7 +95,12 @@ export function openAfterFirstFrames(
     const loads = opened ? [...firstFrames].map((key) => opened.firstLoad(key)).filter((load) => load !== null) : [];
     if (loads.length === 0) return open();
     timer = setTimeout(open, FIRST_LOAD_WAIT_MS);
-    void Promise.all(loads).then(open);
+    // In a task of its own: the answer's handling has a task already, and the build takes its own.
+    void Promise.all(loads).then(() => {
+      if (cancelled) return;
+      clearTimeout(timer);
+      timer = setTimeout(open, 0);
+    });
   });
   return () => {
     cancelled = true;
