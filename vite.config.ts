@@ -33,6 +33,28 @@ const CHUNK_QUERY = '?chunk';
 const CHUNK_PREFIX = '\0chunk-url:';
 const chunkToken = (n: number) => `__marlo_chunk_url_${n}__`;
 
+// The feeds tab's code is fetched ahead in idle time, but V8 compiles a function on its first call:
+// the first list of posts paid for compiling every row component between the answer and its paint.
+// This hint has Chromium compile these chunks whole when they load.
+const EAGER_CHUNKS = new Set(['FeedsPage', 'feeds-page', 'WindowedList', 'Carousel', 'sanitize']);
+function eagerCompiled(): Plugin {
+  return {
+    name: 'marlo-eager-compiled',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const hinted = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !EAGER_CHUNKS.has(chunk.name)) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        hinted.add(chunk.name);
+      }
+      // A renamed or merged chunk would lose the hint without a sound.
+      const missing = [...EAGER_CHUNKS].filter((name) => !hinted.has(name));
+      if (missing.length > 0) this.error(`no chunk named ${missing.join(', ')} to compile whole; update EAGER_CHUNKS`);
+    },
+  };
+}
+
 // `import url from './module?chunk'`: the address of the chunk the build makes for that (lazily
 // imported) module, or null where there is none (the dev server, a module bundled into another),
 // so the app can fetch it ahead of its first import without running it. The address is filled in
@@ -79,7 +101,7 @@ export default defineConfig({
   // Capacitor serves the build from files: every address is relative.
   base: './',
   // The demo's settings or a release's: MARLO_BUILD=release (npm run release:web) picks the release.
-  plugins: [react(), bundledEnvFile(), deploymentSettings(buildKind(), root), chunkUrls()],
+  plugins: [react(), bundledEnvFile(), deploymentSettings(buildKind(), root), chunkUrls(), eagerCompiled()],
   // The app is the only page: keep the dev server from scanning the benchmark's baseline page.
   optimizeDeps: { entries: ['index.html'] },
   build: {
