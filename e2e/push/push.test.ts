@@ -307,7 +307,8 @@ describe('the notification list', () => {
     await page.getByRole('menuitem', { name: 'Remove this notification' }).click();
     await page.getByText('You have no notification right now.').waitFor({ state: 'visible' });
     expect(await rows(page).count()).toBe(0);
-    expect(await history(page)).toEqual([]);
+    // The list is redrawn first; the history is written after that frame.
+    await eventually(() => history(page), (h) => h.length === 0, 'the removal to be stored');
   });
 
   it('draws only the rows in view of a full history of 500', async () => {
