@@ -78,7 +78,8 @@ describe('handbook PDF', () => {
     const fetched = (name: RegExp) => page.evaluate((source: string) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, name.source);
     await page.locator('head link[rel="modulepreload"][href*="/pdfjs-"]').waitFor({ state: 'attached', timeout: 20_000 });
     await expect.poll(() => page.workers().length, { timeout: 10_000 }).toBe(1);
-    expect([await fetched(/\/pdfjs-[^/]*\.js$/), await fetched(/pdf\.worker/)]).toEqual([1, 1]);
+    // A fetch has its timing entry once its last byte is in, which may be after the worker started.
+    await expect.poll(async () => [await fetched(/\/pdfjs-[^/]*\.js$/), await fetched(/pdf\.worker/)], { timeout: 10_000 }).toEqual([1, 1]);
 
     await page.locator('[data-screen="FeedsScreen"] [data-tile="handbook"]').click();
     await expect.poll(() => label(page).textContent(), { timeout: 15_000 }).toBe('Page 1/3');
