@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StackEntry } from '../../core/navigation';
+import { deferred } from '../../core/app/testing/test-app';
 import { FIRST_LOAD_WAIT_MS, NO_OPENINGS, nextOpenings, openAfterFirstFrames, type Openings } from './openings';
 
 /** One push's openings, and what each step of the opening did to them, in order. */
@@ -28,12 +29,12 @@ describe("a push's opening after its first frame", () => {
   });
 
   it("waits for the state's first load, at most for its limit", async () => {
-    let loaded = () => {};
-    const quick = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    const load = deferred<void>();
+    const quick = rig(load.promise);
     const hung = rig(new Promise(() => {}));
     await vi.advanceTimersByTimeAsync(50);
     expect([quick.steps, hung.steps]).toEqual([[], []]);
-    loaded();
+    load.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(quick.steps).toEqual(['told', 'built']);
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS);
@@ -42,10 +43,10 @@ describe("a push's opening after its first frame", () => {
   });
 
   it('builds in a task after the one whose load settled', async () => {
-    let loaded = () => {};
-    const { steps } = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    const load = deferred<void>();
+    const { steps } = rig(load.promise);
     await vi.advanceTimersByTimeAsync(50);
-    loaded();
+    load.resolve();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(steps).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
@@ -53,12 +54,12 @@ describe("a push's opening after its first frame", () => {
   });
 
   it('does nothing once cancelled (the stack moved on)', async () => {
-    let loaded = () => {};
-    const waiting = rig(new Promise<void>((resolve) => (loaded = resolve)));
+    const load = deferred<void>();
+    const waiting = rig(load.promise);
     const drawn = rig(null);
     waiting.cancel();
     drawn.cancel();
-    loaded();
+    load.resolve();
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS * 2);
     expect([waiting.steps, drawn.steps]).toEqual([[], []]);
   });
