@@ -77,6 +77,10 @@ export function StackHost() {
   const [opened, setOpened] = useState<OpenedStates | null>(null);
   const { firstFrames, untold } = useOpenings(stack, opened);
   const topScreen = stack[stack.length - 1]?.screen;
+  // A covered screen keeps its motion class until it is told: taking its animation away (a
+  // transform, so the containing block of its fixed parts) would lay the whole screen out again
+  // in the tap's own task.
+  const motions = useRef(new Map<string, string>());
   useEffect(() => opened?.follow(navigator), [navigator, opened]);
   useEffect(() => {
     // Nothing is fetched ahead of the logo screen; this code is itself fetched once it is gone.
@@ -101,13 +105,16 @@ export function StackHost() {
       stop();
     };
   }, [app, navigator, topScreen]);
+  for (const key of motions.current.keys()) if (!stack.some((e) => e.key === key)) motions.current.delete(key);
   return (
     <OpenedStatesContext.Provider value={opened}>
       <div className="stack-host">
         {stack.map((entry, i) => {
           const top = i === stack.length - 1;
           const hidden = !top && !untold.has(entry.key);
-          const className = top ? `stack-entry stack-entry--top${motion ? ` stack-entry--${motion}` : ''}` : hidden ? 'stack-entry stack-entry--below' : 'stack-entry';
+          const moving = top ? (motion ? ` stack-entry--${motion}` : '') : untold.has(entry.key) ? (motions.current.get(entry.key) ?? '') : '';
+          motions.current.set(entry.key, moving);
+          const className = top ? `stack-entry stack-entry--top${moving}` : hidden ? 'stack-entry stack-entry--below' : `stack-entry${moving}`;
           return [
             top && untold.size > 0 ? <div key="shield" className="stack-shield" /> : null,
             <div key={entry.key} className={className} data-screen={entry.screen} data-key={entry.key} aria-hidden={hidden} inert={hidden}>
