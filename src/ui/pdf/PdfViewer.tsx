@@ -14,10 +14,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { fitPageToWidth, linkBoxes, PdfPageState, swipeStep, type PdfLinkBox } from '../../core/pdf';
 import { useNotifier } from '../shared/use-notifier';
-import type { PdfDocument, PdfSource } from './pdfjs';
+import type { PdfDocument, PdfOpener, PdfSource } from './pdf-opener';
 import './pdf-viewer.css';
 
-export type { PdfSource } from './pdfjs';
+export type { PdfSource } from './pdf-opener';
 
 export interface PdfViewerProps {
   /** The document's bytes (copied, never detached) or an address the web view may fetch. */
@@ -32,16 +32,15 @@ export interface PdfViewerProps {
   state?: PdfPageState;
 }
 
-type Pdfjs = typeof import('./pdfjs');
-let pdfjsModule: Promise<Pdfjs> | null = null;
+let openerLoad: Promise<PdfOpener> | null = null;
 
-function loadPdfjs(): Promise<Pdfjs> {
-  pdfjsModule ??= import('./pdfjs').catch((error: unknown) => {
+function loadOpener(): Promise<PdfOpener> {
+  openerLoad ??= import('./pdf-opener').then((m) => m.loadPdfOpener()).catch((error: unknown) => {
     // A failed chunk load is retried by the next viewer rather than remembered.
-    pdfjsModule = null;
+    openerLoad = null;
     throw error;
   });
-  return pdfjsModule;
+  return openerLoad;
 }
 
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -103,11 +102,11 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
   // Open the document; closing it (and its worker) when the source changes or the view goes.
   useEffect(() => {
     let disposed = false;
-    let task: ReturnType<Pdfjs['openDocument']> | null = null;
+    let task: ReturnType<PdfOpener['openDocument']> | null = null;
     if (canvasHost.current) releaseAll(canvasHost.current);
     setFailed(false);
     const opening = sourceNow();
-    loadPdfjs()
+    loadOpener()
       .then((lib) => {
         if (disposed) return;
         task = lib.openDocument(opening);

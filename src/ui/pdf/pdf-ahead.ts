@@ -1,9 +1,10 @@
-import pdfjsChunk from './pdfjs?chunk';
 import { preloadModule } from '../shared/module-preload';
+import { pdfBuild } from './pdf-builds';
 import { startPdfWorkerAhead } from './pdf-worker';
 
 /** pdf.js fetched (not run: that is a long task) and its worker started, ahead of the first document. */
 export function fetchPdfAhead(): void {
-  preloadModule(pdfjsChunk);
-  startPdfWorkerAhead();
+  const build = pdfBuild();
+  preloadModule(build.chunk);
+  startPdfWorkerAhead(build.workerUrl);
 }

@@ -1,24 +1,22 @@
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-
-export const PDF_WORKER_URL = workerUrl;
-
-let ahead: Worker | null = null;
+let ahead: { url: string; worker: Worker } | null = null;
 
 /** Starts pdf.js's worker before a document needs it; its code loads and compiles on its own thread. */
-export function startPdfWorkerAhead(): void {
+export function startPdfWorkerAhead(url: string): void {
   if (ahead !== null || typeof Worker === 'undefined') return;
-  const worker = new Worker(workerUrl, { type: 'module' });
+  const worker = new Worker(url, { type: 'module' });
+  const started = { url, worker };
   // A worker that fails to start is dropped: the next document starts its own.
   worker.addEventListener('error', () => {
     worker.terminate();
-    if (ahead === worker) ahead = null;
+    if (ahead === started) ahead = null;
   });
-  ahead = worker;
+  ahead = started;
 }
 
-/** The worker started ahead, now the caller's to end; null when none is waiting. */
-export function takePdfWorker(): Worker | null {
-  const worker = ahead;
+/** The worker started ahead for this worker code, now the caller's to end; null when none is waiting. */
+export function takePdfWorker(url: string): Worker | null {
+  if (ahead === null || ahead.url !== url) return null;
+  const { worker } = ahead;
   ahead = null;
   return worker;
 }
