@@ -107,9 +107,9 @@ export function PdfViewer({ source, onError, onPageChange, onLink, state: given 
     setFailed(false);
     const opening = sourceNow();
     loadOpener()
-      .then((lib) => {
+      .then((opener) => {
         if (disposed) return;
-        task = lib.openDocument(opening);
+        task = opener.openDocument(opening);
         return task.promise.then((opened) => {
           if (disposed) return;
           setDoc(opened);

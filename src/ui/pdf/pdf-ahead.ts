@@ -4,7 +4,6 @@ import { startPdfWorkerAhead } from './pdf-worker';
 
 /** pdf.js fetched (not run: that is a long task) and its worker started, ahead of the first document. */
 export function fetchPdfAhead(): void {
-  const build = pdfBuild();
-  preloadModule(build.chunk);
-  startPdfWorkerAhead(build.workerUrl);
+  preloadModule(pdfBuild().chunk);
+  startPdfWorkerAhead();
 }

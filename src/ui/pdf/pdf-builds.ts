@@ -25,14 +25,13 @@ const proto = (g: Global, name: string) => (g[name] as { prototype?: unknown } |
  */
 export function hasModernBuiltIns(g: Global = globalThis as Global): boolean {
   const iterator = proto(g, 'Iterator');
-  const uint8 = g['Uint8Array'];
   return (
     has(g['Promise'], 'withResolvers') &&
     has(g['Promise'], 'try') &&
     has(proto(g, 'Map'), 'getOrInsertComputed') &&
     has(proto(g, 'WeakMap'), 'getOrInsertComputed') &&
     has(g['Math'], 'sumPrecise') &&
-    has(uint8, 'fromBase64') &&
+    has(g['Uint8Array'], 'fromBase64') &&
     ['toBase64', 'toHex', 'setFromBase64', 'setFromHex', 'with'].every((key) => has(proto(g, 'Uint8Array'), key)) &&
     ['map', 'filter', 'flatMap', 'reduce', 'some', 'every', 'find', 'forEach', 'take', 'drop'].every((key) => has(iterator, key)) &&
     ['union', 'intersection', 'difference', 'symmetricDifference', 'isSubsetOf', 'isSupersetOf', 'isDisjointFrom'].every((key) => has(proto(g, 'Set'), key)) &&

@@ -24,7 +24,7 @@ function openerOf(pdfjs: PdfLib, workerUrl: string): PdfOpener {
     openDocument(source) {
       // The worker started ahead serves the first document; pdf.js leaves a worker it is given
       // running, so this one is ended with its document.
-      const port = takePdfWorker(workerUrl);
+      const port = takePdfWorker();
       const worker = port ? pdfjs.PDFWorker.create({ port }) : null;
       const task = pdfjs.getDocument({
         // pdf.js hands the buffer to its worker and detaches it: give it a copy, so the caller's bytes

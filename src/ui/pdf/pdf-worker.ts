@@ -1,22 +1,22 @@
-let ahead: { url: string; worker: Worker } | null = null;
+import { pdfBuild } from './pdf-builds';
 
-/** Starts pdf.js's worker before a document needs it; its code loads and compiles on its own thread. */
-export function startPdfWorkerAhead(url: string): void {
+let ahead: Worker | null = null;
+
+/** Starts the worker of the pdf.js build this web view runs before a document needs it; its code loads and compiles on its own thread. */
+export function startPdfWorkerAhead(): void {
   if (ahead !== null || typeof Worker === 'undefined') return;
-  const worker = new Worker(url, { type: 'module' });
-  const started = { url, worker };
+  const worker = new Worker(pdfBuild().workerUrl, { type: 'module' });
   // A worker that fails to start is dropped: the next document starts its own.
   worker.addEventListener('error', () => {
     worker.terminate();
-    if (ahead === started) ahead = null;
+    if (ahead === worker) ahead = null;
   });
-  ahead = started;
+  ahead = worker;
 }
 
-/** The worker started ahead for this worker code, now the caller's to end; null when none is waiting. */
-export function takePdfWorker(url: string): Worker | null {
-  if (ahead === null || ahead.url !== url) return null;
-  const { worker } = ahead;
+/** The worker started ahead, now the caller's to end; null when none is waiting. */
+export function takePdfWorker(): Worker | null {
+  const worker = ahead;
   ahead = null;
   return worker;
 }
