@@ -96,7 +96,7 @@ describe.skipIf(!firestore)('chat with teachers', () => {
 
     await openRoom(page, ROOM);
     const chat = screen(page, 'ChatPage');
-    expect(await chat.locator('ion-title').innerText()).toBe('Ana Reyes');
+    expect(await chat.locator('.screen-bar__title').innerText()).toBe('Ana Reyes');
     await eventually(() => chat.locator('.chat-bubble').count(), (n) => n === 3, 'the seeded messages');
     expect(await chat.locator('.chat-bubble--mine').count()).toBe(1);
 
@@ -182,7 +182,7 @@ describe.skipIf(!firestore)('chat with teachers', () => {
     await home.locator('[data-contact="EMP-0003"]').click();
     await waitForTop(page, 'ChatPage', 'the new conversation');
     const chat = screen(page, 'ChatPage');
-    expect(await chat.locator('ion-title').innerText()).toMatch(/^Liza\s+Gomez$/);
+    expect(await chat.locator('.screen-bar__title').innerText()).toMatch(/^Liza\s+Gomez$/);
     await chat.locator('.chat-page__messages').waitFor({ state: 'visible' });
     expect(await chat.locator('.chat-bubble').count()).toBe(0);
     await page.goBack();

@@ -91,9 +91,9 @@ describe('push messages in the foreground', () => {
     const { page, send } = await onShellWithPush();
     await inApp(page, (h) => h.push('event_page'));
     await waitForTop(page, 'EventPage', 'the calendar');
-    const bar = page.locator('[data-screen="EventPage"] ion-header');
-    const back = page.locator('[data-screen="EventPage"] ion-header').getByRole('button', { name: 'Back' });
-    const title = page.locator('[data-screen="EventPage"] ion-title');
+    const bar = page.locator('[data-screen="EventPage"] .screen-bar');
+    const back = page.locator('[data-screen="EventPage"] .screen-bar').getByRole('button', { name: 'Back' });
+    const title = page.locator('[data-screen="EventPage"] .screen-bar__title');
     await title.waitFor({ state: 'visible' });
     await send({ messsage_type: 'EVENT', title: 'Foundation Day', message: 'Tomorrow', student: MIGUEL }, { title: 'Foundation Day', body: 'Mass, games and a concert.' });
     const banner = banners(page).first();

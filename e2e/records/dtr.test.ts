@@ -37,7 +37,7 @@ describe('students time record', () => {
     await page.locator('.local-notification-banner').first().click();
     await waitForTop(page, 'DtrPage', 'the time record');
     const dtr = screen(page, 'DtrPage');
-    expect(await dtr.locator('ion-title').innerText()).toBe('RFID');
+    expect(await dtr.locator('.screen-bar__title').innerText()).toBe('RFID');
     expect(await dtr.locator('.dtr-header').innerText()).toMatch(/DATE\s+TIME IN\s+TIME OUT/);
     expect((await rows(page, 'DtrPage')).length).toBeGreaterThan(5);
     await eventually(() => stored(page, 'countDtr'), (c) => c === '0', 'the stored count to clear');
@@ -127,7 +127,7 @@ describe('staff time record', () => {
     await home(page).locator('[data-tile="rfid"]').click();
     await waitForTop(page, 'DtrPageStaff', 'the staff time record');
     const staff = screen(page, 'DtrPageStaff');
-    expect(await staff.locator('ion-title').innerText()).toBe('DTR TEACHER');
+    expect(await staff.locator('.screen-bar__title').innerText()).toBe('DTR TEACHER');
     const own = await rows(page, 'DtrPageStaff');
     expect(own.length).toBeGreaterThan(5);
     await eventually(() => stored(page, 'load_dtr_staff'), (s) => s !== null, 'the staff copy');
@@ -148,7 +148,7 @@ describe('staff time record', () => {
     await rfidBadge(page).filter({ hasText: '1' }).waitFor({ state: 'visible' });
     await page.locator('.local-notification-banner').first().click();
     await waitForTop(page, 'DtrPageStaff', 'the staff time record');
-    expect(await screen(page, 'DtrPageStaff').locator('ion-title').innerText()).toBe('DTR TEACHER');
+    expect(await screen(page, 'DtrPageStaff').locator('.screen-bar__title').innerText()).toBe('DTR TEACHER');
     expect((await rows(page, 'DtrPageStaff')).length).toBeGreaterThan(5);
     await eventually(() => stored(page, 'countDtr'), (c) => c === '0', 'the stored count to clear');
     await page.goBack();

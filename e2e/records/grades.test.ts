@@ -19,7 +19,7 @@ async function openGrades(page: Page): Promise<string[]> {
   await home(page).locator('[data-tile="grades"]').click();
   await waitForTop(page, 'GradingPage', 'the grades');
   await grades(page).getByText(PROMPT).waitFor({ state: 'visible' });
-  expect(await grades(page).locator('ion-title').innerText()).toBe('Grades');
+  expect(await grades(page).locator('.screen-bar__title').innerText()).toBe('Grades');
   const options = await grades(page).getByLabel('School year').locator('option').allTextContents();
   expect(options[0]).toBe('Select School Year');
   return options.slice(1);

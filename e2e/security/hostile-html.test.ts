@@ -235,7 +235,7 @@ describe('redress through the app\'s own classes', () => {
       expect(await rowOnTopAt(page, (await part.boundingBox())!)).toBe('Post plain');
     }
     expect(await rowOnTopAt(page, (await hostile.locator('.notif-row__title').boundingBox())!)).toBe('Post redress');
-    expect(await onTopAt(page, (await list.locator('ion-toolbar').first().boundingBox())!, 'ion-toolbar')).toBe(true);
+    expect(await onTopAt(page, (await list.locator('.screen-bar').first().boundingBox())!, '.screen-bar')).toBe(true);
   });
 
   it('an app class in a full post stays inside the post: its bar stays on top', async () => {
@@ -245,7 +245,7 @@ describe('redress through the app\'s own classes', () => {
     await post.getByText('Your session has expired', { exact: false }).waitFor();
     const html = post.locator('.safe-html');
     expect(await html.locator('[class], [id], [popover], dialog').count()).toBe(0);
-    expect(await onTopAt(page, (await post.getByRole('button', { name: 'Back' }).boundingBox())!, 'ion-back-button, ion-button, button, ion-toolbar')).toBe(true);
+    expect(await onTopAt(page, (await post.getByRole('button', { name: 'Back' }).boundingBox())!, '.screen-bar button, .screen-bar')).toBe(true);
     expect(await onTopAt(page, (await post.getByText('Redress post').first().boundingBox())!, '[data-screen="FeedFullScreen"]')).toBe(true);
     const [htmlBox, linkBox] = [(await html.boundingBox())!, (await html.locator('a', { hasText: 'Try again' }).boundingBox())!];
     expect(linkBox.y).toBeGreaterThanOrEqual(htmlBox.y);

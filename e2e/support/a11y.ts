@@ -84,8 +84,8 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
  */
 export function offCentreTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const title = document.querySelector('.stack-entry--top ion-header ion-title');
-    const bar = title?.closest('ion-toolbar');
+    const title = document.querySelector('.stack-entry--top .screen-bar .screen-bar__title');
+    const bar = title?.closest('.screen-bar');
     if (!title || !bar || (title.textContent ?? '').trim() === '') return null;
     const range = document.createRange();
     range.selectNodeContents(title);

@@ -63,7 +63,7 @@ describe('Today', () => {
   it("shows each child's time in and out, classes with the next marked and events in that child's own section, and each leads to its screen", async () => {
     const { page, problems } = await onDashboard();
     await openToday(page);
-    expect(await top(page, 'TodayPage').locator('ion-title').innerText()).toBe('Today');
+    expect(await top(page, 'TodayPage').locator('.screen-bar__title').innerText()).toBe('Today');
     expect(await top(page, 'TodayPage').locator('.today__date').innerText()).toBe('Tuesday, March 5');
     expect(await top(page, 'TodayPage').locator('.today-child h2').allTextContents()).toEqual([MIGUEL, SOFIA]);
     expect(await dayOf(page, MIGUEL)).toEqual({ timeIn: '7:12 AM', timeOut: 'not yet', classes: MIGUEL_CLASSES, next: ['English'], events: ['Grade 5 Quiz Bee'], saved: [] });

@@ -1,11 +1,12 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { _BillingPageState, type BillingPageView } from '../../core/bills';
 import { useResponsive } from '../app/responsive';
 import type { ScreenOpening } from '../navigation/opened-states';
 import type { ScreenProps } from '../navigation/screen-types';
 import { useOpenedState } from '../navigation/use-opened-state';
-import { ScreenToolbar } from '../shared/ScreenToolbar';
+import { Glyph } from '../media/Glyph';
+import { BarButton, ScreenToolbar } from '../shared/ScreenToolbar';
 import { StatementView } from './StatementView';
 import { BillsFailed, BillsWaiting, StudentSelector, StudentsStatus } from './BillsViews';
 import billing from './billing.svg';
@@ -21,9 +22,9 @@ export default function BillingPage({ entry }: ScreenProps) {
   const [state, view] = useOpenedState(entry, opening);
 
   const proofButton = view.showsProofOfPayment ? (
-    <IonButton aria-label="Proof of Payment" onClick={() => state.openProofOfPayment()}>
-      <IonIcon slot="icon-only" icon={receiptOutline} color="primary" aria-hidden="true" />
-    </IonButton>
+    <BarButton label="Proof of Payment" onClick={() => state.openProofOfPayment()}>
+      <Glyph icon={receiptOutline} />
+    </BarButton>
   ) : undefined;
 
   return (

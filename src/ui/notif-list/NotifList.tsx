@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type MouseEvent, type Ref } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { NotifModel } from '../../core/badges';
 import { afterPaint } from '../../core/shared/frames';
@@ -80,7 +80,7 @@ export default function NotifList({ entry }: ScreenProps) {
     <IonPage className="notif-list">
       {step >= 1 && <ScreenToolbar entry={entry} color="light" title="Notifications" />}
       {contentShown && (
-        <IonContent scrollY={false}>
+        <div className="notif-list__content">
           {view.loading ? (
             <div className="notif-list__centre" role="status">
               <p className="notif-list__loading-text">{'Please wait as we load \n the data ...'}</p>
@@ -103,7 +103,7 @@ export default function NotifList({ entry }: ScreenProps) {
             />
           )}
           <RowMenu ref={menu} onRemove={remove} />
-        </IonContent>
+        </div>
       )}
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { arrowBack, ellipsisHorizontal, notifications } from 'ionicons/icons';
+import { ellipsisHorizontal, notifications } from 'ionicons/icons';
 import type { AppContext } from '../../core/app/app-context';
 import { hasHtmlBody, newestFirst } from '../../core/notif-list';
 import { warmGlyphs } from '../media/Glyph';
@@ -19,7 +19,7 @@ export async function warmUpNotifList(app: Pick<AppContext, 'history' | 'kinds'>
   await nextIdle();
   if (!wanted()) return;
   warmGlyphs([notifications, ellipsisHorizontal]);
-  await setUpBarParts(wanted);
+  await setUpScreenParts(wanted);
   if (!wanted()) return;
   const records = await app.history.load();
   if (!wanted()) return;
@@ -51,25 +51,24 @@ function layOutSampleRows(): void {
 }
 
 /**
- * The web components of a screen's bar and content, in the order they are drawn: the list's, and
- * the waiting ring and card most other screens open with.
+ * The web components most screens' pages are drawn with (the list itself uses none): the
+ * content, and the waiting ring, card and buttons they open with.
  */
-const BAR_PARTS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content', 'ion-spinner', 'ion-card'] as const;
+const SCREEN_PARTS = ['ion-content', 'ion-spinner', 'ion-card', 'ion-button', 'ion-icon'] as const;
 
 /**
- * A web component's first instance sets up its styles and class (and the arrow its icon) and
- * costs several times a later one: one of each is set up, invisibly, one idle moment each.
+ * A web component's first instance sets up its styles and class and costs several times a later
+ * one: one of each is set up, invisibly, one idle moment each.
  */
-async function setUpBarParts(wanted: () => boolean): Promise<void> {
+async function setUpScreenParts(wanted: () => boolean): Promise<void> {
   const box = warmBox();
   box.inert = true;
   try {
-    for (const tag of BAR_PARTS) {
+    for (const tag of SCREEN_PARTS) {
       await nextIdle();
       if (!wanted()) return;
       if (!customElements.get(tag)) continue;
-      const part = document.createElement(tag) as HTMLElement & { icon?: string; componentOnReady?: () => Promise<unknown> };
-      if (tag === 'ion-icon') part.icon = arrowBack;
+      const part = document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
       box.append(part);
       await part.componentOnReady?.();
     }

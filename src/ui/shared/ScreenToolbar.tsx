@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { backAllowedOn, type StackEntry } from '../../core/navigation';
 import { useApp } from '../app/app-context';
 import './screen-toolbar.css';
@@ -13,20 +11,35 @@ export interface ScreenToolbarProps {
    * beneath; without one it always shows.
    */
   entry?: StackEntry;
-  /** Ionic colour of the bar. */
-  color?: string;
+  /** The theme colour of the bar ("light", "primary"); without one the bar takes `--bar-background` and `--bar-color`. */
+  color?: 'light' | 'primary';
   className?: string;
   titleClassName?: string;
   /** The arrow is in the accent colour unless a class colours it, or it follows the bar's colour. */
   iconColor?: 'primary' | 'inherit';
   iconClassName?: string;
-  /** Most pages' bars sit flush with the content; a bordered one keeps Ionic's shadow. */
+  /** Most pages' bars sit flush with the content; a bordered one keeps a shadow. */
   bordered?: boolean;
-  /** Buttons at the bar's end. */
+  /** Buttons at the bar's end (`BarButton`). */
   end?: ReactNode;
 }
 
-/** A page's title bar: a back arrow that pops the stack, and the title centred on the bar. */
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+/** The icon set's back arrow, drawn as plain SVG. */
+function BackArrow({ className }: { className?: string }) {
+  return (
+    <svg className={classes('screen-bar__arrow', className)} viewBox="0 0 512 512" width="24" height="24" aria-hidden="true">
+      <path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+    </svg>
+  );
+}
+
+/**
+ * A page's title bar: a back arrow that pops the stack, and the title centred on the whole bar.
+ * Plain elements, not the toolbar web components: every pushed screen builds one, and those
+ * components' setup was a large share of a screen's build on a slow phone.
+ */
 export function ScreenToolbar({
   title,
   entry,
@@ -41,24 +54,32 @@ export function ScreenToolbar({
   const { navigator } = useApp();
   const canGoBack = entry === undefined || (backAllowedOn(entry.screen) && navigator.entries.length > 1);
   return (
-    <IonHeader className={bordered ? undefined : 'ion-no-border'}>
-      <IonToolbar color={color} className={className}>
-        {canGoBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={arrowBack}
-                color={iconColor === 'primary' ? 'primary' : undefined}
-                className={iconClassName}
-              />
-            </IonButton>
-          </IonButtons>
-        )}
-        {title !== undefined && <IonTitle className={titleClassName ? `screen-toolbar__title ${titleClassName}` : 'screen-toolbar__title'}>{title}</IonTitle>}
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className={classes('screen-bar', color && `screen-bar--${color}`, bordered && 'screen-bar--bordered', className)}>
+      {canGoBack && (
+        <button
+          type="button"
+          className={classes('screen-bar__button', iconColor === 'primary' && 'screen-bar__button--accent')}
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <BackArrow className={iconClassName} />
+        </button>
+      )}
+      {title !== undefined && (
+        <div className={classes('screen-bar__title', titleClassName)}>
+          <span className="screen-bar__text">{title}</span>
+        </div>
+      )}
+      {end !== undefined && <div className="screen-bar__end">{end}</div>}
+    </header>
+  );
+}
+
+/** An icon button for a bar's end. */
+export function BarButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="screen-bar__button screen-bar__button--accent" aria-label={label} onClick={onClick}>
+      {children}
+    </button>
   );
 }
