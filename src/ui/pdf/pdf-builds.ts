@@ -7,7 +7,6 @@ export type PdfLib = typeof import('pdfjs-dist');
 
 /** One of pdf.js's two builds: the address of its chunk (to fetch ahead), its worker, and its code. */
 export interface PdfBuild {
-  readonly name: 'modern' | 'legacy';
   readonly chunk: string | null;
   readonly workerUrl: string;
   load(): Promise<PdfLib>;
@@ -41,8 +40,8 @@ export function hasModernBuiltIns(g: Global = globalThis as Global): boolean {
   );
 }
 
-const MODERN: PdfBuild = { name: 'modern', chunk: modernChunk, workerUrl: modernWorkerUrl, load: () => import('./pdfjs-modern') };
-const LEGACY: PdfBuild = { name: 'legacy', chunk: legacyChunk, workerUrl: legacyWorkerUrl, load: () => import('./pdfjs-legacy') };
+const MODERN: PdfBuild = { chunk: modernChunk, workerUrl: modernWorkerUrl, load: () => import('./pdfjs-modern') };
+const LEGACY: PdfBuild = { chunk: legacyChunk, workerUrl: legacyWorkerUrl, load: () => import('./pdfjs-legacy') };
 
 let chosen: PdfBuild | null = null;
 

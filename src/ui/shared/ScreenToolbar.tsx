@@ -29,7 +29,7 @@ const classes = (...names: (string | false | undefined)[]) => names.filter(Boole
 /** The icon set's back arrow, drawn as plain SVG. */
 function BackArrow({ className }: { className?: string }) {
   return (
-    <svg className={classes('screen-bar__arrow', className)} viewBox="0 0 512 512" width="24" height="24" aria-hidden="true">
+    <svg className={className} viewBox="0 0 512 512" width="24" height="24" aria-hidden="true">
       <path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
     </svg>
   );
@@ -56,14 +56,9 @@ export function ScreenToolbar({
   return (
     <header className={classes('screen-bar', color && `screen-bar--${color}`, bordered && 'screen-bar--bordered', className)}>
       {canGoBack && (
-        <button
-          type="button"
-          className={classes('screen-bar__button', iconColor === 'primary' && 'screen-bar__button--accent')}
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
+        <BarButton label="Back" accent={iconColor === 'primary'} onClick={() => navigator.pop()}>
           <BackArrow className={iconClassName} />
-        </button>
+        </BarButton>
       )}
       {title !== undefined && (
         <div className={classes('screen-bar__title', titleClassName)}>
@@ -75,10 +70,10 @@ export function ScreenToolbar({
   );
 }
 
-/** An icon button for a bar's end. */
-export function BarButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+/** An icon button of a bar, in the accent colour unless it follows the bar's. */
+export function BarButton({ label, onClick, accent = true, children }: { label: string; onClick: () => void; accent?: boolean; children: ReactNode }) {
   return (
-    <button type="button" className="screen-bar__button screen-bar__button--accent" aria-label={label} onClick={onClick}>
+    <button type="button" className={classes('screen-bar__button', accent && 'screen-bar__button--accent')} aria-label={label} onClick={onClick}>
       {children}
     </button>
   );
